@@ -1,0 +1,189 @@
+import type { LoadingIndicator } from '@/platform/feedback'
+
+export type Params = Record<string, unknown>
+
+export interface ApiRequest {
+  url: string
+  data?: Params
+}
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface Paged<T> {
+  rows: T[]
+  total: number
+}
+
+export interface ApiClient {
+  get<T = any>(request: ApiRequest): Promise<Envelope<T>>
+  post<T = any>(request: ApiRequest): Promise<Envelope<T>>
+  put<T = any>(request: ApiRequest): Promise<Envelope<T>>
+  delete<T = any>(request: ApiRequest): Promise<Envelope<T>>
+}
+
+export interface ApiClientOptions {
+  baseUrl: string
+  /** The login token; the empty text when nobody is logged in. */
+  getToken: () => string
+  /** Clears the login and opens the login screen; resolves when that navigation has finished. */
+  onSessionExpired: () => Promise<unknown> | void
+  showToast: (text: string) => void
+  loading?: LoadingIndicator
+  timeoutMs?: number
+  fetch?: typeof fetch
+}
+
+/** What a failed request carries inside the client. */
+export interface Failure {
+  message?: string
+  statusCode?: number
+}
+
+/** Drops missing and null values and trims texts; nested objects stay as they are. */
+export function cleanParams(data?: Params | null): Params {
+  const cleaned: Params = {}
+  if (!data) return cleaned
+  for (const key of Object.keys(data)) {
+    const value = data[key]
+    if (value === undefined || value === null) continue
+    cleaned[key] = typeof value === 'string' ? value.trim() : value
+  }
+  return cleaned
+}
+
+const STATUS_TEXTS: Record<number, string> = {
+  400: '请求错误(400)',
+  401: '登录已过期，请重新登录',
+  403: '请登录',
+  404: '请求出错(404)',
+  405: '请求方法未允许(405)',
+  408: '请求超时(408)',
+  501: '服务未实现(501)',
+  502: '错误网关(502)',
+  503: '服务不可用(503)',
+  504: '网关超时(504)',
+  505: 'HTTP版本不受支持(505)',
+}
+
+/** The one text a failure is shown with. */
+export function failureText(failure: Failure): string {
+  const { statusCode, message } = failure
+  const own = typeof message === 'string' && message !== '' ? message : undefined
+  if (statusCode === undefined || statusCode === null || statusCode === 0 || Number.isNaN(statusCode)) {
+    return own ?? '网络开小差啦～'
+  }
+  if (statusCode === 500) return own ?? '服务器开小差啦～(500)'
+  return STATUS_TEXTS[statusCode] ?? '连接出错'
+}
+
+function queryString(params: Params): string {
+  const search = new URLSearchParams()
+  for (const [key, value] of Object.entries(params)) {
+    search.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  const text = search.toString()
+  return text ? `?${text}` : ''
+}
+
+export function createApiClient(options: ApiClientOptions): ApiClient {
+  const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => globalThis.fetch(...args))
+  const timeoutMs = options.timeoutMs ?? 60000
+  let openingLogin = false
+
+  async function transport(method: string, request: ApiRequest): Promise<unknown> {
+    const params = cleanParams(request.data)
+    const headers: Record<string, string> = { Authorization: options.getToken() ?? '' }
+    let url = options.baseUrl + request.url
+    let body: string | undefined
+    if (method === 'GET') {
+      const query = queryString(params)
+      // Paths such as devices/unbind?id=3 already carry a query.
+      url += url.includes('?') && query ? `&${query.slice(1)}` : query
+    } else {
+      headers['Content-Type'] = 'application/json'
+      body = JSON.stringify(params)
+    }
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), timeoutMs)
+    let response: Response
+    try {
+      response = await doFetch(url, { method, headers, body, signal: abort.signal })
+    } catch {
+      throw {} as Failure
+    } finally {
+      clearTimeout(timer)
+    }
+    if (response.status !== 200) throw { statusCode: response.status } as Failure
+    try {
+      return await response.json()
+    } catch {
+      // Truncated or non-JSON answer: a transport failure to the user.
+      throw {} as Failure
+    }
+  }
+
+  function responseRule(body: unknown): Envelope {
+    const envelope = (body && typeof body === 'object' ? body : {}) as Partial<Envelope>
+    const code = typeof envelope.code === 'number' ? envelope.code : Number(envelope.code ?? NaN)
+    if (code === 200) return envelope as Envelope
+    if ((code === 401 || code === 403) && !openingLogin) {
+      openingLogin = true
+      Promise.resolve()
+        .then(() => options.onSessionExpired())
+        .catch(() => undefined)
+        .finally(() => {
+          openingLogin = false
+        })
+    }
+    throw { message: typeof envelope.msg === 'string' ? envelope.msg : undefined, statusCode: Number.isNaN(code) ? undefined : code } as Failure
+  }
+
+  async function send<T>(method: string, request: ApiRequest): Promise<Envelope<T>> {
+    options.loading?.begin()
+    let loadingEnded = false
+    const endLoading = () => {
+      if (!loadingEnded) options.loading?.end()
+      loadingEnded = true
+    }
+    try {
+      const result = responseRule(await transport(method, request)) as Envelope<T>
+      endLoading()
+      return result
+    } catch (failure) {
+      endLoading()
+      options.showToast(failureText((failure ?? {}) as Failure))
+      throw false
+    }
+  }
+
+  return {
+    get: (request) => send('GET', request),
+    post: (request) => send('POST', request),
+    put: (request) => send('PUT', request),
+    delete: (request) => send('DELETE', request),
+  }
+}
+
+let installed: ApiClient | undefined
+
+/** Installs the client that the endpoint functions use; called once at start-up (and by tests). */
+export function installApiClient(client: ApiClient): void {
+  installed = client
+}
+
+function current(): ApiClient {
+  if (!installed) throw new Error('apiClient used before installApiClient')
+  return installed
+}
+
+/** The app's client; endpoint functions are one-liners over it. */
+export const apiClient: ApiClient = {
+  get: (request) => current().get(request),
+  post: (request) => current().post(request),
+  put: (request) => current().put(request),
+  delete: (request) => current().delete(request),
+}

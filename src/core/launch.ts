@@ -1,0 +1,48 @@
+import { lockPortrait } from '@/platform/orientation'
+import { onNetworkChange } from '@/platform/network'
+import type { ScreenStack } from '@/platform/screens/stack'
+import type { LoginStore } from './loginStore'
+import type { Navigation } from './navigation'
+import { initPush } from './pushClient'
+import { isScreenAddress, resolveScreen } from './screens'
+import { showToast } from './toast'
+
+const HOME = '/pages/index/index'
+
+export interface LaunchDeps {
+  store: LoginStore
+  stack: ScreenStack
+  navigation: Navigation
+}
+
+/** Runs once when the app starts. Failures are told by the API client's toast and do not stop the launch. */
+export function launch({ store, stack, navigation }: LaunchDeps): void {
+  lockPortrait()
+  store.initOSS().catch(() => undefined)
+  if (store.logined) store.fetchUserInfo().catch(() => undefined)
+  else store.getPublicKey().catch(() => undefined)
+  navigation.installRouteGuard()
+  onNetworkChange((type) => showToast(type === 'none' || type === 'unknown' ? '网络开小差啦～' : '网络已恢复'))
+  initPush({
+    isScreen: isScreenAddress,
+    open: (address) => void stack.open(address),
+    relaunchHome: () => void stack.relaunch(HOME),
+  })
+}
+
+/** The first screens: home, and on a reload the screen the address names, through the route guard. */
+export function openFirstScreens({ stack, navigation }: Omit<LaunchDeps, 'store'>, hash: string): void {
+  void stack.relaunch(HOME)
+  const address = decodeURI(hash.replace(/^#/, ''))
+  const path = address.split('?')[0] ?? ''
+  if (path && resolveScreen(path) && resolveScreen(path)?.path !== HOME) {
+    void navigation.navigateTo({ url: address, animationType: 'none', animationDuration: 0 })
+  }
+}
+
+/** An envelope 401/403: clear the login and open the login screen on top, past the route guard. */
+export function sessionExpired(store: LoginStore, stack: ScreenStack): Promise<unknown> {
+  store.reset()
+  if (stack.top()?.path === '/pages/login/index') return Promise.resolve()
+  return stack.open('/pages/login/index', { animation: 'slide-in-bottom', duration: 300 })
+}

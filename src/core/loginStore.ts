@@ -1,0 +1,134 @@
+import { defineStore } from 'pinia'
+import { reactive, toRefs } from 'vue'
+import { storage, StorageKeys } from '@/platform/storage'
+import { commonApi } from './api/common'
+import { ossApi } from './api/oss'
+import { userApi } from './api/user'
+import { schedulePushAlias } from './pushClient'
+import { rsaCipher } from './rsaCipher'
+
+export type Profile = Record<string, any> & {
+  userId?: number | string
+  projectId?: number | string
+  nickName?: string
+  avatar?: string
+  dept?: { deptName?: string }
+}
+
+export type OssSettings = Record<string, any> & { ossUrl?: string; serverUrl?: string }
+
+export interface LoginState {
+  /** The logged-in staff member's profile. */
+  user: Profile
+  /** Sent as the Authorization header. */
+  token: string
+  /** Body of the server's RSA public key (Base64 DER). */
+  publicKey: string
+  /** Object-storage settings with the derived serverUrl. */
+  oss: OssSettings
+  /** Search histories by record key. */
+  search: Record<string, string[]>
+  logined: boolean
+}
+
+const DEFAULTS: LoginState = { user: {}, token: '', publicKey: '', oss: {}, search: {}, logined: false }
+
+type Field = keyof LoginState
+
+function restore(): LoginState {
+  const saved = storage.get<Partial<LoginState>>(StorageKeys.lifeData)
+  const record = saved && typeof saved === 'object' && !Array.isArray(saved) ? saved : {}
+  const pick = <K extends Field>(key: K, valid: (value: unknown) => boolean): LoginState[K] =>
+    record[key] !== undefined && record[key] !== null && valid(record[key]) ? (record[key] as LoginState[K]) : structuredClone(DEFAULTS[key])
+  const isObject = (value: unknown) => typeof value === 'object' && !Array.isArray(value)
+  return {
+    user: pick('user', isObject),
+    token: pick('token', (value) => typeof value === 'string'),
+    publicKey: pick('publicKey', (value) => typeof value === 'string'),
+    oss: pick('oss', isObject),
+    search: pick('search', isObject),
+    logined: Boolean(record.logined),
+  }
+}
+
+/** serverUrl turns stored relative file paths into addresses; a scheme-carrying ossUrl is kept as it is. */
+export function ossServerUrl(ossUrl: unknown): string {
+  const host = String(ossUrl ?? '')
+  return /^https?:\/\//i.test(host) ? `${host.replace(/\/+$/, '')}/` : `https://${host}/`
+}
+
+export const useLoginStore = defineStore('login', () => {
+  const state = reactive<LoginState>(restore())
+
+  function persist(field: Field) {
+    const saved = storage.get<Record<string, unknown>>(StorageKeys.lifeData)
+    const record = saved && typeof saved === 'object' && !Array.isArray(saved) ? saved : {}
+    record[field] = state[field]
+    storage.set(StorageKeys.lifeData, record)
+  }
+
+  /** Sets a field or a dotted key such as "search.patrolSearch", and persists the field. */
+  function updateState({ name, value }: { name: string; value: unknown }) {
+    const [field, ...rest] = name.split('.') as [Field, ...string[]]
+    if (!(field in DEFAULTS)) return
+    if (rest.length === 0) {
+      ;(state as Record<string, unknown>)[field] = value
+    } else {
+      let target = state[field] as Record<string, any>
+      for (const key of rest.slice(0, -1)) target = target[key]
+      target[rest[rest.length - 1]!] = value
+    }
+    persist(field)
+  }
+
+  function reset() {
+    updateState({ name: 'user', value: {} })
+    updateState({ name: 'token', value: '' })
+    updateState({ name: 'logined', value: false })
+  }
+
+  async function fetchUserInfo() {
+    const { data } = await userApi.getUserInfo()
+    const profile: Profile = data && typeof data === 'object' ? data : {}
+    storage.set(StorageKeys.user, profile)
+    storage.set(StorageKeys.userId, profile.userId)
+    storage.set(StorageKeys.projectId, profile.projectId)
+    if (profile.userId !== undefined && profile.userId !== null && profile.userId !== '') schedulePushAlias(profile.userId)
+    updateState({ name: 'user', value: profile })
+  }
+
+  async function login(credentials: { userName: string; password: string }) {
+    const password = await rsaCipher.encrypt(credentials.password, state.publicKey)
+    const { data } = await userApi.login({ ...credentials, password })
+    updateState({ name: 'token', value: data?.employeeAppToken ?? '' })
+    updateState({ name: 'logined', value: true })
+    await fetchUserInfo()
+  }
+
+  async function logout() {
+    await userApi.logout()
+    reset()
+  }
+
+  async function modifyUserInfo(change: Record<string, unknown>) {
+    await userApi.modifyUserInfo(change)
+    const key = Object.keys(change)[0]
+    if (key !== undefined) updateState({ name: `user.${key}`, value: change[key] })
+  }
+
+  async function getPublicKey() {
+    const { data } = await commonApi.getPublicKey()
+    updateState({ name: 'publicKey', value: data?.rsaPbKey ?? '' })
+  }
+
+  async function initOSS(params?: Record<string, unknown>) {
+    const { data } = await ossApi.getOSS(params)
+    const settings: OssSettings = data && typeof data === 'object' ? { ...data } : {}
+    settings.serverUrl = ossServerUrl(settings.ossUrl)
+    updateState({ name: 'oss', value: settings })
+  }
+
+  return { ...toRefs(state), updateState, reset, login, logout, fetchUserInfo, modifyUserInfo, getPublicKey, initOSS }
+})
+
+export type LoginStore = ReturnType<typeof useLoginStore>

@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createLoadingIndicator } from '@/platform/feedback'
+import { createEdgeSwipe } from './edge-swipe'
+import { openNotification } from './pushClient'
+
+const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }], changedTouches: [{ clientX: x, clientY: y }] }) as unknown as TouchEvent
+
+describe('edge swipe', () => {
+  it.each([
+    [10, 1],
+    [40, 0],
+  ])('a rightward swipe from %i px hides the keyboard %i time(s), however long it moves', (startX, times) => {
+    const hide = vi.fn()
+    const swipe = createEdgeSwipe(hide)
+    swipe.touchStart(touch(startX, 100))
+    for (let x = startX + 10; x < startX + 200; x += 10) swipe.touchMove(touch(x, 102))
+    swipe.touchEnd()
+    expect(hide).toHaveBeenCalledTimes(times)
+  })
+
+  it('ignores leftward and mostly vertical moves', () => {
+    const hide = vi.fn()
+    const swipe = createEdgeSwipe(hide)
+    swipe.touchStart(touch(10, 100))
+    swipe.touchMove(touch(5, 100))
+    swipe.touchMove(touch(20, 200))
+    expect(hide).not.toHaveBeenCalled()
+  })
+})
+
+describe('opened notifications', () => {
+  it.each([
+    ['{"path":"/pages/patrol/list?pageType=Night"}', 'open /pages/patrol/list?pageType=Night'],
+    ['{"path":"/pages/evil/index"}', 'home'],
+    ['{"path":"https://evil.test"}', 'home'],
+    ['{}', 'home'],
+    ['not json', 'home'],
+  ])('%s → %s', (extras, expected) => {
+    const log: string[] = []
+    openNotification(
+      { notificationExtras: extras },
+      { isScreen: (address) => address.startsWith('/pages/patrol/'), open: (address) => log.push(`open ${address}`), relaunchHome: () => log.push('home') },
+    )
+    expect(log).toEqual([expected])
+  })
+})
+
+describe('loading indicator', () => {
+  it('shows 800 ms after the first outstanding request and hides when none is left', () => {
+    vi.useFakeTimers()
+    const hide = vi.fn()
+    const show = vi.fn(() => hide)
+    const loading = createLoadingIndicator({ delay: 800, text: '请求中...', show })
+    loading.begin()
+    loading.end()
+    vi.advanceTimersByTime(1000)
+    expect(show).not.toHaveBeenCalled()
+
+    loading.begin()
+    vi.advanceTimersByTime(500)
+    loading.begin()
+    vi.advanceTimersByTime(300)
+    expect(show).toHaveBeenCalledWith('请求中...')
+    loading.end()
+    expect(hide).not.toHaveBeenCalled()
+    loading.end()
+    expect(hide).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+})

@@ -1,0 +1,36 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import { createLoadingIndicator } from '@/platform/feedback'
+import { createScreenStack } from '@/platform/screens/stack'
+import App from './App.vue'
+import { createApiClient, installApiClient } from './core/apiClient'
+import { SERVER_BASE } from './core/env'
+import { installGlobals } from './core/globals'
+import { launch, openFirstScreens, sessionExpired } from './core/launch'
+import { useLoginStore } from './core/loginStore'
+import { createNavigation, installNavigation } from './core/navigation'
+import { resolveScreen } from './core/screens'
+import { showToast } from './core/toast'
+import './styles/base.css'
+
+const pinia = createPinia()
+const store = useLoginStore(pinia)
+const stack = createScreenStack({ resolve: resolveScreen, history: true })
+const navigation = createNavigation({ stack, isLoggedIn: () => store.logined })
+installNavigation(navigation)
+installApiClient(
+  createApiClient({
+    baseUrl: SERVER_BASE,
+    getToken: () => store.token,
+    onSessionExpired: () => sessionExpired(store, stack),
+    showToast,
+    loading: createLoadingIndicator({ delay: 800, text: '请求中...' }),
+  }),
+)
+
+const app = createApp(App, { stack })
+app.use(pinia)
+installGlobals(app)
+launch({ store, stack, navigation })
+openFirstScreens({ stack, navigation }, location.hash)
+app.mount('#app')

@@ -1,0 +1,83 @@
+/**
+ * The remembered login. The password never sits in plain storage: it is kept AES-GCM encrypted in
+ * IndexedDB under a non-extractable key that lives in IndexedDB too, and offered to the browser's
+ * own credential store where one exists.
+ */
+export interface Credentials {
+  userName: string
+  password: string
+}
+
+const DB = 'lansong-secure'
+const STORE = 'vault'
+const KEY_ID = 'credential-key'
+const RECORD_ID = 'credentials'
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB, 1)
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE)
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
+}
+
+function run<T>(db: IDBDatabase, mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const request = work(db.transaction(STORE, mode).objectStore(STORE))
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
+}
+
+async function key(db: IDBDatabase): Promise<CryptoKey> {
+  const existing = await run<CryptoKey | undefined>(db, 'readonly', (store) => store.get(KEY_ID))
+  if (existing) return existing
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  await run(db, 'readwrite', (store) => store.put(created, KEY_ID))
+  return created
+}
+
+function available(): boolean {
+  return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle
+}
+
+export async function saveCredentials(credentials: Credentials): Promise<void> {
+  try {
+    storeInBrowser(credentials)
+    if (!available()) return
+    const db = await openDb()
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const plain = new TextEncoder().encode(JSON.stringify(credentials))
+    const cipher = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(db), plain)
+    await run(db, 'readwrite', (store) => store.put({ iv, cipher }, RECORD_ID))
+    db.close()
+  } catch {
+    // Without secure storage the login simply is not remembered.
+  }
+}
+
+export async function loadCredentials(): Promise<Credentials | undefined> {
+  try {
+    if (!available()) return undefined
+    const db = await openDb()
+    const record = await run<{ iv: Uint8Array; cipher: ArrayBuffer } | undefined>(db, 'readonly', (store) => store.get(RECORD_ID))
+    if (!record) {
+      db.close()
+      return undefined
+    }
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv as BufferSource }, await key(db), record.cipher)
+    db.close()
+    const parsed = JSON.parse(new TextDecoder().decode(plain)) as Partial<Credentials>
+    if (typeof parsed.userName !== 'string' || typeof parsed.password !== 'string') return undefined
+    return { userName: parsed.userName, password: parsed.password }
+  } catch {
+    return undefined
+  }
+}
+
+function storeInBrowser({ userName, password }: Credentials): void {
+  const PasswordCredentialCtor = (globalThis as { PasswordCredential?: new (data: { id: string; password: string }) => Credential }).PasswordCredential
+  if (!PasswordCredentialCtor || !navigator.credentials?.store) return
+  navigator.credentials.store(new PasswordCredentialCtor({ id: userName, password })).catch(() => undefined)
+}

@@ -1,0 +1,87 @@
+import { storage, StorageKeys } from './storage'
+
+export interface OpenedNotification {
+  /** JSON text of the notification's extras. */
+  notificationExtras: string
+}
+
+/** The push facility as the app uses it; on the web it rides on notifications and the service worker. */
+export interface PushPlatform {
+  init(onReady: () => void): void
+  setAlias(alias: string, callback?: (result: { alias: string }) => void): void
+  alias(): string | undefined
+  onOpened(listener: (notification: OpenedNotification) => void): void
+  onReceived(listener: (message: unknown) => void): void
+  onCustomMessage(listener: (message: unknown) => void): void
+  /** `status` 0 when notifications are not granted. */
+  isNotificationEnabled(): Promise<{ status: 0 | 1 }>
+  /** Opens the place where the user turns notifications on: here the browser's permission prompt. */
+  openSettings(): void
+  stop(done?: () => void): void
+  resume(done?: () => void): void
+  stopped(): boolean
+}
+
+type Listener<T> = (value: T) => void
+
+function createWebPush(): PushPlatform {
+  const opened: Listener<OpenedNotification>[] = []
+  const pending: OpenedNotification[] = []
+  const supported = typeof window !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext
+
+  function deliver(notification: OpenedNotification) {
+    if (opened.length === 0) pending.push(notification)
+    else opened.forEach((listener) => listener(notification))
+  }
+
+  return {
+    init(onReady) {
+      if (supported) {
+        navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+          const data = event.data as { type?: string; extras?: unknown } | null
+          if (data?.type === 'notification-opened') {
+            deliver({ notificationExtras: typeof data.extras === 'string' ? data.extras : JSON.stringify(data.extras ?? {}) })
+          }
+        })
+        navigator.serviceWorker.register('/sw.js').catch(() => undefined)
+      }
+      // A window opened by a notification click carries the extras in its address.
+      const extras = new URLSearchParams(location.search).get('push')
+      if (extras !== null) {
+        history.replaceState(history.state, '', location.pathname + location.hash)
+        deliver({ notificationExtras: extras })
+      }
+      queueMicrotask(onReady)
+    },
+    setAlias(alias, callback) {
+      storage.set(StorageKeys.pushAlias, alias)
+      callback?.({ alias })
+    },
+    alias: () => storage.get<string>(StorageKeys.pushAlias),
+    onOpened(listener) {
+      opened.push(listener)
+      pending.splice(0).forEach(listener)
+    },
+    // Received notifications and custom messages need no handling in the app.
+    onReceived() {},
+    onCustomMessage() {},
+    async isNotificationEnabled() {
+      const granted = typeof Notification !== 'undefined' && Notification.permission === 'granted'
+      return { status: granted ? 1 : 0 }
+    },
+    openSettings() {
+      if (typeof Notification !== 'undefined') Notification.requestPermission().catch(() => undefined)
+    },
+    stop(done) {
+      storage.set(StorageKeys.pushStopped, true)
+      done?.()
+    },
+    resume(done) {
+      storage.set(StorageKeys.pushStopped, false)
+      done?.()
+    },
+    stopped: () => storage.get<boolean>(StorageKeys.pushStopped) === true,
+  }
+}
+
+export const push: PushPlatform = createWebPush()

@@ -1,0 +1,206 @@
+import { markRaw, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { formatAddress, parseAddress } from './address'
+import type { Animation, OpenOptions, OpenScreen, Query, ScreenDef, ScreenOperations } from './types'
+
+export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'titleButtonTap'
+
+type Hook = (...args: any[]) => unknown
+
+export interface StackEntry extends OpenScreen {
+  readonly animation: Animation
+  readonly duration: number
+  readonly hooks: Record<HookKind, Set<Hook>>
+  /** Title set at run time; undefined keeps the configured one. */
+  readonly title: Ref<string | undefined>
+  operations: ScreenOperations
+  loaded: boolean
+  /** Resolves the opening once the entering animation has finished. */
+  entered?: () => void
+}
+
+export interface ScreenStack {
+  /** Open screens, bottom first. */
+  readonly screens: ShallowRef<readonly StackEntry[]>
+  open(address: string, options?: OpenOptions): Promise<boolean>
+  redirect(address: string): Promise<boolean>
+  relaunch(address: string): Promise<boolean>
+  back(delta?: number): Promise<boolean>
+  top(): StackEntry | undefined
+  /** The screen directly beneath `entry`. */
+  below(entry: OpenScreen): StackEntry | undefined
+  resolve(path: string): ScreenDef | undefined
+  fire(entry: StackEntry, kind: HookKind, ...args: unknown[]): void
+  /** The renderer calls this once an entry's entering animation is over. */
+  markEntered(entry: StackEntry): void
+  /** Set by the renderer; without one, openings finish at once. */
+  animated: boolean
+}
+
+export interface ScreenStackOptions {
+  resolve: (path: string) => ScreenDef | undefined
+  /** Mirror the stack in the browser history so that the back key pops one screen. */
+  history?: boolean
+}
+
+let nextKey = 1
+
+function emptyHooks(): Record<HookKind, Set<Hook>> {
+  return {
+    load: new Set(),
+    show: new Set(),
+    hide: new Set(),
+    unload: new Set(),
+    reachBottom: new Set(),
+    pullDownRefresh: new Set(),
+    titleButtonTap: new Set(),
+  }
+}
+
+export function createScreenStack(options: ScreenStackOptions): ScreenStack {
+  const screens = shallowRef<readonly StackEntry[]>([])
+  const useHistory = options.history ?? false
+  // History entries pushed above the base entry, and popstate events we caused ourselves.
+  let historyDepth = 0
+  let ignorePops = 0
+
+  function makeEntry(def: ScreenDef, query: Query, animation: Animation, duration: number): StackEntry {
+    return markRaw({
+      key: nextKey++,
+      path: def.path,
+      query,
+      def,
+      animation,
+      duration,
+      hooks: emptyHooks(),
+      title: ref<string | undefined>(undefined),
+      operations: {},
+      loaded: false,
+    })
+  }
+
+  function fire(entry: StackEntry, kind: HookKind, ...args: unknown[]): void {
+    for (const hook of [...entry.hooks[kind]]) {
+      try {
+        hook(...args)
+      } catch (error) {
+        // One failing handler must not stop the stack.
+        console.error(error)
+      }
+    }
+  }
+
+  function setScreens(next: StackEntry[], removed: StackEntry[]): void {
+    const before = screens.value[screens.value.length - 1]
+    screens.value = next
+    for (const entry of removed.reverse()) fire(entry, 'unload')
+    const after = next[next.length - 1]
+    if (before !== after) {
+      if (before && next.includes(before)) fire(before, 'hide')
+      if (after?.loaded) fire(after, 'show')
+    }
+  }
+
+  function address(entry: StackEntry): string {
+    return '#' + formatAddress(entry.path, entry.query)
+  }
+
+  function historyGo(delta: number): void {
+    if (!useHistory || delta === 0) return
+    ignorePops++
+    history.go(delta)
+  }
+
+  function waitEntered(entry: StackEntry): Promise<boolean> {
+    if (!stack.animated || entry.animation === 'none' || entry.duration <= 0) return Promise.resolve(true)
+    return new Promise((resolve) => {
+      entry.entered = () => resolve(true)
+    })
+  }
+
+  const stack: ScreenStack = {
+    screens,
+    animated: false,
+    resolve: options.resolve,
+    fire,
+    top: () => screens.value[screens.value.length - 1],
+    below(entry) {
+      const index = screens.value.findIndex((item) => item.key === entry.key)
+      return index > 0 ? screens.value[index - 1] : undefined
+    },
+    markEntered(entry) {
+      entry.entered?.()
+      entry.entered = undefined
+    },
+
+    open(target, openOptions = {}) {
+      const { path, query } = parseAddress(target)
+      const def = options.resolve(path)
+      if (!def) return Promise.resolve(false)
+      const entry = makeEntry(def, query, openOptions.animation ?? 'pop-in', openOptions.duration ?? 300)
+      const done = waitEntered(entry)
+      setScreens([...screens.value, entry], [])
+      if (useHistory) {
+        history.pushState({ depth: ++historyDepth }, '', address(entry))
+      }
+      return done
+    },
+
+    redirect(target) {
+      const { path, query } = parseAddress(target)
+      const def = options.resolve(path)
+      if (!def) return Promise.resolve(false)
+      const entry = makeEntry(def, query, 'none', 0)
+      const current = screens.value.slice(0, -1)
+      const removed = screens.value.slice(-1)
+      setScreens([...current, entry], [...removed])
+      if (useHistory) history.replaceState({ depth: historyDepth }, '', address(entry))
+      return Promise.resolve(true)
+    },
+
+    relaunch(target) {
+      const { path, query } = parseAddress(target)
+      const def = options.resolve(path)
+      if (!def) return Promise.resolve(false)
+      const entry = makeEntry(def, query, 'none', 0)
+      setScreens([entry], [...screens.value])
+      if (useHistory) {
+        // Going back to the base entry; the popstate handler then writes the new address.
+        if (historyDepth > 0) historyGo(-historyDepth)
+        else history.replaceState({ depth: 0 }, '', address(entry))
+        historyDepth = 0
+      }
+      return Promise.resolve(true)
+    },
+
+    back(delta = 1) {
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), screens.value.length - 1)
+      if (count <= 0) return Promise.resolve(false)
+      const kept = screens.value.slice(0, screens.value.length - count)
+      const removed = screens.value.slice(screens.value.length - count)
+      setScreens([...kept], [...removed])
+      const pops = Math.min(count, historyDepth)
+      historyDepth -= pops
+      historyGo(-pops)
+      return Promise.resolve(true)
+    },
+  }
+
+  if (useHistory) {
+    window.addEventListener('popstate', () => {
+      if (ignorePops > 0) {
+        ignorePops--
+        const top = stack.top()
+        if (top) history.replaceState({ depth: historyDepth }, '', address(top))
+        return
+      }
+      // The phone's back key or the browser's back button: one screen down.
+      if (screens.value.length > 1) {
+        historyDepth = Math.max(0, historyDepth - 1)
+        const kept = screens.value.slice(0, -1)
+        setScreens([...kept], [...screens.value.slice(-1)])
+      }
+    })
+  }
+
+  return stack
+}

@@ -1,0 +1,51 @@
+/** Key-value local storage with JSON values; anything unreadable reads as missing. */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+function backend(): Storage | undefined {
+  try {
+    return globalThis.localStorage
+  } catch {
+    return undefined
+  }
+}
+
+export const storage: KeyValueStorage = {
+  get<T>(key: string): T | undefined {
+    try {
+      const text = backend()?.getItem(key)
+      if (text == null) return undefined
+      return JSON.parse(text) as T
+    } catch {
+      return undefined
+    }
+  },
+  set(key, value) {
+    try {
+      backend()?.setItem(key, JSON.stringify(value))
+    } catch {
+      // Quota or privacy mode: the app keeps working on its in-memory state.
+    }
+  },
+  remove(key) {
+    try {
+      backend()?.removeItem(key)
+    } catch {
+      // see set()
+    }
+  },
+}
+
+/** Every local-storage key the app writes, in one place. */
+export const StorageKeys = {
+  lifeData: 'lifeData',
+  user: 'user',
+  userId: 'userId',
+  projectId: 'projectId',
+  tagMap: 'all_tags_maps',
+  pushStopped: 'push_stopped',
+  pushAlias: 'push_alias',
+} as const
