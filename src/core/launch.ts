@@ -32,12 +32,14 @@ export function launch({ store, stack, navigation }: LaunchDeps): void {
 
 /** The first screens: home, and on a reload the screen the address names, through the route guard. */
 export function openFirstScreens({ stack, navigation }: Omit<LaunchDeps, 'store'>, hash: string): void {
-  void stack.relaunch(HOME)
-  const address = decodeURI(hash.replace(/^#/, ''))
-  const path = address.split('?')[0] ?? ''
-  if (path && resolveScreen(path) && resolveScreen(path)?.path !== HOME) {
-    void navigation.navigateTo({ url: address, animationType: 'none', animationDuration: 0 })
+  const address = hash.replace(/^#/, '')
+  const screen = resolveScreen(address.split('?')[0] ?? '')
+  if (screen?.path === HOME) {
+    void stack.relaunch(address)
+    return
   }
+  void stack.relaunch(HOME)
+  if (screen) void navigation.navigateTo({ url: address, animationType: 'none', animationDuration: 0 })
 }
 
 /** An envelope 401/403: clear the login and open the login screen on top, past the route guard. */

@@ -57,13 +57,19 @@ export function ossServerUrl(ossUrl: unknown): string {
   return /^https?:\/\//i.test(host) ? `${host.replace(/\/+$/, '')}/` : `https://${host}/`
 }
 
+/** The signed upload policy is a short-lived grant: kept in memory only, fetched again when missing. */
+function withoutUploadGrant(oss: OssSettings): OssSettings {
+  const { policy: _policy, signature: _signature, ...rest } = oss
+  return rest
+}
+
 export const useLoginStore = defineStore('login', () => {
   const state = reactive<LoginState>(restore())
 
   function persist(field: Field) {
     const saved = storage.get<Record<string, unknown>>(StorageKeys.lifeData)
     const record = saved && typeof saved === 'object' && !Array.isArray(saved) ? saved : {}
-    record[field] = state[field]
+    record[field] = field === 'oss' ? withoutUploadGrant(state.oss) : state[field]
     storage.set(StorageKeys.lifeData, record)
   }
 

@@ -1,0 +1,81 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { test as base, expect, type Page } from '@playwright/test'
+import forge from 'node-forge'
+import { buildApp } from '../server/app'
+
+export const DEMO_PASSWORD = 'E2e-Demo#2026'
+export const ADMIN = '13800000001'
+export const HEALTH = '13800000002'
+export const CASHIER = '13800000003'
+
+export interface TestServer {
+  url: string
+  api: (route: string, body?: unknown, token?: string) => Promise<any>
+  token: (phone: string) => Promise<string>
+}
+
+async function encrypt(url: string, text: string): Promise<string> {
+  const { data } = await (await fetch(`${url}/prod-api/staffapi/employeeApp/publicKey/config`, { method: 'POST' })).json()
+  const key = forge.pki.publicKeyFromPem(`-----BEGIN PUBLIC KEY-----\n${data.rsaPbKey}\n-----END PUBLIC KEY-----`) as forge.pki.rsa.PublicKey
+  return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
+}
+
+export const test = base.extend<{ server: TestServer }>({
+  // A fresh back end with its own data folder for every test.
+  server: async ({}, use) => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'lansong-e2e-'))
+    const app = await buildApp({ dataDir, demoPassword: DEMO_PASSWORD, staticDir: path.resolve('dist') })
+    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    const api: TestServer['api'] = async (route, body, token = '') => {
+      const response = await fetch(`${address}/prod-api/staffapi${route}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { Authorization: token, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return response.json()
+    }
+    const token = async (phone: string) => {
+      const answer = await api('/employeeApp/user/login', { userName: phone, password: await encrypt(address, DEMO_PASSWORD) })
+      return answer.data.employeeAppToken as string
+    }
+    await use({ url: address, api, token })
+    await app.close()
+    await rm(dataDir, { recursive: true, force: true })
+  },
+  context: async ({ context }, use) => {
+    await context.grantPermissions(['notifications'])
+    await use(context)
+  },
+})
+
+export { expect }
+
+/** Stores a logged-in state for a demo account, as the app itself would after logging in. */
+export async function loginAs(page: Page, server: TestServer, phone = ADMIN): Promise<string> {
+  const token = await server.token(phone)
+  const profile = (await server.api('/employeeApp/user/info', {}, token)).data
+  const { data: key } = await server.api('/employeeApp/publicKey/config', {})
+  await page.addInitScript(
+    ([lifeData, user]) => {
+      if (localStorage.getItem('lifeData')) return
+      localStorage.setItem('lifeData', lifeData)
+      localStorage.setItem('user', user)
+      localStorage.setItem('userId', JSON.stringify(JSON.parse(user).userId))
+      localStorage.setItem('projectId', JSON.stringify(JSON.parse(user).projectId))
+    },
+    [JSON.stringify({ token, logined: true, user: profile, publicKey: key.rsaPbKey }), JSON.stringify(profile)] as const,
+  )
+  return token
+}
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page) {
+  return page.locator('.screen-layer').last()
+}
+
+/** Taps like a finger. */
+export async function tap(page: Page, text: string | RegExp) {
+  await topScreen(page).getByText(text, { exact: typeof text === 'string' }).first().tap()
+}

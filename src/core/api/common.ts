@@ -1,0 +1,28 @@
+import { apiClient, type Params } from '../apiClient'
+import { segment } from './path'
+
+/** Shared lookups. */
+export const commonApi = {
+  getPublicKey: () => apiClient.post<{ rsaPbKey: string }>({ url: '/employeeApp/publicKey/config' }),
+  homePageCount: () => apiClient.get<Record<string, { count?: number } | undefined>>({ url: '/employeeApp/homePage/count' }),
+  searchMemberGuest: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuest/matchList', data }),
+  searchStaff: (data?: Params) => apiClient.post({ url: '/employeeApp/user/list', data }),
+  hasVipPrice: (data?: Params) => apiClient.post({ url: '/employeeApp/happyActivitySign/hasVipPrice', data }),
+  getCostItems: (data?: Params) => apiClient.get({ url: '/employeeApp/costitems/allList', data }),
+  getCostTypes: (data?: Params) => apiClient.get({ url: '/employeeApp/costtypes/allList', data }),
+  getGuestInfo: (guestId: string | number) => apiClient.post({ url: `/employeeApp/memberGuest/${segment(guestId)}` }),
+  getServiceItems: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceItems/list', data }),
+  getServiceType: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceType/list', data }),
+  memberGuestEmergency: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuestEmergency/list', data }),
+  hasVipPriceByName,
+}
+
+/** Whether the resident with exactly this name gets member prices; a near match does not count. */
+async function hasVipPriceByName(name: string): Promise<boolean> {
+  const { data } = await commonApi.searchMemberGuest({ key: name })
+  const rows: unknown = data?.rows
+  const guest = Array.isArray(rows) ? rows.find((row) => row?.name === name) : undefined
+  if (!guest) return false
+  const answer = await commonApi.hasVipPrice({ guestId: guest.id })
+  return answer.data?.hasVip === 'Y'
+}

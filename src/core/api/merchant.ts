@@ -1,0 +1,6 @@
+import { apiClient, type Params } from '../apiClient'
+
+/** Merchants; only active ones (status "0") are offered. */
+export const merchantApi = {
+  allListMerchantinfo: (data?: Params) => apiClient.get({ url: '/employeeApp/merchantinfo/allList', data: { ...data, status: '0' } }),
+}

@@ -1,0 +1,6 @@
+import { apiClient, type Params } from '../apiClient'
+
+/** Object-storage settings. */
+export const ossApi = {
+  getOSS: (data?: Params) => apiClient.post<Record<string, any>>({ url: '/employeeApp/oss/config', data }),
+}

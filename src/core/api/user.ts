@@ -1,0 +1,13 @@
+import { apiClient, type Params } from '../apiClient'
+
+/** Staff account and resident search. */
+export const userApi = {
+  login: (data: Params) => apiClient.post<{ employeeAppToken: string }>({ url: '/employeeApp/user/login', data }),
+  logout: () => apiClient.post({ url: '/employeeApp/user/logout' }),
+  getUserInfo: () => apiClient.post<Record<string, any>>({ url: '/employeeApp/user/info' }),
+  modifyUserInfo: (data: Params) => apiClient.post({ url: '/employeeApp/user/modify', data }),
+  getCode: (data: Params) => apiClient.post({ url: '/employeeApp/user/smsCode', data }),
+  getRouters: () => apiClient.get<unknown>({ url: '/employeeApp/menu/getRouters' }),
+  resetPassword: (data: Params) => apiClient.post({ url: '/employeeApp/user/resetPassword', data }),
+  searchUser: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuest/memGuestList', data }),
+}
