@@ -1,0 +1,38 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { buildApp } from './app.ts'
+import { DEMO_ACCOUNTS } from './db/seed.ts'
+
+const DEFAULT_PASSWORD = 'Lansong@2026'
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const dataDir = resolve(process.env.DATA_DIR ?? './data')
+const staticDir = resolve('dist')
+const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_PASSWORD
+
+if (!process.env.DEMO_PASSWORD) console.log(`DEMO_PASSWORD 未设置，使用默认演示密码。`)
+if (!existsSync(staticDir)) console.log(`未找到前端构建目录 ${staticDir}，请先运行 npm run build；接口照常可用。`)
+
+const app = await buildApp({ dataDir, demoPassword, staticDir, logger: true })
+await app.listen({ port, host })
+
+console.log(`\n澜松颐苑员工端已启动: http://${host}:${port}/`)
+console.log(`数据目录: ${dataDir}`)
+console.log('演示账号（仅在首次建库时写入的密码有效）:')
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.name}（${a.dept}）  可见: ${a.sees}`)
+console.log(`  密码: ${demoPassword}\n`)
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return
+    closing = true
+    // A stuck connection must not keep the process alive forever.
+    setTimeout(() => process.exit(1), 10_000).unref()
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })
+}

@@ -1,0 +1,71 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { existsSync } from 'node:fs'
+import { extname, join, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { API_PREFIX, fail } from './envelope.ts'
+
+export const CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; " +
+  "font-src 'self' data:; connect-src 'self'; frame-src 'self' https: http:; worker-src 'self'; object-src 'none'; " +
+  "base-uri 'self'; frame-ancestors 'self'"
+
+const SERVER_STATIC = fileURLToPath(new URL('./static', import.meta.url))
+
+export function securityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'same-origin')
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', CSP)
+    return payload
+  })
+}
+
+/** The built app, the bundled pages and any extra folders, each file found first wins. */
+export async function registerStatic(
+  app: FastifyInstance,
+  staticDir: string | undefined,
+  extra: { prefix: string; root: string }[],
+): Promise<string | undefined> {
+  const appRoot = staticDir && existsSync(staticDir) ? resolve(staticDir) : undefined
+  const assets = appRoot && join(appRoot, 'assets') + sep
+  await app.register(fastifyStatic, {
+    root: appRoot ? [appRoot, SERVER_STATIC] : [SERVER_STATIC],
+    prefix: '/',
+    cacheControl: false,
+    dotfiles: 'ignore',
+    // The badge generator lives beside the files it made; it is not content.
+    allowedPath: (path) => !path.endsWith('.ts'),
+    setHeaders: (reply, path) => {
+      // Hashed bundles never change under one name; everything else is revalidated.
+      reply.header('Cache-Control', assets && path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+  for (const { prefix, root } of extra) {
+    await app.register(fastifyStatic, {
+      root: resolve(root),
+      prefix,
+      decorateReply: false,
+      cacheControl: false,
+      dotfiles: 'ignore',
+      setHeaders: (reply) => reply.header('Cache-Control', 'no-cache'),
+    })
+  }
+  return appRoot
+}
+
+const wantsPage = (request: FastifyRequest) =>
+  request.method === 'GET' && String(request.headers.accept ?? '').includes('text/html') && extname(request.url.split('?')[0]!) === ''
+
+/** Unknown API paths answer in the envelope; unknown page paths get the app so its own router can decide. */
+export function notFoundHandler(appRoot: string | undefined) {
+  const hasIndex = appRoot !== undefined && existsSync(join(appRoot, 'index.html'))
+  return (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.url.startsWith(`${API_PREFIX}/`) || request.url === API_PREFIX) return reply.send(fail(404, '接口不存在'))
+    if (hasIndex && wantsPage(request) && !request.url.startsWith('/oss/')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appRoot!)
+    }
+    return reply.code(404).send(fail(404, '资源不存在'))
+  }
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import { ADMIN, api, attemptLogin, build, CASHIER, DEMO_PASSWORD, login, manualClock, tempDir } from './helpers.ts'
+
+describe('login', () => {
+  it.each([
+    ['right password', ADMIN, DEMO_PASSWORD, 200, '登录成功'],
+    ['wrong password', ADMIN, 'nope', 500, '手机号或密码错误'],
+    ['unknown number', '13999999999', DEMO_PASSWORD, 500, '手机号或密码错误'],
+  ])('%s', async (_case, phone, password, code, msg) => {
+    const app = await build()
+    const res = await attemptLogin(app, phone, password)
+    expect([res.code, res.msg]).toEqual([code, msg])
+    if (code === 200) expect(res.data.employeeAppToken).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it('refuses a password that is not cipher text of its key', async () => {
+    const app = await build()
+    const res = await api(app, 'POST', '/employeeApp/user/login', { body: { userName: ADMIN, password: 'bm90IGVuY3J5cHRlZA==' } })
+    expect([res.code, res.msg]).toEqual([500, '密码解密失败'])
+  })
+
+  it('locks a number for 15 minutes after 5 failures, even with the right password', async () => {
+    const clock = manualClock()
+    const app = await build({ now: clock.now })
+    for (let i = 0; i < 5; i++) expect((await attemptLogin(app, ADMIN, 'wrong')).msg).toBe('手机号或密码错误')
+    const locked = await attemptLogin(app, ADMIN)
+    expect([locked.code, locked.msg]).toEqual([500, '登录失败次数过多，请15分钟后再试'])
+    expect((await attemptLogin(app, CASHIER)).code).toBe(200)
+    clock.advance(15 * 60 * 1000 + 1)
+    expect((await attemptLogin(app, ADMIN)).code).toBe(200)
+  })
+
+  it('gives a new token at every login', async () => {
+    const app = await build()
+    expect(await login(app)).not.toBe(await login(app))
+  })
+})
+
+describe('tokens', () => {
+  it.each([
+    ['a missing', async () => undefined],
+    ['an unknown', async () => 'f'.repeat(64)],
+    [
+      'a logged-out',
+      async (app: Awaited<ReturnType<typeof build>>) => {
+        const token = await login(app)
+        expect((await api(app, 'POST', '/employeeApp/user/logout', { token })).code).toBe(200)
+        return token
+      },
+    ],
+  ])('%s token gets 401', async (_case, tokenFor) => {
+    const app = await build()
+    const res = await api(app, 'POST', '/employeeApp/user/info', { token: await tokenFor(app) })
+    expect(res).toEqual({ code: 401, msg: '登录已过期，请重新登录', data: null })
+  })
+
+  it('keeps the key pair and sessions across restarts of one data folder', async () => {
+    const dataDir = tempDir()
+    const first = await build({ dataDir })
+    const key = (await api(first, 'POST', '/employeeApp/publicKey/config')).data.rsaPbKey
+    const token = await login(first)
+    await first.close()
+
+    const second = await build({ dataDir })
+    expect((await api(second, 'POST', '/employeeApp/publicKey/config')).data.rsaPbKey).toBe(key)
+    expect((await api(second, 'POST', '/employeeApp/user/info', { token })).data.nickName).toBe('王晓岚')
+    expect(Buffer.from(key, 'base64').length).toBeGreaterThan(290)
+  })
+})
+
+describe('profile', () => {
+  it('shows the profile without secrets and changes only whitelisted fields', async () => {
+    const app = await build()
+    const token = await login(app)
+    const info = await api(app, 'POST', '/employeeApp/user/info', { token })
+    expect(info.data).toMatchObject({ userName: ADMIN, nickName: '王晓岚', phoneNumber: ADMIN, dept: { deptName: '生活服务部' } })
+    expect(JSON.stringify(info.data)).not.toMatch(/scrypt|hash|password/i)
+
+    const modify = await api(app, 'POST', '/employeeApp/user/modify', { token, body: { nickName: '王岚', sex: '0', userName: '1' } })
+    expect(modify.code).toBe(200)
+    const after = (await api(app, 'POST', '/employeeApp/user/info', { token })).data
+    expect([after.nickName, after.sex, after.userName]).toEqual(['王岚', '0', ADMIN])
+    expect((await api(app, 'POST', '/employeeApp/user/modify', { token, body: { userName: 'x' } })).code).toBe(400)
+  })
+
+  it('finds staff by part of a name or by id', async () => {
+    const app = await build()
+    const token = await login(app)
+    const list = async (body: object) => (await api(app, 'POST', '/employeeApp/user/list', { token, body })).data
+    const wangs = await list({ nickName: '王' })
+    expect(wangs.map((s: { nickName: string }) => s.nickName).sort()).toEqual(['王丽华', '王建国', '王晓岚'].sort())
+    expect(wangs[0]).toEqual({ userId: expect.any(Number), nickName: expect.any(String), deptName: expect.any(String), phoneNumber: expect.any(String) })
+    expect(await list({ userId: wangs[0].userId })).toEqual([wangs[0]])
+    expect(await list({})).toEqual([])
+    expect(await list({ nickName: '%' })).toEqual([])
+  })
+})
