@@ -24,6 +24,7 @@ async function encrypt(url: string, text: string): Promise<string> {
 
 export const test = base.extend<{ server: TestServer }>({
   // A fresh back end with its own data folder for every test.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   server: async ({}, use) => {
     const dataDir = await mkdtemp(path.join(tmpdir(), 'lansong-e2e-'))
     const app = await buildApp({ dataDir, demoPassword: DEMO_PASSWORD, staticDir: path.resolve('dist') })
@@ -41,6 +42,8 @@ export const test = base.extend<{ server: TestServer }>({
       return answer.data.employeeAppToken as string
     }
     await use({ url: address, api, token })
+    // The browser may still hold keep-alive connections.
+    app.server.closeAllConnections()
     await app.close()
     await rm(dataDir, { recursive: true, force: true })
   },

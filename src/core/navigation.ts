@@ -83,7 +83,9 @@ export function createNavigation({ stack, isLoggedIn }: NavigationDeps): Navigat
       settings.url = LOGIN
       settings.animationType = 'slide-in-bottom'
     }
-    const finished = run(settings).catch(() => false)
+    // The login screen is never stacked on itself (a 401 may have opened it already).
+    const loginOnTop = settings.url.startsWith(LOGIN) && stack.top()?.path === LOGIN && (settings.type === 'navigateTo' || settings.type === 'to')
+    const finished = loginOnTop ? Promise.resolve(false) : run(settings).catch(() => false)
     void finished.then(() => record.complete?.())
   }
 

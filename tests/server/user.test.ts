@@ -16,7 +16,7 @@ describe('login', () => {
   it('refuses a password that is not cipher text of its key', async () => {
     const app = await build()
     const res = await api(app, 'POST', '/employeeApp/user/login', { body: { userName: ADMIN, password: 'bm90IGVuY3J5cHRlZA==' } })
-    expect([res.code, res.msg]).toEqual([500, '密码解密失败'])
+    expect([res.code, res.msg]).toEqual([500, '手机号或密码错误'])
   })
 
   it('locks a number for 15 minutes after 5 failures, even with the right password', async () => {

@@ -21,12 +21,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       const { userName, password } = request.body
       if (app.throttle.isLocked(userName)) return fail(500, '登录失败次数过多，请15分钟后再试')
       const plain = decryptPassword(app.keys, password)
-      if (plain === null) {
-        app.throttle.recordFailure(userName)
-        return fail(500, '密码解密失败')
-      }
+      // An undecryptable password answers like a wrong one, so the answer says nothing about the padding.
       const account = users.credentials(userName)
-      const good = await verifyPassword(plain, account?.passwordHash)
+      const good = plain !== null && (await verifyPassword(plain, account?.passwordHash))
       if (!account || !good) {
         app.throttle.recordFailure(userName)
         return fail(500, WRONG)

@@ -30,6 +30,8 @@ export interface ScreenStack {
   below(entry: OpenScreen): StackEntry | undefined
   resolve(path: string): ScreenDef | undefined
   fire(entry: StackEntry, kind: HookKind, ...args: unknown[]): void
+  /** The renderer calls this once the screen's page has mounted: fires load, and show when on top. */
+  loaded(entry: StackEntry): void
   /** The renderer calls this once an entry's entering animation is over. */
   markEntered(entry: StackEntry): void
   /** Set by the renderer; without one, openings finish at once. */
@@ -126,6 +128,12 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
     below(entry) {
       const index = screens.value.findIndex((item) => item.key === entry.key)
       return index > 0 ? screens.value[index - 1] : undefined
+    },
+    loaded(entry) {
+      if (entry.loaded) return
+      entry.loaded = true
+      fire(entry, 'load', { ...entry.query })
+      if (stack.top() === entry) fire(entry, 'show')
     },
     markEntered(entry) {
       entry.entered?.()
