@@ -105,9 +105,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       })
       api.addHook('preValidation', async (request) => {
         if (request.body === undefined && request.method !== 'GET') request.body = {}
-        // The app sends blank filters as empty texts; they mean "no filter".
+        // The app sends blank fields as empty texts (a resident typed but never chosen, a blank filter):
+        // they mean "not given", in the query and in the body alike.
         const query = request.query as Record<string, unknown>
         for (const key of Object.keys(query)) if (query[key] === '') delete query[key]
+        const body = request.body
+        if (body && typeof body === 'object' && !Array.isArray(body)) {
+          for (const [key, value] of Object.entries(body)) if (value === '') delete (body as Record<string, unknown>)[key]
+        }
       })
       await api.register(userRoutes)
       await api.register(oss.configRoutes)

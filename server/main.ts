@@ -21,7 +21,7 @@ console.log(`\n澜松颐苑员工端已启动: http://${host}:${port}/`)
 console.log(`数据目录: ${dataDir}`)
 console.log('演示账号（仅在首次建库时写入的密码有效）:')
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.name}（${a.dept}）  可见: ${a.sees}`)
-console.log(`  密码: ${demoPassword}\n`)
+console.log(process.env.DEMO_PASSWORD ? "  密码: 见设置 DEMO_PASSWORD\n" : `  密码: ${demoPassword}\n`)
 
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

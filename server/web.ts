@@ -35,6 +35,8 @@ export async function registerStatic(
     prefix: '/',
     cacheControl: false,
     dotfiles: 'ignore',
+    // The build writes .br and .gz beside its bundles.
+    preCompressed: true,
     // The badge generator lives beside the files it made; it is not content.
     allowedPath: (path) => !path.endsWith('.ts'),
     setHeaders: (reply, path) => {

@@ -1,8 +1,9 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
-import { createLoadingIndicator } from '@/platform/feedback'
+import { createLoadingIndicator, warmUpFeedback } from '@/platform/feedback'
 import { createScreenStack } from '@/platform/screens/stack'
 import App from './App.vue'
+import { prefetchHomeData } from './composables/use-home-data'
 import { createApiClient, installApiClient } from './core/apiClient'
 import { SERVER_BASE } from './core/env'
 import { installGlobals } from './core/globals'
@@ -32,5 +33,7 @@ const app = createApp(App, { stack })
 app.use(pinia)
 installGlobals(app)
 launch({ store, stack, navigation })
-openFirstScreens({ stack, navigation }, location.hash)
+// The home screen's first requests need not wait for its code.
+if (openFirstScreens({ stack, navigation }, location.hash)) prefetchHomeData()
 app.mount('#app')
+warmUpFeedback()

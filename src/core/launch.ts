@@ -30,16 +30,21 @@ export function launch({ store, stack, navigation }: LaunchDeps): void {
   })
 }
 
-/** The first screens: home, and on a reload the screen the address names, through the route guard. */
-export function openFirstScreens({ stack, navigation }: Omit<LaunchDeps, 'store'>, hash: string): void {
+/**
+ * The first screens: home, and on a reload the screen the address names, through the route guard.
+ * Answers whether home is the screen the user sees first.
+ */
+export function openFirstScreens({ stack, navigation }: Omit<LaunchDeps, 'store'>, hash: string): boolean {
   const address = hash.replace(/^#/, '')
   const screen = resolveScreen(address.split('?')[0] ?? '')
   if (screen?.path === HOME) {
     void stack.relaunch(address)
-    return
+    return true
   }
   void stack.relaunch(HOME)
-  if (screen) void navigation.navigateTo({ url: address, animationType: 'none', animationDuration: 0 })
+  if (!screen) return true
+  void navigation.navigateTo({ url: address, animationType: 'none', animationDuration: 0 })
+  return false
 }
 
 /** An envelope 401/403: clear the login and open the login screen on top, past the route guard. */

@@ -1,25 +1,27 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast/function-call'
-import type { ToastWrapperInstance } from 'vant/es/toast/types'
-// The toast's styles without the icon font: our toasts are text and spinner only.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+// The toast's code loads after the first screen (or at the first toast), keeping it out of the start-up bundle.
+let view: Promise<typeof import('./toast-view')> | undefined
+const toastView = () => (view ??= import('./toast-view'))
 
-allowMultipleToast(true)
-
-let textToast: ToastWrapperInstance | undefined
+/** Fetches the toast's code a while after start-up, when the first screen's requests are done. */
+export function warmUpFeedback(delay = 4000): void {
+  setTimeout(() => void toastView(), delay)
+}
 
 /** A short text toast without icon; a newer text replaces the one still showing. */
 export function toast(text: string, duration = 2000): void {
-  textToast?.close()
-  textToast = vantToast({ message: text, duration, className: 'app-toast', zIndex: 3000 })
+  void toastView().then((toasts) => toasts.showText(text, duration))
 }
 
-export function closeAllToasts(): void {
-  closeToast(true)
-  textToast = undefined
+function showLoading(text: string): () => void {
+  let hidden = false
+  let hide: (() => void) | undefined
+  void toastView().then((toasts) => {
+    if (!hidden) hide = toasts.showLoading(text)
+  })
+  return () => {
+    hidden = true
+    hide?.()
+  }
 }
 
 export interface LoadingIndicator {
@@ -37,12 +39,7 @@ export interface LoadingIndicatorOptions {
 
 /** One indicator for the whole app: shown once a request is outstanding for `delay` ms, hidden when none is left. */
 export function createLoadingIndicator(options: LoadingIndicatorOptions): LoadingIndicator {
-  const show =
-    options.show ??
-    ((text: string) => {
-      const instance = showLoadingToast({ message: text, forbidClick: true, duration: 0, zIndex: 2999 })
-      return () => instance.close()
-    })
+  const show = options.show ?? showLoading
   let outstanding = 0
   let timer: ReturnType<typeof setTimeout> | undefined
   let hide: (() => void) | undefined

@@ -245,8 +245,7 @@ export function addPatrolBody(form: AddPatrolForm): Params {
   return {
     name: form.name,
     roomNum: form.roomNum,
-    // The client keeps empty texts, but the back end wants a resident id or none at all.
-    memGuestId: form.memGuestId === '' ? undefined : form.memGuestId,
+    memGuestId: form.memGuestId,
     projectId: form.projectId,
     villageId: form.villageId,
     isEverydayPatrol: yesNo(form.isEverydayPatrol),

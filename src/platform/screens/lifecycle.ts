@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey } from 'vue'
-import type { HookKind, ScreenStack, StackEntry } from './stack'
+import { firingEntry, type HookKind, type ScreenStack, type StackEntry } from './stack'
 import type { OpenScreen, Query, ScreenOperations } from './types'
 
 export interface ScreenContext {
@@ -38,10 +38,10 @@ export const onReachBottom = (hook: () => unknown) => register('reachBottom', ho
 export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefresh', hook)
 export const onTitleButtonTap = (hook: (index: number) => unknown) => register('titleButtonTap', hook)
 
-/** Sets the title bar's text at run time. */
+/** Sets the title bar's text at run time: during setup or inside one of the screen's lifecycle handlers. */
 export function setTitle(text: string): void {
-  const context = useScreen()
-  if (context) context.entry.title.value = text
+  const entry = getCurrentInstance() ? useScreen()?.entry : firingEntry()
+  if (entry) entry.title.value = text
 }
 
 /** Offers operations to the screens opened above this one (a form calls them after saving). */

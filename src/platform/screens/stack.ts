@@ -46,6 +46,13 @@ export interface ScreenStackOptions {
 
 let nextKey = 1
 
+/** The screen whose lifecycle handlers are running right now. */
+let firing: StackEntry | undefined
+
+export function firingEntry(): StackEntry | undefined {
+  return firing
+}
+
 function emptyHooks(): Record<HookKind, Set<Hook>> {
   return {
     load: new Set(),
@@ -81,20 +88,27 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
   }
 
   function fire(entry: StackEntry, kind: HookKind, ...args: unknown[]): void {
-    for (const hook of [...entry.hooks[kind]]) {
-      try {
-        hook(...args)
-      } catch (error) {
-        // One failing handler must not stop the stack.
-        console.error(error)
+    const outer = firing
+    firing = entry
+    try {
+      for (const hook of [...entry.hooks[kind]]) {
+        try {
+          hook(...args)
+        } catch (error) {
+          // One failing handler must not stop the stack.
+          console.error(error)
+        }
       }
+    } finally {
+      firing = outer
     }
   }
 
   function setScreens(next: StackEntry[], removed: StackEntry[]): void {
     const before = screens.value[screens.value.length - 1]
+    // Unloading screens still see the screen beneath them, and act on it before it shows again.
+    for (const entry of [...removed].reverse()) fire(entry, 'unload')
     screens.value = next
-    for (const entry of removed.reverse()) fire(entry, 'unload')
     const after = next[next.length - 1]
     if (before !== after) {
       if (before && next.includes(before)) fire(before, 'hide')

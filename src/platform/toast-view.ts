@@ -1,0 +1,24 @@
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+// The toast's styles without the icon font: our toasts are text and spinner only.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+
+allowMultipleToast(true)
+
+let textToast: ToastWrapperInstance | undefined
+
+/** A text toast without icon; a newer text replaces the one still showing. */
+export function showText(text: string, duration: number): void {
+  textToast?.close()
+  textToast = showToast({ message: text, duration, className: 'app-toast', zIndex: 3000 })
+}
+
+/** The loading indicator with its touch-blocking mask; answers the function that hides it. */
+export function showLoading(text: string): () => void {
+  const instance = showLoadingToast({ message: text, forbidClick: true, duration: 0, zIndex: 2999 })
+  return () => instance.close()
+}
