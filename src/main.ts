@@ -7,7 +7,7 @@ import { prefetchHomeData } from './composables/use-home-data'
 import { createApiClient, installApiClient } from './core/apiClient'
 import { SERVER_BASE } from './core/env'
 import { installGlobals } from './core/globals'
-import { launch, openFirstScreens, sessionExpired } from './core/launch'
+import { homeIsFirstScreen, launch, openFirstScreens, sessionExpired } from './core/launch'
 import { useLoginStore } from './core/loginStore'
 import { createNavigation, installNavigation } from './core/navigation'
 import { resolveScreen } from './core/screens'
@@ -32,8 +32,9 @@ installApiClient(
 const app = createApp(App, { stack })
 app.use(pinia)
 installGlobals(app)
+// The home screen's first requests go out first: they need not wait for its code.
+if (homeIsFirstScreen(location.hash)) prefetchHomeData()
 launch({ store, stack, navigation })
-// The home screen's first requests need not wait for its code.
-if (openFirstScreens({ stack, navigation }, location.hash)) prefetchHomeData()
+openFirstScreens({ stack, navigation }, location.hash)
 app.mount('#app')
 warmUpFeedback()

@@ -30,21 +30,26 @@ export function launch({ store, stack, navigation }: LaunchDeps): void {
   })
 }
 
-/**
- * The first screens: home, and on a reload the screen the address names, through the route guard.
- * Answers whether home is the screen the user sees first.
- */
-export function openFirstScreens({ stack, navigation }: Omit<LaunchDeps, 'store'>, hash: string): boolean {
+function firstAddress(hash: string) {
   const address = hash.replace(/^#/, '')
-  const screen = resolveScreen(address.split('?')[0] ?? '')
+  return { address, screen: resolveScreen(address.split('?')[0] ?? '') }
+}
+
+/** Whether the user sees home first: no other screen is named by the address. */
+export function homeIsFirstScreen(hash: string): boolean {
+  const { screen } = firstAddress(hash)
+  return !screen || screen.path === HOME
+}
+
+/** The first screens: home, and on a reload the screen the address names, through the route guard. */
+export function openFirstScreens({ stack, navigation }: Omit<LaunchDeps, 'store'>, hash: string): void {
+  const { address, screen } = firstAddress(hash)
   if (screen?.path === HOME) {
     void stack.relaunch(address)
-    return true
+    return
   }
   void stack.relaunch(HOME)
-  if (!screen) return true
-  void navigation.navigateTo({ url: address, animationType: 'none', animationDuration: 0 })
-  return false
+  if (screen) void navigation.navigateTo({ url: address, animationType: 'none', animationDuration: 0 })
 }
 
 /** An envelope 401/403: clear the login and open the login screen on top, past the route guard. */

@@ -43,7 +43,10 @@ function createWebPush(): PushPlatform {
             deliver({ notificationExtras: typeof data.extras === 'string' ? data.extras : JSON.stringify(data.extras ?? {}) })
           }
         })
-        navigator.serviceWorker.register('/sw.js').catch(() => undefined)
+        // Registering waits for the first screen: it would compete with its requests on a slow phone.
+        const register = () => navigator.serviceWorker.register('/sw.js').catch(() => undefined)
+        if (document.readyState === 'complete') setTimeout(register, 3000)
+        else window.addEventListener('load', () => setTimeout(register, 3000), { once: true })
       }
       // A window opened by a notification click carries the extras in its address.
       const extras = new URLSearchParams(location.search).get('push')
