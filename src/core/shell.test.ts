@@ -68,3 +68,29 @@ describe('loading indicator', () => {
     vi.useRealTimers()
   })
 })
+
+describe('push client at launch', () => {
+  it.each([
+    [{ userId: 7 }, ['userId_7']],
+    [undefined, []],
+  ])('with the stored profile %o binds %o 2000 ms after the ready callback', async (user, aliases) => {
+    vi.useFakeTimers()
+    if (user) localStorage.setItem('user', JSON.stringify(user))
+    else localStorage.removeItem('user')
+    const bound: string[] = []
+    const { initPush } = await import('./pushClient')
+    const platform = {
+      init: (ready: () => void) => ready(),
+      setAlias: (alias: string) => bound.push(alias),
+      onReceived: () => undefined,
+      onCustomMessage: () => undefined,
+      onOpened: () => undefined,
+    }
+    initPush({ isScreen: () => true, open: () => undefined, relaunchHome: () => undefined }, platform as never)
+    vi.advanceTimersByTime(1999)
+    expect(bound).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(bound).toEqual(aliases)
+    vi.useRealTimers()
+  })
+})
