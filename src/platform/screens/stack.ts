@@ -1,5 +1,6 @@
 import { markRaw, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { formatAddress, parseAddress } from './address'
+import { takeBackHandler } from './back-guard'
 import type { Animation, OpenOptions, OpenScreen, Query, ScreenDef, ScreenOperations } from './types'
 
 export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'titleButtonTap'
@@ -215,7 +216,15 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
         if (top) history.replaceState({ depth: historyDepth }, '', address(top))
         return
       }
-      // The phone's back key or the browser's back button: one screen down.
+      // The phone's back key or the browser's back button: an open sheet closes first, and the
+      // history entry the browser just left is put back; otherwise one screen down.
+      const closeFirst = takeBackHandler()
+      if (closeFirst) {
+        const top = stack.top()
+        if (top) history.pushState({ depth: historyDepth }, '', address(top))
+        closeFirst()
+        return
+      }
       if (screens.value.length > 1) {
         historyDepth = Math.max(0, historyDepth - 1)
         const kept = screens.value.slice(0, -1)
