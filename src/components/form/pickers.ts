@@ -1,5 +1,8 @@
 /** What the picker fields of this folder share. */
 
+import { commonApi } from '@/core/api/common'
+import { showToast } from '@/core/toast'
+
 export const NOTHING_FOUND = '没有搜索到哦～'
 
 export interface StaffRecord {
@@ -28,6 +31,13 @@ export function namedRows<T>(data: unknown, nameField: string): T[] {
 }
 
 export const staffRows = (data: unknown) => namedRows<StaffRecord>(data, 'nickName')
+
+/** Staff whose names contain the text; an empty answer is told with a toast. Fails as the API client does. */
+export async function findStaff(nickName: string): Promise<StaffRecord[]> {
+  const found = staffRows((await commonApi.searchStaff({ nickName })).data)
+  if (found.length === 0) showToast(NOTHING_FOUND)
+  return found
+}
 
 export const guestRows = (data: unknown) => namedRows<GuestRecord>(data, 'name')
 
