@@ -1,0 +1,24 @@
+/** What every answer of the back end carries. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** A page of a list answer; `total` counts the records on the server, not the rows sent. */
+export interface Paged<T> {
+  rows: T[]
+  total: number
+}
+
+/** Paging fields of a list request; pages count from 1. */
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
+}
+
+/** Yes/no values travel as these texts. */
+export type YesNo = 'Y' | 'N'
+
+/** Ids travel as numbers; the app may hold them as text it read from an address. */
+export type Id = number

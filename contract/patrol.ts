@@ -1,0 +1,101 @@
+import type { Id, PageQuery, YesNo } from './envelope.ts'
+
+/** Day and night rounds share one set of endpoints under different names. */
+export type PatrolShift = 'Daily' | 'Night'
+
+/** Visit ways: 1 上门, 2 现场, 3 电话, 4 微信; "0" is sent when none is chosen. */
+export type PatrolWayCode = '0' | '1' | '2' | '3' | '4'
+
+/** A resident's patrol: one per resident and shift, listed once it has a confirmed visit. */
+export interface PatrolRow {
+  id: Id
+  guestName: string
+  guestSex: string
+  guestMobile: string
+  roomNum: string
+  villageName: string
+  createTime: string | null
+  status: 2
+  isEmphasis: YesNo
+  memGuestId: Id | null
+}
+
+/** One visit of a patrol, pending (status 1) or confirmed (status 2). */
+export interface PatrolRecordRow {
+  id: Id
+  /** The record's patrol, named `dailyId` in the day shift and `nightId` at night. */
+  dailyId?: Id
+  nightId?: Id
+  guestName: string
+  guestSex: string
+  guestMobile: string
+  roomNum: string
+  villageName: string
+  createTime: string | null
+  status: 1 | 2
+  isEmphasis: YesNo
+  patrolTime: string
+  patrolSteward: string
+  patrolWay: string
+  isEverydayPatrol: YesNo
+  specialRequire: string
+  remark: string
+  memGuestId: Id | null
+  guestIdType: string
+  guestIdentity: string
+  projectName: string
+}
+
+export interface PatrolCounts {
+  notPatrolCount: number
+  emphasisCount: number
+  totalPatrolCount: number
+}
+
+/** The app sends its stored project with lists and counts; the back end scopes by the session instead. */
+export interface ProjectScoped {
+  projectId?: Id
+}
+
+export interface PatrolListQuery extends Partial<PageQuery>, ProjectScoped {
+  key?: string
+}
+
+export interface PatrolRecordListQuery extends Partial<PageQuery>, ProjectScoped {
+  status?: 1 | 2
+  isEmphasis?: YesNo
+  key?: string
+  dailyId?: Id
+  nightId?: Id
+}
+
+export interface AddPatrolBody extends ProjectScoped {
+  name: string
+  roomNum?: string
+  memGuestId?: Id
+  villageId?: Id
+  isEverydayPatrol?: YesNo
+  isEmphasis?: YesNo
+  patrolSteward: string
+  /** "YYYY-MM-DD HH:mm", the community's wall clock. */
+  patrolTime: string
+  patrolWay?: Exclude<PatrolWayCode, '0'>
+  specialRequire?: string
+}
+
+export interface ConfirmPatrolBody {
+  id: Id
+  guestName?: string
+  memGuestId?: Id
+  isEverydayPatrol?: YesNo
+  isEmphasis?: YesNo
+  patrolSteward: string
+  patrolTime: string
+  patrolWay?: PatrolWayCode
+  remark?: string
+}
+
+export interface AddPatrolAnswer {
+  id: Id
+  patrolId: Id
+}
