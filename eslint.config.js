@@ -17,7 +17,6 @@ export default tseslint.config(
     rules: {
       // TypeScript checks names itself.
       'no-undef': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-empty-object-type': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
@@ -31,6 +30,11 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       'vue/require-default-prop': 'off',
     },
+  },
+  {
+    // Tests and benchmarks read JSON answers loosely; the app and the server may not.
+    files: ['tests/**', 'e2e/**', 'bench/**', '**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['public/sw.js'],

@@ -22,3 +22,6 @@ export type YesNo = 'Y' | 'N'
 
 /** Ids travel as numbers; the app may hold them as text it read from an address. */
 export type Id = number
+
+/** A record as the app receives it: the back end may leave any field out or send null. */
+export type Received<T> = { [K in keyof T]?: T[K] | null }

@@ -75,7 +75,7 @@ test('day shift: counters, paged tabs, history and details, and a confirmation t
   await expect(title(page)).toHaveText('巡访查询')
   await expect(cards(pane(page, 0))).toHaveCount(10)
   const secondPage = nextRequest(page, '/lifeDailyPatrolRecord/list', { status: '1', pageNum: '2' })
-  await scrollToEnd(pane(page, 0).locator('.patrol-list__scroll'))
+  await scrollToEnd(pane(page, 0).locator('.paged-scroll'))
   await secondPage
   await expect(cards(pane(page, 0))).toHaveCount(counters.notPatrolCount)
   await expect(pane(page, 0).locator('.van-loading')).toHaveCount(0)
@@ -123,6 +123,10 @@ test('day shift: counters, paged tabs, history and details, and a confirmation t
   await pane(page, 0).getByRole('button', { name: '去确认' }).first().tap()
   await expect(topScreen(page)).toHaveAttribute('data-animation', 'slide-in-bottom')
   await expect(title(page)).toHaveText('巡访确认')
+  // The address names the record by id: no identity number or mobile stays in the history.
+  const address = decodeURIComponent(page.url())
+  expect(address).toContain(`id=${pending.id}`)
+  for (const secret of [pending.guestIdentity, pending.guestMobile, pending.guestName]) expect(address).not.toContain(secret)
   const form = topScreen(page)
   await expect(form.locator('.van-field').filter({ hasText: '贵宾姓名' }).locator('input')).toHaveValue(pending.guestName)
   const filledTime = await form.locator('.van-field').filter({ hasText: '巡访时间' }).locator('input').inputValue()
@@ -170,7 +174,7 @@ test('night shift: titles and paths, a search confirmation that repeats the sear
   await topScreen(page).getByRole('tab', { name: '待确认' }).tap()
   await expect(cards(pane(page, 0))).toHaveCount(10)
   const secondPage = nextRequest(page, '/lifeNightPatrolRecord/list', { status: '1', pageNum: '2' })
-  await scrollToEnd(pane(page, 0).locator('.patrol-list__scroll'))
+  await scrollToEnd(pane(page, 0).locator('.paged-scroll'))
   await secondPage
   await expect(cards(pane(page, 0))).toHaveCount(counters.notPatrolCount)
   const pending = (await server.api('/employeeApp/lifeNightPatrolRecord/list?status=1&pageNum=1&pageSize=10', undefined, token)).data.rows[1]
@@ -274,7 +278,7 @@ test('new entries: day from the home tile, continue with an empty form; night by
   await form.getByRole('button', { name: '提交保存' }).tap()
   const nightBody = (await night).postDataJSON()
   expect(nightBody).toMatchObject({ name: '宋玉兰', patrolWay: '1', patrolSteward: '王晓岚' })
-  expect(nightBody.memGuestId).toBe('')
+  expect(nightBody).not.toHaveProperty('memGuestId')
   expect(nightBody).not.toHaveProperty('projectId')
   await page.getByRole('button', { name: '返回首页' }).tap()
   await expect(page.locator('.screen-layer')).toHaveCount(1)
@@ -286,20 +290,28 @@ test('bad input and failures: unreadable rows, a failing tab, a failed save keep
   const errors = trackErrors(page)
   await loginAs(page, server)
 
-  await openAddress(page, server, '/pages/patrol/details?details=%7Boops')
-  await expect(title(page)).toHaveText('巡访详情')
-  await expect(topScreen(page).getByText('贵宾基本信息')).toBeVisible()
-  await expect(topScreen(page).locator('.van-cell').filter({ hasText: '贵宾姓名' }).locator('.van-cell__value')).toHaveText('')
-  await openAddress(page, server, '/pages/patrol/info?user=nope')
-  await expect(topScreen(page).getByText('巡访记录')).toBeVisible()
-  await expect(topScreen(page).getByText('没有搜索到哦～')).toBeVisible()
+  // Reloaded from their addresses, screens that were handed a row give way to the list of their shift.
+  for (const [address, listTitle] of [
+    ['/pages/patrol/details?id=1', '巡访查询'],
+    ['/pages/patrol/info?id=nope&pageType=Night', '夜班巡访'],
+    ['/pages/patrol/confirm?id=3', '巡访查询'],
+  ]) {
+    await openAddress(page, server, address!)
+    await expect(title(page)).toHaveText(listTitle!)
+    await expect(page.locator('.screen-layer')).toHaveCount(2)
+  }
 
-  // The emphasis tab's page fails: it keeps its spinner, the confirmed tab still works.
-  await page.route(/lifeDailyPatrolRecord\/list\?.*isEmphasis=Y/, (route) => route.fulfill({ status: 502, body: '' }))
+  // The emphasis tab's page fails: it offers the same page again, the confirmed tab still works.
+  let failing = true
+  await page.route(/lifeDailyPatrolRecord\/list\?.*isEmphasis=Y/, (route) => (failing ? route.fulfill({ status: 502, body: '' }) : route.fallback()))
   await openAddress(page, server, '/pages/patrol/list?type=1')
   await expect(toast(page, '错误网关(502)')).toBeVisible()
-  await expect(pane(page, 1).locator('.van-loading')).toBeVisible()
+  await expect(pane(page, 1).getByRole('button', { name: '请求失败，点击重新加载' })).toBeVisible()
+  await expect(pane(page, 1).locator('.van-loading')).toHaveCount(0)
   await expect(pane(page, 1).getByText('没有搜索到哦～')).toHaveCount(0)
+  failing = false
+  await pane(page, 1).getByRole('button', { name: '请求失败，点击重新加载' }).tap()
+  await expect(cards(pane(page, 1)).first()).toBeVisible()
   await topScreen(page).getByRole('tab', { name: '已确认' }).tap()
   await expect(cards(pane(page, 2)).first()).toBeVisible()
   await pane(page, 2).getByRole('button', { name: '查看详情' }).first().tap()

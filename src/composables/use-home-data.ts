@@ -14,7 +14,8 @@ export interface HomeData {
 
 function request(): HomeData {
   const notices = noticeApi.getCommunityNoticeList({ pageNum: 1, pageSize: 5 }).then(({ data }) => {
-    const rows: unknown[] = Array.isArray(data?.rows) ? data.rows : []
+    const rows: unknown = (data as { rows?: unknown } | null)?.rows
+    if (!Array.isArray(rows)) return []
     return rows.map((row) => (row as { noticeTitle?: unknown })?.noticeTitle).filter((title): title is string => typeof title === 'string')
   })
   const menu = userApi.getRouters().then(({ data }) => groupMenu(data))

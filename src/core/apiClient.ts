@@ -1,28 +1,26 @@
 import type { LoadingIndicator } from '@/platform/feedback'
 
+import type { Envelope } from '@contract/envelope'
+
+export type { Envelope, Paged } from '@contract/envelope'
+
 export type Params = Record<string, unknown>
 
 export interface ApiRequest {
   url: string
-  data?: Params
+  /** A query or body record; interfaces of the contract are accepted as they are. */
+  data?: object
 }
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
-export interface Paged<T> {
-  rows: T[]
-  total: number
-}
-
+/**
+ * `T` is what the contract promises; the answer is not checked against it, so screens read
+ * fields leniently (an envelope whose code is 200 may still carry anything in `data`).
+ */
 export interface ApiClient {
-  get<T = any>(request: ApiRequest): Promise<Envelope<T>>
-  post<T = any>(request: ApiRequest): Promise<Envelope<T>>
-  put<T = any>(request: ApiRequest): Promise<Envelope<T>>
-  delete<T = any>(request: ApiRequest): Promise<Envelope<T>>
+  get<T = unknown>(request: ApiRequest): Promise<Envelope<T>>
+  post<T = unknown>(request: ApiRequest): Promise<Envelope<T>>
+  put<T = unknown>(request: ApiRequest): Promise<Envelope<T>>
+  delete<T = unknown>(request: ApiRequest): Promise<Envelope<T>>
 }
 
 export interface ApiClientOptions {
@@ -44,11 +42,10 @@ export interface Failure {
 }
 
 /** Drops missing and null values and trims texts; nested objects stay as they are. */
-export function cleanParams(data?: Params | null): Params {
+export function cleanParams(data?: object | null): Params {
   const cleaned: Params = {}
   if (!data) return cleaned
-  for (const key of Object.keys(data)) {
-    const value = data[key]
+  for (const [key, value] of Object.entries(data)) {
     if (value === undefined || value === null) continue
     cleaned[key] = typeof value === 'string' ? value.trim() : value
   }

@@ -4,7 +4,7 @@ import type { ScreenStack } from '@/platform/screens/stack'
 import type { LoginStore } from './loginStore'
 import type { Navigation } from './navigation'
 import { initPush } from './pushClient'
-import { isScreenAddress, resolveScreen } from './screens'
+import { isScreenAddress, screenPath } from './screens'
 import { showToast } from './toast'
 
 const HOME = '/pages/index/index'
@@ -32,7 +32,7 @@ export function launch({ store, stack, navigation }: LaunchDeps): void {
 
 function firstAddress(hash: string) {
   const address = hash.replace(/^#/, '')
-  return { address, screen: resolveScreen(address.split('?')[0] ?? '') }
+  return { address, screen: isScreenAddress(address) ? { path: screenPath(address) } : undefined }
 }
 
 /** Whether the user sees home first: no other screen is named by the address. */

@@ -7,7 +7,7 @@ import { userApi } from './api/user'
 import { schedulePushAlias } from './pushClient'
 import { rsaCipher } from './rsaCipher'
 
-export type Profile = Record<string, any> & {
+export type Profile = Record<string, unknown> & {
   userId?: number | string
   projectId?: number | string
   nickName?: string
@@ -15,7 +15,17 @@ export type Profile = Record<string, any> & {
   dept?: { deptName?: string }
 }
 
-export type OssSettings = Record<string, any> & { ossUrl?: string; serverUrl?: string }
+/** The object-storage configuration; the upload grant fields are there only while fresh. */
+export type OssSettings = Record<string, unknown> & {
+  ossUrl?: string
+  serverUrl?: string
+  host?: string
+  dir?: string
+  policy?: string
+  accessid?: string
+  signature?: string
+  maxSize?: number | string
+}
 
 export interface LoginState {
   /** The logged-in staff member's profile. */
@@ -80,8 +90,8 @@ export const useLoginStore = defineStore('login', () => {
     if (rest.length === 0) {
       ;(state as Record<string, unknown>)[field] = value
     } else {
-      let target = state[field] as Record<string, any>
-      for (const key of rest.slice(0, -1)) target = target[key]
+      let target = state[field] as Record<string, unknown>
+      for (const key of rest.slice(0, -1)) target = target[key] as Record<string, unknown>
       target[rest[rest.length - 1]!] = value
     }
     persist(field)

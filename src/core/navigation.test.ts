@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createScreenStack } from '@/platform/screens/stack'
 import { createNavigation, fullAddress } from './navigation'
-import { resolveScreen } from './screens'
+import { resolveScreen } from '@/app/screen-pages'
 
 function setup(logined = false) {
   const stack = createScreenStack({ resolve: resolveScreen })

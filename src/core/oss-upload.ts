@@ -114,12 +114,12 @@ export async function uploadFile(
     const key = objectKey(settings.dir, dir, file)
     const form = new FormData()
     form.append('key', key)
-    form.append('policy', settings.policy)
-    form.append('OSSAccessKeyId', settings.accessid)
-    form.append('signature', settings.signature)
+    form.append('policy', String(settings.policy ?? ''))
+    form.append('OSSAccessKeyId', String(settings.accessid ?? ''))
+    form.append('signature', String(settings.signature ?? ''))
     form.append('success_action_status', '200')
     form.append('file', file, key.slice(key.lastIndexOf('/') + 1))
-    address = await post(settings.host, form, onProgress)
+    address = await post(String(settings.host ?? ''), form, onProgress)
   } catch (failure) {
     const reason = typeof failure === 'string' ? failure : UPLOAD_FAILED
     fail(reason)

@@ -1,101 +1,113 @@
-import type { Component } from 'vue'
-import type { ScreenConfig, ScreenDef } from '@/platform/screens/types'
+import type { ScreenConfig } from '@/platform/screens/types'
 
-const NO_BAR: ScreenConfig = { bar: 'none', pageScroll: false }
-const FIXED: ScreenConfig = { pageScroll: false }
+// Search screens draw their own bar; the title names the screen where no page stands in yet.
+const NO_BAR = { bar: 'none', pageScroll: false } as const
+const FIXED = { pageScroll: false } as const
 
-/** Every screen of the app with its title bar; screens not built yet show an empty titled page. */
-export const screenList: Record<string, ScreenConfig> = {
-  'pages/index/index': { title: '智慧管理', bar: 'transparent', menuButton: true, isQuit: true },
-  'pages/index/settings/index': { title: '设置' },
-  'pages/index/settings/information': { title: '我的资料' },
-  'pages/index/settings/retrieve': { title: '修改密码', textButton: { text: '提交', grey: true }, pageScroll: false },
-  'pages/index/settings/version': { title: '版本更新' },
-  'pages/avatar-cropper/index': { title: '', background: '#000' },
-  'pages/avatar-cropper/preview': { title: '个人头像', bar: 'black', menuButton: true },
-  'pages/index/settings/about': { title: '关于我们' },
-  'pages/care-service/index': { title: '服务计划', ...FIXED },
-  'pages/care-service/search': NO_BAR,
-  'pages/care-service/info': { title: '服务计划' },
-  'pages/activity-manage/index': { title: '活动管理', ...FIXED },
-  'pages/activity-manage/details': { title: '活动详情', ...FIXED },
-  'pages/activity-manage/participate': { title: '活动报名' },
-  'pages/activity-manage/applied': { title: '报名详情', ...FIXED },
-  'pages/patrol/index': { title: '日常巡访', ...FIXED },
-  'pages/patrol/add': { title: '新增日常巡访' },
-  'pages/patrol/search': NO_BAR,
-  'pages/patrol/list': { title: '巡访查询', ...FIXED },
-  'pages/patrol/info': { title: '详情', ...FIXED },
-  'pages/patrol/details': { title: '巡访详情' },
-  'pages/patrol/confirm': { title: '巡访确认', closeButton: true },
-  'pages/service-log/index': { title: '服务日志', ...FIXED },
-  'pages/service-log/add': { title: '新增服务日志', ...FIXED },
-  'pages/service-log/search': NO_BAR,
-  'pages/service-log/log': { title: '服务日志', textButton: { text: '新增' }, ...FIXED },
-  'pages/health-inspection/index': NO_BAR,
-  'pages/health-inspection/details': { title: '健康巡检', textButton: { text: '新增' }, ...FIXED },
-  'pages/health-inspection/add': { title: '新增健康巡检记录' },
-  'pages/check-in/index': { title: '入住确认', ...FIXED },
-  'pages/check-in/confirm': { title: '入住确认', closeButton: true, ...FIXED },
-  'pages/order-manage/index': { title: '服务购买', textButton: { text: '购买记录' }, ...FIXED },
-  'pages/order-manage/list': { title: '购买记录', textButton: { text: '返回首页' } },
-  'pages/order-manage/details': { title: '购买详情' },
-  'pages/work-manage/index': { title: '服务派工', ...FIXED },
-  'pages/work-manage/details': { title: '工单详情' },
-  'pages/work-manage/dispatch': { title: '派工', closeButton: true },
-  'pages/work-confirm/index': { title: '服务工单', ...FIXED },
-  'pages/work-confirm/confirm': { title: '服务确认', ...FIXED },
-  'pages/work-confirm/details': { title: '工单详情' },
-  'pages/scale/index': { title: '专业评估', textButton: { text: '评估记录' }, ...FIXED },
-  'pages/scale/evaluation': { title: '开始评估', ...FIXED },
-  'pages/scale/record': { title: '评估记录', ...FIXED },
-  'pages/scale/search': NO_BAR,
-  'pages/birthday/index': { title: '生日提醒', ...FIXED },
-  'pages/birthday/search': NO_BAR,
-  'pages/birthday/info': { title: '详情' },
-  'pages/search-user/index': NO_BAR,
-  'pages/room-status/index': { title: '房态查询', ...FIXED },
-  'pages/room-status/guest': { title: '贵宾' },
-  'pages/room-status/search': NO_BAR,
-  'pages/room-status/rooms': { title: '全部房间', ...FIXED },
-  'pages/community-notice/index': { title: '社区公告' },
-  'pages/community-notice/details': { title: '公告详情', bar: 'light-grey' },
-  'pages/login/index': { title: '', closeButton: true, backSwipe: false, pageScroll: false, background: '#fff' },
-  'pages/event-emergency/index': { title: '报警管理' },
+/** A screen's title bar and page, and the route names that open it. */
+interface ScreenRow extends ScreenConfig {
+  names?: readonly string[]
+}
+
+/** Every screen of the app, by path: the one table behind the screen list and the route names. */
+export const SCREENS = {
+  'pages/index/index': { title: '智慧管理', bar: 'transparent', menuButton: true, isQuit: true, names: ['index'] },
+  'pages/index/settings/index': { title: '设置', names: ['settings'] },
+  'pages/index/settings/information': { title: '我的资料', names: ['information'] },
+  'pages/index/settings/retrieve': { title: '修改密码', textButton: { text: '提交', grey: true }, pageScroll: false, names: ['retrieve'] },
+  'pages/index/settings/version': { title: '版本更新', names: ['version'] },
+  'pages/avatar-cropper/index': { title: '', background: '#000', names: ['avatarCropper'] },
+  'pages/avatar-cropper/preview': { title: '个人头像', bar: 'black', menuButton: true, names: ['avatarPreview'] },
+  'pages/index/settings/about': { title: '关于我们', names: ['about'] },
+  'pages/care-service/index': { title: '服务计划', ...FIXED, names: ['careService'] },
+  'pages/care-service/search': { title: '服务计划', ...NO_BAR, names: ['searchCareService'] },
+  'pages/care-service/info': { title: '服务计划', names: ['careServiceInfo'] },
+  'pages/activity-manage/index': { title: '活动管理', ...FIXED, names: ['activityManage'] },
+  'pages/activity-manage/details': { title: '活动详情', ...FIXED, names: ['activityDetails'] },
+  'pages/activity-manage/participate': { title: '活动报名', names: ['activityParticipate'] },
+  'pages/activity-manage/applied': { title: '报名详情', ...FIXED, names: ['activityApplied'] },
+  'pages/patrol/index': { title: '日常巡访', ...FIXED, names: ['patrolCount', 'patrolCount2'] },
+  'pages/patrol/add': { title: '新增日常巡访', names: ['addPatrol'] },
+  'pages/patrol/search': { title: '巡访查询', ...NO_BAR, names: ['searchPatrol'] },
+  'pages/patrol/list': { title: '巡访查询', ...FIXED, names: ['patrolList'] },
+  'pages/patrol/info': { title: '详情', ...FIXED, names: ['patrolInfo'] },
+  'pages/patrol/details': { title: '巡访详情', names: ['patrolDetails'] },
+  'pages/patrol/confirm': { title: '巡访确认', closeButton: true, names: ['patrolConfirm'] },
+  'pages/service-log/index': { title: '服务日志', ...FIXED, names: ['serviceLog'] },
+  'pages/service-log/add': { title: '新增服务日志', ...FIXED, names: ['addServiceLog'] },
+  'pages/service-log/search': { title: '服务日志', ...NO_BAR, names: ['searchServiceLog'] },
+  'pages/service-log/log': { title: '服务日志', textButton: { text: '新增' }, ...FIXED, names: ['guestServiceLog'] },
+  'pages/health-inspection/index': { title: '健康巡检', ...NO_BAR, names: ['healthInspection'] },
+  'pages/health-inspection/details': { title: '健康巡检', textButton: { text: '新增' }, ...FIXED, names: ['healthDetails'] },
+  'pages/health-inspection/add': { title: '新增健康巡检记录', names: ['addHealthInspection'] },
+  'pages/check-in/index': { title: '入住确认', ...FIXED, names: ['checkInConfirm'] },
+  'pages/check-in/confirm': { title: '入住确认', closeButton: true, ...FIXED, names: ['guestCheckIntConfirm'] },
+  'pages/order-manage/index': { title: '服务购买', textButton: { text: '购买记录' }, ...FIXED, names: ['orderManage'] },
+  'pages/order-manage/list': { title: '购买记录', textButton: { text: '返回首页' }, names: ['orderList'] },
+  'pages/order-manage/details': { title: '购买详情', names: ['orderListDetails'] },
+  'pages/work-manage/index': { title: '服务派工', ...FIXED, names: ['workManage'] },
+  'pages/work-manage/details': { title: '工单详情', names: ['workListDetails'] },
+  'pages/work-manage/dispatch': { title: '派工', closeButton: true, names: ['workDispatch'] },
+  'pages/work-confirm/index': { title: '服务工单', ...FIXED, names: ['workOrder'] },
+  'pages/work-confirm/confirm': { title: '服务确认', ...FIXED, names: ['workConfirm'] },
+  'pages/work-confirm/details': { title: '工单详情', names: ['workOrderDetails'] },
+  'pages/scale/index': { title: '专业评估', textButton: { text: '评估记录' }, ...FIXED, names: ['scale'] },
+  'pages/scale/evaluation': { title: '开始评估', ...FIXED, names: ['scaleEvaluation'] },
+  'pages/scale/record': { title: '评估记录', ...FIXED, names: ['scaleRecord'] },
+  'pages/scale/search': { title: '专业评估', ...NO_BAR, names: ['scaleSearch'] },
+  'pages/birthday/index': { title: '生日提醒', ...FIXED, names: ['birthdayReminder'] },
+  'pages/birthday/search': { title: '生日提醒', ...NO_BAR, names: ['birthdaySearch'] },
+  'pages/birthday/info': { title: '详情', names: ['birthdaySearchInfo'] },
+  'pages/search-user/index': { title: '贵宾查询', ...NO_BAR, names: ['searchUser'] },
+  'pages/room-status/index': { title: '房态查询', ...FIXED, names: ['roomStatus'] },
+  'pages/room-status/guest': { title: '贵宾', names: ['roomGuest'] },
+  'pages/room-status/search': { title: '房态查询', ...NO_BAR, names: ['roomStatusSearch'] },
+  'pages/room-status/rooms': { title: '全部房间', ...FIXED, names: ['roomStatusQuery'] },
+  'pages/community-notice/index': { title: '社区公告', names: ['communityNotice'] },
+  'pages/community-notice/details': { title: '公告详情', bar: 'light-grey', names: ['communityNoticeDetails'] },
+  'pages/login/index': { title: '', closeButton: true, backSwipe: false, pageScroll: false, background: '#fff', names: ['login'] },
+  'pages/event-emergency/index': { title: '报警管理', names: ['eventEmergencyAdd'] },
   'pages/event-emergency/add': { title: '新增报警' },
   'pages/event-emergency/detail': { title: '报警详情' },
-  'pages/backlog-list/index': { title: '待办事项', ...FIXED },
-  'pages/webView/webView': { title: '', pullDownRefresh: false },
-  'pages/daily-inspection/index': { title: '日常检测', textButton: { text: '新增' } },
+  'pages/backlog-list/index': { title: '待办事项', ...FIXED, names: ['backlogList'] },
+  'pages/webView/webView': { title: '' },
+  'pages/daily-inspection/index': { title: '日常检测', textButton: { text: '新增' }, names: ['dailyInspection'] },
   'pages/daily-inspection/add': { title: '新增日常检测' },
   'pages/daily-inspection/detail': { title: '日常检测详情' },
   'pages/daily-inspection/edit': { title: '修改日常检测' },
-  'pages/health-records/index': { title: '健康档案' },
-  'pages/daily-work/index': { title: '日常工作', textButton: { text: '新增' } },
+  'pages/health-records/index': { title: '健康档案', names: ['healthRecords'] },
+  'pages/daily-work/index': { title: '日常工作', textButton: { text: '新增' }, names: ['dailyWork'] },
   'pages/daily-work/add': { title: '新增日常工作' },
   'pages/daily-work/detail': { title: '日常工作详情' },
   'pages/daily-work/confirm': { title: '处理日常工作' },
-  'pages/integral-order/index': { title: '积分订单', textButton: { text: '扫码核销' } },
-  'pages/cashier/index': { title: '快捷收银' },
+  'pages/integral-order/index': { title: '积分订单', textButton: { text: '扫码核销' }, names: ['integralOrder'] },
+  'pages/cashier/index': { title: '快捷收银', names: ['cashier'] },
   'pages/integral-order/details': { title: '积分订单详情' },
-  'pages/devices/index': { title: '设备管理' },
-  'pages/devices/detail': { title: '设备绑定详情' },
+  'pages/devices/index': { title: '设备管理', names: ['devices'] },
+  'pages/devices/detail': { title: '设备绑定详情', names: ['userDeviceInfo'] },
+} as const satisfies Record<string, ScreenRow>
+
+export type ScreenKey = keyof typeof SCREENS
+
+/** An address's screen path in the one form the app compares: "/pages/a/b", without query or ".vue". */
+export function screenPath(address: string): string {
+  const path = address.split(/[?#]/)[0] ?? ''
+  return '/' + path.replace(/^\/+/, '').replace(/\.vue$/, '')
 }
 
-// Each screen is its own chunk, loaded when it is first opened.
-const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+function rowOf(address: string): ScreenRow | undefined {
+  const key = screenPath(address).slice(1)
+  return Object.prototype.hasOwnProperty.call(SCREENS, key) ? (SCREENS as Record<string, ScreenRow>)[key] : undefined
+}
 
-const emptyPage = () => import('@/components/common/EmptyPage.vue')
-
-/** The screen registered at an address path such as "/pages/patrol/list", or undefined. */
-export function resolveScreen(path: string): ScreenDef | undefined {
-  const key = path.replace(/^\/+/, '').replace(/\.vue$/, '')
-  const config = screenList[key]
-  if (!config) return undefined
-  const loader = pageModules[`../${key}.vue`] ?? emptyPage
-  return { path: `/${key}`, ...config, load: loader }
+/** The title bar and page settings of the screen at an address, or undefined for no such screen. */
+export function screenConfig(address: string): ScreenConfig | undefined {
+  const row = rowOf(address)
+  if (!row) return undefined
+  const { names: _names, ...config } = row
+  return config
 }
 
 export function isScreenAddress(address: string): boolean {
-  return resolveScreen(address.split('?')[0] ?? '') !== undefined
+  return rowOf(address) !== undefined
 }

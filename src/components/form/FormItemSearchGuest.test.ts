@@ -78,15 +78,21 @@ describe('formItemSearchGuest', () => {
       expect(footerSpins(wrapper)).toBe(false)
     })
 
-    it('keeps the footer spinning after a failed next page and asks no further page', async () => {
-      searchMemberGuest.mockResolvedValueOnce(page(1, 10, 23)).mockRejectedValueOnce(false)
+    it('offers the failed next page again in its footer and asks no other page meanwhile', async () => {
+      searchMemberGuest.mockResolvedValueOnce(page(1, 10, 23)).mockRejectedValueOnce(false).mockResolvedValueOnce(page(11, 10, 23))
       const wrapper = mountPicker()
       await search(wrapper)
       await scrollToEnd(wrapper)
       await flushPromises()
       await scrollToEnd(wrapper)
       expect(searchMemberGuest).toHaveBeenCalledTimes(2)
-      expect(footerSpins(wrapper)).toBe(true)
+      expect(footerSpins(wrapper)).toBe(false)
+      const retry = wrapper.find('.load-more__retry')
+      expect(retry.text()).toBe('请求失败，点击重新加载')
+      await retry.trigger('click')
+      await flushPromises()
+      expect(searchMemberGuest.mock.calls[2]![0]).toMatchObject({ pageNum: 2 })
+      expect(rows(wrapper)).toHaveLength(20)
     })
   })
 

@@ -45,10 +45,12 @@ describe('ReminderItem', () => {
   })
 
   it.each([
-    ['remind', pages.birthdaySearchInfo],
-    ['info', pages.userDeviceInfo],
-  ])('in %s mode a tap opens %s with the row id', async (model, address) => {
-    const wrapper = items({ lists: [resident], model })
+    ['birthday', 'remind', pages.birthdaySearchInfo],
+    // The resident search: birthday rows in info mode still open the details.
+    ['birthday', 'info', pages.birthdaySearchInfo],
+    ['devices', 'info', pages.userDeviceInfo],
+  ])('the %s variant in %s mode opens %s with the row id', async (variant, model, address) => {
+    const wrapper = items({ lists: [resident], model, variant })
     await wrapper.find('.reminder').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith(address, { id: 9 })
   })

@@ -3,8 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import Vant from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { useSearchList, type SearchRequest } from '@/composables/use-search-list'
+import { useSearchList, type SearchRequest } from '@/composables/paging/use-search-list'
 import { useLoginStore } from '@/core/loginStore'
+import type { LoadStatus } from '@/composables/paging/pager'
 import PageSearch from './PageSearch.vue'
 
 const toast = vi.fn()
@@ -12,7 +13,7 @@ vi.mock('@/core/toast', () => ({ showToast: (text: unknown) => toast(text) }))
 
 let pinia = createPinia()
 
-function frame(props: { recordStateKey?: string; lists?: unknown[]; total?: number } = {}) {
+function frame(props: { recordStateKey?: string; lists?: unknown[]; status?: LoadStatus } = {}) {
   return mount(PageSearch, {
     props: { recordStateKey: 'birthdaySearch', ...props },
     global: { plugins: [pinia, Vant] },
@@ -112,16 +113,18 @@ describe('pageSearch search step', () => {
   })
 
   it.each([
-    ['asks the next page while rows are missing', 5, [{ key: '张', onReachBottom: true }]],
-    ['asks nothing once the rows held equal total', 2, []],
-  ])('scrolled to the end it %s', async (_case, total, nextPages) => {
-    const wrapper = frame({ lists: [{}], total: 9 })
+    ['asks the next page while more may follow', 'loadmore', [{ key: '张', onReachBottom: true }]],
+    ['asks nothing once the list is complete', 'nomore', []],
+    ['asks nothing while a page is on its way', 'loading', []],
+  ] as const)('scrolled to the end it %s', async (_case, status, nextPages) => {
+    const wrapper = frame({ lists: [{}] })
     await searchFor(wrapper, '张')
-    await wrapper.setProps({ lists: [{}, {}], total })
+    await wrapper.setProps({ lists: [{}, {}], status })
     // happy-dom lays nothing out: every scroll position counts as the end.
     await wrapper.find('.page-search__results').trigger('scroll')
-    expect(wrapper.emitted('onSearch')!.slice(1)).toEqual(nextPages.map((event) => [event]))
-    expect(wrapper.findComponent({ name: 'van-loading' }).exists()).toBe(false)
+    // Rows that do not fill the area ask at once; the host's status keeps a second ask from being sent.
+    const asked = wrapper.emitted('onSearch')!.slice(1)
+    expect(new Set(asked.map(([event]) => JSON.stringify(event)))).toEqual(new Set(nextPages.map((event) => JSON.stringify(event))))
   })
 })
 
@@ -132,7 +135,7 @@ describe('pageSearch with its host', () => {
       const search = useSearchList({ fetch })
       const frameRef = ref()
       search.bindFrame(frameRef)
-      return () => h(PageSearch, { ref: frameRef, recordStateKey: 'birthdaySearch', lists: search.lists.value, total: search.total.value, onOnSearch: search.onSearch })
+      return () => h(PageSearch, { ref: frameRef, recordStateKey: 'birthdaySearch', lists: search.lists.value, status: search.status.value, onOnSearch: search.onSearch })
     })
     const wrapper = mount(Host, { global: { plugins: [pinia, Vant] }, attachTo: document.body })
     await wrapper.find('input').setValue('张')

@@ -101,7 +101,7 @@ const rows: [string, string, unknown[], string | null, string | null, unknown][]
   ['commonApi', 'getGuestInfo', [11], 'POST', `${E}/memberGuest/11`, undefined],
   ['commonApi', 'getServiceItems', [q], 'POST', `${E}/serviceItems/list`, q],
   ['commonApi', 'getServiceType', [q], 'POST', `${E}/serviceType/list`, q],
-  ['commonApi', 'memberGuestEmergency', [q], 'GET', `${E}/memberGuestEmergency/list`, q],
+  ['commonApi', 'memberGuestEmergencyList', [q], 'GET', `${E}/memberGuestEmergency/list`, q],
   ['careServiceApi', 'getServicePlans', [6], 'GET', `${E}/careService/servicePlans/6`, undefined],
   ['careServiceApi', 'getServiceStatistics', [q], 'GET', `${E}/careService/addUp`, q],
   ['serviceLogApi', 'addServiceLog', [q], 'POST', `${E}/memGuestServiceLog/add`, q],

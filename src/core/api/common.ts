@@ -1,3 +1,4 @@
+import type { Paged } from '@contract/envelope'
 import { apiClient, type Params } from '../apiClient'
 import { segment } from './path'
 
@@ -5,15 +6,15 @@ import { segment } from './path'
 export const commonApi = {
   getPublicKey: () => apiClient.post<{ rsaPbKey: string }>({ url: '/employeeApp/publicKey/config' }),
   homePageCount: () => apiClient.get<Record<string, { count?: number } | undefined>>({ url: '/employeeApp/homePage/count' }),
-  searchMemberGuest: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuest/matchList', data }),
+  searchMemberGuest: (data?: Params) => apiClient.get<Paged<Record<string, unknown>>>({ url: '/employeeApp/memberGuest/matchList', data }),
   searchStaff: (data?: Params) => apiClient.post({ url: '/employeeApp/user/list', data }),
-  hasVipPrice: (data?: Params) => apiClient.post({ url: '/employeeApp/happyActivitySign/hasVipPrice', data }),
+  hasVipPrice: (data?: Params) => apiClient.post<{ hasVip?: string } | null>({ url: '/employeeApp/happyActivitySign/hasVipPrice', data }),
   getCostItems: (data?: Params) => apiClient.get({ url: '/employeeApp/costitems/allList', data }),
   getCostTypes: (data?: Params) => apiClient.get({ url: '/employeeApp/costtypes/allList', data }),
   getGuestInfo: (guestId: string | number) => apiClient.post({ url: `/employeeApp/memberGuest/${segment(guestId)}` }),
   getServiceItems: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceItems/list', data }),
   getServiceType: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceType/list', data }),
-  memberGuestEmergency: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuestEmergency/list', data }),
+  memberGuestEmergencyList: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuestEmergency/list', data }),
   hasVipPriceByName,
 }
 
@@ -21,7 +22,7 @@ export const commonApi = {
 async function hasVipPriceByName(name: string): Promise<boolean> {
   const { data } = await commonApi.searchMemberGuest({ key: name })
   const rows: unknown = data?.rows
-  const guest = Array.isArray(rows) ? rows.find((row) => row?.name === name) : undefined
+  const guest = Array.isArray(rows) ? (rows as Record<string, unknown>[]).find((row) => row?.name === name) : undefined
   if (!guest) return false
   const answer = await commonApi.hasVipPrice({ guestId: guest.id })
   return answer.data?.hasVip === 'Y'

@@ -1,17 +1,30 @@
-import { apiClient, type Params } from '../apiClient'
+import type { Paged } from '@contract/envelope'
+import type {
+  AddPatrolAnswer,
+  AddPatrolBody,
+  ConfirmPatrolBody,
+  PatrolCounts,
+  PatrolListQuery,
+  PatrolRecordListQuery,
+  PatrolRecordRow,
+  PatrolRow,
+  PatrolShift,
+} from '@contract/patrol'
+import { apiClient } from '../apiClient'
+
+export type { PatrolShift }
 
 /** Day and night rounds share one set of endpoints under different names. */
-export type PatrolShift = 'Daily' | 'Night'
-
 const base = (shift: PatrolShift) => `/employeeApp/life${shift}`
 
 export const patrolApi = {
-  addPatrol: (data?: Params, shift: PatrolShift = 'Daily') => apiClient.post({ url: `${base(shift)}Patrol/add`, data }),
-  getPatrolList: (data?: Params, shift: PatrolShift = 'Daily') => apiClient.get({ url: `${base(shift)}Patrol/list`, data }),
+  addPatrol: (data: AddPatrolBody, shift: PatrolShift = 'Daily') => apiClient.post<AddPatrolAnswer>({ url: `${base(shift)}Patrol/add`, data }),
+  getPatrolList: (data: PatrolListQuery, shift: PatrolShift = 'Daily') => apiClient.get<Paged<PatrolRow>>({ url: `${base(shift)}Patrol/list`, data }),
 }
 
 export const patrolRecordApi = {
-  getPatrolCount: (data?: Params, shift: PatrolShift = 'Daily') => apiClient.get({ url: `${base(shift)}PatrolRecord/count`, data }),
-  getPatrolListRecord: (data?: Params, shift: PatrolShift = 'Daily') => apiClient.get({ url: `${base(shift)}PatrolRecord/list`, data }),
-  patrolConfirm: (data?: Params, shift: PatrolShift = 'Daily') => apiClient.post({ url: `${base(shift)}PatrolRecord/confirm`, data }),
+  getPatrolCount: (data: { projectId?: unknown }, shift: PatrolShift = 'Daily') => apiClient.get<PatrolCounts>({ url: `${base(shift)}PatrolRecord/count`, data }),
+  getPatrolListRecord: (data: PatrolRecordListQuery, shift: PatrolShift = 'Daily') =>
+    apiClient.get<Paged<PatrolRecordRow>>({ url: `${base(shift)}PatrolRecord/list`, data }),
+  patrolConfirm: (data: ConfirmPatrolBody, shift: PatrolShift = 'Daily') => apiClient.post<null>({ url: `${base(shift)}PatrolRecord/confirm`, data }),
 }

@@ -4,7 +4,7 @@ import { apiClient, type Params } from '../apiClient'
 export const userApi = {
   login: (data: Params) => apiClient.post<{ employeeAppToken: string }>({ url: '/employeeApp/user/login', data }),
   logout: () => apiClient.post({ url: '/employeeApp/user/logout' }),
-  getUserInfo: () => apiClient.post<Record<string, any>>({ url: '/employeeApp/user/info' }),
+  getUserInfo: () => apiClient.post<Record<string, unknown>>({ url: '/employeeApp/user/info' }),
   modifyUserInfo: (data: Params) => apiClient.post({ url: '/employeeApp/user/modify', data }),
   getCode: (data: Params) => apiClient.post({ url: '/employeeApp/user/smsCode', data }),
   getRouters: () => apiClient.get<unknown>({ url: '/employeeApp/menu/getRouters' }),

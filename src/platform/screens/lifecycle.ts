@@ -18,7 +18,7 @@ export function useScreen(): ScreenContext | undefined {
   return inject(ScreenKey, undefined)
 }
 
-function register<F extends (...args: any[]) => unknown>(kind: HookKind, hook: F): void {
+function register<F extends (...args: never[]) => unknown>(kind: HookKind, hook: F): void {
   const context = useScreen()
   if (!context) return
   const hooks = context.entry.hooks[kind]
@@ -32,10 +32,6 @@ export const onLoad = (hook: (query: Query) => unknown) => register('load', hook
 export const onShow = (hook: () => unknown) => register('show', hook)
 export const onHide = (hook: () => unknown) => register('hide', hook)
 export const onUnload = (hook: () => unknown) => register('unload', hook)
-/** The scrolling page reached its bottom (screens whose page scrolls). */
-export const onReachBottom = (hook: () => unknown) => register('reachBottom', hook)
-/** Pull-down refresh of the page; the indicator stays until the returned promise settles. */
-export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefresh', hook)
 export const onTitleButtonTap = (hook: (index: number) => unknown) => register('titleButtonTap', hook)
 
 /** Sets the title bar's text at run time: during setup or inside one of the screen's lifecycle handlers. */

@@ -3,9 +3,9 @@ import { formatAddress, parseAddress } from './address'
 import { takeBackHandler } from './back-guard'
 import type { Animation, OpenOptions, OpenScreen, Query, ScreenDef, ScreenOperations } from './types'
 
-export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'titleButtonTap'
+export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'titleButtonTap'
 
-type Hook = (...args: any[]) => unknown
+type Hook = (...args: never[]) => unknown
 
 export interface StackEntry extends OpenScreen {
   readonly animation: Animation
@@ -60,8 +60,6 @@ function emptyHooks(): Record<HookKind, Set<Hook>> {
     show: new Set(),
     hide: new Set(),
     unload: new Set(),
-    reachBottom: new Set(),
-    pullDownRefresh: new Set(),
     titleButtonTap: new Set(),
   }
 }
@@ -94,7 +92,7 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
     try {
       for (const hook of [...entry.hooks[kind]]) {
         try {
-          hook(...args)
+          ;(hook as (...values: unknown[]) => unknown)(...args)
         } catch (error) {
           // One failing handler must not stop the stack.
           console.error(error)

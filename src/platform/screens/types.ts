@@ -16,8 +16,6 @@ export interface ScreenConfig {
   closeButton?: boolean
   /** false: the page does not scroll; its own list areas do. */
   pageScroll?: boolean
-  /** false: no pull-down refresh even when the page listens for it. */
-  pullDownRefresh?: boolean
   /** false: the edge back-swipe gesture is off. */
   backSwipe?: boolean
   /** Page background colour. */
@@ -38,7 +36,8 @@ export interface OpenOptions {
   duration?: number
 }
 
-export type ScreenOperations = Record<string, (...args: any[]) => unknown>
+/** Callers pass nothing: an operation is a call such as "start over". */
+export type ScreenOperations = Record<string, () => unknown>
 
 /** One open screen, as the list of open screens shows it. */
 export interface OpenScreen {

@@ -8,7 +8,8 @@ import { createScreenStack } from '@/platform/screens/stack'
 import DetailsPage from '@/pages/patrol/details.vue'
 import PatrolItem from './PatrolItem.vue'
 import PatrolRecordItem from './PatrolRecordItem.vue'
-import type { PatrolRow } from './patrol-shift'
+import { handOver, takeOver } from '@/core/handoff'
+import type { PatrolRow } from './tabs'
 
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('@/core/navigation', () => ({ navigateTo }))
@@ -24,13 +25,14 @@ const row = (fields: PatrolRow): PatrolRow => ({
   createTime: '2026-03-05 10:20:00',
   patrolTime: '2026-03-05 09:00',
   patrolSteward: '李静',
-  patrolWay: 3,
+  // The back end may send the way code as a number.
+  patrolWay: 3 as unknown as string,
   isEmphasis: 'N',
   ...fields,
 })
 
 const mountRows = (component: Component, props: Record<string, unknown>) =>
-  mount(component, { props: { pageType: 'Night', tag: true, loadStatus: 'loadmore', ...props }, global: { plugins: [Vant] } })
+  mount(component, { props: { pageType: 'Night', tag: true, ...props }, global: { plugins: [Vant] } })
 
 const buttons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.van-button').map((button) => button.text())
 
@@ -58,25 +60,17 @@ describe('PatrolItem', () => {
     expect(mountRows(PatrolItem, { lists: rows, tag: false }).text()).not.toContain('重点巡访')
   })
 
-  it.each([
-    ['loadmore', true],
-    ['nomore', true],
-    ['loading', false],
-  ])('an empty list with status %s shows the placeholder: %s', (loadStatus, shown) => {
-    expect(mountRows(PatrolItem, { lists: [], loadStatus }).text().includes('没有搜索到哦～')).toBe(shown)
-  })
-
-  it('opens the history with the row marked confirmed, and the confirmation from the bottom', async () => {
+  it('opens the history by id with the row marked confirmed in memory, and the confirmation from the bottom', async () => {
     const wrapper = mountRows(PatrolItem, { lists: [row({ status: 1 })], current: 2 })
     await wrapper.find('.van-button').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith(pages.patrolInfo, { user: JSON.stringify(row({ status: 2 })), pageType: 'Night' })
+    expect(navigateTo).toHaveBeenCalledWith(pages.patrolInfo, { id: 1, pageType: 'Night' })
+    expect(takeOver('patrol', 1)).toEqual(row({ status: 2 }))
 
-    await mountRows(PatrolItem, { lists: [row({ status: 1 })], current: 0 }).find('.van-button').trigger('click')
-    expect(navigateTo).toHaveBeenLastCalledWith({
-      url: pages.patrolConfirm,
-      params: { details: JSON.stringify(row({ status: 1 })), pageType: 'Night' },
-      animationType: 'slide-in-bottom',
-    })
+    await mountRows(PatrolItem, { lists: [row({ id: 4, status: 1 })], current: 0 }).find('.van-button').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith({ url: pages.patrolConfirm, params: { id: 4, pageType: 'Night' }, animationType: 'slide-in-bottom' })
+    // Nothing of the resident goes into the address.
+    expect(JSON.stringify(navigateTo.mock.calls)).not.toContain('13900000000')
+    expect(takeOver('patrolRecord', 4)).toEqual(row({ id: 4, status: 1 }))
   })
 })
 
@@ -96,14 +90,15 @@ describe('PatrolRecordItem', () => {
 
   it('opens the details of a confirmed record', async () => {
     await mountRows(PatrolRecordItem, { lists: [row({ status: 2 })] }).find('.van-button').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith(pages.patrolDetails, { details: JSON.stringify(row({ status: 2 })), pageType: 'Night' })
+    expect(navigateTo).toHaveBeenCalledWith(pages.patrolDetails, { id: 1, pageType: 'Night' })
   })
 })
 
 describe('details screen', () => {
-  async function openDetails(details: string) {
+  async function openDetails(record: PatrolRow | undefined) {
+    if (record) handOver('patrolRecord', record.id, record)
     const stack = createScreenStack({ resolve: (path) => ({ path, load: async () => DetailsPage }) })
-    await stack.open(`${pages.patrolDetails}?details=${encodeURIComponent(details)}`)
+    await stack.open(`${pages.patrolDetails}?id=${record?.id ?? 99}&pageType=Night`)
     const entry = stack.top()!
     const host = defineComponent({
       setup() {
@@ -123,15 +118,15 @@ describe('details screen', () => {
     ['', ''],
     ['5-1-101', '5-1-101'],
   ])('shows the room %j as %j, without the room filter', async (roomNum, shown) => {
-    const { value } = await openDetails(JSON.stringify(row({ roomNum, isEverydayPatrol: 'Y', guestIdType: '1' })))
+    const { value } = await openDetails(row({ roomNum, isEverydayPatrol: 'Y', guestIdType: '1' }))
     expect(value('房号')).toBe(shown)
     expect(value('每天回访')).toBe('是')
     expect(value('证件类型')).toBe('身份证')
   })
 
-  it('opens empty for a details text that is not JSON', async () => {
-    const { value } = await openDetails('{oops')
+  it('gives way to the list of its shift when reloaded without its record', async () => {
+    const { value } = await openDetails(undefined)
     expect(value('贵宾姓名')).toBe('')
-    expect(value('每天回访')).toBe('否')
+    expect(navigateTo).toHaveBeenCalledWith({ type: 'redirect', url: pages.patrolList, params: { pageType: 'Night' } })
   })
 })

@@ -1,0 +1,19 @@
+import type { Component } from 'vue'
+import { screenConfig, screenPath } from '@/core/screens'
+import type { ScreenDef } from '@/platform/screens/types'
+
+// Each screen is its own chunk, loaded when it is first opened.
+const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+const placeholder = () => import('@/components/common/EmptyPage.vue')
+
+/** Whether a screen has been built; a screen that has not opens its titled placeholder. */
+export const isBuilt = (path: string) => `..${screenPath(path)}.vue` in pageModules
+
+/** The screen registered at an address path such as "/pages/patrol/list", or undefined. */
+export function resolveScreen(address: string): ScreenDef | undefined {
+  const config = screenConfig(address)
+  if (!config) return undefined
+  const path = screenPath(address)
+  return { path, ...config, load: pageModules[`..${path}.vue`] ?? placeholder }
+}

@@ -1,0 +1,20 @@
+/** Shared by every form: the required-field check and the wire form of switches. */
+
+export const INCOMPLETE_TOAST = '请完善信息'
+
+export const isBlank = (value: unknown) => value === undefined || value === null || String(value).trim() === ''
+
+/** True when any of the fields is empty. */
+export function lacksAny<T extends object>(form: T, fields: readonly (keyof T)[]): boolean {
+  return fields.some((field) => isBlank(form[field]))
+}
+
+export const yesNo = (on: boolean): 'Y' | 'N' => (on ? 'Y' : 'N')
+
+/** A whole number from an address or a record; anything else is undefined. */
+export function toId(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d{1,15}$/.test(text)) return undefined
+  const id = Number(text)
+  return id > 0 ? id : undefined
+}

@@ -1,0 +1,35 @@
+import { handOver, takeOver } from '@/core/handoff'
+import { navigateTo } from '@/core/navigation'
+import { pages } from '@/core/routes'
+import type { PageType } from './shift'
+import type { PatrolRow } from './tabs'
+
+// Rows travel in memory; the address carries the id, so a reload falls back to the list.
+const PATROL = 'patrol'
+const RECORD = 'patrolRecord'
+
+/** The history of a patrol; its records are the confirmed ones. */
+export function openPatrolInfo(row: PatrolRow, pageType: PageType) {
+  handOver(PATROL, row.id, { ...row, status: 2 })
+  return navigateTo(pages.patrolInfo, { id: row.id, pageType })
+}
+
+export function openPatrolDetails(row: PatrolRow, pageType: PageType) {
+  handOver(RECORD, row.id, row)
+  return navigateTo(pages.patrolDetails, { id: row.id, pageType })
+}
+
+export function openPatrolConfirm(row: PatrolRow, pageType: PageType) {
+  handOver(RECORD, row.id, row)
+  return navigateTo({ url: pages.patrolConfirm, params: { id: row.id, pageType }, animationType: 'slide-in-bottom' })
+}
+
+/**
+ * The row a patrol screen was opened with. Without one (the screen was reloaded from its address)
+ * the screen gives way to the list of its shift.
+ */
+export function takePatrolRow(kind: 'patrol' | 'record', id: unknown, pageType: PageType): PatrolRow | undefined {
+  const row = takeOver<PatrolRow>(kind === 'patrol' ? PATROL : RECORD, id)
+  if (!row) void navigateTo({ type: 'redirect', url: pages.patrolList, params: { pageType } })
+  return row
+}
