@@ -6,8 +6,8 @@ export type PatrolShift = 'Daily' | 'Night'
 /** Visit ways: 1 上门, 2 现场, 3 电话, 4 微信; "0" is sent when none is chosen. */
 export type PatrolWayCode = '0' | '1' | '2' | '3' | '4'
 
-/** A resident's patrol: one per resident and shift, listed once it has a confirmed visit. */
-export interface PatrolRow {
+/** What patrols and their records copy of the resident they concern. */
+interface PatrolGuest {
   id: Id
   guestName: string
   guestSex: string
@@ -15,32 +15,27 @@ export interface PatrolRow {
   roomNum: string
   villageName: string
   createTime: string | null
-  status: 2
   isEmphasis: YesNo
   memGuestId: Id | null
 }
 
+/** A resident's patrol: one per resident and shift, listed once it has a confirmed visit. */
+export interface PatrolRow extends PatrolGuest {
+  status: 2
+}
+
 /** One visit of a patrol, pending (status 1) or confirmed (status 2). */
-export interface PatrolRecordRow {
-  id: Id
+export interface PatrolRecordRow extends PatrolGuest {
   /** The record's patrol, named `dailyId` in the day shift and `nightId` at night. */
   dailyId?: Id
   nightId?: Id
-  guestName: string
-  guestSex: string
-  guestMobile: string
-  roomNum: string
-  villageName: string
-  createTime: string | null
   status: 1 | 2
-  isEmphasis: YesNo
   patrolTime: string
   patrolSteward: string
   patrolWay: string
   isEverydayPatrol: YesNo
   specialRequire: string
   remark: string
-  memGuestId: Id | null
   guestIdType: string
   guestIdentity: string
   projectName: string
