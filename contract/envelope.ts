@@ -22,3 +22,8 @@ export type YesNo = 'Y' | 'N'
 
 /** Ids travel as numbers; the app may hold them as text it read from an address. */
 export type Id = number
+
+/** The app sends its stored project with lists and counts; the back end scopes by the session instead. */
+export interface ProjectScoped {
+  projectId?: Id
+}

@@ -1,0 +1,67 @@
+import type { NoticeListBody, NoticeRow } from '../../../contract/notice.ts'
+import type { DB } from '../../db/open.ts'
+import { paged, Where, type Page } from '../../db/sql.ts'
+import { AppError, ok } from '../../envelope.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { answer, idSchema, pageOf, pageProps, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { seedNotices } from './seed.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    notice: ReturnType<typeof createNoticeRepository>
+  }
+}
+
+const columns = 'id, title AS noticeTitle, content AS noticeContent, create_time AS createTime, create_by AS createBy'
+
+function createNoticeRepository(db: DB) {
+  const one = db.prepare(`SELECT ${columns} FROM notice WHERE id = ? AND project_id = ?`)
+  return {
+    list: (scope: Scope, page: Page) =>
+      paged<NoticeRow>(db, { columns, from: 'notice', where: new Where().add('project_id = ?', scope.projectId), orderBy: 'create_time DESC, id DESC' }, page),
+    get: (scope: Scope, id: number) => one.get(id, scope.projectId) as NoticeRow | undefined,
+  }
+}
+
+const text = { type: 'string' } as const
+const row = strictObject(
+  { id: { type: 'integer' }, noticeTitle: text, noticeContent: text, createTime: text, createBy: text },
+  ['id', 'noticeTitle', 'noticeContent', 'createTime', 'createBy'],
+)
+const listBody = strictObject(pageProps)
+export type Agreement = Assert<Agree<typeof row, NoticeRow> | Agree<typeof listBody, NoticeListBody>>
+
+const routes: Routes = async (app) => {
+  const notices = app.repos.notice
+  app.post('/employeeApp/communityNotice/list', { config: { readOnly: true }, schema: { body: listBody, response: pageOf(row) } }, async (request) =>
+    ok(notices.list(scopeOf(request), request.body)),
+  )
+  app.post(
+    '/employeeApp/communityNotice/:id',
+    { config: { readOnly: true }, schema: { params: strictObject({ id: idSchema }, ['id']), response: answer(row) } },
+    async (request) => {
+      const notice = notices.get(scopeOf(request), request.params.id)
+      if (!notice) throw new AppError(500, '公告不存在')
+      return ok(notice)
+    },
+  )
+}
+
+export const notice = defineResource({
+  name: 'notice',
+  migrations: [
+    `CREATE TABLE notice (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       title TEXT NOT NULL,
+       content TEXT NOT NULL,
+       create_time TEXT NOT NULL,
+       create_by TEXT NOT NULL
+     );`,
+    'CREATE INDEX notice_project_time ON notice(project_id, create_time DESC, id DESC);',
+  ],
+  repository: ({ db }) => createNoticeRepository(db),
+  routes,
+  seed: seedNotices,
+})
