@@ -40,13 +40,23 @@ const PLANS = [
 const REQUIRES = ['', '', '注意血压变化', '夜间起夜多，注意防跌倒', '提醒按时服药', '']
 const REMARKS = ['老人精神状态良好', '已提醒按时服药', '室内温度适宜，无异常', '家属来访，情绪稳定']
 
+/** Every community's lists, confirmed and pending, hold residents named 张, whom the search tests look for. */
+function withZhangAt(places: number[], residents: Resident[]): Resident[] {
+  const zhang = residents.filter((r) => r.name.startsWith('张'))
+  places.forEach((place, i) => {
+    const from = residents.indexOf(zhang[i]!)
+    ;[residents[place], residents[from]] = [residents[from]!, residents[place]!]
+  })
+  return residents
+}
+
 function planPatrols({ rng, now }: SeedContext, residents: Resident[], plan: (typeof PLANS)[number]): PatrolPlan[] {
   const plans: PatrolPlan[] = []
   const hour = 3600_000
   const roomless = residents.filter((r) => r.roomNum === '')
   for (const shift of ['Daily', 'Night'] as Shift[]) {
     const p = plan[shift]
-    const pool = rng.shuffle([...residents]).slice(0, p.confirmed + p.pending)
+    const pool = withZhangAt([0, 4], rng.shuffle([...residents])).slice(0, p.confirmed + p.pending)
     for (let i = 0; i < p.confirmed; i++) {
       const createdAt = daysBefore(rng, now, rng.int(2, 12), p.hours)
       // Some residents are visited twice, so a patrol's history holds more than one record.
