@@ -57,10 +57,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   for (const { rootRoutes } of resources) if (rootRoutes) await app.register(rootRoutes)
   await app.register(
     async (api) => {
-      await api.register(sessionCheck)
       api.addHook('onRequest', async (_request, reply) => {
         reply.header('Cache-Control', 'no-store')
       })
+      await api.register(sessionCheck)
       api.addHook('preValidation', normaliseInput)
       for (const { routes } of resources) if (routes) await api.register(routes)
     },
