@@ -74,13 +74,20 @@ CREATE TABLE patrol_record_count (
   PRIMARY KEY (shift, project_id, status, is_emphasis)
 ) WITHOUT ROWID;
 INSERT INTO patrol_record_count SELECT shift, project_id, status, is_emphasis, COUNT(*) FROM patrol_record GROUP BY 1, 2, 3, 4;
+CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+INSERT INTO list_version VALUES ('patrol_record', 0);
 CREATE TRIGGER patrol_record_counted AFTER INSERT ON patrol_record BEGIN
   INSERT INTO patrol_record_count VALUES (NEW.shift, NEW.project_id, NEW.status, NEW.is_emphasis, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
+  UPDATE list_version SET v = v + 1 WHERE name = 'patrol_record';
 END;
 CREATE TRIGGER patrol_record_uncounted AFTER DELETE ON patrol_record BEGIN
   UPDATE patrol_record_count SET n = n - 1
     WHERE shift = OLD.shift AND project_id = OLD.project_id AND status = OLD.status AND is_emphasis = OLD.is_emphasis;
+  UPDATE list_version SET v = v + 1 WHERE name = 'patrol_record';
+END;
+CREATE TRIGGER patrol_record_changed AFTER UPDATE ON patrol_record BEGIN
+  UPDATE list_version SET v = v + 1 WHERE name = 'patrol_record';
 END;
 CREATE TRIGGER patrol_record_recounted AFTER UPDATE OF shift, project_id, status, is_emphasis ON patrol_record BEGIN
   UPDATE patrol_record_count SET n = n - 1

@@ -1,6 +1,6 @@
 import type { AddPatrolBody, ConfirmPatrolBody, PatrolCounts, PatrolRecordRow, PatrolRow, PatrolShift } from '../../../contract/patrol.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, Where, type Page } from '../../db/sql.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest } from '../../envelope.ts'
 import type { Scope } from '../../resource.ts'
 import { formatDateTime, parseLocal } from '../../time.ts'
@@ -81,6 +81,9 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
       WHERE shift = @shift AND project_id = @projectId AND (@status IS NULL OR status = @status)
         AND (@isEmphasis IS NULL OR is_emphasis = @isEmphasis)`)
     .pluck()
+
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'patrol_record'").pluck()
+  const anchors = new PageAnchors('r.sort_time', 'r.id', () => versionStmt.get() as number)
 
   function projectName(projectId: number): string {
     const name = projectStmt.get(projectId) as string | undefined
@@ -192,6 +195,7 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
           from: 'patrol_record r',
           where,
           orderBy: 'r.sort_time DESC, r.id DESC',
+          anchors,
           total: kept
             ? () => keptTotalStmt.get({ shift, projectId: scope.projectId, status: filter.status ?? null, isEmphasis: filter.isEmphasis ?? null }) as number
             : undefined,
