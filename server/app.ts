@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { loadOrCreateKeyPair, LoginThrottle } from './auth.ts'
 import { openDatabase } from './db/open.ts'
 import { prepareDatabase } from './db/prepare.ts'
+import { createReads } from './db/readers.ts'
 import { API_PREFIX, clientErrorHandler, errorHandler, frameworkErrors } from './envelope.ts'
 import { normaliseInput, strictBodies } from './input.ts'
 import { resources } from './resources/index.ts'
@@ -18,6 +19,8 @@ export interface AppOptions {
   now?: () => Date
   /** scrypt cost of the seeded passwords; only tests lower it. */
   passwordCost?: number
+  /** Reader threads for list reads; 0 (the default) reads on the main thread. */
+  readers?: number
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -49,6 +52,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dataDir)
   app.addHook('onClose', async () => db.close())
   app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, passwordCost: opts.passwordCost }))
+  const readers = createReads(app.repos, opts.dataDir, opts.readers ?? 0)
+  app.decorate('reads', readers.reads)
+  app.addHook('onClose', readers.close)
   app.decorate('keys', loadOrCreateKeyPair(opts.dataDir))
   app.decorate('throttle', new LoginThrottle(now))
   app.decorate('clock', now)

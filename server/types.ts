@@ -1,9 +1,12 @@
 import type { KeyPair, LoginThrottle } from './auth.ts'
+import type { Reads } from './db/readers.ts'
 import type { Repositories, Scope } from './resource.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories
+    /** The same repositories for list reads, which may run on reader threads. */
+    reads: Reads
     keys: KeyPair
     throttle: LoginThrottle
     clock: () => Date

@@ -16,6 +16,9 @@ export interface PrepareOptions {
  * all in one transaction: a start that fails half-way leaves the database as it was.
  */
 export async function prepareDatabase(db: DB, resources: readonly Resource[], opts: PrepareOptions): Promise<Repositories> {
+  // Pages of long lists are read from memory, not from the file one system call per row.
+  db.pragma('cache_size = -65536')
+  db.pragma('mmap_size = 268435456')
   db.exec('BEGIN IMMEDIATE')
   try {
     const created = migrate(db, resources)

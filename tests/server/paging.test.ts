@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { formatMinute } from '../../server/time.ts'
-import { api, build, login } from './helpers.ts'
+import { api, build, login, seededDir } from './helpers.ts'
 
 it('serves every page of a long list alike in order, by jumps, again and after a write', async () => {
   const app = await build()
@@ -25,4 +25,25 @@ it('serves every page of a long list alike in order, by jumps, again and after a
   expect(after).not.toContain(pending[4])
   for (const pageNum of [2, 3, 4]) expect(await ids(pageNum, { status: 1 })).toEqual(after.slice((pageNum - 1) * 3, pageNum * 3))
   expect(await expected()).toEqual((await list({ pageNum: 1, pageSize: 100 })).rows.map((r: { id: number }) => r.id))
+})
+
+it('answers lists from reader threads exactly as on the main thread, refusals included, and sees writes at once', async () => {
+  const dataDir = seededDir()
+  const inline = await build({ dataDir })
+  const pooled = await build({ dataDir, readers: 2 })
+  const [a, b] = [await login(inline), await login(pooled)]
+  const reads: [string, Record<string, string | number>][] = [
+    ['/employeeApp/lifeNightPatrolRecord/list', { pageNum: 2, pageSize: 5, status: 1 }],
+    ['/employeeApp/lifeDailyPatrol/list', { pageNum: 1, pageSize: 5, key: '张' }],
+    ['/employeeApp/memberGuest/matchList', { pageNum: 3, pageSize: 10 }],
+    ['/employeeApp/homePage/count', {}],
+  ]
+  for (const [path, query] of reads) {
+    expect(await api(pooled, 'GET', path, { token: b, query })).toEqual(await api(inline, 'GET', path, { token: a, query }))
+  }
+  expect(await api(pooled, 'POST', '/employeeApp/communityNotice/9999', { token: b })).toEqual({ code: 500, msg: '公告不存在', data: null })
+  const before = (await api(pooled, 'GET', '/employeeApp/lifeDailyPatrolRecord/count', { token: b })).data
+  await api(pooled, 'POST', '/employeeApp/lifeDailyPatrol/add', { token: b, body: { name: '新住户', patrolSteward: '李静', patrolTime: '2026-01-02 09:30' } })
+  const after = (await api(pooled, 'GET', '/employeeApp/lifeDailyPatrolRecord/count', { token: b })).data
+  expect(after.totalPatrolCount).toBe(before.totalPatrolCount + 1)
 })

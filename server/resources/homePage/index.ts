@@ -1,6 +1,6 @@
 import type { HomeCounter, HomeCounts } from '../../../contract/homePage.ts'
 import { ok } from '../../envelope.ts'
-import { defineResource, type HomeCount, type Resource, type Routes } from '../../resource.ts'
+import { defineResource, type HomeCount, type Repositories, type Resource, type Routes, type Scope } from '../../resource.ts'
 import { answer, strictObject, type Agree, type Assert } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 
@@ -23,13 +23,13 @@ const UNCOUNTED: Record<HomeCounter, 0> = {
 }
 const COUNTERS = Object.keys(UNCOUNTED) as HomeCounter[]
 
-function createHomePageRepository(resources: readonly Resource[]) {
+function createHomePageRepository(repos: Repositories, resources: readonly Resource[]) {
   const counters = new Map<HomeCounter, HomeCount>(COUNTERS.map((name) => [name, () => 0]))
   for (const resource of resources) {
     for (const [name, count] of Object.entries(resource.homeCounts ?? {})) counters.set(name as HomeCounter, count)
   }
   return {
-    counts: (...[repos, scope]: Parameters<HomeCount>) =>
+    counts: (scope: Scope) =>
       Object.fromEntries([...counters].map(([name, count]) => [name, { count: count(repos, scope) }])) as HomeCounts,
   }
 }
@@ -40,12 +40,12 @@ export type Agreement = Assert<Agree<typeof counts, HomeCounts>>
 
 const routes: Routes = async (app) => {
   app.get('/employeeApp/homePage/count', { schema: { response: answer(counts) } }, async (request) =>
-    ok(app.repos.homePage.counts(app.repos, scopeOf(request))),
+    ok(await app.reads.homePage.counts(scopeOf(request))),
   )
 }
 
 export const homePage = defineResource({
   name: 'homePage',
-  repository: ({ resources }) => createHomePageRepository(resources),
+  repository: ({ repos, resources }) => createHomePageRepository(repos, resources),
   routes,
 })

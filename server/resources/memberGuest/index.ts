@@ -46,7 +46,7 @@ const routes: Routes = async (app) => {
   const guests = app.repos.memberGuest
 
   app.get('/employeeApp/memberGuest/matchList', { schema: { querystring: matchQuery, response: pageOf(row) } }, async (request) =>
-    ok(guests.match(scopeOf(request), request.query.key, request.query)),
+    ok(await app.reads.memberGuest.match(scopeOf(request), request.query.key, request.query)),
   )
 
   app.post(

@@ -33,15 +33,15 @@ const listBody = strictObject(pageProps)
 export type Agreement = Assert<Agree<typeof row, NoticeRow> | Agree<typeof listBody, NoticeListBody>>
 
 const routes: Routes = async (app) => {
-  const notices = app.repos.notice
+  const notices = app.reads.notice
   app.post('/employeeApp/communityNotice/list', { config: { readOnly: true }, schema: { body: listBody, response: pageOf(row) } }, async (request) =>
-    ok(notices.list(scopeOf(request), request.body)),
+    ok(await notices.list(scopeOf(request), request.body)),
   )
   app.post(
     '/employeeApp/communityNotice/:id',
     { config: { readOnly: true }, schema: { params: strictObject({ id: idSchema }, ['id']), response: answer(row) } },
     async (request) => {
-      const notice = notices.get(scopeOf(request), request.params.id)
+      const notice = await notices.get(scopeOf(request), request.params.id)
       if (!notice) throw new AppError(500, '公告不存在')
       return ok(notice)
     },

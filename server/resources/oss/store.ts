@@ -10,7 +10,7 @@ import { pipeline } from 'node:stream/promises'
 import type { OssConfig, UploadAnswer } from '../../../contract/oss.ts'
 import { ok } from '../../envelope.ts'
 import type { Routes } from '../../resource.ts'
-import { answer, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { answer, noData, strictObject, type Agree, type Assert } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 
 export const MAX_UPLOAD = 10 * 1024 * 1024
@@ -155,7 +155,7 @@ export function createOss(dataDir: string, now: () => Date) {
       },
     })
 
-    app.post('/oss', { schema: { response: answer(uploaded) } }, async (request, reply) => {
+    app.post('/oss', { schema: { response: { ...answer(uploaded), 403: noData[200] } } }, async (request, reply) => {
       const refuse = (msg: string) => reply.code(403).send({ code: 403, msg, data: null })
       if (!request.isMultipart()) return refuse('上传必须使用 multipart/form-data')
       const fields: Record<string, string> = {}

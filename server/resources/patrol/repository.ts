@@ -181,18 +181,23 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
 
     /** A key finds the records of the patrols whose resident's name or room matches it. */
     records(scope: Scope, shift: Shift, filter: RecordFilter, page: Page) {
-      const where = new Where().add('r.shift = ?', shift).add('r.project_id = ?', scope.projectId)
-      where.addIf(filter.status, 'r.status = ?').addIf(filter.isEmphasis, 'r.is_emphasis = ?').addIf(filter.patrolId, 'r.patrol_id = ?')
+      const where = new Where()
+      let from = 'patrol_record r'
       if (filter.key) {
+        // Few patrols match a key; starting from them reads only their records, not the whole shift.
+        from = 'patrol p CROSS JOIN patrol_record r ON r.patrol_id = p.id'
         const like = contains(filter.key)
-        where.add(`r.patrol_id IN (SELECT id FROM patrol WHERE shift = ? AND project_id = ? AND ${KEY_MATCH})`, shift, scope.projectId, like, like)
+        where.add('p.shift = ?', shift).add('p.project_id = ?', scope.projectId).add(KEY_MATCH.replace(/(guest_name|room_num)/g, 'p.$1'), like, like)
+      } else {
+        where.add('r.shift = ?', shift).add('r.project_id = ?', scope.projectId)
       }
+      where.addIf(filter.status, 'r.status = ?').addIf(filter.isEmphasis, 'r.is_emphasis = ?').addIf(filter.patrolId, 'r.patrol_id = ?')
       const kept = filter.key === undefined && filter.patrolId === undefined
       return paged<PatrolRecordRow>(
         db,
         {
           columns: recordColumns(shift),
-          from: 'patrol_record r',
+          from,
           where,
           orderBy: 'r.sort_time DESC, r.id DESC',
           anchors,

@@ -9,6 +9,7 @@ import { addBody, answers, confirmBody, patrolListQuery, recordListQuery } from 
 /** Day and night patrols share one shape; every query carries its shift so ids never cross over. */
 export const patrolRoutes: Routes = async (app) => {
   const patrols = app.repos.patrol
+  const lists = app.reads.patrol
 
   for (const shift of ['Daily', 'Night'] as Shift[]) {
     const base = `/employeeApp/life${shift}Patrol`
@@ -19,16 +20,16 @@ export const patrolRoutes: Routes = async (app) => {
     })
 
     app.get(`${base}/list`, { schema: { querystring: patrolListQuery, response: answers.patrols } }, async (request) =>
-      ok(patrols.patrols(scopeOf(request), shift, request.query.key, request.query)),
+      ok(await lists.patrols(scopeOf(request), shift, request.query.key, request.query)),
     )
 
     app.get(`${base}Record/count`, { schema: { response: answers.counts } }, async (request) =>
-      ok(patrols.counts(scopeOf(request), shift)),
+      ok(await lists.counts(scopeOf(request), shift)),
     )
 
     app.get(`${base}Record/list`, { schema: { querystring: recordListQuery, response: answers.records } }, async (request) => {
       const { status, isEmphasis, key } = request.query
-      return ok(patrols.records(scopeOf(request), shift, { status, isEmphasis, key, patrolId: request.query[PARENT_KEY[shift]] }, request.query))
+      return ok(await lists.records(scopeOf(request), shift, { status, isEmphasis, key, patrolId: request.query[PARENT_KEY[shift]] }, request.query))
     })
 
     app.post(`${base}Record/confirm`, { schema: { body: confirmBody, response: noData } }, async (request) => {

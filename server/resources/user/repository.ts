@@ -16,7 +16,11 @@ const EDITABLE: Record<keyof ModifyUserBody, string> = {
   email: 'email',
 }
 
+/** Sessions looked up in the last seconds; every API request needs one, so most come from here. */
+const SESSION_MEMORY_MS = 10_000
+
 export function createUserRepository(db: DB) {
+  const remembered = new Map<string, { session: SessionStaff; until: number }>()
   const credentialsStmt = db.prepare('SELECT id, password_hash AS passwordHash FROM staff WHERE user_name = ?')
   const profileStmt = db.prepare(`
     SELECT s.id AS userId, s.user_name AS userName, s.project_id AS projectId, s.nick_name AS nickName, s.sex,
@@ -67,15 +71,24 @@ export function createUserRepository(db: DB) {
       insertSession.run(tokenHash, staffId, at.getTime())
     },
 
-    session(tokenHash: string) {
-      return sessionStmt.get(tokenHash) as SessionStaff | undefined
+    session(tokenHash: string): SessionStaff | undefined {
+      const now = Date.now()
+      const known = remembered.get(tokenHash)
+      if (known && known.until > now) return known.session
+      const session = sessionStmt.get(tokenHash) as SessionStaff | undefined
+      if (remembered.size > 10_000) remembered.clear()
+      if (session) remembered.set(tokenHash, { session, until: now + SESSION_MEMORY_MS })
+      else remembered.delete(tokenHash)
+      return session
     },
 
     endSession(tokenHash: string): void {
+      remembered.delete(tokenHash)
       deleteSession.run(tokenHash)
     },
 
     purgeSessions(createdBefore: Date): void {
+      remembered.clear()
       db.prepare('DELETE FROM session WHERE created_at < ?').run(createdBefore.getTime())
     },
   }
