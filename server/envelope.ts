@@ -23,6 +23,12 @@ export class AppError extends Error {
   }
 }
 
+/** The record, or the refusal that names it as not found. */
+export function found<T>(record: T | undefined, msg: string): T {
+  if (record === undefined) throw new AppError(500, msg)
+  return record
+}
+
 export const badRequest = (detail: string) => new AppError(400, `参数错误: ${detail}`)
 
 interface AjvIssue {

@@ -26,6 +26,11 @@ export function strictObject<const P extends Record<string, JSONSchema>, const R
   return { type: 'object', properties, required: (required ?? []) as unknown as R, additionalProperties: false } as const
 }
 
+/** A row of an answer: every field is always there, `null` where it may be empty. */
+export function rowOf<const P extends Record<string, JSONSchema>>(properties: P) {
+  return strictObject(properties, Object.keys(properties) as (keyof P & string)[])
+}
+
 /** An answer schema: only the listed fields leave the server, and they are written by a compiled serializer. */
 export function answer<const D extends JSONSchema>(data: D) {
   return {

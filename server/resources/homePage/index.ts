@@ -1,7 +1,7 @@
 import type { HomeCounter, HomeCounts } from '../../../contract/homePage.ts'
 import { ok } from '../../envelope.ts'
 import { defineResource, type HomeCount, type Repositories, type Resource, type Routes, type Scope } from '../../resource.ts'
-import { answer, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { answer, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 
 declare module '../../resource.ts' {
@@ -34,7 +34,7 @@ function createHomePageRepository(repos: Repositories, resources: readonly Resou
   }
 }
 
-const count = strictObject({ count: { type: 'integer' } }, ['count'])
+const count = rowOf({ count: { type: 'integer' } })
 const counts = strictObject(Object.fromEntries(COUNTERS.map((name) => [name, count])) as Record<HomeCounter, typeof count>, COUNTERS)
 export type Agreement = Assert<Agree<typeof counts, HomeCounts>>
 

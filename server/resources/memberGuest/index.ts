@@ -1,7 +1,7 @@
 import type { HasVipPriceAnswer, HasVipPriceBody, MatchListQuery, MemberGuestRow } from '../../../contract/memberGuest.ts'
-import { AppError, ok } from '../../envelope.ts'
+import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes } from '../../resource.ts'
-import { answer, idSchema, keySchema, nullableId, pageOf, pageProps, strictObject, yesNo, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, keySchema, nullableId, pageOf, pageProps, rowOf, strictObject, yesNo, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { createMemberGuestRepository, type MemberGuestRepository } from './repository.ts'
 import { seedResidents } from './seed.ts'
@@ -13,7 +13,7 @@ declare module '../../resource.ts' {
 }
 
 const text = { type: 'string' } as const
-const row = strictObject(
+const row = rowOf(
   {
     id: { type: 'integer' },
     name: text,
@@ -30,11 +30,10 @@ const row = strictObject(
     headImg: text,
     tags: { type: 'array', items: { type: 'string', enum: ['VIP_PRICE', 'SOJOURNER', 'HEALTH_FOCUS', 'EMERGENCY'] } },
   },
-  ['id', 'name', 'sex', 'age', 'villageName', 'roomNum', 'villageId', 'projectId', 'mobile', 'address', 'idType', 'identity', 'headImg', 'tags'],
 )
 const matchQuery = strictObject({ ...pageProps, key: keySchema })
 const vipBody = strictObject({ guestId: idSchema }, ['guestId'])
-const vipAnswer = strictObject({ hasVip: yesNo }, ['hasVip'])
+const vipAnswer = rowOf({ hasVip: yesNo })
 export type Agreement = Assert<
   | Agree<typeof row, MemberGuestRow>
   | Agree<typeof matchQuery, Unscoped<MatchListQuery>>
@@ -53,8 +52,7 @@ const routes: Routes = async (app) => {
     '/employeeApp/happyActivitySign/hasVipPrice',
     { config: { readOnly: true }, schema: { body: vipBody, response: answer(vipAnswer) } },
     async (request) => {
-      const guest = guests.get(scopeOf(request), request.body.guestId)
-      if (!guest) throw new AppError(500, '贵宾不存在')
+      const guest = found(guests.get(scopeOf(request), request.body.guestId), '贵宾不存在')
       return ok({ hasVip: guest.tags.includes('VIP_PRICE') ? ('Y' as const) : ('N' as const) })
     },
   )

@@ -2,7 +2,7 @@ import type { MenuGroup, MenuItem } from '../../../contract/menu.ts'
 import type { DB } from '../../db/open.ts'
 import { ok } from '../../envelope.ts'
 import { defineResource, type Routes } from '../../resource.ts'
-import { listOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { listOf, rowOf, type Agree, type Assert } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { seedMenu } from './seed.ts'
 
@@ -36,8 +36,8 @@ function createMenuRepository(db: DB) {
 }
 
 const text = { type: 'string' } as const
-const item = strictObject({ name: text, path: text, icon: text, color: text }, ['name', 'path', 'icon', 'color'])
-const group = strictObject({ name: text, children: { type: 'array', items: item } }, ['name', 'children'])
+const item = rowOf({ name: text, path: text, icon: text, color: text })
+const group = rowOf({ name: text, children: { type: 'array', items: item } })
 export type Agreement = Assert<Agree<typeof group, MenuGroup>>
 
 const routes: Routes = async (app) => {

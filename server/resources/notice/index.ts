@@ -1,9 +1,9 @@
 import type { NoticeListBody, NoticeRow } from '../../../contract/notice.ts'
 import type { DB } from '../../db/open.ts'
 import { paged, Where, type Page } from '../../db/sql.ts'
-import { AppError, ok } from '../../envelope.ts'
+import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, pageOf, pageProps, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { seedNotices } from './seed.ts'
 
@@ -25,26 +25,19 @@ function createNoticeRepository(db: DB) {
 }
 
 const text = { type: 'string' } as const
-const row = strictObject(
-  { id: { type: 'integer' }, noticeTitle: text, noticeContent: text, createTime: text, createBy: text },
-  ['id', 'noticeTitle', 'noticeContent', 'createTime', 'createBy'],
-)
+const row = rowOf({ id: { type: 'integer' }, noticeTitle: text, noticeContent: text, createTime: text, createBy: text })
 const listBody = strictObject(pageProps)
 export type Agreement = Assert<Agree<typeof row, NoticeRow> | Agree<typeof listBody, NoticeListBody>>
 
 const routes: Routes = async (app) => {
   const notices = app.reads.notice
-  app.post('/employeeApp/communityNotice/list', { config: { readOnly: true }, schema: { body: listBody, response: pageOf(row) } }, async (request) =>
+  const config = { readOnly: true }
+  app.post('/employeeApp/communityNotice/list', { config, schema: { body: listBody, response: pageOf(row) } }, async (request) =>
     ok(await notices.list(scopeOf(request), request.body)),
   )
-  app.post(
-    '/employeeApp/communityNotice/:id',
-    { config: { readOnly: true }, schema: { params: strictObject({ id: idSchema }, ['id']), response: answer(row) } },
-    async (request) => {
-      const notice = await notices.get(scopeOf(request), request.params.id)
-      if (!notice) throw new AppError(500, '公告不存在')
-      return ok(notice)
-    },
+  const params = strictObject({ id: idSchema }, ['id'])
+  app.post('/employeeApp/communityNotice/:id', { config, schema: { params, response: answer(row) } }, async (request) =>
+    ok(found(await notices.get(scopeOf(request), request.params.id), '公告不存在')),
   )
 }
 

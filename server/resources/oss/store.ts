@@ -10,7 +10,7 @@ import { pipeline } from 'node:stream/promises'
 import type { OssConfig, UploadAnswer } from '../../../contract/oss.ts'
 import { ok } from '../../envelope.ts'
 import type { Routes } from '../../resource.ts'
-import { answer, noData, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { answer, noData, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 
 export const MAX_UPLOAD = 10 * 1024 * 1024
@@ -44,11 +44,8 @@ function sameText(a: string, b: string): boolean {
 
 const string = { type: 'string' } as const
 const integer = { type: 'integer' } as const
-const config = strictObject(
-  { ossUrl: string, host: string, dir: string, policy: string, signature: string, accessid: string, expire: integer, maxSize: integer },
-  ['ossUrl', 'host', 'dir', 'policy', 'signature', 'accessid', 'expire', 'maxSize'],
-)
-const uploaded = strictObject({ key: string, url: string }, ['key', 'url'])
+const config = rowOf({ ossUrl: string, host: string, dir: string, policy: string, signature: string, accessid: string, expire: integer, maxSize: integer })
+const uploaded = rowOf({ key: string, url: string })
 export type Agreement = Assert<Agree<typeof config, OssConfig> | Agree<typeof uploaded, UploadAnswer>>
 
 /** Uploads go straight to /oss, authorised by a short-lived signed policy instead of a token. */

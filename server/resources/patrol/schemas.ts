@@ -16,6 +16,7 @@ import {
   nullableText,
   pageOf,
   pageProps,
+  rowOf,
   strictObject,
   text,
   yesNo,
@@ -118,11 +119,8 @@ const recordRow = strictObject(
   ],
 )
 
-const counts = strictObject(
-  { notPatrolCount: { type: 'integer' }, emphasisCount: { type: 'integer' }, totalPatrolCount: { type: 'integer' } },
-  ['notPatrolCount', 'emphasisCount', 'totalPatrolCount'],
-)
-const added = strictObject({ id, patrolId: id }, ['id', 'patrolId'])
+const counts = rowOf({ notPatrolCount: { type: 'integer' }, emphasisCount: { type: 'integer' }, totalPatrolCount: { type: 'integer' } })
+const added = rowOf({ id, patrolId: id })
 
 export const answers = {
   added: answer(added),

@@ -2,7 +2,7 @@ import type { ServiceItem, ServiceItemsBody, ServiceType } from '../../../contra
 import type { DB } from '../../db/open.ts'
 import { ok } from '../../envelope.ts'
 import { defineResource, type Routes, type SeedContext } from '../../resource.ts'
-import { idSchema, listOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { idSchema, listOf, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -22,11 +22,8 @@ function createServiceRepository(db: DB) {
   }
 }
 
-const typeRow = strictObject({ id: { type: 'integer' }, name: { type: 'string' } }, ['id', 'name'])
-const itemRow = strictObject(
-  { id: { type: 'integer' }, name: { type: 'string' }, standardPrice: { type: 'number' }, memberPrice: { type: 'number' } },
-  ['id', 'name', 'standardPrice', 'memberPrice'],
-)
+const typeRow = rowOf({ id: { type: 'integer' }, name: { type: 'string' } })
+const itemRow = rowOf({ id: { type: 'integer' }, name: { type: 'string' }, standardPrice: { type: 'number' }, memberPrice: { type: 'number' } })
 const itemsBody = strictObject({ serviceTypeId: idSchema }, ['serviceTypeId'])
 export type Agreement = Assert<Agree<typeof typeRow, ServiceType> | Agree<typeof itemRow, ServiceItem> | Agree<typeof itemsBody, ServiceItemsBody>>
 

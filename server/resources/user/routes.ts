@@ -1,5 +1,5 @@
 import { decryptPassword, hashToken, newToken, verifyPassword } from '../../auth.ts'
-import { AppError, badRequest, ok } from '../../envelope.ts'
+import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import type { Routes } from '../../resource.ts'
 import { noData } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
@@ -41,9 +41,7 @@ export const userRoutes: Routes = async (app) => {
   })
 
   app.post('/employeeApp/user/info', { config: { readOnly: true }, schema: { response: answers.profile } }, async (request) => {
-    const profile = users.profile(scopeOf(request).staffId)
-    if (!profile) throw new AppError(500, '用户不存在')
-    return ok(profile)
+    return ok(found(users.profile(scopeOf(request).staffId), '用户不存在'))
   })
 
   app.post('/employeeApp/user/modify', { schema: { body: modifyBody, response: noData } }, async (request) => {

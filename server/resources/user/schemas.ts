@@ -1,5 +1,5 @@
 import type { LoginAnswer, LoginBody, ModifyUserBody, PublicKeyAnswer, StaffRow, StaffSearchBody, UserProfile } from '../../../contract/user.ts'
-import { answer, idSchema, listOf, nullableId, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { answer, idSchema, listOf, nullableId, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 
 export const loginBody = strictObject(
   {
@@ -21,10 +21,10 @@ export const searchBody = strictObject({
   userId: idSchema,
 })
 
-const publicKey = strictObject({ rsaPbKey: { type: 'string' } }, ['rsaPbKey'])
-const login = strictObject({ employeeAppToken: { type: 'string' } }, ['employeeAppToken'])
+const publicKey = rowOf({ rsaPbKey: { type: 'string' } })
+const login = rowOf({ employeeAppToken: { type: 'string' } })
 
-const profile = strictObject(
+const profile = rowOf(
   {
     userId: { type: 'integer' },
     userName: { type: 'string' },
@@ -35,16 +35,12 @@ const profile = strictObject(
     email: { type: 'string' },
     avatar: { type: 'string' },
     deptId: nullableId,
-    dept: strictObject({ deptId: nullableId, deptName: { type: 'string' } }, ['deptId', 'deptName']),
+    dept: rowOf({ deptId: nullableId, deptName: { type: 'string' } }),
     merchantId: nullableId,
   },
-  ['userId', 'userName', 'projectId', 'nickName', 'sex', 'phoneNumber', 'email', 'avatar', 'deptId', 'dept', 'merchantId'],
 )
 
-const staffRow = strictObject(
-  { userId: { type: 'integer' }, nickName: { type: 'string' }, deptName: { type: 'string' }, phoneNumber: { type: 'string' } },
-  ['userId', 'nickName', 'deptName', 'phoneNumber'],
-)
+const staffRow = rowOf({ userId: { type: 'integer' }, nickName: { type: 'string' }, deptName: { type: 'string' }, phoneNumber: { type: 'string' } })
 
 export const answers = {
   publicKey: answer(publicKey),
