@@ -44,7 +44,7 @@ async function serve(dataDir: string) {
     child.once('message', (m) => resolve(m as { url: string }))
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
   })
-  return { url, stop: () => new Promise<void>((resolve) => (child.once('exit', () => resolve()), child.disconnect())) }
+  return { url, child, stop: () => new Promise<void>((resolve) => (child.once('exit', () => resolve()), child.disconnect())) }
 }
 
 async function probes(url: string, token: string): Promise<Probe[]> {
@@ -102,6 +102,9 @@ try {
   try {
     const { token } = await logIn(server.url)
     const all = await probes(server.url, token)
+    const first = await (await fetch(`${server.url}${all[1]!.path}`, { headers: { authorization: token } })).text()
+    server.child.send({ page: first })
+    all.splice(1, 0, { name: 'same page from memory', method: 'GET', path: '/bench/page' })
     console.log(`Measuring ${all.length} routes, ${connections} connections, ${seconds} s each after 1 s of warm-up.\n`)
     const row = (...cells: string[]) => console.log(`  ${cells[0]!.padEnd(26)}${cells.slice(1).map((c) => c.padStart(10)).join('')}`)
     row('route', 'req/s', 'p50 ms', 'p99 ms', 'verdict')
@@ -111,14 +114,14 @@ try {
       const r = await measure(server.url, token, probe)
       if (probe.path === '/bench/minimal') minimalP99 = r.p99
       results.push({ name: probe.name, p99: r.p99 })
-      const met = r.p99 <= TARGETS.p99Ms
+      const met = r.p99 <= TARGETS.p99Ms && r.failed === 0
       row(probe.name, Math.round(r.rps).toLocaleString('en'), String(r.p50), String(r.p99), r.failed ? `${r.failed} failed` : met ? 'met' : 'MISSED')
     }
     const closing = await measure(server.url, token, all[0]!)
     row('minimal route, again', Math.round(closing.rps).toLocaleString('en'), String(closing.p50), String(closing.p99), '')
     // The machine may be busier at one end of the run than at the other.
     minimalP99 = (minimalP99 + closing.p99) / 2
-    const lists = results.slice(1)
+    const lists = results.slice(2)
     const worst = lists.reduce((a, b) => (b.p99 > a.p99 ? b : a))
     console.log('\nTargets:')
     console.log(`  (verdicts per row: p99 ≤ ${TARGETS.p99Ms} ms; minimal route p99 ${minimalP99} ms, the mean of both ends)`)

@@ -14,7 +14,9 @@ const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_PASSWORD
 if (!process.env.DEMO_PASSWORD) console.log(`DEMO_PASSWORD 未设置，使用默认演示密码。`)
 if (!existsSync(staticDir)) console.log(`未找到前端构建目录 ${staticDir}，请先运行 npm run build；接口照常可用。`)
 
-const app = await buildApp({ dataDir, demoPassword, staticDir, logger: true })
+const readers = Number(process.env.READERS ?? 2)
+
+const app = await buildApp({ dataDir, demoPassword, staticDir, logger: true, readers })
 await app.listen({ port, host })
 
 console.log(`\n澜松颐苑员工端已启动: http://${host}:${port}/`)
