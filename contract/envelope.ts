@@ -25,3 +25,8 @@ export type Id = number
 
 /** A record as the app receives it: the back end may leave any field out or send null. */
 export type Received<T> = { [K in keyof T]?: T[K] | null }
+
+/** The app sends its stored project with lists and counts; the back end scopes by the session instead. */
+export interface ProjectScoped {
+  projectId?: Id
+}

@@ -1,4 +1,6 @@
-import type { Id, PageQuery, YesNo } from './envelope.ts'
+import type { Id, PageQuery, ProjectScoped, YesNo } from './envelope.ts'
+
+export type { ProjectScoped } from './envelope.ts'
 
 /** Day and night rounds share one set of endpoints under different names. */
 export type PatrolShift = 'Daily' | 'Night'
@@ -45,11 +47,6 @@ export interface PatrolCounts {
   notPatrolCount: number
   emphasisCount: number
   totalPatrolCount: number
-}
-
-/** The app sends its stored project with lists and counts; the back end scopes by the session instead. */
-export interface ProjectScoped {
-  projectId?: Id
 }
 
 export interface PatrolListQuery extends Partial<PageQuery>, ProjectScoped {

@@ -48,7 +48,9 @@ export function decryptPassword(keys: KeyPair, cipherBase64: string): string | n
   }
 }
 
-const SCRYPT = { N: 16384, r: 8, p: 1 }
+/** scrypt's cost N; tests pass a low one through buildApp, never the default. */
+export const PASSWORD_COST = 16384
+const SCRYPT = { N: PASSWORD_COST, r: 8, p: 1 }
 const KEY_LEN = 32
 
 function scryptAsync(password: string, salt: Buffer, params: typeof SCRYPT): Promise<Buffer> {
@@ -57,10 +59,11 @@ function scryptAsync(password: string, salt: Buffer, params: typeof SCRYPT): Pro
   )
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost = PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16)
-  const key = await scryptAsync(password, salt, SCRYPT)
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`
+  const params = { ...SCRYPT, N: cost }
+  const key = await scryptAsync(password, salt, params)
+  return `scrypt$${params.N}$${params.r}$${params.p}$${salt.toString('base64')}$${key.toString('base64')}`
 }
 
 let dummyHash: Promise<string> | undefined

@@ -1,10 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import type { Socket } from 'node:net'
+import type { Envelope } from '../contract/envelope.ts'
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export type { Envelope }
 
 export const API_PREFIX = '/prod-api/staffapi'
 
@@ -16,13 +14,19 @@ export function fail(code: number, msg: string): Envelope<null> {
   return { code, msg, data: null }
 }
 
-/** A refusal the user should read; thrown from repositories, answered by the error handler. */
+/** A refusal the user should read; thrown from routes and repositories, answered by the error handler. */
 export class AppError extends Error {
   readonly code: number
   constructor(code: number, msg: string) {
     super(msg)
     this.code = code
   }
+}
+
+/** The record, or the refusal that names it as not found. */
+export function found<T>(record: T | undefined, msg: string): T {
+  if (record === undefined) throw new AppError(500, msg)
+  return record
 }
 
 export const badRequest = (detail: string) => new AppError(400, `参数错误: ${detail}`)
@@ -65,12 +69,21 @@ function clientErrorText(error: FastifyError): string {
       return '请求体过大'
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return '不支持的内容类型'
+    case 'FST_ERR_BAD_URL':
+      return '请求地址不是有效的编码'
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return '请求地址过长'
     default:
       return '请求格式不正确'
   }
 }
 
 const isApi = (request: FastifyRequest) => request.url.startsWith(`${API_PREFIX}/`)
+
+function sendEnvelope(request: FastifyRequest, reply: FastifyReply, status: number, body: Envelope<null>) {
+  // The route's answer schema describes its success; a failure is written as it stands.
+  return reply.status(isApi(request) ? 200 : status).serializer(JSON.stringify).type('application/json; charset=utf-8').send(body)
+}
 
 /** Answers every failure as an envelope; API answers keep HTTP 200 because the app reads only the code. */
 export function errorHandler(error: FastifyError | AppError, request: FastifyRequest, reply: FastifyReply) {
@@ -87,5 +100,29 @@ export function errorHandler(error: FastifyError | AppError, request: FastifyReq
     body = fail(500, '服务器繁忙，请稍后再试')
     status = 500
   }
-  return reply.status(isApi(request) ? 200 : status).send(body)
+  return sendEnvelope(request, reply, status, body)
+}
+
+/** Addresses the router cannot read (bad percent-encoding, overlong segments). */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  return sendEnvelope(request, reply, 400, fail(400, `参数错误: ${clientErrorText(error)}`))
+}
+
+/** Requests Node's parser refuses before any route sees them, such as a query string over the header limit. */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, text, msg] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', '请求头或地址过长']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', '请求超时']
+        : [400, 'Bad Request', '请求格式不正确']
+  const body = JSON.stringify(fail(status === 408 ? 408 : 400, msg))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(error)
 }

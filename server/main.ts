@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { buildApp } from './app.ts'
-import { DEMO_ACCOUNTS } from './db/seed.ts'
+import { DEMO_ACCOUNTS } from './resources/user/seed.ts'
 
 const DEFAULT_PASSWORD = 'Lansong@2026'
 
@@ -14,7 +14,9 @@ const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_PASSWORD
 if (!process.env.DEMO_PASSWORD) console.log(`DEMO_PASSWORD 未设置，使用默认演示密码。`)
 if (!existsSync(staticDir)) console.log(`未找到前端构建目录 ${staticDir}，请先运行 npm run build；接口照常可用。`)
 
-const app = await buildApp({ dataDir, demoPassword, staticDir, logger: true })
+const readers = Number(process.env.READERS ?? 2)
+
+const app = await buildApp({ dataDir, demoPassword, staticDir, logger: true, readers })
 await app.listen({ port, host })
 
 console.log(`\n澜松颐苑员工端已启动: http://${host}:${port}/`)

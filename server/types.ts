@@ -1,26 +1,24 @@
 import type { KeyPair, LoginThrottle } from './auth.ts'
-import type { Repositories } from './app.ts'
-import type { SessionStaff } from './resources/user/repository.ts'
+import type { Reads } from './db/readers.ts'
+import type { Repositories, Scope } from './resource.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories
+    /** The same repositories for list reads, which may run on reader threads. */
+    reads: Reads
     keys: KeyPair
     throttle: LoginThrottle
     clock: () => Date
   }
   interface FastifyRequest {
-    /** The logged-in staff member; set by the auth hook on every non-public API route. */
-    staff: SessionStaff | null
+    /** Set by the token check on every non-public API route. */
+    scope: Scope | null
   }
   interface FastifyContextConfig {
     /** Reachable without a token. */
     public?: boolean
+    /** A POST that changes nothing, so it does not count against the write limit. */
+    readOnly?: boolean
   }
-}
-
-/** The auth hook guarantees staff on protected routes. */
-export function staffOf(request: { staff: SessionStaff | null }): SessionStaff {
-  if (!request.staff) throw new Error('route reached without a session')
-  return request.staff
 }

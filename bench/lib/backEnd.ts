@@ -4,7 +4,7 @@ import path from 'node:path'
 import forge from 'node-forge'
 import { buildApp } from '../../server/app.ts'
 
-const BENCH_PASSWORD = 'Bench-Demo#2026'
+export const BENCH_PASSWORD = 'Bench-Demo#2026'
 export const ADMIN = '13800000001'
 export const FLOOR_PREFIX = '/bench-floor/'
 

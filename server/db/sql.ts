@@ -1,3 +1,8 @@
+import type { Paged } from '../../contract/envelope.ts'
+import type { DB } from './open.ts'
+
+export type { Paged }
+
 /** Collects AND-ed conditions; fragments are fixed code, every value goes in as a parameter. */
 export class Where {
   private readonly parts: string[] = []
@@ -7,6 +12,11 @@ export class Where {
     this.parts.push(fragment)
     this.params.push(...params)
     return this
+  }
+
+  /** Adds the condition only when the value was given. */
+  addIf(value: unknown, fragment: string): this {
+    return value === undefined || value === null ? this : this.add(fragment, value)
   }
 
   get sql(): string {
@@ -24,9 +34,96 @@ export interface Page {
   pageSize: number
 }
 
-export interface Paged<T> {
-  rows: T[]
-  total: number
+export const limitOffset = (page: Page): [number, number] => [page.pageSize, (page.pageNum - 1) * page.pageSize]
+
+type Statement = ReturnType<DB['prepare']> & { all(...params: unknown[]): unknown[]; get(...params: unknown[]): unknown }
+
+const statements = new WeakMap<DB, Map<string, Statement>>()
+
+/** Prepared once per text: list queries are put together from fixed fragments, so the texts are few. */
+export function prepared(db: DB, sql: string): Statement {
+  let byText = statements.get(db)
+  if (!byText) statements.set(db, (byText = new Map()))
+  let stmt = byText.get(sql)
+  if (!stmt) byText.set(sql, (stmt = db.prepare(sql) as Statement))
+  return stmt
 }
 
-export const limitOffset = (page: Page): [number, number] => [page.pageSize, (page.pageNum - 1) * page.pageSize]
+export interface ListQuery {
+  columns: string
+  /** Table and joins. */
+  from: string
+  where: Where
+  /** Must end in a unique column, so that pages never overlap. */
+  orderBy: string
+  /** A cheaper total than COUNT(*) over the same conditions, such as a kept counter. */
+  total?: () => number
+  /** Deep pages of long lists: see `PageAnchors`. */
+  anchors?: PageAnchors
+}
+
+/** The rows of one page and the number of all matching records: the pair every list answers. */
+export function paged<T>(db: DB, query: ListQuery, page: Page): Paged<T> {
+  const { columns, from, where, orderBy } = query
+  const rows = query.anchors
+    ? query.anchors.rows<T>(db, query, page)
+    : (prepared(db, `SELECT ${columns} FROM ${from}${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(
+        ...where.params,
+        ...limitOffset(page),
+      ) as T[])
+  const total = query.total
+    ? query.total()
+    : (prepared(db, `SELECT COUNT(*) AS n FROM ${from}${where.sql}`).get(...where.params) as { n: number }).n
+  return { rows, total }
+}
+
+type Key = [unknown, unknown]
+
+/**
+ * OFFSET walks every row it skips, so page 10,000 of a long list costs 10,000 pages. The anchors
+ * remember where served pages ended (the sort key of the row before each page) while the table is
+ * unchanged, so the next page, or the same page again, starts from its anchor through the index.
+ * The order must be exactly `sort DESC, id DESC` over two non-null columns.
+ */
+export class PageAnchors {
+  private readonly lists = new Map<string, { version: number; at: Map<number, Key> }>()
+
+  constructor(
+    /** The two order columns, as written in the query (`r.sort_time`, `r.id`). */
+    private readonly sort: string,
+    private readonly id: string,
+    /** Changes whenever a row is written; anchors of an older version are dropped. */
+    private readonly version: () => number,
+  ) {}
+
+  rows<T>(db: DB, { columns, from, where }: ListQuery, page: Page): T[] {
+    const [size, offset] = limitOffset(page)
+    const signature = `${from}${where.sql}\u0000${JSON.stringify(where.params)}`
+    const version = this.version()
+    let list = this.lists.get(signature)
+    if (!list || list.version !== version) {
+      if (this.lists.size >= 1000) this.lists.delete(this.lists.keys().next().value!)
+      this.lists.set(signature, (list = { version, at: new Map() }))
+    }
+    let from_ = 0
+    for (const start of list.at.keys()) if (start <= offset && start > from_) from_ = start
+    const anchor = list.at.get(from_)
+    // One row before the page as well, so the page's own anchor is learnt on the way.
+    const skip = offset - from_
+    const before = skip > 0 ? 1 : 0
+    const keyed = anchor ? `${where.sql ? `${where.sql} AND` : ' WHERE'} (${this.sort}, ${this.id}) < (?, ?)` : where.sql
+    const sql = `SELECT ${columns}, ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${from}${keyed}
+      ORDER BY ${this.sort} DESC, ${this.id} DESC LIMIT ? OFFSET ?`
+    const found = prepared(db, sql).all(...where.params, ...(anchor ?? []), size + before, skip - before) as (T & { _sort: unknown; _id: unknown })[]
+    const remember = (start: number, row: { _sort: unknown; _id: unknown } | undefined) => {
+      if (row && list.at.size < 4096) list.at.set(start, [row._sort, row._id])
+    }
+    if (before) remember(offset, found.shift())
+    remember(offset + size, found.length === size ? found[size - 1] : undefined)
+    for (const row of found) {
+      delete (row as Partial<typeof row>)._sort
+      delete (row as Partial<typeof row>)._id
+    }
+    return found
+  }
+}

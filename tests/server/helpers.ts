@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import forge from 'node-forge'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, afterEach } from 'vitest'
+import { afterAll, afterEach, inject } from 'vitest'
 import { buildApp, type AppOptions } from '../../server/app.ts'
+import { DEMO_PASSWORD, TEST_PASSWORD_COST } from './template.ts'
 
-export const DEMO_PASSWORD = 'Test@Demo-123'
+export { DEMO_PASSWORD }
 export const ADMIN = '13800000001'
 export const HEALTH = '13800000002'
 export const CASHIER = '13800000003'
+/** The second community's admin. */
+export const OTHER_ADMIN = '13900000001'
 export const API = '/prod-api/staffapi'
 
 const apps: FastifyInstance[] = []
@@ -31,16 +34,31 @@ export function tempDir(): string {
   return dir
 }
 
-/** A fresh app on its own data folder unless one is given; closed after the test. */
+/** A copy of the run's seeded data folder. */
+export function seededDir(): string {
+  const dir = tempDir()
+  cpSync(inject('templateDir'), dir, { recursive: true })
+  return dir
+}
+
+const options = (opts: Partial<AppOptions>): AppOptions => ({
+  dataDir: opts.dataDir ?? seededDir(),
+  demoPassword: DEMO_PASSWORD,
+  passwordCost: TEST_PASSWORD_COST,
+  logger: false,
+  ...opts,
+})
+
+/** A fresh app on its own seeded data folder unless one is given; closed after the test. */
 export async function build(opts: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ dataDir: opts.dataDir ?? tempDir(), demoPassword: DEMO_PASSWORD, logger: false, ...opts })
+  const app = await buildApp(options(opts))
   apps.push(app)
   return app
 }
 
 /** One seeded app for a file's read-only tests, closed when the file is done. */
 export async function buildShared(opts: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ dataDir: tempDir(), demoPassword: DEMO_PASSWORD, logger: false, ...opts })
+  const app = await buildApp(options(opts))
   sharedApps.push(app)
   return app
 }

@@ -1,13 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { api, build, login, manualClock, multipart, tempDir } from './helpers.ts'
+import { api, build, login, manualClock, multipart, seededDir } from './helpers.ts'
 
 const PNG = readFileSync(new URL('../../server/static/tavrelo/user/badge/health_1.png', import.meta.url))
 
 async function setup() {
   const clock = manualClock()
-  const dataDir = tempDir()
+  const dataDir = seededDir()
   const app = await build({ dataDir, now: clock.now })
   const token = await login(app)
   const config = (await api(app, 'POST', '/employeeApp/oss/config', { token })).data

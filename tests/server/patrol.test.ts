@@ -54,7 +54,7 @@ describe('patrol flow', () => {
     const guest = await firstResident(app, token)
     const added = await post(`/employeeApp/life${shift}Patrol/add`, {
       name: guest.name,
-      memGuestId: String(guest.id),
+      memGuestId: guest.id,
       isEmphasis: 'Y',
       patrolSteward: '李静',
       patrolTime: '2026-01-02 09:30',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ADMIN, api, attemptLogin, build, CASHIER, DEMO_PASSWORD, login, manualClock, tempDir } from './helpers.ts'
+import { ADMIN, api, attemptLogin, build, CASHIER, DEMO_PASSWORD, login, manualClock, seededDir } from './helpers.ts'
 
 describe('login', () => {
   it.each([
@@ -55,7 +55,7 @@ describe('tokens', () => {
   })
 
   it('keeps the key pair and sessions across restarts of one data folder', async () => {
-    const dataDir = tempDir()
+    const dataDir = seededDir()
     const first = await build({ dataDir })
     const key = (await api(first, 'POST', '/employeeApp/publicKey/config')).data.rsaPbKey
     const token = await login(first)

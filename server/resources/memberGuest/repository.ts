@@ -1,22 +1,7 @@
+import type { MemberGuestRow } from '../../../contract/memberGuest.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, limitOffset, Where, type Page, type Paged } from '../../db/sql.ts'
-
-export interface MemberGuest {
-  id: number
-  name: string
-  sex: string
-  age: number
-  villageName: string
-  roomNum: string
-  villageId: number | null
-  projectId: number
-  mobile: string
-  address: string
-  idType: string
-  identity: string
-  headImg: string
-  tags: string[]
-}
+import { contains, paged, Where, type Page } from '../../db/sql.ts'
+import type { Scope } from '../../resource.ts'
 
 /** What a patrol copies from the resident it concerns. */
 export interface GuestFacts {
@@ -32,50 +17,40 @@ export interface GuestFacts {
   projectName: string
 }
 
-const SELECT = `
-  SELECT g.id, g.name, g.sex, g.age, COALESCE(v.name, '') AS villageName, g.room_num AS roomNum,
-         g.village_id AS villageId, g.project_id AS projectId, g.mobile, g.address, g.id_type AS idType,
-         g.identity, g.head_img AS headImg, g.tags
-  FROM member_guest g LEFT JOIN village v ON v.id = g.village_id`
+const COLUMNS = `g.id, g.name, g.sex, g.age, COALESCE(v.name, '') AS villageName, g.room_num AS roomNum,
+  g.village_id AS villageId, g.project_id AS projectId, g.mobile, g.address, g.id_type AS idType,
+  g.identity, g.head_img AS headImg, g.tags`
+const FROM = 'member_guest g LEFT JOIN village v ON v.id = g.village_id'
+const KEY_MATCH = `(g.name LIKE ? ESCAPE '\\' OR g.mobile LIKE ? ESCAPE '\\' OR g.room_num LIKE ? ESCAPE '\\'
+  OR g.identity LIKE ? ESCAPE '\\')`
 
-type Row = Omit<MemberGuest, 'tags'> & { tags: string }
+type Row = Omit<MemberGuestRow, 'tags'> & { tags: string }
 
-const withTags = (row: Row): MemberGuest => ({ ...row, tags: JSON.parse(row.tags) as string[] })
+const withTags = (row: Row): MemberGuestRow => ({ ...row, tags: JSON.parse(row.tags) })
 
 export function createMemberGuestRepository(db: DB) {
-  const oneStmt = db.prepare(`${SELECT} WHERE g.id = ?`)
-  const projectStmt = db.prepare('SELECT name FROM project WHERE id = ?')
+  const oneStmt = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE g.id = ? AND g.project_id = ?`)
+  const projectStmt = db.prepare('SELECT name FROM project WHERE id = ?').pluck()
 
-  function get(id: number): MemberGuest | undefined {
-    const row = oneStmt.get(id) as Row | undefined
+  /** A resident of the scope's community; another community's resident is as unknown as a missing one. */
+  function get(scope: Scope, id: number): MemberGuestRow | undefined {
+    const row = oneStmt.get(id, scope.projectId) as Row | undefined
     return row && withTags(row)
   }
 
   return {
     get,
 
-    match(filter: { key?: string; projectId?: number }, page: Page): Paged<MemberGuest> {
-      const where = new Where()
-      if (filter.projectId !== undefined) where.add('g.project_id = ?', filter.projectId)
-      if (filter.key) {
-        const like = contains(filter.key)
-        where.add(
-          "(g.name LIKE ? ESCAPE '\\' OR g.mobile LIKE ? ESCAPE '\\' OR g.room_num LIKE ? ESCAPE '\\' OR g.identity LIKE ? ESCAPE '\\')",
-          like,
-          like,
-          like,
-          like,
-        )
-      }
-      const rows = db.prepare(`${SELECT}${where.sql} ORDER BY g.id LIMIT ? OFFSET ?`).all(...where.params, ...limitOffset(page))
-      const total = db.prepare(`SELECT COUNT(*) AS n FROM member_guest g${where.sql}`).get(...where.params) as { n: number }
-      return { rows: (rows as Row[]).map(withTags), total: total.n }
+    match(scope: Scope, key: string | undefined, page: Page) {
+      const where = new Where().add('g.project_id = ?', scope.projectId)
+      if (key) where.add(KEY_MATCH, ...Array(4).fill(contains(key)))
+      const found = paged<Row>(db, { columns: COLUMNS, from: FROM, where, orderBy: 'g.id' }, page)
+      return { rows: found.rows.map(withTags), total: found.total }
     },
 
-    facts(id: number): GuestFacts | undefined {
-      const g = get(id)
+    facts(scope: Scope, id: number): GuestFacts | undefined {
+      const g = get(scope, id)
       if (!g) return undefined
-      const project = projectStmt.get(g.projectId) as { name: string } | undefined
       return {
         memGuestId: g.id,
         guestName: g.name,
@@ -86,7 +61,7 @@ export function createMemberGuestRepository(db: DB) {
         guestIdType: g.idType,
         guestIdentity: g.identity,
         projectId: g.projectId,
-        projectName: project?.name ?? '',
+        projectName: (projectStmt.get(g.projectId) as string | undefined) ?? '',
       }
     },
   }

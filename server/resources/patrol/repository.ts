@@ -1,48 +1,24 @@
+import type { AddPatrolBody, ConfirmPatrolBody, PatrolCounts, PatrolRecordRow, PatrolRow, PatrolShift } from '../../../contract/patrol.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, limitOffset, Where, type Page, type Paged } from '../../db/sql.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest } from '../../envelope.ts'
+import type { Scope } from '../../resource.ts'
 import { formatDateTime, parseLocal } from '../../time.ts'
 import type { GuestFacts, MemberGuestRepository } from '../memberGuest/repository.ts'
 
-export type Shift = 'Daily' | 'Night'
+export type Shift = PatrolShift
 
 /** How each shift names a record's patrol; also the only text ever spliced in as a column alias. */
 export const PARENT_KEY = { Daily: 'dailyId', Night: 'nightId' } as const
 
-type YN = 'Y' | 'N'
-
-export interface AddPatrol {
-  name: string
-  roomNum?: string
-  memGuestId?: number
-  projectId: number
-  villageId?: number
-  isEverydayPatrol: YN
-  isEmphasis: YN
-  patrolSteward: string
-  patrolTime: string
-  patrolWay: string
-  specialRequire?: string
-}
-
-export interface ConfirmPatrol {
-  id: number
-  guestName?: string
-  memGuestId?: number
-  isEverydayPatrol?: YN
-  isEmphasis?: YN
-  patrolSteward: string
-  patrolTime: string
-  patrolWay?: string
-  remark?: string
-}
+/** Defaults applied by the route schema. */
+export type AddPatrol = Omit<AddPatrolBody, 'projectId'> & Required<Pick<AddPatrolBody, 'isEverydayPatrol' | 'isEmphasis' | 'patrolWay'>>
 
 export interface RecordFilter {
-  status?: number
-  isEmphasis?: YN
+  status?: 1 | 2
+  isEmphasis?: 'Y' | 'N'
   key?: string
   patrolId?: number
-  projectId?: number
 }
 
 type Facts = Omit<GuestFacts, 'memGuestId'> & { memGuestId: number | null }
@@ -59,15 +35,18 @@ const recordColumns = (shift: Shift) => `
   r.remark, r.mem_guest_id AS memGuestId, r.guest_id_type AS guestIdType, r.guest_identity AS guestIdentity,
   r.project_name AS projectName`
 
-const keyMatch = (alias: string) => `(${alias}guest_name LIKE ? ESCAPE '\\' OR ${alias}room_num LIKE ? ESCAPE '\\')`
+const PATROL_COLUMNS = `id, guest_name AS guestName, guest_sex AS guestSex, guest_mobile AS guestMobile, room_num AS roomNum,
+  village_name AS villageName, create_time AS createTime, 2 AS status, is_emphasis AS isEmphasis, mem_guest_id AS memGuestId`
+
+const KEY_MATCH = "(guest_name LIKE ? ESCAPE '\\' OR room_num LIKE ? ESCAPE '\\')"
 
 export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
-  const projectStmt = db.prepare('SELECT name FROM project WHERE id = ?')
-  const villageStmt = db.prepare('SELECT name FROM village WHERE id = ? AND project_id = ?')
-  const byGuestStmt = db.prepare('SELECT id FROM patrol WHERE shift = ? AND project_id = ? AND mem_guest_id = ?')
-  const byNameStmt = db.prepare(
-    'SELECT id FROM patrol WHERE shift = ? AND project_id = ? AND mem_guest_id IS NULL AND guest_name = ?',
-  )
+  const projectStmt = db.prepare('SELECT name FROM project WHERE id = ?').pluck()
+  const villageStmt = db.prepare('SELECT name FROM village WHERE id = ? AND project_id = ?').pluck()
+  const byGuestStmt = db.prepare('SELECT id FROM patrol WHERE shift = ? AND project_id = ? AND mem_guest_id = ?').pluck()
+  const byNameStmt = db
+    .prepare('SELECT id FROM patrol WHERE shift = ? AND project_id = ? AND mem_guest_id IS NULL AND guest_name = ?')
+    .pluck()
   const refreshPatrol = db.prepare(`
     UPDATE patrol SET guest_name = ?, guest_sex = ?, guest_mobile = ?, village_name = ?, room_num = ? WHERE id = ?`)
   const insertPatrol = db.prepare(`
@@ -78,30 +57,42 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
       village_name, room_num, guest_id_type, guest_identity, project_name, is_emphasis, is_everyday_patrol,
       patrol_steward, patrol_time, patrol_way, special_require, create_time)
     VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const recordStmt = db.prepare(`SELECT id, status, patrol_id AS patrolId, ${FACT_COLUMNS} FROM patrol_record WHERE id = ? AND shift = ?`)
+  const recordStmt = db.prepare(
+    `SELECT id, status, patrol_id AS patrolId, ${FACT_COLUMNS} FROM patrol_record WHERE id = ? AND shift = ? AND project_id = ?`,
+  )
   const confirmStmt = db.prepare(`
     UPDATE patrol_record SET patrol_id = ?, mem_guest_id = ?, guest_name = ?, guest_sex = ?, guest_mobile = ?,
       village_name = ?, room_num = ?, guest_id_type = ?, guest_identity = ?, project_name = ?,
       is_everyday_patrol = COALESCE(?, is_everyday_patrol), is_emphasis = COALESCE(?, is_emphasis),
       patrol_steward = ?, patrol_time = ?, patrol_way = COALESCE(?, patrol_way), remark = COALESCE(?, remark), status = 2
     WHERE id = ? AND shift = ? AND status = 1`)
-  const emphasisStmt = db.prepare(
-    'UPDATE patrol SET is_emphasis = (SELECT is_emphasis FROM patrol_record WHERE id = ?) WHERE id = ?',
-  )
+  const visitedStmt = db.prepare(`
+    UPDATE patrol SET is_emphasis = (SELECT is_emphasis FROM patrol_record WHERE id = ?),
+      last_visit_time = MAX(COALESCE(last_visit_time, ''), ?)
+    WHERE id = ?`)
   const countsStmt = db.prepare(`
-    SELECT COALESCE(SUM(status = 1), 0) AS notPatrolCount,
-           COALESCE(SUM(status = 1 AND is_emphasis = 'Y'), 0) AS emphasisCount,
-           COUNT(*) AS totalPatrolCount
-    FROM patrol_record WHERE shift = ? AND (? IS NULL OR project_id = ?)`)
+    SELECT COALESCE(SUM(CASE WHEN status = 1 THEN n END), 0) AS notPatrolCount,
+           COALESCE(SUM(CASE WHEN status = 1 AND is_emphasis = 'Y' THEN n END), 0) AS emphasisCount,
+           COALESCE(SUM(n), 0) AS totalPatrolCount
+    FROM patrol_record_count WHERE shift = ? AND project_id = ?`)
+  const keptTotalStmt = db
+    .prepare(`
+      SELECT COALESCE(SUM(n), 0) FROM patrol_record_count
+      WHERE shift = @shift AND project_id = @projectId AND (@status IS NULL OR status = @status)
+        AND (@isEmphasis IS NULL OR is_emphasis = @isEmphasis)`)
+    .pluck()
+
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'patrol_record'").pluck()
+  const anchors = new PageAnchors('r.sort_time', 'r.id', () => versionStmt.get() as number)
 
   function projectName(projectId: number): string {
-    const project = projectStmt.get(projectId) as { name: string } | undefined
-    if (!project) throw new AppError(500, '项目不存在')
-    return project.name
+    const name = projectStmt.get(projectId) as string | undefined
+    if (name === undefined) throw new AppError(500, '项目不存在')
+    return name
   }
 
-  function residentFacts(memGuestId: number, name: string | undefined): Facts {
-    const facts = guests.facts(memGuestId)
+  function residentFacts(scope: Scope, memGuestId: number, name: string | undefined): Facts {
+    const facts = guests.facts(scope, memGuestId)
     if (!facts) throw new AppError(500, '贵宾不存在')
     return { ...facts, guestName: name || facts.guestName }
   }
@@ -112,36 +103,36 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
       facts.memGuestId !== null
         ? byGuestStmt.get(shift, facts.projectId, facts.memGuestId)
         : byNameStmt.get(shift, facts.projectId, facts.guestName)
-    ) as { id: number } | undefined
-    if (found) {
-      refreshPatrol.run(facts.guestName, facts.guestSex, facts.guestMobile, facts.villageName, facts.roomNum, found.id)
-      return found.id
-    }
+    ) as number | undefined
     const f = facts
+    if (found !== undefined) {
+      refreshPatrol.run(f.guestName, f.guestSex, f.guestMobile, f.villageName, f.roomNum, found)
+      return found
+    }
     const info = insertPatrol.run(shift, f.projectId, f.memGuestId, f.guestName, f.guestSex, f.guestMobile,
       f.villageName, f.roomNum, 'N', formatDateTime(now))
     return Number(info.lastInsertRowid)
   }
 
   return {
-    add(shift: Shift, input: AddPatrol, now: Date): { id: number; patrolId: number } {
+    add(scope: Scope, shift: Shift, input: AddPatrol, now: Date): { id: number; patrolId: number } {
       return db.transaction(() => {
         let facts: Facts
         if (input.memGuestId !== undefined) {
-          facts = residentFacts(input.memGuestId, input.name)
+          facts = residentFacts(scope, input.memGuestId, input.name)
         } else {
-          const village = input.villageId && (villageStmt.get(input.villageId, input.projectId) as { name: string } | undefined)
+          const village = input.villageId === undefined ? undefined : (villageStmt.get(input.villageId, scope.projectId) as string | undefined)
           facts = {
             memGuestId: null,
             guestName: input.name,
             guestSex: '',
             guestMobile: '',
-            villageName: village ? village.name : '',
+            villageName: village ?? '',
             roomNum: input.roomNum ?? '',
             guestIdType: '',
             guestIdentity: '',
-            projectId: input.projectId,
-            projectName: projectName(input.projectId),
+            projectId: scope.projectId,
+            projectName: projectName(scope.projectId),
           }
         }
         const patrolId = patrolFor(shift, facts, now)
@@ -153,9 +144,9 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
       })()
     },
 
-    confirm(shift: Shift, input: ConfirmPatrol, now: Date): void {
+    confirm(scope: Scope, shift: Shift, input: ConfirmPatrolBody, now: Date): void {
       db.transaction(() => {
-        const record = recordStmt.get(input.id, shift) as (Facts & { id: number; status: number; patrolId: number }) | undefined
+        const record = recordStmt.get(input.id, shift, scope.projectId) as (Facts & { id: number; status: number; patrolId: number }) | undefined
         if (!record) throw new AppError(500, '巡访记录不存在')
         if (record.status !== 1) throw new AppError(500, '该巡访记录已确认')
         const when = parseLocal(input.patrolTime)
@@ -167,7 +158,7 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
         let patrolId = currentPatrol
         // A changed resident or renamed unlinked entry moves the record to that resident's patrol.
         if (input.memGuestId !== undefined && input.memGuestId !== current.memGuestId) {
-          facts = residentFacts(input.memGuestId, input.guestName)
+          facts = residentFacts(scope, input.memGuestId, input.guestName)
         } else if (input.guestName && input.guestName !== current.guestName) {
           facts = { ...current, guestName: input.guestName }
         }
@@ -177,54 +168,49 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
           f.roomNum, f.guestIdType, f.guestIdentity, f.projectName, input.isEverydayPatrol ?? null, input.isEmphasis ?? null,
           input.patrolSteward, input.patrolTime, input.patrolWay ?? null, input.remark ?? null, input.id, shift).changes
         if (changed !== 1) throw new AppError(500, '该巡访记录已确认')
-        emphasisStmt.run(input.id, patrolId)
+        visitedStmt.run(input.id, input.patrolTime, patrolId)
       })()
     },
 
-    /** Residents that have been visited at least once in this shift. */
-    patrols(shift: Shift, filter: { key?: string; projectId?: number }, page: Page): Paged<Record<string, unknown>> {
+    /** Residents visited at least once in this shift, the latest visit first. */
+    patrols(scope: Scope, shift: Shift, key: string | undefined, page: Page) {
+      const where = new Where().add('shift = ?', shift).add('project_id = ?', scope.projectId).add('last_visit_time IS NOT NULL')
+      if (key) where.add(KEY_MATCH, contains(key), contains(key))
+      return paged<PatrolRow>(db, { columns: PATROL_COLUMNS, from: 'patrol', where, orderBy: 'last_visit_time DESC, id DESC' }, page)
+    },
+
+    /** A key finds the records of the patrols whose resident's name or room matches it. */
+    records(scope: Scope, shift: Shift, filter: RecordFilter, page: Page) {
       const where = new Where()
-        .add('shift = ?', shift)
-        .add('EXISTS (SELECT 1 FROM patrol_record r WHERE r.patrol_id = patrol.id AND r.status = 2)')
-      if (filter.projectId !== undefined) where.add('project_id = ?', filter.projectId)
-      if (filter.key) where.add(keyMatch(''), contains(filter.key), contains(filter.key))
-      const rows = db
-        .prepare(
-          `SELECT id, guest_name AS guestName, guest_sex AS guestSex, guest_mobile AS guestMobile, room_num AS roomNum,
-             village_name AS villageName, create_time AS createTime, 2 AS status, is_emphasis AS isEmphasis,
-             mem_guest_id AS memGuestId
-           FROM patrol${where.sql}
-           ORDER BY (SELECT MAX(r.patrol_time) FROM patrol_record r WHERE r.patrol_id = patrol.id AND r.status = 2) DESC, id DESC
-           LIMIT ? OFFSET ?`,
-        )
-        .all(...where.params, ...limitOffset(page)) as Record<string, unknown>[]
-      const total = db.prepare(`SELECT COUNT(*) AS n FROM patrol${where.sql}`).get(...where.params) as { n: number }
-      return { rows, total: total.n }
-    },
-
-    records(shift: Shift, filter: RecordFilter, page: Page): Paged<Record<string, unknown>> {
-      const where = new Where().add('r.shift = ?', shift)
-      if (filter.status !== undefined) where.add('r.status = ?', filter.status)
-      if (filter.isEmphasis) where.add('r.is_emphasis = ?', filter.isEmphasis)
-      if (filter.patrolId !== undefined) where.add('r.patrol_id = ?', filter.patrolId)
-      if (filter.projectId !== undefined) where.add('r.project_id = ?', filter.projectId)
-      if (filter.key) where.add(keyMatch('r.'), contains(filter.key), contains(filter.key))
-      const rows = db
-        .prepare(
-          `SELECT ${recordColumns(shift)} FROM patrol_record r${where.sql}
-           ORDER BY COALESCE(r.create_time, r.patrol_time) DESC, r.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...where.params, ...limitOffset(page)) as Record<string, unknown>[]
-      const total = db.prepare(`SELECT COUNT(*) AS n FROM patrol_record r${where.sql}`).get(...where.params) as { n: number }
-      return { rows, total: total.n }
-    },
-
-    counts(shift: Shift, projectId: number | null) {
-      return countsStmt.get(shift, projectId, projectId) as {
-        notPatrolCount: number
-        emphasisCount: number
-        totalPatrolCount: number
+      let from = 'patrol_record r'
+      if (filter.key) {
+        // Few patrols match a key; starting from them reads only their records, not the whole shift.
+        from = 'patrol p CROSS JOIN patrol_record r ON r.patrol_id = p.id'
+        const like = contains(filter.key)
+        where.add('p.shift = ?', shift).add('p.project_id = ?', scope.projectId).add(KEY_MATCH.replace(/(guest_name|room_num)/g, 'p.$1'), like, like)
+      } else {
+        where.add('r.shift = ?', shift).add('r.project_id = ?', scope.projectId)
       }
+      where.addIf(filter.status, 'r.status = ?').addIf(filter.isEmphasis, 'r.is_emphasis = ?').addIf(filter.patrolId, 'r.patrol_id = ?')
+      const kept = filter.key === undefined && filter.patrolId === undefined
+      return paged<PatrolRecordRow>(
+        db,
+        {
+          columns: recordColumns(shift),
+          from,
+          where,
+          orderBy: 'r.sort_time DESC, r.id DESC',
+          anchors,
+          total: kept
+            ? () => keptTotalStmt.get({ shift, projectId: scope.projectId, status: filter.status ?? null, isEmphasis: filter.isEmphasis ?? null }) as number
+            : undefined,
+        },
+        page,
+      )
+    },
+
+    counts(scope: Scope, shift: Shift): PatrolCounts {
+      return countsStmt.get(shift, scope.projectId) as PatrolCounts
     },
   }
 }

@@ -1,58 +1,39 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { Page } from '../../db/sql.ts'
 import { badRequest, ok } from '../../envelope.ts'
+import type { Routes } from '../../resource.ts'
+import { noData } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
 import { parseLocal } from '../../time.ts'
-import { staffOf } from '../../types.ts'
-import { PARENT_KEY, type AddPatrol, type ConfirmPatrol, type RecordFilter, type Shift } from './repository.ts'
-import { addBody, confirmBody, countQuery, patrolListQuery, recordListQuery } from './schemas.ts'
-
-type RecordQuery = Page & Omit<RecordFilter, 'patrolId'> & { dailyId?: number; nightId?: number }
+import { PARENT_KEY, type Shift } from './repository.ts'
+import { addBody, answers, confirmBody, patrolListQuery, recordListQuery } from './schemas.ts'
 
 /** Day and night patrols share one shape; every query carries its shift so ids never cross over. */
-export const patrolRoutes: FastifyPluginAsync = async (app) => {
+export const patrolRoutes: Routes = async (app) => {
   const patrols = app.repos.patrol
+  const lists = app.reads.patrol
 
   for (const shift of ['Daily', 'Night'] as Shift[]) {
     const base = `/employeeApp/life${shift}Patrol`
 
-    app.post<{ Body: Omit<AddPatrol, 'projectId'> & { projectId?: number } }>(
-      `${base}/add`,
-      { schema: { body: addBody } },
-      async (request) => {
-        const projectId = request.body.projectId ?? staffOf(request).projectId
-        if (projectId === null) throw badRequest('缺少字段 projectId')
-        if (!parseLocal(request.body.patrolTime)) throw badRequest('patrolTime 不是有效时间')
-        return ok(patrols.add(shift, { ...request.body, projectId }, app.clock()), '新增成功')
-      },
+    app.post(`${base}/add`, { schema: { body: addBody, response: answers.added } }, async (request) => {
+      if (!parseLocal(request.body.patrolTime)) throw badRequest('patrolTime 不是有效时间')
+      return ok(patrols.add(scopeOf(request), shift, request.body, app.clock()), '新增成功')
+    })
+
+    app.get(`${base}/list`, { schema: { querystring: patrolListQuery, response: answers.patrols } }, async (request) =>
+      ok(await lists.patrols(scopeOf(request), shift, request.query.key, request.query)),
     )
 
-    app.get<{ Querystring: Page & { key?: string; projectId?: number } }>(
-      `${base}/list`,
-      { schema: { querystring: patrolListQuery } },
-      async (request) => {
-        const { key, projectId, ...page } = request.query
-        return ok(patrols.patrols(shift, { key, projectId }, page))
-      },
+    app.get(`${base}Record/count`, { schema: { response: answers.counts } }, async (request) =>
+      ok(await lists.counts(scopeOf(request), shift)),
     )
 
-    app.get<{ Querystring: { projectId?: number } }>(
-      `${base}Record/count`,
-      { schema: { querystring: countQuery } },
-      async (request) => ok(patrols.counts(shift, request.query.projectId ?? null)),
-    )
+    app.get(`${base}Record/list`, { schema: { querystring: recordListQuery, response: answers.records } }, async (request) => {
+      const { status, isEmphasis, key } = request.query
+      return ok(await lists.records(scopeOf(request), shift, { status, isEmphasis, key, patrolId: request.query[PARENT_KEY[shift]] }, request.query))
+    })
 
-    app.get<{ Querystring: RecordQuery }>(
-      `${base}Record/list`,
-      { schema: { querystring: recordListQuery(shift) } },
-      async (request) => {
-        const { pageNum, pageSize, status, isEmphasis, key, projectId } = request.query
-        const patrolId = request.query[PARENT_KEY[shift]]
-        return ok(patrols.records(shift, { status, isEmphasis, key, projectId, patrolId }, { pageNum, pageSize }))
-      },
-    )
-
-    app.post<{ Body: ConfirmPatrol }>(`${base}Record/confirm`, { schema: { body: confirmBody } }, async (request) => {
-      patrols.confirm(shift, request.body, app.clock())
+    app.post(`${base}Record/confirm`, { schema: { body: confirmBody, response: noData } }, async (request) => {
+      patrols.confirm(scopeOf(request), shift, request.body, app.clock())
       return ok(null, '确认成功')
     })
   }

@@ -1,43 +1,26 @@
+import type { ModifyUserBody, StaffRow, StaffSearchBody, UserProfile } from '../../../contract/user.ts'
 import type { DB } from '../../db/open.ts'
 import { contains } from '../../db/sql.ts'
 
 export interface SessionStaff {
   id: number
   projectId: number | null
+  createdAt: number
 }
-
-export interface Profile {
-  userId: number
-  userName: string
-  projectId: number | null
-  nickName: string
-  sex: string
-  phoneNumber: string
-  email: string
-  avatar: string
-  deptId: number | null
-  dept: { deptId: number | null; deptName: string }
-  merchantId: number | null
-}
-
-export interface StaffSummary {
-  userId: number
-  nickName: string
-  deptName: string
-  phoneNumber: string
-}
-
-export type ProfileChanges = Partial<Record<'nickName' | 'avatar' | 'sex' | 'email', string>>
 
 /** Column for each field the user may change; nothing else reaches the SET clause. */
-const EDITABLE: Record<keyof ProfileChanges, string> = {
+const EDITABLE: Record<keyof ModifyUserBody, string> = {
   nickName: 'nick_name',
   avatar: 'avatar',
   sex: 'sex',
   email: 'email',
 }
 
+/** Sessions looked up in the last seconds; every API request needs one, so most come from here. */
+const SESSION_MEMORY_MS = 10_000
+
 export function createUserRepository(db: DB) {
+  const remembered = new Map<string, { session: SessionStaff; until: number }>()
   const credentialsStmt = db.prepare('SELECT id, password_hash AS passwordHash FROM staff WHERE user_name = ?')
   const profileStmt = db.prepare(`
     SELECT s.id AS userId, s.user_name AS userName, s.project_id AS projectId, s.nick_name AS nickName, s.sex,
@@ -52,7 +35,7 @@ export function createUserRepository(db: DB) {
   const searchStmt = db.prepare(`
     SELECT s.id AS userId, s.nick_name AS nickName, COALESCE(d.name, '') AS deptName, s.phone AS phoneNumber
     FROM staff s LEFT JOIN dept d ON d.id = s.dept_id
-    WHERE (? IS NULL OR s.project_id = ?)
+    WHERE s.project_id = ?
       AND (? IS NULL OR s.nick_name LIKE ? ESCAPE '\\')
       AND (? IS NULL OR s.id = ?)
     ORDER BY s.id`)
@@ -62,46 +45,50 @@ export function createUserRepository(db: DB) {
       return credentialsStmt.get(userName) as { id: number; passwordHash: string | null } | undefined
     },
 
-    profile(id: number): Profile | undefined {
-      const row = profileStmt.get(id) as (Omit<Profile, 'dept'> & { deptName: string }) | undefined
+    profile(id: number): UserProfile | undefined {
+      const row = profileStmt.get(id) as (Omit<UserProfile, 'dept'> & { deptName: string }) | undefined
       if (!row) return undefined
       const { deptName, ...rest } = row
       return { ...rest, dept: { deptId: row.deptId, deptName } }
     },
 
-    update(id: number, changes: ProfileChanges): void {
-      const fields = (Object.keys(EDITABLE) as (keyof ProfileChanges)[]).filter((f) => changes[f] !== undefined)
+    update(id: number, changes: ModifyUserBody): void {
+      const fields = (Object.keys(EDITABLE) as (keyof ModifyUserBody)[]).filter((f) => changes[f] !== undefined)
       if (!fields.length) return
       const set = fields.map((f) => `${EDITABLE[f]} = ?`).join(', ')
       db.prepare(`UPDATE staff SET ${set} WHERE id = ?`).run(...fields.map((f) => changes[f]), id)
     },
 
-    search(filter: { nickName?: string; userId?: number }, projectId: number | null): StaffSummary[] {
+    /** Staff of the searcher's own community only. */
+    search(filter: StaffSearchBody, projectId: number): StaffRow[] {
       if (!filter.nickName && filter.userId === undefined) return []
-      return searchStmt
-        .all(
-          projectId,
-          projectId,
-          filter.nickName || null,
-          filter.nickName ? contains(filter.nickName) : null,
-          filter.userId ?? null,
-          filter.userId ?? null,
-        ) as StaffSummary[]
+      const like = filter.nickName ? contains(filter.nickName) : null
+      const userId = filter.userId ?? null
+      return searchStmt.all(projectId, like, like, userId, userId) as StaffRow[]
     },
 
     createSession(staffId: number, tokenHash: string, at: Date): void {
       insertSession.run(tokenHash, staffId, at.getTime())
     },
 
-    session(tokenHash: string) {
-      return sessionStmt.get(tokenHash) as (SessionStaff & { createdAt: number }) | undefined
+    session(tokenHash: string): SessionStaff | undefined {
+      const now = Date.now()
+      const known = remembered.get(tokenHash)
+      if (known && known.until > now) return known.session
+      const session = sessionStmt.get(tokenHash) as SessionStaff | undefined
+      if (remembered.size > 10_000) remembered.clear()
+      if (session) remembered.set(tokenHash, { session, until: now + SESSION_MEMORY_MS })
+      else remembered.delete(tokenHash)
+      return session
     },
 
     endSession(tokenHash: string): void {
+      remembered.delete(tokenHash)
       deleteSession.run(tokenHash)
     },
 
     purgeSessions(createdBefore: Date): void {
+      remembered.clear()
       db.prepare('DELETE FROM session WHERE created_at < ?').run(createdBefore.getTime())
     },
   }

@@ -1,32 +1,32 @@
-import type { FastifyPluginAsync } from 'fastify'
 import { decryptPassword, hashToken, newToken, verifyPassword } from '../../auth.ts'
-import { badRequest, fail, ok } from '../../envelope.ts'
-import { staffOf } from '../../types.ts'
-import type { ProfileChanges } from './repository.ts'
-import { listBody, loginBody, modifyBody } from './schemas.ts'
+import { AppError, badRequest, found, ok } from '../../envelope.ts'
+import type { Routes } from '../../resource.ts'
+import { noData } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { answers, loginBody, modifyBody, searchBody } from './schemas.ts'
 
 const WRONG = '手机号或密码错误'
 
-export const userRoutes: FastifyPluginAsync = async (app) => {
+export const userRoutes: Routes = async (app) => {
   const users = app.repos.user
 
-  app.post('/employeeApp/publicKey/config', { config: { public: true } }, async () =>
+  app.post('/employeeApp/publicKey/config', { config: { public: true }, schema: { response: answers.publicKey } }, async () =>
     ok({ rsaPbKey: app.keys.publicKeyBase64 }),
   )
 
-  app.post<{ Body: { userName: string; password: string } }>(
+  app.post(
     '/employeeApp/user/login',
-    { config: { public: true }, schema: { body: loginBody } },
+    { config: { public: true }, schema: { body: loginBody, response: answers.login } },
     async (request) => {
       const { userName, password } = request.body
-      if (app.throttle.isLocked(userName)) return fail(500, '登录失败次数过多，请15分钟后再试')
+      if (app.throttle.isLocked(userName)) throw new AppError(500, '登录失败次数过多，请15分钟后再试')
       const plain = decryptPassword(app.keys, password)
       // An undecryptable password answers like a wrong one, so the answer says nothing about the padding.
       const account = users.credentials(userName)
       const good = plain !== null && (await verifyPassword(plain, account?.passwordHash))
       if (!account || !good) {
         app.throttle.recordFailure(userName)
-        return fail(500, WRONG)
+        throw new AppError(500, WRONG)
       }
       app.throttle.reset(userName)
       const { token, hash } = newToken()
@@ -35,25 +35,24 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post('/employeeApp/user/logout', async (request) => {
+  app.post('/employeeApp/user/logout', { schema: { response: noData } }, async (request) => {
     users.endSession(hashToken(String(request.headers.authorization)))
     return ok(null, '已退出登录')
   })
 
-  app.post('/employeeApp/user/info', async (request) => {
-    const profile = users.profile(staffOf(request).id)
-    return profile ? ok(profile) : fail(500, '用户不存在')
+  app.post('/employeeApp/user/info', { config: { readOnly: true }, schema: { response: answers.profile } }, async (request) => {
+    return ok(found(users.profile(scopeOf(request).staffId), '用户不存在'))
   })
 
-  app.post<{ Body: ProfileChanges }>('/employeeApp/user/modify', { schema: { body: modifyBody } }, async (request) => {
+  app.post('/employeeApp/user/modify', { schema: { body: modifyBody, response: noData } }, async (request) => {
     if (Object.keys(request.body).length === 0) throw badRequest('至少提供一项要修改的资料')
-    users.update(staffOf(request).id, request.body)
+    users.update(scopeOf(request).staffId, request.body)
     return ok(null, '修改成功')
   })
 
-  app.post<{ Body: { nickName?: string; userId?: number } }>(
+  app.post(
     '/employeeApp/user/list',
-    { schema: { body: listBody } },
-    async (request) => ok(users.search(request.body, staffOf(request).projectId)),
+    { config: { readOnly: true }, schema: { body: searchBody, response: answers.staff } },
+    async (request) => ok(users.search(request.body, scopeOf(request).projectId)),
   )
 }

@@ -1,4 +1,5 @@
-import { idSchema, strictObject } from '../../schemas.ts'
+import type { LoginAnswer, LoginBody, ModifyUserBody, PublicKeyAnswer, StaffRow, StaffSearchBody, UserProfile } from '../../../contract/user.ts'
+import { answer, idSchema, listOf, nullableId, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 
 export const loginBody = strictObject(
   {
@@ -15,7 +16,45 @@ export const modifyBody = strictObject({
   email: { type: 'string', maxLength: 100, pattern: '^$|^[^\\s@]+@[^\\s@]+$' },
 })
 
-export const listBody = strictObject({
+export const searchBody = strictObject({
   nickName: { type: 'string', maxLength: 30 },
   userId: idSchema,
 })
+
+const publicKey = rowOf({ rsaPbKey: { type: 'string' } })
+const login = rowOf({ employeeAppToken: { type: 'string' } })
+
+const profile = rowOf(
+  {
+    userId: { type: 'integer' },
+    userName: { type: 'string' },
+    projectId: nullableId,
+    nickName: { type: 'string' },
+    sex: { type: 'string' },
+    phoneNumber: { type: 'string' },
+    email: { type: 'string' },
+    avatar: { type: 'string' },
+    deptId: nullableId,
+    dept: rowOf({ deptId: nullableId, deptName: { type: 'string' } }),
+    merchantId: nullableId,
+  },
+)
+
+const staffRow = rowOf({ userId: { type: 'integer' }, nickName: { type: 'string' }, deptName: { type: 'string' }, phoneNumber: { type: 'string' } })
+
+export const answers = {
+  publicKey: answer(publicKey),
+  login: answer(login),
+  profile: answer(profile),
+  staff: listOf(staffRow),
+}
+
+export type Agreement = Assert<
+  | Agree<typeof loginBody, LoginBody>
+  | Agree<typeof modifyBody, ModifyUserBody>
+  | Agree<typeof searchBody, StaffSearchBody>
+  | Agree<typeof publicKey, PublicKeyAnswer>
+  | Agree<typeof login, LoginAnswer>
+  | Agree<typeof profile, UserProfile>
+  | Agree<typeof staffRow, StaffRow>
+>

@@ -1,15 +1,17 @@
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { mkdir, rename, rm } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { Transform, Writable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { ok } from './envelope.ts'
-import { strictObject } from './schemas.ts'
-import { staffOf } from './types.ts'
+import type { OssConfig, UploadAnswer } from '../../../contract/oss.ts'
+import { ok } from '../../envelope.ts'
+import type { Routes } from '../../resource.ts'
+import { answer, noData, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
 
 export const MAX_UPLOAD = 10 * 1024 * 1024
 const POLICY_MS = 30 * 60 * 1000
@@ -39,6 +41,12 @@ function sameText(a: string, b: string): boolean {
   const y = Buffer.from(b)
   return x.length === y.length && timingSafeEqual(x, y)
 }
+
+const string = { type: 'string' } as const
+const integer = { type: 'integer' } as const
+const config = rowOf({ ossUrl: string, host: string, dir: string, policy: string, signature: string, accessid: string, expire: integer, maxSize: integer })
+const uploaded = rowOf({ key: string, url: string })
+export type Agreement = Assert<Agree<typeof config, OssConfig> | Agree<typeof uploaded, UploadAnswer>>
 
 /** Uploads go straight to /oss, authorised by a short-lived signed policy instead of a token. */
 export function createOss(dataDir: string, now: () => Date) {
@@ -98,9 +106,9 @@ export function createOss(dataDir: string, now: () => Date) {
     }
   }
 
-  const configRoutes: FastifyPluginAsync = async (app) => {
-    app.post('/employeeApp/oss/config', { schema: { body: strictObject({}) } }, async (request) => {
-      const dir = `staff/${staffOf(request).id}/`
+  const configRoutes: Routes = async (app) => {
+    app.post('/employeeApp/oss/config', { config: { readOnly: true }, schema: { body: strictObject({}), response: answer(config) } }, async (request) => {
+      const dir = `staff/${scopeOf(request).staffId}/`
       const expiration = new Date(now().getTime() + POLICY_MS)
       const policy = Buffer.from(
         JSON.stringify({
@@ -144,7 +152,7 @@ export function createOss(dataDir: string, now: () => Date) {
       },
     })
 
-    app.post('/oss', async (request, reply) => {
+    app.post('/oss', { schema: { response: { ...answer(uploaded), 403: noData[200] } } }, async (request, reply) => {
       const refuse = (msg: string) => reply.code(403).send({ code: 403, msg, data: null })
       if (!request.isMultipart()) return refuse('上传必须使用 multipart/form-data')
       const fields: Record<string, string> = {}
@@ -175,7 +183,8 @@ export function createOss(dataDir: string, now: () => Date) {
       }
       if (outcome === undefined) return refuse('缺少上传文件')
       if (typeof outcome === 'string') return refuse(outcome)
-      return reply.send({ code: 200, msg: '上传成功', data: { key: outcome.key, url: `${ossUrl(request)}/${outcome.key}` } })
+      const data: UploadAnswer = { key: outcome.key, url: `${ossUrl(request)}/${outcome.key}` }
+      return reply.send({ code: 200, msg: '上传成功', data })
     })
   }
 

@@ -1,0 +1,27 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import { parentPort, workerData } from 'node:worker_threads'
+import { AppError } from '../envelope.ts'
+import type { Repositories } from '../resource.ts'
+import { resources } from '../resources/index.ts'
+import type { ReadCall, ReadAnswer } from './readers.ts'
+
+/** A reader thread: the same repositories on a read-only connection of its own, which WAL lets run beside the writer. */
+const { dataDir } = workerData as { dataDir: string }
+const db = new Database(join(dataDir, 'lansong.db'), { readonly: true, fileMustExist: true })
+db.pragma('busy_timeout = 5000')
+const repos = {} as Repositories
+const ctx = { db, repos, resources, dataDir, now: () => new Date() }
+for (const resource of resources) if (resource.repository) Object.assign(repos, { [resource.name]: resource.repository(ctx) })
+
+parentPort!.on('message', ({ id, resource, method, args }: ReadCall) => {
+  let answer: ReadAnswer
+  try {
+    const repository = repos[resource as keyof Repositories] as unknown as Record<string, (...a: unknown[]) => unknown>
+    answer = { id, result: repository[method]!(...args) }
+  } catch (error) {
+    const e = error as Error
+    answer = { id, error: { message: e.message, code: error instanceof AppError ? error.code : undefined } }
+  }
+  parentPort!.postMessage(answer)
+})

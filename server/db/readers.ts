@@ -1,0 +1,78 @@
+import { Worker } from 'node:worker_threads'
+import { AppError } from '../envelope.ts'
+import type { Repositories } from '../resource.ts'
+
+export interface ReadCall {
+  id: number
+  resource: string
+  method: string
+  args: unknown[]
+}
+
+export type ReadAnswer = { id: number; result: unknown } | { id: number; error: { message: string; code?: number } }
+
+type Async<T> = { [M in keyof T]: T[M] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never }
+
+/** The repositories' read methods, answered by a pool of reader threads when there is one. */
+export type Reads = { [K in keyof Repositories]: Async<Repositories[K]> }
+
+interface Reader {
+  worker: Worker
+  pending: Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>
+}
+
+/**
+ * Database calls are synchronous, so on one thread a slow list stalls every other request. With
+ * `size` reader threads, list reads run beside the main thread (which keeps every write); with 0
+ * they run inline, as in tests.
+ */
+export function createReads(repos: Repositories, dataDir: string, size: number): { reads: Reads; close: () => Promise<void> } {
+  const readers: Reader[] = []
+  let nextId = 0
+  let closing = false
+
+  function start(): Reader {
+    const reader: Reader = { worker: new Worker(new URL('./reader.mjs', import.meta.url), { workerData: { dataDir } }), pending: new Map() }
+    reader.worker.on('message', (answer: ReadAnswer) => {
+      const waiting = reader.pending.get(answer.id)
+      reader.pending.delete(answer.id)
+      if (!waiting) return
+      if ('result' in answer) waiting.resolve(answer.result)
+      else waiting.reject(answer.error.code === undefined ? new Error(answer.error.message) : new AppError(answer.error.code, answer.error.message))
+    })
+    const fail = (error: Error) => {
+      for (const { reject } of reader.pending.values()) reject(error)
+      reader.pending.clear()
+      const index = readers.indexOf(reader)
+      if (index >= 0 && !closing) readers.splice(index, 1, start())
+    }
+    reader.worker.on('error', fail)
+    reader.worker.on('exit', () => fail(new Error('reader thread stopped')))
+    return reader
+  }
+  for (let i = 0; i < size; i++) readers.push(start())
+
+  function call(resource: string, method: string, args: unknown[]): Promise<unknown> {
+    if (readers.length === 0) {
+      const repository = repos[resource as keyof Repositories] as unknown as Record<string, (...a: unknown[]) => unknown>
+      return new Promise((resolve) => resolve(repository[method]!(...args)))
+    }
+    const reader = readers.reduce((a, b) => (b.pending.size < a.pending.size ? b : a))
+    const id = nextId++
+    return new Promise((resolve, reject) => {
+      reader.pending.set(id, { resolve, reject })
+      reader.worker.postMessage({ id, resource, method, args } satisfies ReadCall)
+    })
+  }
+
+  const reads = new Proxy({} as Reads, {
+    get: (_target, resource: string) => new Proxy({}, { get: (_r, method: string) => (...args: unknown[]) => call(resource, method, args) }),
+  })
+  return {
+    reads,
+    close: async () => {
+      closing = true
+      await Promise.all(readers.map((r) => r.worker.terminate()))
+    },
+  }
+}

@@ -1,0 +1,64 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts'
+import type { HomeCounter } from '../contract/homePage.ts'
+import type { DB } from './db/open.ts'
+import type { Rng } from './db/random.ts'
+
+/**
+ * Every resource adds its repository here from its own folder:
+ * `declare module '../../resource.ts' { interface Repositories { notice: NoticeRepository } }`
+ */
+export interface Repositories {}
+
+/** Whose records a request may touch: always taken from the session, never from the request. */
+export interface Scope {
+  staffId: number
+  projectId: number
+}
+
+export interface RepositoryContext {
+  db: DB
+  /** The repositories of the resources listed before this one. */
+  repos: Repositories
+  resources: readonly Resource[]
+  dataDir: string
+  now: () => Date
+}
+
+export interface SeedContext {
+  db: DB
+  repos: Repositories
+  /** This resource's own fixed-seed stream. */
+  rng: Rng
+  now: Date
+  hashPassword: (plain: string) => Promise<string>
+  demoPassword: string
+}
+
+/** Routes under the API base, behind the token check; handler types come from the route schemas. */
+export type Routes = FastifyPluginAsyncJsonSchemaToTs
+
+export type HomeCount = (repos: Repositories, scope: Scope) => number
+
+export interface Resource {
+  name: string
+  /** SQL, applied once each in order; version n is entry n - 1. Never edit a released entry. */
+  migrations?: readonly string[]
+  repository?: (ctx: RepositoryContext) => unknown
+  routes?: Routes
+  /** Routes outside the API base (the object store's upload address). */
+  rootRoutes?: FastifyPluginAsync
+  /** Runs once, in the transaction that created the resource's tables. */
+  seed?: (ctx: SeedContext) => void | Promise<void>
+  /** The home tiles' counters this resource answers. */
+  homeCounts?: Partial<Record<HomeCounter, HomeCount>>
+}
+
+type RepositoryOf<N> = N extends keyof Repositories ? Repositories[N] : never
+
+/** Checks that a resource's factory builds the repository its name stands for. */
+export function defineResource<const N extends string>(
+  resource: Omit<Resource, 'name' | 'repository'> & { name: N; repository?: (ctx: RepositoryContext) => RepositoryOf<N> },
+): Resource {
+  return resource
+}

@@ -1,0 +1,27 @@
+import { defineResource } from '../../resource.ts'
+
+/** The communities served and their residential areas; other resources hang their records on these. */
+export const COMMUNITIES = [
+  { id: 1, name: '澜松颐苑', villages: ['松风苑', '澜庭', '颐和居'] },
+  { id: 2, name: '松溪颐园', villages: ['溪云苑', '松涛居'] },
+] as const
+
+export const community = defineResource({
+  name: 'community',
+  migrations: [
+    `CREATE TABLE project (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+     CREATE TABLE village (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       name TEXT NOT NULL
+     );`,
+  ],
+  seed({ db }) {
+    const project = db.prepare('INSERT INTO project (id, name) VALUES (?, ?)')
+    const village = db.prepare('INSERT INTO village (project_id, name) VALUES (?, ?)')
+    for (const c of COMMUNITIES) {
+      project.run(c.id, c.name)
+      for (const name of c.villages) village.run(c.id, name)
+    }
+  },
+})

@@ -1,0 +1,84 @@
+import type { HasVipPriceAnswer, HasVipPriceBody, MatchListQuery, MemberGuestRow } from '../../../contract/memberGuest.ts'
+import { found, ok } from '../../envelope.ts'
+import { defineResource, type Routes } from '../../resource.ts'
+import { answer, idSchema, keySchema, nullableId, pageOf, pageProps, rowOf, strictObject, yesNo, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { createMemberGuestRepository, type MemberGuestRepository } from './repository.ts'
+import { seedResidents } from './seed.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    memberGuest: MemberGuestRepository
+  }
+}
+
+const text = { type: 'string' } as const
+const row = rowOf(
+  {
+    id: { type: 'integer' },
+    name: text,
+    sex: text,
+    age: { type: 'integer' },
+    villageName: text,
+    roomNum: text,
+    villageId: nullableId,
+    projectId: { type: 'integer' },
+    mobile: text,
+    address: text,
+    idType: text,
+    identity: text,
+    headImg: text,
+    tags: { type: 'array', items: { type: 'string', enum: ['VIP_PRICE', 'SOJOURNER', 'HEALTH_FOCUS', 'EMERGENCY'] } },
+  },
+)
+const matchQuery = strictObject({ ...pageProps, key: keySchema })
+const vipBody = strictObject({ guestId: idSchema }, ['guestId'])
+const vipAnswer = rowOf({ hasVip: yesNo })
+export type Agreement = Assert<
+  | Agree<typeof row, MemberGuestRow>
+  | Agree<typeof matchQuery, Unscoped<MatchListQuery>>
+  | Agree<typeof vipBody, HasVipPriceBody>
+  | Agree<typeof vipAnswer, HasVipPriceAnswer>
+>
+
+const routes: Routes = async (app) => {
+  const guests = app.repos.memberGuest
+
+  app.get('/employeeApp/memberGuest/matchList', { schema: { querystring: matchQuery, response: pageOf(row) } }, async (request) =>
+    ok(await app.reads.memberGuest.match(scopeOf(request), request.query.key, request.query)),
+  )
+
+  app.post(
+    '/employeeApp/happyActivitySign/hasVipPrice',
+    { config: { readOnly: true }, schema: { body: vipBody, response: answer(vipAnswer) } },
+    async (request) => {
+      const guest = found(guests.get(scopeOf(request), request.body.guestId), '贵宾不存在')
+      return ok({ hasVip: guest.tags.includes('VIP_PRICE') ? ('Y' as const) : ('N' as const) })
+    },
+  )
+}
+
+export const memberGuest = defineResource({
+  name: 'memberGuest',
+  migrations: [
+    `CREATE TABLE member_guest (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       village_id INTEGER REFERENCES village(id),
+       name TEXT NOT NULL,
+       sex TEXT NOT NULL,
+       age INTEGER NOT NULL,
+       room_num TEXT NOT NULL DEFAULT '',
+       mobile TEXT NOT NULL DEFAULT '',
+       address TEXT NOT NULL DEFAULT '',
+       id_type TEXT NOT NULL DEFAULT '1',
+       identity TEXT NOT NULL DEFAULT '',
+       head_img TEXT NOT NULL DEFAULT '',
+       tags TEXT NOT NULL DEFAULT '[]'
+     );
+     CREATE INDEX member_guest_project ON member_guest(project_id);`,
+  ],
+  repository: ({ db }) => createMemberGuestRepository(db),
+  routes,
+  seed: seedResidents,
+})

@@ -1,0 +1,72 @@
+import type { MenuGroup, MenuItem } from '../../../contract/menu.ts'
+import type { DB } from '../../db/open.ts'
+import { ok } from '../../envelope.ts'
+import { defineResource, type Routes } from '../../resource.ts'
+import { listOf, rowOf, type Agree, type Assert } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { seedMenu } from './seed.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    menu: ReturnType<typeof createMenuRepository>
+  }
+}
+
+function createMenuRepository(db: DB) {
+  const stmt = db.prepare(`
+    SELECT g.name AS groupName, i.name, i.path, i.icon, i.color
+    FROM staff s
+    JOIN role_menu rm ON rm.role_id = s.role_id
+    JOIN menu_item i ON i.id = rm.menu_item_id
+    JOIN menu_group g ON g.id = i.group_id
+    WHERE s.id = ?
+    ORDER BY g.sort, rm.sort`)
+  return {
+    /** Only groups holding at least one of the role's items appear. */
+    forStaff(staffId: number): MenuGroup[] {
+      const groups: MenuGroup[] = []
+      for (const { groupName, ...item } of stmt.all(staffId) as (MenuItem & { groupName: string })[]) {
+        let group = groups[groups.length - 1]
+        if (group?.name !== groupName) groups.push((group = { name: groupName, children: [] }))
+        group.children.push(item)
+      }
+      return groups
+    },
+  }
+}
+
+const text = { type: 'string' } as const
+const item = rowOf({ name: text, path: text, icon: text, color: text })
+const group = rowOf({ name: text, children: { type: 'array', items: item } })
+export type Agreement = Assert<Agree<typeof group, MenuGroup>>
+
+const routes: Routes = async (app) => {
+  app.get('/employeeApp/menu/getRouters', { schema: { response: listOf(group) } }, async (request) =>
+    ok(app.repos.menu.forStaff(scopeOf(request).staffId)),
+  )
+}
+
+export const menu = defineResource({
+  name: 'menu',
+  migrations: [
+    `CREATE TABLE menu_group (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
+     CREATE TABLE menu_item (
+       id INTEGER PRIMARY KEY,
+       group_id INTEGER NOT NULL REFERENCES menu_group(id),
+       name TEXT NOT NULL,
+       path TEXT NOT NULL UNIQUE,
+       icon TEXT NOT NULL,
+       color TEXT NOT NULL,
+       sort INTEGER NOT NULL
+     );
+     CREATE TABLE role_menu (
+       role_id INTEGER NOT NULL REFERENCES role(id),
+       menu_item_id INTEGER NOT NULL REFERENCES menu_item(id),
+       sort INTEGER NOT NULL,
+       PRIMARY KEY (role_id, menu_item_id)
+     );`,
+  ],
+  repository: ({ db }) => createMenuRepository(db),
+  routes,
+  seed: seedMenu,
+})

@@ -1,0 +1,60 @@
+import type { NoticeListBody, NoticeRow } from '../../../contract/notice.ts'
+import type { DB } from '../../db/open.ts'
+import { paged, Where, type Page } from '../../db/sql.ts'
+import { found, ok } from '../../envelope.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { seedNotices } from './seed.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    notice: ReturnType<typeof createNoticeRepository>
+  }
+}
+
+const columns = 'id, title AS noticeTitle, content AS noticeContent, create_time AS createTime, create_by AS createBy'
+
+function createNoticeRepository(db: DB) {
+  const one = db.prepare(`SELECT ${columns} FROM notice WHERE id = ? AND project_id = ?`)
+  return {
+    list: (scope: Scope, page: Page) =>
+      paged<NoticeRow>(db, { columns, from: 'notice', where: new Where().add('project_id = ?', scope.projectId), orderBy: 'create_time DESC, id DESC' }, page),
+    get: (scope: Scope, id: number) => one.get(id, scope.projectId) as NoticeRow | undefined,
+  }
+}
+
+const text = { type: 'string' } as const
+const row = rowOf({ id: { type: 'integer' }, noticeTitle: text, noticeContent: text, createTime: text, createBy: text })
+const listBody = strictObject(pageProps)
+export type Agreement = Assert<Agree<typeof row, NoticeRow> | Agree<typeof listBody, NoticeListBody>>
+
+const routes: Routes = async (app) => {
+  const notices = app.reads.notice
+  const config = { readOnly: true }
+  app.post('/employeeApp/communityNotice/list', { config, schema: { body: listBody, response: pageOf(row) } }, async (request) =>
+    ok(await notices.list(scopeOf(request), request.body)),
+  )
+  const params = strictObject({ id: idSchema }, ['id'])
+  app.post('/employeeApp/communityNotice/:id', { config, schema: { params, response: answer(row) } }, async (request) =>
+    ok(found(await notices.get(scopeOf(request), request.params.id), '公告不存在')),
+  )
+}
+
+export const notice = defineResource({
+  name: 'notice',
+  migrations: [
+    `CREATE TABLE notice (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       title TEXT NOT NULL,
+       content TEXT NOT NULL,
+       create_time TEXT NOT NULL,
+       create_by TEXT NOT NULL
+     );`,
+    'CREATE INDEX notice_project_time ON notice(project_id, create_time DESC, id DESC);',
+  ],
+  repository: ({ db }) => createNoticeRepository(db),
+  routes,
+  seed: seedNotices,
+})

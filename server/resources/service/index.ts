@@ -1,0 +1,74 @@
+import type { ServiceItem, ServiceItemsBody, ServiceType } from '../../../contract/service.ts'
+import type { DB } from '../../db/open.ts'
+import { ok } from '../../envelope.ts'
+import { defineResource, type Routes, type SeedContext } from '../../resource.ts'
+import { idSchema, listOf, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    service: ReturnType<typeof createServiceRepository>
+  }
+}
+
+/** The service catalogue is the operator's, the same in every community. */
+function createServiceRepository(db: DB) {
+  const types = db.prepare('SELECT id, name FROM service_type ORDER BY sort, id')
+  const items = db.prepare(`
+    SELECT id, name, standard_price AS standardPrice, member_price AS memberPrice
+    FROM service_item WHERE type_id = ? ORDER BY sort, id`)
+  return {
+    types: () => types.all() as ServiceType[],
+    items: (typeId: number) => items.all(typeId) as ServiceItem[],
+  }
+}
+
+const typeRow = rowOf({ id: { type: 'integer' }, name: { type: 'string' } })
+const itemRow = rowOf({ id: { type: 'integer' }, name: { type: 'string' }, standardPrice: { type: 'number' }, memberPrice: { type: 'number' } })
+const itemsBody = strictObject({ serviceTypeId: idSchema }, ['serviceTypeId'])
+export type Agreement = Assert<Agree<typeof typeRow, ServiceType> | Agree<typeof itemRow, ServiceItem> | Agree<typeof itemsBody, ServiceItemsBody>>
+
+const routes: Routes = async (app) => {
+  const services = app.repos.service
+  const readOnly = { readOnly: true }
+  app.post('/employeeApp/serviceType/list', { config: readOnly, schema: { body: strictObject({}), response: listOf(typeRow) } }, async () =>
+    ok(services.types()),
+  )
+  app.post('/employeeApp/serviceItems/list', { config: readOnly, schema: { body: itemsBody, response: listOf(itemRow) } }, async (request) =>
+    ok(services.items(request.body.serviceTypeId)),
+  )
+}
+
+const CATALOGUE: [string, [string, number, number][]][] = [
+  ['生活照料', [['助浴服务', 80, 60], ['理发修面', 30, 20], ['衣物洗涤', 25, 18]]],
+  ['医疗护理', [['测血压血糖', 10, 5], ['伤口换药', 50, 40], ['上门输液', 120, 100]]],
+  ['家政保洁', [['居室保洁', 60, 45], ['深度清洁', 200, 160], ['窗户清洗', 80, 65]]],
+  ['康复理疗', []],
+]
+
+function seed({ db }: SeedContext): void {
+  const type = db.prepare('INSERT INTO service_type (name, sort) VALUES (?, ?)')
+  const item = db.prepare('INSERT INTO service_item (type_id, name, standard_price, member_price, sort) VALUES (?, ?, ?, ?, ?)')
+  CATALOGUE.forEach(([name, items], t) => {
+    const typeId = type.run(name, t).lastInsertRowid
+    items.forEach(([itemName, standard, member], sort) => item.run(typeId, itemName, standard, member, sort))
+  })
+}
+
+export const service = defineResource({
+  name: 'service',
+  migrations: [
+    `CREATE TABLE service_type (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
+     CREATE TABLE service_item (
+       id INTEGER PRIMARY KEY,
+       type_id INTEGER NOT NULL REFERENCES service_type(id),
+       name TEXT NOT NULL,
+       standard_price REAL NOT NULL,
+       member_price REAL NOT NULL,
+       sort INTEGER NOT NULL
+     );`,
+    'CREATE INDEX service_item_type ON service_item(type_id, sort, id);',
+  ],
+  repository: ({ db }) => createServiceRepository(db),
+  routes,
+  seed,
+})

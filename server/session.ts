@@ -1,0 +1,55 @@
+import type { FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import { hashToken } from './auth.ts'
+import { AppError } from './envelope.ts'
+import type { Scope } from './resource.ts'
+
+export const SESSION_MS = 30 * 24 * 3600_000
+
+/** Far above a steward's pace (a save every few seconds at most), low enough to stop a script filling the tables. */
+export const WRITE_LIMIT = { writes: 120, perMs: 60_000 }
+export const TOO_MANY_WRITES = '操作过于频繁，请稍后再试'
+
+/**
+ * The one token check: every API route needs a live session unless it is marked `public`, and the
+ * session decides whose records the request may touch.
+ */
+export const sessionCheck = fp(async (app) => {
+  const now = () => app.clock().getTime()
+  const writes = new Map<string, { windowStart: number; count: number }>()
+  app.decorateRequest('scope', null)
+  app.repos.user.purgeSessions(new Date(now() - SESSION_MS))
+
+  /** Every change counts; POST routes that only read say so with `readOnly`. */
+  function countWrite(request: FastifyRequest, tokenHash: string): void {
+    if (request.method === 'GET' || request.routeOptions.config.readOnly) return
+    const t = now()
+    let entry = writes.get(tokenHash)
+    if (!entry || t - entry.windowStart >= WRITE_LIMIT.perMs) {
+      if (writes.size > 10_000) for (const [key, e] of writes) if (t - e.windowStart >= WRITE_LIMIT.perMs) writes.delete(key)
+      writes.set(tokenHash, (entry = { windowStart: t, count: 0 }))
+    }
+    if (++entry.count > WRITE_LIMIT.writes) throw new AppError(500, TOO_MANY_WRITES)
+  }
+
+  app.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.public) return
+    const token = request.headers.authorization
+    const hash = token ? hashToken(token) : undefined
+    const session = hash ? app.repos.user.session(hash) : undefined
+    if (session && now() - session.createdAt > SESSION_MS) app.repos.user.endSession(hash!)
+    else if (session) {
+      // Staff without a community see no community's records.
+      request.scope = { staffId: session.id, projectId: session.projectId ?? 0 }
+      countWrite(request, hash!)
+      return
+    }
+    throw new AppError(401, '登录已过期，请重新登录')
+  })
+})
+
+/** The session's scope; the token check guarantees it on every protected route. */
+export function scopeOf(request: FastifyRequest): Scope {
+  if (!request.scope) throw new Error('route reached without a session')
+  return request.scope
+}
