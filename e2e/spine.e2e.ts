@@ -18,8 +18,9 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 test('a fresh start shows home, then the login slides up; logging in stores the profile and survives a reload', async ({ page, server }) => {
   const errors = trackErrors(page)
   await page.goto(server.url)
-  await expect(page.getByText('智慧管理')).toBeVisible()
-  await expect(page.getByText('立即登录')).toBeVisible()
+  // Home lies beneath the login screen, which may already cover it once the answers are quick.
+  await expect(page.locator('.screen-layer').first()).toHaveAttribute('data-path', '/pages/index/index')
+  await expect(page.locator('.screen-layer').first().getByText('立即登录')).toBeAttached()
   await expect(topScreen(page).getByText('手机号登录')).toBeVisible()
   await expect(topScreen(page)).toHaveAttribute('data-animation', 'slide-in-bottom')
 
