@@ -86,13 +86,16 @@ export const screenList: Record<string, ScreenConfig> = {
 const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 const emptyPage = () => import('@/components/common/EmptyPage.vue')
+const PLACEHOLDER_BAR: ScreenConfig = { bar: 'default', textButton: undefined, menuButton: false, closeButton: false }
 
 /** The screen registered at an address path such as "/pages/patrol/list", or undefined. */
 export function resolveScreen(path: string): ScreenDef | undefined {
   const key = path.replace(/^\/+/, '').replace(/\.vue$/, '')
   const config = screenList[key]
   if (!config) return undefined
-  const loader = pageModules[`../${key}.vue`] ?? emptyPage
+  const loader = pageModules[`../${key}.vue`]
+  // A screen still to be built is never a dead end: a plain bar with its back arrow, no buttons.
+  if (!loader) return { path: `/${key}`, ...config, ...PLACEHOLDER_BAR, load: emptyPage }
   return { path: `/${key}`, ...config, load: loader }
 }
 
