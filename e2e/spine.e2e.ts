@@ -18,10 +18,8 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 test('a fresh start shows home, then the login slides up; logging in stores the profile and survives a reload', async ({ page, server }) => {
   const errors = trackErrors(page)
   await page.goto(server.url)
-  // Home is beneath the login screen, hidden once that has slid up (a moment that is easily missed).
-  const home = page.locator('.screen-layer[data-path="/pages/index/index"]')
-  await expect(home.getByText('智慧管理')).toBeAttached()
-  await expect(home.getByText('立即登录')).toBeAttached()
+  await expect(page.getByText('智慧管理')).toBeVisible()
+  await expect(page.getByText('立即登录')).toBeVisible()
   await expect(topScreen(page).getByText('手机号登录')).toBeVisible()
   await expect(topScreen(page)).toHaveAttribute('data-animation', 'slide-in-bottom')
 
