@@ -3,10 +3,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
-import { precompress, preloadFirstScreen } from './build/vite-plugins'
+import { ownFontsOnly, precompress, preloadFirstScreen } from './build/vite-plugins'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen('src/pages/index/index.vue'), precompress()],
+  plugins: [ownFontsOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen('src/pages/index/index.vue'), precompress()],
   // Every component here is written with setup; the options API would only add weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },

@@ -54,3 +54,21 @@ export function preloadFirstScreen(screenModule: string): Plugin {
     },
   }
 }
+
+// A remote font source in a src list, with its format: `, url(//host/font.woff) format("woff")`.
+const REMOTE_FONT_SOURCE = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*(?:format\([^)]*\))?/g
+
+/**
+ * Vant's icon font carries a fallback on a public CDN beside the copy inlined in its CSS; the app
+ * serves only its own files, so the remote fallback is dropped and the inlined font is the one used.
+ */
+export function ownFontsOnly(): Plugin {
+  return {
+    name: 'own-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/node_modules\/vant\/.*\.css$/.test(id.split('?')[0] ?? '') || !code.includes('@font-face')) return null
+      return { code: code.replace(REMOTE_FONT_SOURCE, ''), map: null }
+    },
+  }
+}

@@ -1,25 +1,12 @@
-import { existsSync } from 'node:fs'
-import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from '../../build/chromium.ts'
 import type { Session } from './backEnd.ts'
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-
-/** CHROMIUM_PATH or the system Chromium; a browser is never downloaded. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium')
-    if (dir && existsSync(candidate)) return candidate
-  }
-  throw new Error('Chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH')
+export async function launchOptions(extraArgs: string[] = []): Promise<LaunchOptions> {
+  return { executablePath: await findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] }
 }
 
-export function launchOptions(extraArgs: string[] = []): LaunchOptions {
-  return { executablePath: chromiumPath(), headless: true, args: [...ARGS, ...extraArgs] }
-}
-
-export const launchBrowser = (): Promise<Browser> => chromium.launch(launchOptions())
+export const launchBrowser = async (): Promise<Browser> => chromium.launch(await launchOptions())
 
 /** Runs in the page (function declaration: serialised as written). */
 export function writeStorage(entries: Record<string, string>): void {

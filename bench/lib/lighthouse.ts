@@ -31,7 +31,7 @@ export async function runLighthouse(url: string, session: Session): Promise<Ligh
   const port = await freePort()
   const profile = await mkdtemp(path.join(tmpdir(), 'lansong-lighthouse-'))
   const context = await chromium.launchPersistentContext(profile, {
-    ...launchOptions(['--headless=new', '--no-sandbox', `--remote-debugging-port=${port}`]),
+    ...(await launchOptions(['--headless=new', '--no-sandbox', `--remote-debugging-port=${port}`])),
     viewport: null,
   })
   try {

@@ -1,11 +1,13 @@
 import type { Component } from 'vue'
 import { screenConfig, screenPath } from '@/core/screens'
-import type { ScreenDef } from '@/platform/screens/types'
+import type { ScreenConfig, ScreenDef } from '@/platform/screens/types'
 
 // Each screen is its own chunk, loaded when it is first opened.
 const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 const placeholder = () => import('@/components/common/EmptyPage.vue')
+// A screen still to be built is never a dead end: a plain bar with its back arrow, no buttons.
+const PLACEHOLDER_BAR: ScreenConfig = { bar: 'default', textButton: undefined, menuButton: false, closeButton: false }
 
 /** Whether a screen has been built; a screen that has not opens its titled placeholder. */
 export const isBuilt = (path: string) => `..${screenPath(path)}.vue` in pageModules
@@ -15,5 +17,6 @@ export function resolveScreen(address: string): ScreenDef | undefined {
   const config = screenConfig(address)
   if (!config) return undefined
   const path = screenPath(address)
-  return { path, ...config, load: pageModules[`..${path}.vue`] ?? placeholder }
+  const load = pageModules[`..${path}.vue`]
+  return load ? { path, ...config, load } : { path, ...config, ...PLACEHOLDER_BAR, load: placeholder }
 }

@@ -41,15 +41,18 @@ export function homeIsFirstScreen(hash: string): boolean {
   return !screen || screen.path === HOME
 }
 
-/** The first screens: home, and on a reload the screen the address names, through the route guard. */
+/**
+ * The first screens: home, and the screen the address names. On a reload the screens that were open
+ * beneath it are opened again too, so that the back key walks down the same screens as before.
+ * All but home pass the route guard.
+ */
 export function openFirstScreens({ stack, navigation }: Omit<LaunchDeps, 'store'>, hash: string): void {
   const { address, screen } = firstAddress(hash)
-  if (screen?.path === HOME) {
-    void stack.relaunch(address)
-    return
-  }
-  void stack.relaunch(HOME)
-  if (screen) void navigation.navigateTo({ url: address, animationType: 'none', animationDuration: 0 })
+  const restored = stack.restored()
+  const addresses = restored?.at(-1) === address ? [...restored] : screen ? [address] : []
+  const bottom = addresses[0] !== undefined && firstAddress(addresses[0]).screen?.path === HOME ? addresses.shift()! : HOME
+  void stack.relaunch(bottom)
+  for (const above of addresses) void navigation.navigateTo({ url: above, animationType: 'none', animationDuration: 0 })
 }
 
 /** An envelope 401/403: clear the login and open the login screen on top, past the route guard. */

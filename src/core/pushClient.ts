@@ -1,3 +1,4 @@
+import { confirm, whenToastsGone } from '@/platform/feedback'
 import { push, type OpenedNotification, type PushPlatform } from '@/platform/push'
 import { storage, StorageKeys } from '@/platform/storage'
 
@@ -37,3 +38,36 @@ export function initPush(navigation: PushNavigation, platform: PushPlatform = pu
     platform.onOpened((notification) => openNotification(notification, navigation))
   })
 }
+
+export const NOTIFICATIONS_QUESTION = '通知服务未开始，是否开启？'
+
+export interface NotificationOfferDeps {
+  ask(question: string): Promise<boolean>
+  toastsGone(): Promise<void>
+  platform?: PushPlatform
+}
+
+/**
+ * Offers to turn notifications on, at most once per start: only to a logged-in staff member (a
+ * logged-out phone has no alias to deliver to) and only once no toast would cover the dialog.
+ * `wanted` tells whether the question still fits (logged in, the asking screen in view); a call
+ * while an offer is under way, or after one was made, does nothing.
+ */
+export function createNotificationOffer({ ask, toastsGone, platform = push }: NotificationOfferDeps) {
+  let made = false
+  let running: Promise<void> | undefined
+  async function run(wanted: () => boolean) {
+    await toastsGone()
+    if (!wanted()) return
+    const { status } = await platform.isNotificationEnabled()
+    if (!wanted()) return
+    made = true
+    if (status === 0 && (await ask(NOTIFICATIONS_QUESTION))) platform.openSettings()
+  }
+  return (wanted: () => boolean): Promise<void> => {
+    if (!running && !made && wanted()) running = run(wanted).finally(() => (running = undefined))
+    return running ?? Promise.resolve()
+  }
+}
+
+export const offerNotifications = createNotificationOffer({ ask: confirm, toastsGone: whenToastsGone })

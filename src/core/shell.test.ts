@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createLoadingIndicator } from '@/platform/feedback'
+import { createLoadingIndicator, toast, whenToastsGone } from '@/platform/feedback'
 import { createEdgeSwipe } from './edge-swipe'
-import { openNotification } from './pushClient'
+import { createNotificationOffer, NOTIFICATIONS_QUESTION, openNotification } from './pushClient'
 
 const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }], changedTouches: [{ clientX: x, clientY: y }] }) as unknown as TouchEvent
 
@@ -91,6 +91,54 @@ describe('push client at launch', () => {
     expect(bound).toEqual([])
     vi.advanceTimersByTime(1)
     expect(bound).toEqual(aliases)
+    vi.useRealTimers()
+  })
+})
+
+describe('the notifications question', () => {
+  function offerWith(status: 0 | 1) {
+    const asked: string[] = []
+    const opened = vi.fn()
+    const platform = { isNotificationEnabled: async () => ({ status }), openSettings: opened }
+    const offer = createNotificationOffer({ ask: async (question) => (asked.push(question), true), toastsGone: async () => undefined, platform: platform as never })
+    return { offer, asked, opened }
+  }
+
+  it('is asked once per start, only while wanted, and its yes opens the settings', async () => {
+    const { offer, asked, opened } = offerWith(0)
+    let loggedIn = false
+    await offer(() => loggedIn)
+    expect(asked).toEqual([])
+    loggedIn = true
+    await Promise.all([offer(() => loggedIn), offer(() => loggedIn)])
+    await offer(() => loggedIn)
+    expect(asked).toEqual([NOTIFICATIONS_QUESTION])
+    expect(opened).toHaveBeenCalledTimes(1)
+  })
+
+  it('is not asked when notifications are on, nor when the screen was left while a toast showed', async () => {
+    const on = offerWith(1)
+    await on.offer(() => true)
+    expect(on.asked).toEqual([])
+    const left = offerWith(0)
+    let inView = true
+    const waiting = left.offer(() => inView)
+    inView = false
+    await waiting
+    expect(left.asked).toEqual([])
+  })
+
+  it('waits until the last toast has faded', async () => {
+    vi.useFakeTimers()
+    let gone = false
+    toast('登录成功', 2000)
+    void whenToastsGone().then(() => (gone = true))
+    await vi.advanceTimersByTimeAsync(1500)
+    toast('网络已恢复', 2000)
+    await vi.advanceTimersByTimeAsync(1700)
+    expect(gone).toBe(false)
+    await vi.advanceTimersByTimeAsync(700)
+    expect(gone).toBe(true)
     vi.useRealTimers()
   })
 })

@@ -7,9 +7,19 @@ export function warmUpFeedback(delay = 4000): void {
   setTimeout(() => void toastView(), delay)
 }
 
+// When the text toast on screen, if any, will have faded out.
+const TOAST_FADE_MS = 300
+let toastGoneAt = 0
+
 /** A short text toast without icon; a newer text replaces the one still showing. */
 export function toast(text: string, duration = 2000): void {
+  toastGoneAt = Math.max(toastGoneAt, Date.now() + duration + TOAST_FADE_MS)
   void toastView().then((toasts) => toasts.showText(text, duration))
+}
+
+/** Resolves once no text toast is on screen, so that a dialog does not appear underneath one. */
+export async function whenToastsGone(): Promise<void> {
+  while (Date.now() < toastGoneAt) await new Promise((resolve) => setTimeout(resolve, toastGoneAt - Date.now()))
 }
 
 function showLoading(text: string): () => void {

@@ -41,8 +41,23 @@ describe('remembered credentials', () => {
 })
 
 describe('push', () => {
-  it('reports notifications off unless granted, and records the alias and the stopped state', async () => {
-    expect((await push.isNotificationEnabled()).status).toBe(0)
+  it.each([
+    ['granted', 'default', 1],
+    ['prompt', 'granted', 0],
+    ['denied', 'granted', 0],
+    [undefined, 'granted', 1],
+    [undefined, 'default', 0],
+  ] as const)('reports notifications on only when granted (permission state %s, Notification.permission %s)', async (state, legacy, status) => {
+    vi.spyOn(navigator.permissions, 'query').mockImplementation(async () => {
+      if (!state) throw new TypeError('notifications is not a permission name here')
+      return { state } as PermissionStatus
+    })
+    vi.stubGlobal('Notification', { permission: legacy })
+    expect((await push.isNotificationEnabled()).status).toBe(status)
+    vi.unstubAllGlobals()
+  })
+
+  it('records the alias and the stopped state', () => {
     const done = vi.fn()
     push.setAlias('userId_7', done)
     expect(push.alias()).toBe('userId_7')

@@ -24,6 +24,16 @@ export interface PushPlatform {
 
 type Listener<T> = (value: T) => void
 
+/** The Permissions API first: some browsers' `Notification.permission` says "denied" for a granted origin. */
+async function notificationPermission(): Promise<string> {
+  try {
+    const { state } = await navigator.permissions.query({ name: 'notifications' })
+    return state
+  } catch {
+    return typeof Notification === 'undefined' ? 'denied' : Notification.permission
+  }
+}
+
 function createWebPush(): PushPlatform {
   const opened: Listener<OpenedNotification>[] = []
   const pending: OpenedNotification[] = []
@@ -69,8 +79,7 @@ function createWebPush(): PushPlatform {
     onReceived() {},
     onCustomMessage() {},
     async isNotificationEnabled() {
-      const granted = typeof Notification !== 'undefined' && Notification.permission === 'granted'
-      return { status: granted ? 1 : 0 }
+      return { status: (await notificationPermission()) === 'granted' ? 1 : 0 }
     },
     openSettings() {
       if (typeof Notification !== 'undefined') Notification.requestPermission().catch(() => undefined)

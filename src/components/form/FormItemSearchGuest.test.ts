@@ -105,11 +105,19 @@ describe('formItemSearchGuest', () => {
     expect(rows(wrapper)).toHaveLength(13)
   })
 
-  it('shows name, sex and place of each row', async () => {
-    searchMemberGuest.mockResolvedValueOnce(page(1, 2, 2))
+  it('shows name, sex and place of each row, with no dash where a part of the place is missing', async () => {
+    const places = [
+      { villageName: '一期', roomNum: '101' },
+      { villageName: '一期', roomNum: '' },
+      { villageName: null, roomNum: '301' },
+      {},
+    ]
+    const found = places.map((place, at) => ({ ...guest(at + 1), villageName: undefined, roomNum: undefined, ...place }))
+    searchMemberGuest.mockResolvedValueOnce({ code: 200, msg: '', data: { rows: found, total: found.length } })
     const wrapper = mountPicker()
     await search(wrapper)
-    expect(rows(wrapper).map((row) => row.text())).toEqual(['住户1男一期-101', '住户2女一期-201'])
+    expect(rows(wrapper).map((row) => row.text())).toEqual(['住户1男一期-101', '住户2女一期', '住户3男301', '住户4女'])
+    expect(rows(wrapper)[3]!.find('.guest-row__place').exists()).toBe(false)
   })
 
   it.each([
@@ -172,7 +180,7 @@ describe('formItemSearchGuest', () => {
     await search(wrapper)
     await flushPromises()
     expect(searchMemberGuest).toHaveBeenCalledTimes(1)
-    expect(rows(wrapper).map((row) => row.text())).toEqual(['女-'])
+    expect(rows(wrapper).map((row) => row.text())).toEqual(['女'])
   })
 
   it('reports typed text through input', async () => {

@@ -57,8 +57,8 @@ describe('formItemSearchStaff', () => {
     expect(wrapper.emitted('selected')).toBeUndefined()
   })
 
-  it('sends one search for a typed name, marks chosen rows and opens the sheet', async () => {
-    const wrapper = mountPicker({ value: '李四', max: 2 })
+  it('sends one search for a typed name, marks chosen rows and opens the sheet under the row label', async () => {
+    const wrapper = mountPicker({ value: '李四', max: 2, label: '巡访管家' })
     searchStaff.mockResolvedValueOnce({ code: 200, msg: '', data: staff('李四', '李五') })
     for (const text of ['李', '李四', '李']) await wrapper.find('input').setValue(text)
     vi.advanceTimersByTime(300)
@@ -68,6 +68,7 @@ describe('formItemSearchStaff', () => {
       ['李四', true],
       ['李五', false],
     ])
+    expect(wrapper.find('.picker-sheet__title').text()).toBe('巡访管家')
     expect(wrapper.emitted('on-open')).toEqual([[true]])
   })
 

@@ -53,6 +53,9 @@ export function rowAttrs(attrs: Record<string, unknown>): Record<string, unknown
   return rest
 }
 
+/** A results sheet is titled by the row it belongs to. */
+export const sheetTitle = (attrs: Record<string, unknown>): string => (typeof attrs.label === 'string' ? attrs.label : '')
+
 export function isSearchKey(event: KeyboardEvent): boolean {
   return event.key === 'Enter' || event.keyCode === 13
 }

@@ -1,6 +1,7 @@
 import { markRaw, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { formatAddress, parseAddress } from './address'
 import { takeBackHandler } from './back-guard'
+import { browserHistory, createHistoryMirror, type HistoryEnv } from './history-mirror'
 import type { Animation, OpenOptions, OpenScreen, Query, ScreenDef, ScreenOperations } from './types'
 
 export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'titleButtonTap'
@@ -30,6 +31,8 @@ export interface ScreenStack {
   /** The screen directly beneath `entry`. */
   below(entry: OpenScreen): StackEntry | undefined
   resolve(path: string): ScreenDef | undefined
+  /** On a reload, the addresses of the screens that were open (bottom first), to be opened again. */
+  restored(): readonly string[] | undefined
   fire(entry: StackEntry, kind: HookKind, ...args: unknown[]): void
   /** The renderer calls this once the screen's page has mounted: fires load, and show when on top. */
   loaded(entry: StackEntry): void
@@ -41,8 +44,8 @@ export interface ScreenStack {
 
 export interface ScreenStackOptions {
   resolve: (path: string) => ScreenDef | undefined
-  /** Mirror the stack in the browser history so that the back key pops one screen. */
-  history?: boolean
+  /** Mirror the stack in the browser history (true: the window's) so that the back key pops one screen. */
+  history?: boolean | HistoryEnv
 }
 
 let nextKey = 1
@@ -66,10 +69,6 @@ function emptyHooks(): Record<HookKind, Set<Hook>> {
 
 export function createScreenStack(options: ScreenStackOptions): ScreenStack {
   const screens = shallowRef<readonly StackEntry[]>([])
-  const useHistory = options.history ?? false
-  // History entries pushed above the base entry, and popstate events we caused ourselves.
-  let historyDepth = 0
-  let ignorePops = 0
 
   function makeEntry(def: ScreenDef, query: Query, animation: Animation, duration: number): StackEntry {
     return markRaw({
@@ -108,6 +107,7 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
     // Unloading screens still see the screen beneath them, and act on it before it shows again.
     for (const entry of [...removed].reverse()) fire(entry, 'unload')
     screens.value = next
+    mirror?.follow(next.map(address))
     const after = next[next.length - 1]
     if (before !== after) {
       if (before && next.includes(before)) fire(before, 'hide')
@@ -115,15 +115,25 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
     }
   }
 
-  function address(entry: StackEntry): string {
-    return '#' + formatAddress(entry.path, entry.query)
+  const address = (entry: StackEntry) => formatAddress(entry.path, entry.query)
+
+  /** The back or forward key: keep the screens both share, open the ones the history entry had above them. */
+  function followHistory(addresses: readonly string[]): void {
+    const current = screens.value
+    let kept = 0
+    while (kept < current.length && kept < addresses.length && address(current[kept]!) === addresses[kept]) kept++
+    kept = Math.max(kept, 1)
+    const reopened: StackEntry[] = []
+    for (const target of addresses.slice(kept)) {
+      const { path, query } = parseAddress(target)
+      const def = options.resolve(path)
+      if (def) reopened.push(makeEntry(def, query, 'none', 0))
+    }
+    setScreens([...current.slice(0, kept), ...reopened], current.slice(kept))
   }
 
-  function historyGo(delta: number): void {
-    if (!useHistory || delta === 0) return
-    ignorePops++
-    history.go(delta)
-  }
+  const historyEnv = options.history === true ? browserHistory() : options.history || undefined
+  const mirror = historyEnv && createHistoryMirror({ env: historyEnv, onMove: followHistory, takeBackHandler })
 
   function waitEntered(entry: StackEntry): Promise<boolean> {
     if (!stack.animated || entry.animation === 'none' || entry.duration <= 0) return Promise.resolve(true)
@@ -136,6 +146,7 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
     screens,
     animated: false,
     resolve: options.resolve,
+    restored: () => mirror?.restored,
     fire,
     top: () => screens.value[screens.value.length - 1],
     below(entry) {
@@ -160,9 +171,6 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
       const entry = makeEntry(def, query, openOptions.animation ?? 'pop-in', openOptions.duration ?? 300)
       const done = waitEntered(entry)
       setScreens([...screens.value, entry], [])
-      if (useHistory) {
-        history.pushState({ depth: ++historyDepth }, '', address(entry))
-      }
       return done
     },
 
@@ -174,7 +182,6 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
       const current = screens.value.slice(0, -1)
       const removed = screens.value.slice(-1)
       setScreens([...current, entry], [...removed])
-      if (useHistory) history.replaceState({ depth: historyDepth }, '', address(entry))
       return Promise.resolve(true)
     },
 
@@ -184,12 +191,6 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
       if (!def) return Promise.resolve(false)
       const entry = makeEntry(def, query, 'none', 0)
       setScreens([entry], [...screens.value])
-      if (useHistory) {
-        // Going back to the base entry; the popstate handler then writes the new address.
-        if (historyDepth > 0) historyGo(-historyDepth)
-        else history.replaceState({ depth: 0 }, '', address(entry))
-        historyDepth = 0
-      }
       return Promise.resolve(true)
     },
 
@@ -199,36 +200,8 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
       const kept = screens.value.slice(0, screens.value.length - count)
       const removed = screens.value.slice(screens.value.length - count)
       setScreens([...kept], [...removed])
-      const pops = Math.min(count, historyDepth)
-      historyDepth -= pops
-      historyGo(-pops)
       return Promise.resolve(true)
     },
-  }
-
-  if (useHistory) {
-    window.addEventListener('popstate', () => {
-      if (ignorePops > 0) {
-        ignorePops--
-        const top = stack.top()
-        if (top) history.replaceState({ depth: historyDepth }, '', address(top))
-        return
-      }
-      // The phone's back key or the browser's back button: an open sheet closes first, and the
-      // history entry the browser just left is put back; otherwise one screen down.
-      const closeFirst = takeBackHandler()
-      if (closeFirst) {
-        const top = stack.top()
-        if (top) history.pushState({ depth: historyDepth }, '', address(top))
-        closeFirst()
-        return
-      }
-      if (screens.value.length > 1) {
-        historyDepth = Math.max(0, historyDepth - 1)
-        const kept = screens.value.slice(0, -1)
-        setScreens([...kept], [...screens.value.slice(-1)])
-      }
-    })
   }
 
   return stack

@@ -1,0 +1,30 @@
+import { ADMIN, DEMO_PASSWORD, expect, test, topScreen } from './fixtures'
+
+const QUESTION = '通知服务未开始，是否开启？'
+
+test('the notifications question waits for a login and its toast, and comes once per start', async ({ page, server, context }) => {
+  await context.clearPermissions()
+  await page.goto(server.url)
+  const login = topScreen(page)
+  await expect(login.getByText('手机号登录')).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '登录已过期，请重新登录' })).toBeVisible()
+  await page.waitForTimeout(2500)
+  await expect(page.getByText(QUESTION)).toBeHidden()
+
+  await login.getByPlaceholder('输入手机号').fill(ADMIN)
+  await login.getByPlaceholder('输入密码').fill(DEMO_PASSWORD)
+  await login.getByRole('checkbox').tap()
+  await login.getByRole('button', { name: '登录' }).tap()
+  const loggedIn = page.locator('.van-toast').filter({ hasText: '登录成功' })
+  await expect(loggedIn).toBeVisible()
+  await expect(page.getByText(QUESTION)).toBeVisible()
+  await expect(loggedIn).toBeHidden()
+  await page.getByRole('button', { name: '取消' }).tap()
+  await expect(page.getByText(QUESTION)).toBeHidden()
+
+  await topScreen(page).locator('button.tile').filter({ hasText: '待办事项' }).tap()
+  await page.goBack()
+  await expect(page.getByText('王晓岚')).toBeVisible()
+  await page.waitForTimeout(800)
+  await expect(page.getByText(QUESTION)).toBeHidden()
+})

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test'
+import { ADMIN, DEMO_PASSWORD, expect, test, topScreen } from './fixtures'
+import { smallTargets } from './targets'
+
+/** Every request that leaves the app's origin, and every console error and uncaught exception. */
+function watch(page: Page, origin: string) {
+  const foreign: string[] = []
+  const errors: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin) foreign.push(request.url())
+  })
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()))
+  page.on('pageerror', (error) => errors.push(error.message))
+  return { foreign, errors }
+}
+
+const title = (page: Page) => topScreen(page).locator('.title-bar__title')
+const sheet = (page: Page) => page.locator('.van-popup--bottom:visible').last()
+
+test('a walk through every built screen: nothing leaves the origin, no console error, finger-sized targets', async ({ page, server }) => {
+  const { foreign, errors } = watch(page, new URL(server.url).origin)
+  const small: string[] = []
+  const measure = async (where: string) => {
+    // A toast lies over whatever is under it for a while.
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    small.push(...(await smallTargets(page)).map((target) => `${where}: ${target}`))
+  }
+
+  // Logged out: home, the login screen over it, the privacy page.
+  await page.goto(server.url)
+  const login = topScreen(page)
+  await expect(login.getByText('手机号登录')).toBeVisible()
+  await page.waitForTimeout(400)
+  await measure('login')
+  await login.getByText('《隐私政策》').tap()
+  await expect(page.frameLocator('iframe').getByText('隐私政策').first()).toBeVisible()
+  await page.goBack()
+  await login.getByPlaceholder('输入手机号').fill(ADMIN)
+  await login.getByPlaceholder('输入密码').fill(DEMO_PASSWORD)
+  await login.getByRole('checkbox').tap()
+  await login.getByRole('button', { name: '登录' }).tap()
+  await expect(page.getByText('王晓岚')).toBeVisible()
+  await expect(page.locator('.screen-layer')).toHaveCount(1)
+  await measure('home')
+
+  // The patrol screens: overview, lists, history, details, confirmation, search.
+  await topScreen(page).locator('button.tile').filter({ hasText: '日常巡访' }).tap()
+  await topScreen(page).getByText('已确认').tap()
+  await expect(title(page)).toHaveText('巡访查询')
+  await topScreen(page).getByRole('tab', { name: '已确认' }).tap()
+  await topScreen(page).getByRole('button', { name: '查看详情' }).first().tap()
+  await expect(title(page)).toHaveText('详情')
+  await measure('history')
+  await topScreen(page).getByRole('button', { name: '查看详情' }).first().tap()
+  await expect(topScreen(page).getByText('贵宾基本信息')).toBeVisible()
+  await measure('details')
+  await page.goBack()
+  await page.goBack()
+  await topScreen(page).getByRole('tab', { name: '待确认' }).tap()
+  await topScreen(page).getByRole('button', { name: '去确认' }).first().tap()
+  await expect(title(page)).toHaveText('巡访确认')
+  await measure('confirmation')
+  await page.goBack()
+  await topScreen(page).getByPlaceholder('姓名/房号查询').tap()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/patrol/search')
+  await page.goBack()
+  await page.goBack()
+  await page.goBack()
+
+  // The entry form with each of its sheets, then a screen still to be built.
+  await topScreen(page).locator('button.tile').filter({ hasText: '巡访登记' }).tap()
+  const form = topScreen(page)
+  const field = (label: string) => form.locator('.van-field').filter({ hasText: label })
+  await field('贵宾姓名').locator('input').fill('张')
+  await field('贵宾姓名').locator('input').press('Enter')
+  await expect(sheet(page).locator('.guest-row').first()).toBeVisible()
+  await page.goBack()
+  await field('巡访管家').locator('input').fill('刘')
+  await expect(sheet(page).getByText('刘芳')).toBeVisible()
+  await page.waitForTimeout(400)
+  await measure('staff sheet')
+  await page.goBack()
+  await expect(sheet(page)).toHaveCount(0)
+  await measure('entry form')
+  await field('巡访时间').tap()
+  await sheet(page).getByRole('button', { name: '确认' }).tap()
+  await page.goBack()
+  await topScreen(page).locator('button.tile').filter({ hasText: '待办事项' }).tap()
+  await expect(title(page)).toHaveText('待办事项')
+
+  expect(foreign).toEqual([])
+  expect(errors).toEqual([])
+  expect(small).toEqual([])
+})

@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test'
+import { expect, loginAs, test, topScreen } from './fixtures'
+
+/** The colour the screen shows at one point (CSS px), read back from a screenshot. */
+async function colourAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } })
+  return page.evaluate(async (src) => {
+    const image = new Image()
+    image.src = src
+    await image.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = image.naturalWidth
+    canvas.height = image.naturalHeight
+    const context = canvas.getContext('2d')!
+    context.drawImage(image, 0, 0)
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data
+    return [r!, g!, b!] as [number, number, number]
+  }, `data:image/png;base64,${png.toString('base64')}`)
+}
+
+const isHeaderBlue = ([r, g, b]: [number, number, number]) => b > 200 && r < 90 && g > 90 && g < 180
+
+test('the home title bar turns into the header blue as the page scrolls, keeping its title readable', async ({ page, server }) => {
+  await loginAs(page, server)
+  await page.goto(server.url)
+  await expect(topScreen(page).locator('button.tile').first()).toBeVisible()
+  const title = topScreen(page).locator('.title-bar__title')
+  await expect(title).toHaveText('智慧管理')
+  await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)')
+  const box = (await title.boundingBox())!
+  const behindTitle = () => colourAt(page, box.x + 10, box.y + box.height / 2)
+
+  for (const scrolled of [0, 400]) {
+    await topScreen(page).locator('.screen__body').evaluate((body, top) => body.scrollTo({ top }), scrolled)
+    await page.waitForTimeout(100)
+    expect(isHeaderBlue(await behindTitle()), `blue behind the title at ${scrolled} px`).toBe(true)
+  }
+  await expect(topScreen(page).getByRole('button', { name: '菜单' })).toHaveCSS('color', 'rgb(255, 255, 255)')
+})
+
+test('a screen still to be built has a plain title bar with its back arrow, whatever its bar style', async ({ page, server }) => {
+  await loginAs(page, server)
+  await page.goto(server.url)
+  // No bar, no bar, a text button, a text button.
+  for (const tile of ['健康巡检', '贵宾查询', '日常检测', '积分订单']) {
+    await topScreen(page).locator('button.tile').filter({ hasText: tile }).tap()
+    const placeholder = topScreen(page)
+    await expect(placeholder.getByText('功能即将上线')).toBeVisible()
+    const bar = placeholder.locator('.title-bar')
+    await expect(bar.getByRole('button')).toHaveCount(1)
+    await bar.getByRole('button', { name: '返回' }).tap()
+    await expect(page.locator('.screen-layer')).toHaveCount(1)
+  }
+})
