@@ -62,6 +62,6 @@ declare global {
  * `window.benchPaintedWhen`. The stub stands in for the helper that the TypeScript loader may
  * insert to keep function names; it does not exist in the page.
  */
-export const endPointScript = `var __name = (target) => target;
+export const endPointScript = `globalThis.__name = (target) => target;
 window.benchFullyVisible = ${fullyVisible.toString()};
 window.benchPaintedWhen = ${paintedWhen.toString()};`
