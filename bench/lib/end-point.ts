@@ -4,7 +4,7 @@
 /**
  * Whether `element` is drawn as it will stay: it has a box, nothing hides it, it and every ancestor
  * are fully opaque, none of them is still animating (a fade, a screen sliding in), and no other
- * element lies over its centre or a corner (a screen sliding away). Points outside the
+ * element lies over its centre or its corners (a screen sliding away). Points outside the
  * viewport pass that last test, since nothing can cover them there.
  */
 export function fullyVisible(element: Element): boolean {
@@ -16,9 +16,10 @@ export function fullyVisible(element: Element): boolean {
     if (getComputedStyle(node).opacity !== '1') return false
     if (node.getAnimations().some((animation) => animation.playState === 'running')) return false
   }
-  // The centre and the four corners, each 1 px inside.
-  const xs = [box.left + box.width / 2, box.left + 1, box.right - 1, box.left + 1, box.right - 1]
-  const ys = [box.top + box.height / 2, box.top + 1, box.top + 1, box.bottom - 1, box.bottom - 1]
+  // The centre and two opposite corners, 1 px inside: a screen sliding away to the right or down
+  // uncovers the bottom-right corner last, one sliding the other way the top-left one.
+  const xs = [box.left + box.width / 2, box.left + 1, box.right - 1]
+  const ys = [box.top + box.height / 2, box.top + 1, box.bottom - 1]
   return xs.every((x, index) => {
     const y = ys[index]!
     if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true
