@@ -1,23 +1,24 @@
 import type { Rolldown } from 'vite'
 
-type CodeSplitting = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>
-type ModuleInfo = NonNullable<ReturnType<Parameters<Extract<Rolldown.CodeSplittingGroup['name'], Function>>[1]['getModuleInfo']>>
+type ModuleInfo = Rolldown.ModuleInfo
 
 const VANT = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
-const SHARED_APP = /[\\/]src[\\/](components|composables|core|platform)[\\/]/
+const APP = /[\\/]src[\\/]/
+const VIEW = /\.(vue|css)(\?|$)/
 
 /**
  * Left to itself, the bundler gives every small piece that two screens share its own file (a Vant
  * button, its style, a helper), and a screen then waits for 20–30 files on its first opening.
- * These groups put what two or more screens share into two chunks, Vant's and the app's, each with
- * one style sheet; what only one screen uses stays in that screen's chunk, and every screen stays
- * its own chunk.
+ * These groups put what two or more screens share into three chunks: Vant; the app's plain code
+ * (no views, styles or Vant below it, so that a screen needing only that does not fetch the rest);
+ * and the app's other shared pieces, with their styles. What only one screen uses stays in that
+ * screen's chunk, and every screen stays its own chunk.
  *
  * What the start loads stays where it is, so the start fetches nothing more: the entry's modules are
  * kept together first (a group would otherwise take Vue along as a dependency of Vant), and no group
  * takes a module of the entry or of `firstScreen` (whose chunk `index.html` preloads).
  */
-export function screenChunks(firstScreen: string): CodeSplitting {
+export function screenChunks(firstScreen: string): Rolldown.CodeSplittingOptions {
   let atStart: Set<string> | undefined
   /** Found once, walking the whole module graph from the first module asked about. */
   const loadedAtStart = (id: string, getInfo: (id: string) => ModuleInfo | null): boolean => {
@@ -40,11 +41,33 @@ export function screenChunks(firstScreen: string): CodeSplitting {
     }
     return atStart.has(id)
   }
-  const shared = (name: string, pattern: RegExp, priority: number): Rolldown.CodeSplittingGroup => ({
+  /** Plain code: an app module whose imports, down to what the start loads, hold no view, style or Vant. */
+  const isPlain = (id: string, getInfo: (id: string) => ModuleInfo | null): boolean => {
+    const seen = new Set<string>()
+    const pending = [id]
+    for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+      if (seen.has(next) || loadedAtStart(next, getInfo)) continue
+      if (!APP.test(next) || VIEW.test(next)) return false
+      seen.add(next)
+      pending.push(...(getInfo(next)?.importedIds ?? []))
+    }
+    return true
+  }
+  const shared = (name: string, priority: number, test: (id: string, getInfo: (id: string) => ModuleInfo | null) => boolean): Rolldown.CodeSplittingGroup => ({
     debugName: name,
-    name: (id, context) => (pattern.test(id) && !loadedAtStart(id, (other) => context.getModuleInfo(other)) ? name : null),
+    name: (id, context) => {
+      const getInfo = (other: string) => context.getModuleInfo(other)
+      return !loadedAtStart(id, getInfo) && test(id, getInfo) ? name : null
+    },
     minShareCount: 2,
     priority,
   })
-  return { groups: [{ name: 'index', tags: ['$initial'], priority: 3 }, shared('vant', VANT, 2), shared('shared', SHARED_APP, 1)] }
+  return {
+    groups: [
+      { name: 'index', tags: ['$initial'], priority: 4 },
+      shared('vant', 3, (id) => VANT.test(id)),
+      shared('shared-code', 2, isPlain),
+      shared('shared', 1, (id) => APP.test(id)),
+    ],
+  }
 }
