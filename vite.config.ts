@@ -3,14 +3,22 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { screenChunks } from './build/chunking'
 import { ownFontsOnly, precompress, preloadFirstScreen } from './build/vite-plugins'
 
+const FIRST_SCREEN = 'src/pages/index/index.vue'
+
 export default defineConfig({
-  plugins: [ownFontsOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen('src/pages/index/index.vue'), precompress()],
+  plugins: [ownFontsOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen(FIRST_SCREEN), precompress()],
   // Every component here is written with setup; the options API would only add weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
-  build: { target: 'es2020', modulePreload: { polyfill: false }, chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: { output: { codeSplitting: screenChunks(FIRST_SCREEN) } },
+  },
   server: {
     proxy: {
       '/prod-api': 'http://127.0.0.1:8080',

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import type { Session } from './backEnd.ts'
+import { FLOOR_PREFIX, type Session } from './backEnd.ts'
 import { launchOptions, writeStorage } from './browser.ts'
 
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive']
@@ -23,11 +23,11 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Lighthouse's default (mobile, simulated throttling) run on the app's first load, logged in. The
- * session is written into the profile beforehand and Lighthouse is told to keep storage; nothing of
- * the app has been fetched in that profile yet, so its cache is still cold.
+ * Lighthouse's default (mobile, simulated throttling) run on the app's first load of `url`. A session
+ * is written into the profile beforehand and Lighthouse is told to keep storage; nothing of the app
+ * has been fetched in that profile yet, so its cache is still cold.
  */
-export async function runLighthouse(url: string, session: Session): Promise<LighthouseResult> {
+export async function runLighthouse(url: string, session?: Session): Promise<LighthouseResult> {
   const port = await freePort()
   const profile = await mkdtemp(path.join(tmpdir(), 'lansong-lighthouse-'))
   const context = await chromium.launchPersistentContext(profile, {
@@ -35,11 +35,13 @@ export async function runLighthouse(url: string, session: Session): Promise<Ligh
     viewport: null,
   })
   try {
-    await context.grantPermissions(['notifications'], { origin: url })
-    const page = context.pages()[0] ?? (await context.newPage())
-    await page.goto(new URL('/bench-floor/index.html', url).href)
-    await page.evaluate(writeStorage, session.storage)
-    await page.close()
+    await context.grantPermissions(['notifications'], { origin: new URL(url).origin })
+    if (session) {
+      const page = context.pages()[0] ?? (await context.newPage())
+      await page.goto(new URL(`${FLOOR_PREFIX}index.html`, url).href)
+      await page.evaluate(writeStorage, session.storage)
+      await page.close()
+    }
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
     if (!result) throw new Error('Lighthouse returned no result')
     const { categories, audits } = result.lhr

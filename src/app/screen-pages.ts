@@ -17,6 +17,6 @@ export function resolveScreen(address: string): ScreenDef | undefined {
   const config = screenConfig(address)
   if (!config) return undefined
   const path = screenPath(address)
-  const load = pageModules[`..${path}.vue`]
+  const load = pageModules[`..${path}.vue`] as (typeof pageModules)[string] | undefined
   return load ? { path, ...config, load } : { path, ...config, ...PLACEHOLDER_BAR, load: placeholder }
 }

@@ -67,6 +67,32 @@ describe('loading indicator', () => {
     expect(hide).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
   })
+
+  it('shows nothing for fast requests that follow each other, and counts a slow one from its own start', () => {
+    vi.useFakeTimers()
+    const show = vi.fn(() => () => undefined)
+    const loading = createLoadingIndicator({ delay: 800, text: '请求中...', show })
+    loading.begin()
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(300)
+      loading.begin()
+      loading.end()
+    }
+    vi.advanceTimersByTime(300)
+    loading.end()
+    expect(show).not.toHaveBeenCalled()
+
+    loading.begin()
+    vi.advanceTimersByTime(600)
+    loading.begin()
+    vi.advanceTimersByTime(100)
+    loading.end()
+    vi.advanceTimersByTime(699)
+    expect(show).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(show).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
 })
 
 describe('push client at launch', () => {

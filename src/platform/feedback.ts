@@ -47,29 +47,40 @@ export interface LoadingIndicatorOptions {
   show?: (text: string) => () => void
 }
 
-/** One indicator for the whole app: shown once a request is outstanding for `delay` ms, hidden when none is left. */
+/**
+ * One indicator for the whole app: shown once a request has been outstanding for `delay` ms, hidden
+ * when none is left. Requests that each finish in time show nothing, even back to back. Which
+ * request ended is not told; taking it for the oldest can only show the indicator a little late.
+ */
 export function createLoadingIndicator(options: LoadingIndicatorOptions): LoadingIndicator {
   const show = options.show ?? showLoading
-  let outstanding = 0
+  const started: number[] = []
   let timer: ReturnType<typeof setTimeout> | undefined
   let hide: (() => void) | undefined
+  const schedule = () => {
+    if (timer) clearTimeout(timer)
+    timer = undefined
+    if (hide || started.length === 0) return
+    timer = setTimeout(
+      () => {
+        timer = undefined
+        if (started.length > 0) hide = show(options.text)
+      },
+      Math.max(0, started[0]! + options.delay - Date.now()),
+    )
+  }
   return {
     begin() {
-      outstanding++
-      if (outstanding === 1 && !hide) {
-        timer = setTimeout(() => {
-          timer = undefined
-          if (outstanding > 0) hide = show(options.text)
-        }, options.delay)
-      }
+      started.push(Date.now())
+      if (started.length === 1) schedule()
     },
     end() {
-      outstanding = Math.max(0, outstanding - 1)
-      if (outstanding > 0) return
-      if (timer) clearTimeout(timer)
-      timer = undefined
-      hide?.()
-      hide = undefined
+      started.shift()
+      if (started.length === 0) {
+        hide?.()
+        hide = undefined
+      }
+      schedule()
     },
   }
 }

@@ -1,0 +1,82 @@
+// Tap → screen timings on the warm app, for every row of the screen table.
+import type { Browser, Page } from 'playwright-core'
+import type { Session } from './lib/backEnd.ts'
+import { openApp } from './lib/browser.ts'
+import { median, millis, printTable, type Targets } from './lib/report.ts'
+import { tapBack, tapOpen, type BackTiming, type OpenTiming } from './lib/taps.ts'
+import { HOME, SCREENS, type TimedScreen } from './screens.ts'
+
+export const SCREEN_TARGETS = { firstFrameMs: 50, requestMs: 100, rowsAfterAnimationMs: 100 }
+
+interface Measured {
+  open: OpenTiming
+  back: BackTiming
+  /** JS and CSS files fetched between the tap and the rows. */
+  files: number
+}
+
+/** The rows to pass through from home to `screen`, `screen` last. */
+function chain(screen: TimedScreen): TimedScreen[] {
+  const parent = SCREENS.find((row) => row.name === screen.from)
+  return parent ? [...chain(parent), screen] : [screen]
+}
+
+const readyOf = (name: string) => SCREENS.find((row) => row.name === name)?.ready ?? HOME.ready
+
+async function measure(page: Page, screen: TimedScreen): Promise<Measured> {
+  const route = chain(screen)
+  for (const step of route.slice(0, -1)) await tapOpen(page, step.tap, step.firstRequest, step.ready)
+  let files = 0
+  const count = (request: { url: () => string }) => void (/\.(js|css)$/.test(new URL(request.url()).pathname) && files++)
+  page.on('request', count)
+  const open = await tapOpen(page, screen.tap, screen.firstRequest, screen.ready)
+  page.off('request', count)
+  if (open.path !== screen.path) throw new Error(`tapping "${screen.tap}" opened ${open.path}, not ${screen.path}`)
+  await page.waitForTimeout(300)
+  const back = await tapBack(page, readyOf(screen.from))
+  for (const step of route.slice(0, -1).reverse()) await tapBack(page, readyOf(step.from))
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(500)
+  return { open, back, files }
+}
+
+export async function measureScreens(browser: Browser, url: string, session: Session, runs: number, targets: Targets): Promise<void> {
+  console.log(`\nScreens: warm app at 4× CPU on the slow network; ${runs} openings of each (the first one fetches the screen's code).`)
+  const { context, page } = await openApp(browser, url, session)
+  const results = new Map<TimedScreen, Measured[]>(SCREENS.map((screen) => [screen, []]))
+  try {
+    for (let run = 1; run <= runs; run++) {
+      for (const screen of SCREENS) results.get(screen)!.push(await measure(page, screen))
+    }
+  } finally {
+    await context.close()
+  }
+
+  const rows: string[][] = [['screen', 'opening', 'tap→frame', 'tap→request', 'tap→rows', 'rows−anim end', 'back→visible', 'files']]
+  const worst = { firstFrame: 0, request: 0, afterAnimation: 0 }
+  for (const [screen, measured] of results) {
+    const [first, ...later] = measured
+    const summaries = [
+      { label: 'first', pick: (f: (m: Measured) => number) => f(first!) },
+      { label: `median of ${later.length}`, pick: (f: (m: Measured) => number) => median(later.map(f)) },
+    ]
+    for (const { label, pick } of summaries) {
+      const firstFrame = pick((m) => m.open.firstFrame)
+      const request = pick((m) => m.open.request)
+      const afterAnimation = pick((m) => m.open.rows - m.open.animationEnd)
+      rows.push([screen.name, label, millis(firstFrame), millis(request), millis(pick((m) => m.open.rows)), millis(afterAnimation), millis(pick((m) => m.back.visible)), String(pick((m) => m.files))])
+      worst.firstFrame = Math.max(worst.firstFrame, firstFrame)
+      worst.request = Math.max(worst.request, request)
+      worst.afterAnimation = Math.max(worst.afterAnimation, afterAnimation)
+    }
+  }
+  printTable(rows)
+  const all = 'every screen, first and later openings'
+  targets.check(`tap → first animation frame ≤ ${SCREEN_TARGETS.firstFrameMs} ms`, `worst ${millis(worst.firstFrame)}, ${all}`, worst.firstFrame <= SCREEN_TARGETS.firstFrameMs)
+  targets.check(`tap → first request ≤ ${SCREEN_TARGETS.requestMs} ms`, `worst ${millis(worst.request)}, ${all}`, worst.request <= SCREEN_TARGETS.requestMs)
+  targets.check(
+    `rows fully visible ≤ ${SCREEN_TARGETS.rowsAfterAnimationMs} ms after the entering animation ends`,
+    `worst ${millis(worst.afterAnimation)}, ${all}`,
+    worst.afterAnimation <= SCREEN_TARGETS.rowsAfterAnimationMs,
+  )
+}
