@@ -13,6 +13,12 @@ export const FAULTS: readonly Fault[] = ['502', 'timeout', 'not-json']
 
 /** The client gives up after 60 s; the walk moves the page's clock past it. */
 const CLIENT_TIMEOUT_MS = 60_000
+/**
+ * The page's clock starts this far behind the wall clock, so that moving it past the client's
+ * time-out never takes it past the back end's now (which checks times against it), and it never
+ * has to be set back: Vue drops an event older than the handler it reaches.
+ */
+const CLOCK_BEHIND_MS = 30 * 60_000
 
 export interface FlowStep {
   name: string
@@ -68,7 +74,7 @@ const BUSY = '.van-button--loading:visible, .load-more .van-loading:visible, .va
 export async function walkFaults(page: Page, flow: Flow): Promise<void> {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
-  await page.clock.install()
+  await page.clock.install({ time: Date.now() - CLOCK_BEHIND_MS })
 
   let inFlight = 0
   const isApi = (request: Request) => new URL(request.url()).pathname.includes('/prod-api/')
@@ -104,8 +110,6 @@ export async function walkFaults(page: Page, flow: Flow): Promise<void> {
         if (armed.held) {
           await page.clock.fastForward(CLIENT_TIMEOUT_MS + 1_000)
           await armed.held.abort().catch(() => undefined)
-          // Back to the wall clock, which the back end checks times against.
-          await page.clock.setSystemTime(new Date())
         }
         await settled()
         await expect(page.locator(BUSY), `${label}: still busy`).toHaveCount(0)

@@ -24,6 +24,8 @@ test('a walk through every built screen: nothing leaves the origin, no console e
   const measure = async (where: string) => {
     // A toast lies over whatever is under it for a while.
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    // A screen sliding in is hit where it is now, not where it will rest.
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity))
     small.push(...(await smallTargets(page)).map((target) => `${where}: ${target}`))
   }
 
@@ -64,9 +66,10 @@ test('a walk through every built screen: nothing leaves the origin, no console e
   await page.goBack()
   await topScreen(page).getByPlaceholder('姓名/房号查询').tap()
   await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/patrol/search')
-  await page.goBack()
-  await page.goBack()
-  await page.goBack()
+  for (const beneath of ['/pages/patrol/list', '/pages/patrol/index', '/pages/index/index']) {
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-path', beneath)
+  }
 
   // The entry form with each of its sheets, then a screen still to be built.
   await topScreen(page).locator('button.tile').filter({ hasText: '巡访登记' }).tap()

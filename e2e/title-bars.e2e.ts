@@ -32,8 +32,7 @@ test('the home title bar turns into the header blue as the page scrolls, keeping
 
   for (const scrolled of [0, 400]) {
     await topScreen(page).locator('.screen__body').evaluate((body, top) => body.scrollTo({ top }), scrolled)
-    await page.waitForTimeout(100)
-    expect(isHeaderBlue(await behindTitle()), `blue behind the title at ${scrolled} px`).toBe(true)
+    await expect.poll(async () => isHeaderBlue(await behindTitle()), { message: `blue behind the title at ${scrolled} px` }).toBe(true)
   }
   await expect(topScreen(page).getByRole('button', { name: '菜单' })).toHaveCSS('color', 'rgb(255, 255, 255)')
 })

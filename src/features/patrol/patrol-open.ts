@@ -1,6 +1,7 @@
 import { handOver, takeOver } from '@/core/handoff'
 import { navigateTo } from '@/core/navigation'
 import { pages } from '@/core/routes'
+import { useScreenBelow } from '@/platform/screens/lifecycle'
 import type { PageType } from './shift'
 import type { PatrolRow } from './tabs'
 
@@ -25,11 +26,17 @@ export function openPatrolConfirm(row: PatrolRow, pageType: PageType) {
 }
 
 /**
- * The row a patrol screen was opened with. Without one (the screen was reloaded from its address)
- * the screen gives way to the list of its shift.
+ * The row a patrol screen was opened with, for a screen's setup. Without one (the screen was
+ * reloaded from its address) the screen gives way to the list of its shift: the one beneath it
+ * where the reload reopened it, else a fresh one in its place.
  */
-export function takePatrolRow(kind: 'patrol' | 'record', id: unknown, pageType: PageType): PatrolRow | undefined {
-  const row = takeOver<PatrolRow>(kind === 'patrol' ? PATROL : RECORD, id)
-  if (!row) void navigateTo({ type: 'redirect', url: pages.patrolList, params: { pageType } })
-  return row
+export function usePatrolRow() {
+  const below = useScreenBelow()
+  return (kind: 'patrol' | 'record', id: unknown, pageType: PageType): PatrolRow | undefined => {
+    const row = takeOver<PatrolRow>(kind === 'patrol' ? PATROL : RECORD, id)
+    if (row) return row
+    if (below()?.path === pages.patrolList) void navigateTo({ type: 'back' })
+    else void navigateTo({ type: 'redirect', url: pages.patrolList, params: { pageType } })
+    return undefined
+  }
 }

@@ -37,6 +37,20 @@ describe('screen stack', () => {
     expect(stack.below(stack.top()!)?.operations.resetSwiperItem?.()).toBe('reset')
   })
 
+  it('opens one screen for a double tap, but the same screen again once it has come in', async () => {
+    const { stack } = withLog()
+    stack.animated = true
+    await stack.relaunch('/a')
+    const first = stack.open('/b?x=1')
+    expect(await stack.open('/b?x=1')).toBe(false)
+    void stack.open('/b?x=2')
+    expect(stack.screens.value.map((entry) => entry.path)).toEqual(['/a', '/b', '/b'])
+    for (const entry of stack.screens.value) stack.markEntered(entry)
+    expect(await first).toBe(true)
+    void stack.open('/b?x=2')
+    expect(stack.screens.value).toHaveLength(4)
+  })
+
   it('fails an unknown path, and never pops the last screen', async () => {
     const { stack } = withLog()
     await stack.relaunch('/a')

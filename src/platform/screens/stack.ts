@@ -168,6 +168,9 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
       const { path, query } = parseAddress(target)
       const def = options.resolve(path)
       if (!def) return Promise.resolve(false)
+      // A second tap while the screen it opened is still coming in opens nothing more.
+      const top = screens.value.at(-1)
+      if (top?.entered && top.path === def.path && JSON.stringify(top.query) === JSON.stringify(query)) return Promise.resolve(false)
       const entry = makeEntry(def, query, openOptions.animation ?? 'pop-in', openOptions.duration ?? 300)
       const done = waitEntered(entry)
       setScreens([...screens.value, entry], [])
