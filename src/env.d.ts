@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_LAN_ORIGIN?: string
   readonly VITE_MOCK_BASE?: string
   readonly VITE_CONTENT_ORIGIN?: string
+  readonly VITE_REPORT_ORIGIN?: string
 }
 
 declare module '*.vue' {

@@ -31,3 +31,8 @@ export const VERSION = '1.2.5'
 export function contentServer(): string {
   return e.VITE_CONTENT_ORIGIN || globalThis.location?.origin || ''
 }
+
+/** Origin of the report server (health archives); the app's own origin when not set. */
+export function reportServer(): string {
+  return e.VITE_REPORT_ORIGIN || globalThis.location?.origin || ''
+}

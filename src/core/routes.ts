@@ -10,6 +10,9 @@ export function privacyPolicyUrl(): string {
   return `${contentServer()}/privacy_policy.html`
 }
 
+/** The in-app web view showing the page at `src`. */
+export const webViewAddress = (src: string): string => `/pages/webView/webView?src=${encodeURIComponent(src)}`
+
 const named: Record<string, string> = {}
 for (const [key, row] of Object.entries(SCREENS)) {
   for (const name of 'names' in row ? row.names : []) named[name] = `/${key}`
@@ -18,7 +21,7 @@ for (const [key, row] of Object.entries(SCREENS)) {
 /** Route name → screen address ("/pages/..."), made from the screen table. */
 export const pages = Object.defineProperty(named, 'privacy_policy', {
   enumerable: true,
-  get: () => `/pages/webView/webView?src=${encodeURIComponent(privacyPolicyUrl())}`,
+  get: () => webViewAddress(privacyPolicyUrl()),
 }) as Readonly<Record<RouteName, string>>
 
 /** The address of a route name, or undefined for a name the app does not know. */

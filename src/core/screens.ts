@@ -75,7 +75,7 @@ export const SCREENS = {
   'pages/daily-inspection/add': { title: '新增日常检测' },
   'pages/daily-inspection/detail': { title: '日常检测详情' },
   'pages/daily-inspection/edit': { title: '修改日常检测' },
-  'pages/health-records/index': { title: '健康档案', names: ['healthRecords'] },
+  'pages/health-records/index': { title: '健康档案', ...FIXED, names: ['healthRecords'] },
   'pages/daily-work/index': { title: '日常工作', textButton: { text: '新增' }, names: ['dailyWork'] },
   'pages/daily-work/add': { title: '新增日常工作' },
   'pages/daily-work/detail': { title: '日常工作详情' },

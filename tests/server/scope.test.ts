@@ -11,6 +11,8 @@ import { ADMIN, API, api, buildShared, login, OTHER_ADMIN, type Envelope } from 
 interface Objects {
   notice: number
   resident: number
+  /** A resident with a health archive. */
+  archived: number
   staff: number
   patrol: Record<Shift, number>
   pending: Record<Shift, number>
@@ -79,6 +81,11 @@ const CASES: Case[] = [
   { route: 'GET /employeeApp/memberGuest/matchList', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
   { route: 'GET /employeeApp/memberGuest/matchList', kind: 'list', input: { query: { key: '张', pageNum: 1, pageSize: 100 } } },
   { route: 'POST /employeeApp/happyActivitySign/hasVipPrice', kind: 'object', id: (a) => a.resident, input: (id) => ({ body: { guestId: id } }) },
+  { route: 'GET /employeeApp/careService/addUp', kind: 'count' },
+  { route: 'GET /employeeApp/careService/servicePlans/:id', kind: 'object', id: (a) => a.resident, input: (id) => ({ path: String(id) }) },
+  { route: 'GET /employeeApp/healthrecords/list', kind: 'list', input: { query: { isRecords: 0, pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/healthrecords/list', kind: 'list', input: { query: { isRecords: 1, guestName: '张', pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/healthrecords/archive/:id', kind: 'object', id: (a) => a.archived, input: (id) => ({ path: String(id) }) },
   { route: 'POST /employeeApp/serviceType/list', kind: 'shared' },
   { route: 'POST /employeeApp/serviceItems/list', kind: 'shared', input: { body: { serviceTypeId: 1 } } },
   ...patrolCases('Daily'),
@@ -108,6 +115,7 @@ describe('communities stay apart', () => {
     return {
       notice: (await api(app, 'POST', '/employeeApp/communityNotice/list', { token, body: { pageNum: 1, pageSize: 1 } })).data.rows[0].id,
       resident: (await get('/employeeApp/memberGuest/matchList')).id,
+      archived: (await get('/employeeApp/healthrecords/list', { isRecords: 1 })).guestId,
       staff: (await api(app, 'POST', '/employeeApp/user/info', { token })).data.userId,
       patrol: await shifts(async (shift) => (await get(`/employeeApp/life${shift}Patrol/list`)).id),
       pending: await shifts(async (shift) => (await get(`/employeeApp/life${shift}PatrolRecord/list`, { status: 1 })).id),
@@ -126,7 +134,7 @@ describe('communities stay apart', () => {
   }
   const withProject = (input: Input = {}, route: string): Input =>
     route.startsWith('GET') ? { ...input, query: { ...input.query, projectId: 1 } } : { ...input, body: { ...input.body, projectId: 1 } }
-  const ids = (data: any): number[] => (Array.isArray(data) ? data : data.rows).map((r: { id?: number; userId?: number }) => r.id ?? r.userId)
+  const ids = (data: any): number[] => (Array.isArray(data) ? data : data.rows).map((r: { id?: number; userId?: number; guestId?: number }) => r.id ?? r.userId ?? r.guestId)
 
   it('has a row for every API route', () => {
     expect(routesOf(app).filter((route) => !CASES.some((c) => c.route === route))).toEqual([])
