@@ -14,6 +14,7 @@ interface Objects {
   staff: number
   patrol: Record<Shift, number>
   pending: Record<Shift, number>
+  order: number
 }
 
 type Shift = 'Daily' | 'Night'
@@ -63,6 +64,9 @@ const patrolCases = (shift: Shift): Case[] => {
   ]
 }
 
+// The first catalogue item, 助浴服务 at 80 (members 60).
+const SOLD = { address: '澜松路1号', identity: '310115195001011234', mobile: '13812345678', money: '80', serviceItemsId: 1, price: 80, vipPrice: 60, num: 1 }
+
 const CASES: Case[] = [
   { route: 'POST /employeeApp/publicKey/config', kind: 'public' },
   { route: 'POST /employeeApp/user/login', kind: 'public' },
@@ -81,6 +85,14 @@ const CASES: Case[] = [
   { route: 'POST /employeeApp/happyActivitySign/hasVipPrice', kind: 'object', id: (a) => a.resident, input: (id) => ({ body: { guestId: id } }) },
   { route: 'POST /employeeApp/serviceType/list', kind: 'shared' },
   { route: 'POST /employeeApp/serviceItems/list', kind: 'shared', input: { body: { serviceTypeId: 1 } } },
+  { route: 'GET /employeeApp/orderManage/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'POST /employeeApp/orderManage/:id', kind: 'object', id: (a) => a.order, input: (id) => ({ path: String(id) }) },
+  {
+    route: 'POST /employeeApp/orderManage/add',
+    kind: 'object',
+    id: (a) => a.resident,
+    input: (id) => ({ body: { ...SOLD, guestId: id, userName: '张三', ifGuest: 'N', amountReceivable: 80 } }),
+  },
   ...patrolCases('Daily'),
   ...patrolCases('Night'),
 ]
@@ -111,6 +123,7 @@ describe('communities stay apart', () => {
       staff: (await api(app, 'POST', '/employeeApp/user/info', { token })).data.userId,
       patrol: await shifts(async (shift) => (await get(`/employeeApp/life${shift}Patrol/list`)).id),
       pending: await shifts(async (shift) => (await get(`/employeeApp/life${shift}PatrolRecord/list`, { status: 1 })).id),
+      order: (await get('/employeeApp/orderManage/list')).id,
     }
   }
 
