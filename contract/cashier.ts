@@ -6,7 +6,7 @@ export interface Merchant {
 }
 
 export interface MerchantQuery {
-  status?: string
+  status?: '0' | '1'
 }
 
 export interface CostType {
