@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
 import { ADMIN, API, api, buildShared, login, OTHER_ADMIN, type Envelope } from './helpers.ts'
 
 /**
@@ -35,6 +36,7 @@ type Case =
   | { route: string; kind: 'public' }
 
 const MISSING = 99_999_999
+const chipOf = (id: number) => String(id).padStart(10, '0')
 const now = () => new Date(Date.now() - 60_000).toISOString().slice(0, 16).replace('T', ' ')
 const visit = () => ({ patrolSteward: '林浩', patrolTime: now() })
 
@@ -93,6 +95,18 @@ const CASES: Case[] = [
     id: (a) => a.resident,
     input: (id) => ({ body: { ...SOLD, guestId: id, userName: '张三', ifGuest: 'N', amountReceivable: 80 } }),
   },
+  { route: 'GET /employeeApp/dict/type/:dictType', kind: 'shared', input: { path: 'ipass_status' } },
+  { route: 'GET /employeeApp/merchantinfo/allList', kind: 'list', input: { query: { status: '0' } } },
+  { route: 'GET /employeeApp/costtypes/allList', kind: 'shared' },
+  { route: 'GET /employeeApp/costitems/allList', kind: 'shared', input: { query: { typesId: 2 } } },
+  // A's example card: its chip number is the id here.
+  { route: 'GET /employeeApp/ipass/byChip/:chip', kind: 'object', id: () => Number(EXAMPLE_CHIP), input: (id) => ({ path: chipOf(id) }) },
+  {
+    route: 'POST /employeeApp/ipass/pay',
+    kind: 'object',
+    id: () => Number(EXAMPLE_CHIP),
+    input: (id) => ({ body: { merchantId: '5', costTypes: '2', costItems: '2', ipassChip: chipOf(id), guestId: 1, amount: '1', payPass: 'x' } }),
+  },
   ...patrolCases('Daily'),
   ...patrolCases('Night'),
 ]
@@ -135,7 +149,7 @@ describe('communities stay apart', () => {
 
   const call = (token: string, route: string, input: Input = {}): Promise<Envelope> => {
     const [method, path] = route.split(' ') as ['GET' | 'POST', string]
-    return api(app, method, input.path ? path.replace(':id', input.path) : path, { token, query: input.query, body: input.body })
+    return api(app, method, input.path ? path.replace(/:\w+/, input.path) : path, { token, query: input.query, body: input.body })
   }
   const withProject = (input: Input = {}, route: string): Input =>
     route.startsWith('GET') ? { ...input, query: { ...input.query, projectId: 1 } } : { ...input, body: { ...input.body, projectId: 1 } }
