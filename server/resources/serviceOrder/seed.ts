@@ -42,7 +42,7 @@ export function seedOrders({ db, repos, rng, now }: SeedContext): void {
       const guest = rng.pick(guests)
       const item = rng.pick(items)
       const vip = (JSON.parse(guest.tags) as string[]).includes('VIP_PRICE')
-      return { guest, item, vip, num: rng.int(1, 3), at: daysBefore(rng, now, rng.int(0, 40), [8, 18]) }
+      return { guest, item, vip, num: rng.int(1, 3), at: daysBefore(rng, now, rng.int(1, 40), [8, 18]) }
     }).sort((a, b) => a.at.getTime() - b.at.getTime())
     for (const { guest, item, vip, num, at } of made) {
       const due = ((vip ? item.member : item.standard) * num) / 100
