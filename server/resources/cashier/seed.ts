@@ -32,7 +32,9 @@ const CARDS = [
 
 export async function seedCashier({ db, rng, hashPassword, demoCardPassword }: SeedContext): Promise<void> {
   const merchant = db.prepare('INSERT INTO merchant (project_id, name, status, sort) VALUES (?, ?, ?, ?)')
-  MERCHANTS.forEach(([project, name, status], sort) => merchant.run(project, name, status, sort))
+  // A data folder of an earlier release may hold only some of the communities.
+  const projects = new Set(db.prepare('SELECT id FROM project').pluck().all() as number[])
+  MERCHANTS.forEach(([project, name, status], sort) => projects.has(project) && merchant.run(project, name, status, sort))
   const type = db.prepare('INSERT INTO cost_type (name, sort) VALUES (?, ?)')
   const item = db.prepare('INSERT INTO cost_item (type_id, name, sort) VALUES (?, ?, ?)')
   COSTS.forEach(([name, items], sort) => {

@@ -38,6 +38,8 @@ export function seedOrders({ db, repos, rng, now }: SeedContext): void {
     .all() as Item[]
   for (const plan of PLAN) {
     const guests = guestsOf.all(plan.project) as Guest[]
+    // A data folder of an earlier release gets this resource without demo residents or catalogue.
+    if (guests.length === 0 || items.length === 0) continue
     const made = Array.from({ length: plan.orders }, () => {
       const guest = rng.pick(guests)
       const item = rng.pick(items)
