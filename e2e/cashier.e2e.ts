@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from '../server/resources/cashier/seed'
 import { CASHIER, expect, loginAs, test, topScreen, type TestServer } from './fixtures'
 import { installNfcDouble, touchTag } from './nfc-double'
+import { smallTargets } from './targets'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
 const field = (page: Page, label: string) => topScreen(page).locator('.van-field').filter({ has: page.getByText(label, { exact: true }) })
@@ -121,4 +122,60 @@ test('without NFC the chip is typed; the form refuses what it can before sending
   await expect(title(page)).toHaveText('智慧管理')
   expect(paid.count).toBe(2)
   expect(errors).toEqual([])
+})
+
+test('the order and cashier screens: finger-sized targets, no console error, nothing from another origin', async ({ page, server }) => {
+  const origin = new URL(server.url).origin
+  const foreign: string[] = []
+  const errors: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin) foreign.push(request.url())
+  })
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()))
+  page.on('pageerror', (error) => errors.push(error.message))
+  const small: string[] = []
+  const measure = async (where: string) => {
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    small.push(...(await smallTargets(page)).map((target) => `${where}: ${target}`))
+  }
+  const sheet = page.locator('.van-popup--bottom:visible').last()
+  await installNfcDouble(page)
+  await loginAs(page, server, CASHIER)
+  await page.goto(server.url)
+
+  await topScreen(page).locator('button.tile').filter({ hasText: '服务购买' }).tap()
+  await expect(title(page)).toHaveText('服务购买')
+  await expect(field(page, '原价(元)').locator('input')).toHaveValue('80')
+  await measure('order form')
+  await page.screenshot({ path: 'test-results/order-form.png' })
+  await field(page, '服务项目').tap()
+  await expect(sheet.getByRole('button', { name: '确认' })).toBeVisible()
+  await page.waitForTimeout(400)
+  await measure('service item sheet')
+  await page.goBack()
+  await topScreen(page).getByRole('button', { name: '购买记录' }).tap()
+  await expect(topScreen(page).locator('.order-card')).toHaveCount(20)
+  await measure('order list')
+  await page.screenshot({ path: 'test-results/order-list.png' })
+  await topScreen(page).locator('.order-card').first().tap()
+  await expect(title(page)).toHaveText('购买详情')
+  await expect(topScreen(page).getByText('服务信息')).toBeVisible()
+  await measure('order details')
+  await topScreen(page).getByRole('button', { name: '返回首页' }).tap()
+
+  await topScreen(page).locator('button.tile').filter({ hasText: '快捷收银' }).tap()
+  await expect(field(page, '费用项目').locator('input')).toHaveValue('早餐')
+  await lookUp(page, EXAMPLE_CHIP)
+  await expect(money(page, '当前余额')).toBeVisible()
+  await measure('cashier')
+  await field(page, '费用类型').tap()
+  await expect(sheet.getByText('请选择费用类型')).toBeVisible()
+  await page.waitForTimeout(400)
+  await measure('cost type sheet')
+  await page.goBack()
+
+  expect(foreign).toEqual([])
+  expect(errors).toEqual([])
+  expect(small).toEqual([])
 })
