@@ -71,6 +71,12 @@ test('a card read by NFC is charged, and its balance has dropped at the next loo
   await expect(money(page, '当前余额')).toContainText('1288.5')
   await touchTag(page, '01:02:03:04')
   await expect(money(page, '当前余额')).toContainText('1200')
+
+  await amount(page).fill('200')
+  await password(page).fill(DEFAULT_CARD_PASSWORD)
+  await submit(page)
+  await page.getByRole('button', { name: '取消' }).tap()
+  await expect(title(page)).toHaveText('智慧管理')
   expect(errors).toEqual([])
 })
 
@@ -118,8 +124,16 @@ test('without NFC the chip is typed; the form refuses what it can before sending
   await submit(page)
   await expect(page.getByText('新增成功！')).toBeVisible()
   await expect(money(page, '消费后余额')).toHaveCount(0)
-  await page.getByRole('button', { name: '取消' }).tap()
-  await expect(title(page)).toHaveText('智慧管理')
+
+  // Looked up again, the card has nothing left.
+  await page.getByRole('button', { name: '继续新增' }).tap()
+  await lookUp(page, EXAMPLE_CHIP)
+  await expect(field(page, '贵宾姓名').locator('input')).not.toHaveValue('')
+  await expect(money(page, '当前余额')).toHaveCount(0)
+  await amount(page).fill('1')
+  await submit(page)
+  await expect(toast(page, '余额不足！')).toBeVisible()
+  await expect(money(page, '消费后余额')).toContainText('-1')
   expect(paid.count).toBe(2)
   expect(errors).toEqual([])
 })
