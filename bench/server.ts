@@ -73,6 +73,11 @@ async function probes(url: string, token: string): Promise<Probe[]> {
   }
   const residents = await get('/memberGuest/matchList?pageNum=1&pageSize=10')
   found.push(...list('residents', `${API}/memberGuest/matchList`, residents.total, residents.rows[0].name))
+  const orders = await get('/orderManage/list?pageNum=1&pageSize=20')
+  found.push(
+    { name: 'orders first page', method: 'GET', path: `${API}/orderManage/list?pageNum=1&pageSize=20` },
+    { name: 'orders deep page', method: 'GET', path: `${API}/orderManage/list?pageNum=${Math.ceil(orders.total / 20)}&pageSize=20` },
+  )
   found.push(
     { name: 'notices first page', method: 'POST', path: `${API}/communityNotice/list`, body: { pageNum: 1, pageSize: 10 } },
     { name: 'home counts', method: 'GET', path: `${API}/homePage/count` },

@@ -13,6 +13,8 @@ import { notFoundHandler, registerStatic, securityHeaders } from './web.ts'
 export interface AppOptions {
   dataDir: string
   demoPassword: string
+  /** Payment password of the seeded resident cards (a default when not given). */
+  demoCardPassword?: string
   staticDir?: string
   extraStatic?: { prefix: string; root: string }[]
   logger?: boolean
@@ -51,7 +53,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Data.
   const db = openDatabase(opts.dataDir)
   app.addHook('onClose', async () => db.close())
-  app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, passwordCost: opts.passwordCost }))
+  app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, demoCardPassword: opts.demoCardPassword, passwordCost: opts.passwordCost }))
   const readers = createReads(app.repos, opts.dataDir, opts.readers ?? 0)
   app.decorate('reads', readers.reads)
   app.addHook('onClose', readers.close)

@@ -33,6 +33,7 @@ export interface SeedContext {
   now: Date
   hashPassword: (plain: string) => Promise<string>
   demoPassword: string
+  demoCardPassword?: string
 }
 
 /** Routes under the API base, behind the token check; handler types come from the route schemas. */

@@ -43,5 +43,26 @@ function patrolRecords(db: DB, rows: number): void {
     (SELECT MAX(r.patrol_time) FROM patrol_record r WHERE r.patrol_id = patrol.id AND r.status = 2)`)
 }
 
+/** Service orders of the first community over two years, newest last as the app writes them. */
+function serviceOrders(db: DB, rows: number): void {
+  const rng = rngFor('bench:service_order')
+  const residents = db.prepare('SELECT id, name, room_num AS roomNum FROM member_guest WHERE project_id = 1').all() as { id: number; name: string; roomNum: string }[]
+  const add = db.prepare(`
+    INSERT INTO service_order (project_id, staff_id, order_no, guest_id, user_name, sex, age, address, if_guest, id_type, identity,
+      mobile, room_num, service_item_id, service_name, service_type_name, price_cents, vip_price_cents, num, receivable_cents,
+      money_cents, work_status, create_time)
+    VALUES (1, 3, ?, ?, ?, '0', '80', '澜松路1号', 'N', '1', '310115194601011234', '13800000000', ?, 1, '助浴服务', '生活照料',
+      8000, 6000, 1, 8000, 8000, 'done', ?)`)
+  const start = Date.now() - 2 * 365 * 24 * 3600_000 - 60 * 24 * 3600_000
+  for (let i = 0; i < rows; i++) {
+    const guest = rng.pick(residents)
+    const created = formatDateTime(new Date(start + (i / rows) * 2 * 365 * 24 * 3600_000))
+    add.run(`FWB${String(i).padStart(9, '0')}`, guest.id, guest.name, guest.roomNum, created)
+  }
+}
+
 /** Every large table, 100,000 records for each list that reads it; a resource with a long list adds its own line. */
-export const GENERATORS: Generator[] = [{ table: 'patrol_record', rows: 200_000, fill: patrolRecords }]
+export const GENERATORS: Generator[] = [
+  { table: 'patrol_record', rows: 200_000, fill: patrolRecords },
+  { table: 'service_order', rows: 100_000, fill: serviceOrders },
+]

@@ -8,6 +8,7 @@ export interface PrepareOptions {
   dataDir: string
   now: () => Date
   demoPassword: string
+  demoCardPassword?: string
   passwordCost?: number
 }
 
@@ -32,6 +33,7 @@ export async function prepareDatabase(db: DB, resources: readonly Resource[], op
       repos,
       now: opts.now(),
       demoPassword: opts.demoPassword,
+      demoCardPassword: opts.demoCardPassword,
       hashPassword: (plain: string) => hashPassword(plain, opts.passwordCost),
     }
     for (const resource of resources) {

@@ -43,7 +43,7 @@ export const SCREENS = {
   'pages/check-in/index': { title: '入住确认', ...FIXED, names: ['checkInConfirm'] },
   'pages/check-in/confirm': { title: '入住确认', closeButton: true, ...FIXED, names: ['guestCheckIntConfirm'] },
   'pages/order-manage/index': { title: '服务购买', textButton: { text: '购买记录' }, ...FIXED, names: ['orderManage'] },
-  'pages/order-manage/list': { title: '购买记录', textButton: { text: '返回首页' }, names: ['orderList'] },
+  'pages/order-manage/list': { title: '购买记录', textButton: { text: '返回首页' }, ...FIXED, names: ['orderList'] },
   'pages/order-manage/details': { title: '购买详情', names: ['orderListDetails'] },
   'pages/work-manage/index': { title: '服务派工', ...FIXED, names: ['workManage'] },
   'pages/work-manage/details': { title: '工单详情', names: ['workListDetails'] },

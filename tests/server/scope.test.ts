@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
 import { ADMIN, API, api, buildShared, login, OTHER_ADMIN, type Envelope } from './helpers.ts'
 
 /**
@@ -16,6 +17,7 @@ interface Objects {
   staff: number
   patrol: Record<Shift, number>
   pending: Record<Shift, number>
+  order: number
 }
 
 type Shift = 'Daily' | 'Night'
@@ -36,6 +38,7 @@ type Case =
   | { route: string; kind: 'public' }
 
 const MISSING = 99_999_999
+const chipOf = (id: number) => String(id).padStart(10, '0')
 const now = () => new Date(Date.now() - 60_000).toISOString().slice(0, 16).replace('T', ' ')
 const visit = () => ({ patrolSteward: '林浩', patrolTime: now() })
 
@@ -65,6 +68,9 @@ const patrolCases = (shift: Shift): Case[] => {
   ]
 }
 
+// The first catalogue item, 助浴服务 at 80 (members 60).
+const SOLD = { address: '澜松路1号', identity: '310115195001011234', mobile: '13812345678', money: '80', serviceItemsId: 1, price: 80, vipPrice: 60, num: 1 }
+
 const CASES: Case[] = [
   { route: 'POST /employeeApp/publicKey/config', kind: 'public' },
   { route: 'POST /employeeApp/user/login', kind: 'public' },
@@ -88,6 +94,26 @@ const CASES: Case[] = [
   { route: 'GET /employeeApp/healthrecords/archive/:id', kind: 'object', id: (a) => a.archived, input: (id) => ({ path: String(id) }) },
   { route: 'POST /employeeApp/serviceType/list', kind: 'shared' },
   { route: 'POST /employeeApp/serviceItems/list', kind: 'shared', input: { body: { serviceTypeId: 1 } } },
+  { route: 'GET /employeeApp/orderManage/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'POST /employeeApp/orderManage/:id', kind: 'object', id: (a) => a.order, input: (id) => ({ path: String(id) }) },
+  {
+    route: 'POST /employeeApp/orderManage/add',
+    kind: 'object',
+    id: (a) => a.resident,
+    input: (id) => ({ body: { ...SOLD, guestId: id, userName: '张三', ifGuest: 'N', amountReceivable: 80 } }),
+  },
+  { route: 'GET /employeeApp/dict/type/:dictType', kind: 'shared', input: { path: 'ipass_status' } },
+  { route: 'GET /employeeApp/merchantinfo/allList', kind: 'list', input: { query: { status: '0' } } },
+  { route: 'GET /employeeApp/costtypes/allList', kind: 'shared' },
+  { route: 'GET /employeeApp/costitems/allList', kind: 'shared', input: { query: { typesId: 2 } } },
+  // A's example card: its chip number is the id here.
+  { route: 'GET /employeeApp/ipass/byChip/:chip', kind: 'object', id: () => Number(EXAMPLE_CHIP), input: (id) => ({ path: chipOf(id) }) },
+  {
+    route: 'POST /employeeApp/ipass/pay',
+    kind: 'object',
+    id: () => Number(EXAMPLE_CHIP),
+    input: (id) => ({ body: { merchantId: '5', costTypes: '2', costItems: '2', ipassChip: chipOf(id), guestId: 1, amount: '1', payPass: 'x' } }),
+  },
   ...patrolCases('Daily'),
   ...patrolCases('Night'),
 ]
@@ -119,6 +145,7 @@ describe('communities stay apart', () => {
       staff: (await api(app, 'POST', '/employeeApp/user/info', { token })).data.userId,
       patrol: await shifts(async (shift) => (await get(`/employeeApp/life${shift}Patrol/list`)).id),
       pending: await shifts(async (shift) => (await get(`/employeeApp/life${shift}PatrolRecord/list`, { status: 1 })).id),
+      order: (await get('/employeeApp/orderManage/list')).id,
     }
   }
 
@@ -130,7 +157,7 @@ describe('communities stay apart', () => {
 
   const call = (token: string, route: string, input: Input = {}): Promise<Envelope> => {
     const [method, path] = route.split(' ') as ['GET' | 'POST', string]
-    return api(app, method, input.path ? path.replace(':id', input.path) : path, { token, query: input.query, body: input.body })
+    return api(app, method, input.path ? path.replace(/:\w+/, input.path) : path, { token, query: input.query, body: input.body })
   }
   const withProject = (input: Input = {}, route: string): Input =>
     route.startsWith('GET') ? { ...input, query: { ...input.query, projectId: 1 } } : { ...input, body: { ...input.body, projectId: 1 } }

@@ -16,7 +16,11 @@ function createServiceRepository(db: DB) {
   const items = db.prepare(`
     SELECT id, name, standard_price AS standardPrice, member_price AS memberPrice
     FROM service_item WHERE type_id = ? ORDER BY sort, id`)
+  const item = db.prepare(`
+    SELECT i.id, i.name, i.standard_price AS standardPrice, i.member_price AS memberPrice, t.name AS typeName
+    FROM service_item i JOIN service_type t ON t.id = i.type_id WHERE i.id = ?`)
   return {
+    item: (id: number) => item.get(id) as (ServiceItem & { typeName: string }) | undefined,
     types: () => types.all() as ServiceType[],
     items: (typeId: number) => items.all(typeId) as ServiceItem[],
   }

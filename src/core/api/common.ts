@@ -1,4 +1,5 @@
-import type { Paged } from '@contract/envelope'
+import type { CostItem, CostType } from '@contract/cashier'
+import type { Paged, Received } from '@contract/envelope'
 import { apiClient, type Params } from '../apiClient'
 import { segment } from './path'
 
@@ -9,8 +10,8 @@ export const commonApi = {
   searchMemberGuest: (data?: Params) => apiClient.get<Paged<Record<string, unknown>>>({ url: '/employeeApp/memberGuest/matchList', data }),
   searchStaff: (data?: Params) => apiClient.post({ url: '/employeeApp/user/list', data }),
   hasVipPrice: (data?: Params) => apiClient.post<{ hasVip?: string } | null>({ url: '/employeeApp/happyActivitySign/hasVipPrice', data }),
-  getCostItems: (data?: Params) => apiClient.get({ url: '/employeeApp/costitems/allList', data }),
-  getCostTypes: (data?: Params) => apiClient.get({ url: '/employeeApp/costtypes/allList', data }),
+  getCostItems: (data?: Params) => apiClient.get<Received<CostItem>[]>({ url: '/employeeApp/costitems/allList', data }),
+  getCostTypes: (data?: Params) => apiClient.get<Received<CostType>[]>({ url: '/employeeApp/costtypes/allList', data }),
   getGuestInfo: (guestId: string | number) => apiClient.post({ url: `/employeeApp/memberGuest/${segment(guestId)}` }),
   getServiceItems: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceItems/list', data }),
   getServiceType: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceType/list', data }),

@@ -1,9 +1,11 @@
-import { apiClient, type Paged, type Params } from '../apiClient'
+import type { Paged, Received } from '@contract/envelope'
+import type { OrderDetails, OrderListQuery, OrderRow, SaveOrderBody } from '@contract/serviceOrder'
+import { apiClient } from '../apiClient'
 import { segment } from './path'
 
 /** Service orders. */
 export const orderApi = {
-  saveOrder: (data?: Params) => apiClient.post({ url: '/employeeApp/orderManage/add', data }),
-  getOrderList: (data?: Params) => apiClient.get<Paged<Record<string, unknown>>>({ url: '/employeeApp/orderManage/list', data }),
-  getOrderInfo: (id: string | number) => apiClient.post({ url: `/employeeApp/orderManage/${segment(id)}` }),
+  saveOrder: (data: SaveOrderBody) => apiClient.post<{ id: number; orderNo: string }>({ url: '/employeeApp/orderManage/add', data }),
+  getOrderList: (data: OrderListQuery) => apiClient.get<Paged<Received<OrderRow>>>({ url: '/employeeApp/orderManage/list', data }),
+  getOrderInfo: (id: string | number) => apiClient.post<Received<OrderDetails> | null>({ url: `/employeeApp/orderManage/${segment(id)}` }),
 }

@@ -1,0 +1,159 @@
+import type { CostItem, CostItemsQuery, CostType, IpassCard, IpassPayBody, Merchant, MerchantQuery } from '../../../contract/cashier.ts'
+import { decryptPassword, verifyPassword } from '../../auth.ts'
+import { AppError, ok } from '../../envelope.ts'
+import { defineResource, type Routes } from '../../resource.ts'
+import { answer, idSchema, listOf, nullableId, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { createCashierRepository, type CashierRepository } from './repository.ts'
+import { seedCashier } from './seed.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    cashier: CashierRepository
+  }
+}
+
+const string = { type: 'string' } as const
+const named = rowOf({ id: { type: 'integer' }, name: string })
+const merchantQuery = strictObject({ status: { type: 'string', enum: ['0', '1'] } })
+const itemsQuery = strictObject({ typesId: idSchema }, ['typesId'])
+const chipParams = strictObject({ chip: text(32, 1) }, ['chip'])
+const card = rowOf({
+  ipassNum: string,
+  ipassChip: string,
+  status: string,
+  ipassType: string,
+  ipassMac: string,
+  balance: { type: 'number' },
+  guestId: { type: 'integer' },
+  guestName: string,
+  projectId: { type: 'integer' },
+  villageId: nullableId,
+  roomId: nullableId,
+})
+const idText = { type: 'string', pattern: '^\\d{1,15}$' } as const
+const money = { type: 'number', minimum: -10_000_000, maximum: 10_000_000 } as const
+const payBody = strictObject(
+  {
+    merchantId: idText,
+    merchantName: text(50),
+    costTypes: idText,
+    costTypeName: text(50),
+    costItems: { type: 'string', pattern: '^(-1000|\\d{1,15})$' },
+    costItemName: text(50),
+    ipassChip: text(32, 1),
+    ipassNum: text(32),
+    ipassType: text(10),
+    ipassTypeName: text(30),
+    ipassMac: text(64),
+    statusName: text(30),
+    guestId: idSchema,
+    guestName: text(30),
+    villageId: idSchema,
+    roomId: idSchema,
+    balance: money,
+    amount: { type: 'string', pattern: '^\\d{1,7}(\\.\\d{1,2})?$' },
+    // RSA-2048 ciphertext in Base64.
+    payPass: text(400, 1),
+    leftmoney: money,
+    userId: idSchema,
+    createBy: text(30),
+    deptId: idSchema,
+  },
+  ['merchantId', 'costTypes', 'costItems', 'ipassChip', 'guestId', 'amount', 'payPass'],
+)
+const paid = rowOf({ balance: { type: 'number' } })
+export type Agreement = Assert<
+  | Agree<typeof named, Merchant>
+  | Agree<typeof named, CostType>
+  | Agree<typeof named, CostItem>
+  | Agree<typeof merchantQuery, MerchantQuery>
+  | Agree<typeof itemsQuery, CostItemsQuery>
+  | Agree<typeof card, IpassCard>
+  | Agree<typeof payBody, Unscoped<IpassPayBody>>
+>
+
+const routes: Routes = async (app) => {
+  const cashier = app.repos.cashier
+  app.get('/employeeApp/merchantinfo/allList', { schema: { querystring: merchantQuery, response: listOf(named) } }, async (request) =>
+    ok(cashier.merchants(scopeOf(request), request.query.status)),
+  )
+  app.get('/employeeApp/costtypes/allList', { schema: { querystring: strictObject({}), response: listOf(named) } }, async () => ok(cashier.costTypes()))
+  app.get('/employeeApp/costitems/allList', { schema: { querystring: itemsQuery, response: listOf(named) } }, async (request) =>
+    ok(cashier.costItems(request.query.typesId)),
+  )
+  // No card is an answer without data, not a failure: the cashier says so and waits for another card.
+  app.get('/employeeApp/ipass/byChip/:chip', { schema: { params: chipParams, response: answer({ anyOf: [card, { type: 'null' }] }) } }, async (request) =>
+    ok(cashier.card(scopeOf(request), request.params.chip) ?? null),
+  )
+
+  app.post('/employeeApp/ipass/pay', { schema: { body: payBody, response: answer(paid) } }, async (request) => {
+    const scope = scopeOf(request)
+    const body = request.body
+    const amountCents = Math.round(Number(body.amount) * 100)
+    if (!(amountCents > 0)) throw new AppError(500, '请输入正确的金额')
+    const target = cashier.payable(scope, body.ipassChip, body.guestId, app.clock())
+    const costItemId = cashier.checkCosts(scope, Number(body.merchantId), Number(body.costTypes), Number(body.costItems))
+    const password = decryptPassword(app.keys, body.payPass)
+    if (password === null || !(await verifyPassword(password, target.payPassHash))) throw new AppError(500, cashier.wrongPassword(target, app.clock()))
+    const createBy = app.repos.user.profile(scope.staffId)?.nickName ?? ''
+    const balance = cashier.pay(scope, target, { merchantId: Number(body.merchantId), costTypeId: Number(body.costTypes), costItemId, amountCents, createBy }, app.clock())
+    return ok({ balance }, '支付成功')
+  })
+}
+
+export const cashier = defineResource({
+  name: 'cashier',
+  migrations: [
+    `CREATE TABLE merchant (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       name TEXT NOT NULL,
+       status TEXT NOT NULL CHECK (status IN ('0', '1')),
+       sort INTEGER NOT NULL
+     );
+     CREATE INDEX merchant_project ON merchant(project_id, status, sort, id);
+     CREATE TABLE cost_type (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
+     CREATE TABLE cost_item (
+       id INTEGER PRIMARY KEY,
+       type_id INTEGER NOT NULL REFERENCES cost_type(id),
+       name TEXT NOT NULL,
+       sort INTEGER NOT NULL
+     );
+     CREATE INDEX cost_item_type ON cost_item(type_id, sort, id);
+     CREATE TABLE ipass (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       guest_id INTEGER NOT NULL REFERENCES member_guest(id),
+       ipass_num TEXT NOT NULL,
+       ipass_chip TEXT NOT NULL UNIQUE,
+       status TEXT NOT NULL,
+       ipass_type TEXT NOT NULL,
+       ipass_mac TEXT NOT NULL,
+       balance_cents INTEGER NOT NULL CHECK (balance_cents >= 0),
+       -- scrypt hash; the password itself is never stored or answered
+       pay_pass_hash TEXT NOT NULL,
+       failures INTEGER NOT NULL DEFAULT 0,
+       locked_until INTEGER NOT NULL DEFAULT 0
+     );
+     CREATE TABLE ipass_consume (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       ipass_id INTEGER NOT NULL REFERENCES ipass(id),
+       guest_id INTEGER NOT NULL,
+       merchant_id INTEGER NOT NULL REFERENCES merchant(id),
+       cost_type_id INTEGER NOT NULL REFERENCES cost_type(id),
+       cost_item_id INTEGER REFERENCES cost_item(id),
+       amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+       balance_after_cents INTEGER NOT NULL,
+       staff_id INTEGER NOT NULL,
+       create_by TEXT NOT NULL,
+       create_time TEXT NOT NULL
+     );
+     CREATE INDEX ipass_consume_card ON ipass_consume(ipass_id, id DESC);
+     CREATE INDEX ipass_consume_project ON ipass_consume(project_id, id DESC);`,
+  ],
+  repository: ({ db }) => createCashierRepository(db),
+  routes,
+  seed: seedCashier,
+})

@@ -1,0 +1,125 @@
+import type { CostItem, CostType, IpassCard, Merchant } from '../../../contract/cashier.ts'
+import type { DB } from '../../db/open.ts'
+import { AppError } from '../../envelope.ts'
+import type { Scope } from '../../resource.ts'
+import { formatDateTime } from '../../time.ts'
+
+export const CARD_NOT_FOUND = '未找到一卡通对应的贵宾，请确认一卡通已绑定贵宾！'
+export const NOT_ENOUGH = '余额不足！'
+export const WRONG_PASSWORD = '支付密码错误'
+/** Wrong payment passwords in a row before the card is locked, and for how long. */
+export const MAX_FAILURES = 5
+export const LOCK_MS = 15 * 60_000
+/** A type without items is paid with this item id. */
+export const NO_ITEMS = -1000
+/** Type 1 is topping up the card, which the cashier does not do. */
+export const FIRST_PAYABLE_TYPE = 2
+
+const CARD = `c.ipass_num AS ipassNum, c.ipass_chip AS ipassChip, c.status, c.ipass_type AS ipassType, c.ipass_mac AS ipassMac,
+  c.balance_cents / 100.0 AS balance, c.guest_id AS guestId, g.name AS guestName, c.project_id AS projectId,
+  g.village_id AS villageId, NULL AS roomId`
+
+interface CardState {
+  id: number
+  guestId: number
+  status: string
+  payPassHash: string
+  failures: number
+  lockedUntil: number
+}
+
+export interface Payment {
+  merchantId: number
+  costTypeId: number
+  /** null when the type has no items. */
+  costItemId: number | null
+  amountCents: number
+  createBy: string
+}
+
+function refuseLocked(lockedUntil: number, now: Date): void {
+  const wait = lockedUntil - now.getTime()
+  if (wait > 0) throw new AppError(500, `支付密码错误次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`)
+}
+
+export function createCashierRepository(db: DB) {
+  const merchants = db.prepare('SELECT id, name FROM merchant WHERE project_id = ? ORDER BY sort, id')
+  const merchantsByStatus = db.prepare('SELECT id, name FROM merchant WHERE project_id = ? AND status = ? ORDER BY sort, id')
+  const merchant = db.prepare("SELECT id FROM merchant WHERE id = ? AND project_id = ? AND status = '0'").pluck()
+  const types = db.prepare('SELECT id, name FROM cost_type ORDER BY sort, id')
+  const type = db.prepare('SELECT id FROM cost_type WHERE id = ?').pluck()
+  const items = db.prepare('SELECT id, name FROM cost_item WHERE type_id = ? ORDER BY sort, id')
+  const item = db.prepare('SELECT id FROM cost_item WHERE id = ? AND type_id = ?').pluck()
+  const card = db.prepare(`SELECT ${CARD} FROM ipass c JOIN member_guest g ON g.id = c.guest_id WHERE c.ipass_chip = ? AND c.project_id = ?`)
+  const state = db.prepare(`SELECT id, guest_id AS guestId, status, pay_pass_hash AS payPassHash, failures, locked_until AS lockedUntil
+    FROM ipass WHERE ipass_chip = ? AND project_id = ?`)
+  const stateById = db.prepare('SELECT locked_until FROM ipass WHERE id = ?').pluck()
+  const failed = db.prepare('UPDATE ipass SET failures = failures + 1 WHERE id = ? RETURNING failures').pluck()
+  const lock = db.prepare('UPDATE ipass SET failures = 0, locked_until = ? WHERE id = ?')
+  const debit = db.prepare(`UPDATE ipass SET balance_cents = balance_cents - @amount, failures = 0, locked_until = 0
+    WHERE id = @id AND status = '0' AND balance_cents >= @amount RETURNING balance_cents AS balance`)
+  const record = db.prepare(`INSERT INTO ipass_consume (project_id, ipass_id, guest_id, merchant_id, cost_type_id, cost_item_id,
+    amount_cents, balance_after_cents, staff_id, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const consumed = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(amount_cents), 0) AS cents FROM ipass_consume WHERE ipass_id = ?')
+
+  return {
+    merchants: (scope: Scope, status?: string) =>
+      (status === undefined ? merchants.all(scope.projectId) : merchantsByStatus.all(scope.projectId, status)) as Merchant[],
+    costTypes: () => types.all() as CostType[],
+    costItems: (typeId: number) => items.all(typeId) as CostItem[],
+    card: (scope: Scope, chip: string) => card.get(chip, scope.projectId) as IpassCard | undefined,
+
+    /** What a payment needs checked before the password; throws the refusal the cashier reads. */
+    payable(scope: Scope, chip: string, guestId: number, now: Date): CardState {
+      const found = state.get(chip, scope.projectId) as CardState | undefined
+      if (!found) throw new AppError(500, CARD_NOT_FOUND)
+      if (found.guestId !== guestId) throw new AppError(500, '一卡通与贵宾不符，请重新读卡')
+      if (found.status !== '0') throw new AppError(500, '一卡通状态异常，无法支付')
+      refuseLocked(found.lockedUntil, now)
+      return found
+    },
+
+    /** The catalogue references of a payment, checked against the community and each other. */
+    checkCosts(scope: Scope, merchantId: number, costTypeId: number, costItemId: number): number | null {
+      if (merchant.get(merchantId, scope.projectId) === undefined) throw new AppError(500, '商家不存在')
+      if (costTypeId < FIRST_PAYABLE_TYPE || type.get(costTypeId) === undefined) throw new AppError(500, '费用类型不存在')
+      if (costItemId === NO_ITEMS) {
+        if (items.all(costTypeId).length > 0) throw new AppError(500, '请选择费用项目')
+        return null
+      }
+      if (item.get(costItemId, costTypeId) === undefined) throw new AppError(500, '费用项目不存在')
+      return costItemId
+    },
+
+    /** Counts a wrong password; the last allowed one locks the card. */
+    wrongPassword(card: CardState, now: Date): string {
+      // Counted in the database, so wrong passwords sent side by side are each counted.
+      const failures = failed.get(card.id) as number
+      if (failures >= MAX_FAILURES) {
+        lock.run(now.getTime() + LOCK_MS, card.id)
+        return `${WRONG_PASSWORD}，一卡通已锁定${LOCK_MS / 60_000}分钟`
+      }
+      return `${WRONG_PASSWORD}，还可尝试${MAX_FAILURES - failures}次`
+    },
+
+    /** Debit and record in one transaction; the balance check is part of the update, so no two payments overdraw. */
+    pay(scope: Scope, card: CardState, payment: Payment, now: Date): number {
+      return db.transaction(() => {
+        // Locked by wrong passwords sent while this one was being checked.
+        refuseLocked(stateById.get(card.id) as number, now)
+        const after = debit.get({ id: card.id, amount: payment.amountCents }) as { balance: number } | undefined
+        if (!after) throw new AppError(500, NOT_ENOUGH)
+        record.run(
+          scope.projectId, card.id, card.guestId, payment.merchantId, payment.costTypeId, payment.costItemId,
+          payment.amountCents, after.balance, scope.staffId, payment.createBy, formatDateTime(now),
+        )
+        return after.balance / 100
+      })()
+    },
+
+    /** How many payments a card has made and their sum in cents. */
+    consumed: (cardId: number) => consumed.get(cardId) as { n: number; cents: number },
+  }
+}
+
+export type CashierRepository = ReturnType<typeof createCashierRepository>

@@ -1,0 +1,55 @@
+import type { DictEntry } from '../../../contract/dict.ts'
+import type { DB } from '../../db/open.ts'
+import { ok } from '../../envelope.ts'
+import { defineResource, type Routes, type SeedContext } from '../../resource.ts'
+import { listOf, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    dict: ReturnType<typeof createDictRepository>
+  }
+}
+
+/** Option lists by type; the operator's, the same in every community. */
+function createDictRepository(db: DB) {
+  const entries = db.prepare('SELECT dict_label AS dictLabel, dict_value AS dictValue FROM dict_data WHERE dict_type = ? ORDER BY sort, id')
+  return { entries: (type: string) => entries.all(type) as DictEntry[] }
+}
+
+const row = rowOf({ dictLabel: { type: 'string' }, dictValue: { type: 'string' } })
+const params = strictObject({ dictType: { type: 'string', pattern: '^[A-Za-z0-9_]{1,100}$' } }, ['dictType'])
+export type Agreement = Assert<Agree<typeof row, DictEntry>>
+
+const routes: Routes = async (app) => {
+  app.get('/employeeApp/dict/type/:dictType', { schema: { params, response: listOf(row) } }, async (request) =>
+    ok(app.repos.dict.entries(request.params.dictType)),
+  )
+}
+
+const DICTS: Record<string, [string, string][]> = {
+  ipass_status: [['正常', '0'], ['挂失', '1'], ['冻结', '2'], ['注销', '3']],
+  ipass_type: [['全能定位卡', '1'], ['普通卡', '2'], ['临时卡', '3']],
+  sys_user_sex: [['男', '0'], ['女', '1'], ['未知', '2']],
+}
+
+function seed({ db }: SeedContext): void {
+  const insert = db.prepare('INSERT INTO dict_data (dict_type, dict_label, dict_value, sort) VALUES (?, ?, ?, ?)')
+  for (const [type, entries] of Object.entries(DICTS)) entries.forEach(([label, value], sort) => insert.run(type, label, value, sort))
+}
+
+export const dict = defineResource({
+  name: 'dict',
+  migrations: [
+    `CREATE TABLE dict_data (
+       id INTEGER PRIMARY KEY,
+       dict_type TEXT NOT NULL,
+       dict_label TEXT NOT NULL,
+       dict_value TEXT NOT NULL,
+       sort INTEGER NOT NULL
+     );
+     CREATE INDEX dict_data_type ON dict_data(dict_type, sort, id);`,
+  ],
+  repository: ({ db }) => createDictRepository(db),
+  routes,
+  seed,
+})

@@ -1,0 +1,215 @@
+import type { OrderDetails, OrderListQuery, OrderRow, SaveOrderBody } from '../../../contract/serviceOrder.ts'
+import type { DB } from '../../db/open.ts'
+import { paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { AppError, found, ok } from '../../envelope.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, text, yesNo, type Agree, type Assert } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { formatDateTime } from '../../time.ts'
+import type { MemberGuestRepository } from '../memberGuest/repository.ts'
+import { seedOrders } from './seed.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    serviceOrder: ReturnType<typeof createOrderRepository>
+  }
+}
+
+export const PRICE_CHANGED = '应收金额有变化哦~'
+
+interface Catalogue {
+  item: (id: number) => { id: number; name: string; standardPrice: number; memberPrice: number; typeName: string } | undefined
+}
+
+const cents = (yuan: number) => Math.round(yuan * 100)
+
+const ROW = 'id, user_name AS userName, room_num AS roomNum, service_name AS serviceName, create_time AS createTime, money_cents / 100.0 AS money'
+const DETAILS = `id, order_no AS orderNo, user_name AS userName, room_num AS roomNum, mobile, id_type AS idType, identity,
+  service_type_name AS serviceTypeName, service_name AS serviceName, price_cents / 100.0 AS price, vip_price_cents / 100.0 AS vipPrice,
+  num, receivable_cents / 100.0 AS amountReceivable, money_cents / 100.0 AS money, create_time AS createTime`
+
+export function createOrderRepository(db: DB, guests: MemberGuestRepository, catalogue: Catalogue) {
+  const one = db.prepare(`SELECT ${DETAILS} FROM service_order WHERE id = ? AND project_id = ?`)
+  const countStmt = db.prepare('SELECT n FROM service_order_count WHERE project_id = ?').pluck()
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'service_order'").pluck()
+  const anchors = new PageAnchors('create_time', 'id', () => versionStmt.get() as number)
+  // The app's own check takes the first resident of exactly this name; so does the server.
+  const vipByName = db.prepare('SELECT tags FROM member_guest WHERE project_id = ? AND name = ? ORDER BY id LIMIT 1').pluck()
+  const insert = db.prepare(`
+    INSERT INTO service_order (project_id, staff_id, order_no, guest_id, user_name, sex, age, address, if_guest, id_type, identity,
+      mobile, room_num, service_item_id, service_name, service_type_name, price_cents, vip_price_cents, num, receivable_cents,
+      money_cents, work_status, create_time)
+    VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'awaiting', ?)`)
+  const workStmt = db.prepare('SELECT work_status FROM service_order WHERE id = ? AND project_id = ?').pluck()
+  const number = db.prepare('UPDATE service_order SET order_no = ? WHERE id = ?')
+
+  function holdsMemberPrice(scope: Scope, body: SaveOrderBody): boolean {
+    if (body.guestId !== undefined) return found(guests.get(scope, body.guestId), '贵宾不存在').tags.includes('VIP_PRICE')
+    const tags = vipByName.get(scope.projectId, body.userName) as string | undefined
+    return tags !== undefined && (JSON.parse(tags) as string[]).includes('VIP_PRICE')
+  }
+
+  return {
+    /** The amount due is the catalogue's, never the phone's: a changed price or status refuses the order. */
+    save(scope: Scope, body: SaveOrderBody, now: Date): { id: number; orderNo: string } {
+      const item = found(catalogue.item(body.serviceItemsId), '服务项目不存在')
+      const vip = holdsMemberPrice(scope, body)
+      const due = (vip ? cents(item.memberPrice) : cents(item.standardPrice)) * body.num
+      const agrees =
+        cents(body.price) === cents(item.standardPrice) &&
+        cents(body.vipPrice) === cents(item.memberPrice) &&
+        cents(body.amountReceivable) === due &&
+        body.ifGuest === (vip ? 'Y' : 'N')
+      if (!agrees) throw new AppError(500, PRICE_CHANGED)
+      const created = formatDateTime(now)
+      return db.transaction(() => {
+        const id = Number(
+          insert.run(
+            scope.projectId, scope.staffId, body.guestId ?? null, body.userName, body.sex ?? '0', body.age ?? '', body.address,
+            body.ifGuest, body.idType ?? '1', body.identity, body.mobile, body.roomNum ?? '', item.id, item.name, item.typeName,
+            cents(item.standardPrice), cents(item.memberPrice), body.num, due, cents(Number(body.money)), created,
+          ).lastInsertRowid,
+        )
+        const orderNo = `FW${created.replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+        number.run(orderNo, id)
+        return { id, orderNo }
+      })()
+    },
+
+    list: (scope: Scope, page: Page) =>
+      paged<OrderRow>(
+        db,
+        {
+          columns: ROW,
+          from: 'service_order',
+          where: new Where().add('project_id = ?', scope.projectId),
+          orderBy: 'create_time DESC, id DESC',
+          total: () => (countStmt.get(scope.projectId) as number | undefined) ?? 0,
+          anchors,
+        },
+        page,
+      ),
+
+    get: (scope: Scope, id: number) => one.get(id, scope.projectId) as OrderDetails | undefined,
+
+    /** Where the order's work order stands: "awaiting" dispatch until someone takes it. */
+    workStatus: (scope: Scope, id: number) => workStmt.get(id, scope.projectId) as string | undefined,
+  }
+}
+
+const money = { type: 'string', pattern: '^\\d{1,7}(\\.\\d{1,2})?$' } as const
+const amount = { type: 'number', minimum: 0, maximum: 10_000_000 } as const
+const saveBody = strictObject(
+  {
+    guestId: idSchema,
+    userName: text(30, 1),
+    sex: { type: 'string', enum: ['0', '1', '2'] },
+    age: { type: 'string', pattern: '^\\d{1,3}$' },
+    address: text(100, 1),
+    ifGuest: yesNo,
+    idType: { type: 'string', enum: ['1', '2', '3', '4', '5', '6', '7'] },
+    identity: text(30, 1),
+    mobile: text(20, 1),
+    num: { type: 'integer', minimum: 1, maximum: 100 },
+    price: amount,
+    roomNum: text(30),
+    serviceItemsId: idSchema,
+    vipPrice: amount,
+    money,
+    amountReceivable: amount,
+  },
+  ['userName', 'address', 'ifGuest', 'identity', 'mobile', 'num', 'price', 'serviceItemsId', 'vipPrice', 'money', 'amountReceivable'],
+)
+const listQuery = strictObject(pageProps)
+const string = { type: 'string' } as const
+const number = { type: 'number' } as const
+const row = rowOf({ id: { type: 'integer' }, userName: string, roomNum: string, serviceName: string, createTime: string, money: number })
+const details = rowOf({
+  id: { type: 'integer' },
+  orderNo: string,
+  userName: string,
+  roomNum: string,
+  mobile: string,
+  idType: string,
+  identity: string,
+  serviceTypeName: string,
+  serviceName: string,
+  price: number,
+  vipPrice: number,
+  num: { type: 'integer' },
+  amountReceivable: number,
+  money: number,
+  createTime: string,
+})
+const saved = rowOf({ id: { type: 'integer' }, orderNo: string })
+export type Agreement = Assert<
+  | Agree<typeof saveBody, SaveOrderBody>
+  | Agree<typeof listQuery, OrderListQuery>
+  | Agree<typeof row, OrderRow>
+  | Agree<typeof details, OrderDetails>
+>
+
+const routes: Routes = async (app) => {
+  app.post('/employeeApp/orderManage/add', { schema: { body: saveBody, response: answer(saved) } }, async (request) =>
+    ok(app.repos.serviceOrder.save(scopeOf(request), request.body, app.clock()), '购买成功'),
+  )
+  app.get('/employeeApp/orderManage/list', { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
+    ok(await app.reads.serviceOrder.list(scopeOf(request), request.query)),
+  )
+  const params = strictObject({ id: idSchema }, ['id'])
+  app.post('/employeeApp/orderManage/:id', { config: { readOnly: true }, schema: { params, response: answer(details) } }, async (request) =>
+    ok(found(await app.reads.serviceOrder.get(scopeOf(request), request.params.id), '订单不存在')),
+  )
+}
+
+export const serviceOrder = defineResource({
+  name: 'serviceOrder',
+  migrations: [
+    `CREATE TABLE service_order (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       staff_id INTEGER NOT NULL,
+       order_no TEXT NOT NULL,
+       guest_id INTEGER REFERENCES member_guest(id),
+       user_name TEXT NOT NULL,
+       sex TEXT NOT NULL,
+       age TEXT NOT NULL,
+       address TEXT NOT NULL,
+       if_guest TEXT NOT NULL,
+       id_type TEXT NOT NULL,
+       identity TEXT NOT NULL,
+       mobile TEXT NOT NULL,
+       room_num TEXT NOT NULL,
+       service_item_id INTEGER NOT NULL,
+       service_name TEXT NOT NULL,
+       service_type_name TEXT NOT NULL,
+       price_cents INTEGER NOT NULL,
+       vip_price_cents INTEGER NOT NULL,
+       num INTEGER NOT NULL,
+       receivable_cents INTEGER NOT NULL,
+       money_cents INTEGER NOT NULL,
+       -- the work order it makes waits for dispatch
+       work_status TEXT NOT NULL CHECK (work_status IN ('awaiting', 'dispatched', 'done')),
+       create_time TEXT NOT NULL
+     );
+     CREATE INDEX service_order_list ON service_order(project_id, create_time DESC, id DESC);
+     CREATE INDEX service_order_work ON service_order(project_id, work_status, id DESC);
+     CREATE TABLE service_order_count (project_id INTEGER PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT INTO list_version VALUES ('service_order', 0);
+     CREATE TRIGGER service_order_counted AFTER INSERT ON service_order BEGIN
+       INSERT INTO service_order_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       UPDATE list_version SET v = v + 1 WHERE name = 'service_order';
+     END;
+     CREATE TRIGGER service_order_uncounted AFTER DELETE ON service_order BEGIN
+       UPDATE service_order_count SET n = n - 1 WHERE project_id = OLD.project_id;
+       UPDATE list_version SET v = v + 1 WHERE name = 'service_order';
+     END;
+     CREATE TRIGGER service_order_changed AFTER UPDATE OF create_time ON service_order BEGIN
+       UPDATE list_version SET v = v + 1 WHERE name = 'service_order';
+     END;`,
+  ],
+  repository: ({ db, repos }) => createOrderRepository(db, repos.memberGuest, repos.service),
+  routes,
+  seed: seedOrders,
+})

@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
+import { api, build, buildShared, CASHIER, encrypt, login, manualClock } from './helpers.ts'
+
+const CARD_NOT_FOUND = '未找到一卡通对应的贵宾，请确认一卡通已绑定贵宾！'
+
+async function cashierOf(app: FastifyInstance) {
+  const token = await login(app, CASHIER)
+  const key = (await api(app, 'POST', '/employeeApp/publicKey/config')).data.rsaPbKey
+  const card = async (chip = EXAMPLE_CHIP) => (await api(app, 'GET', `/employeeApp/ipass/byChip/${chip}`, { token })).data
+  const example = await card()
+  const pay = (body: Record<string, unknown> = {}, password = DEFAULT_CARD_PASSWORD) =>
+    api(app, 'POST', '/employeeApp/ipass/pay', {
+      token,
+      body: {
+        merchantId: '1',
+        costTypes: '2',
+        costItems: '3',
+        ipassChip: EXAMPLE_CHIP,
+        guestId: example.guestId,
+        amount: '10',
+        payPass: encrypt(key, password),
+        ...body,
+      },
+    })
+  return { token, card, example, pay }
+}
+
+describe('cashier lookups', () => {
+  it('answers the community’s active merchants, the cost catalogue, the card dictionaries and cards by chip', async () => {
+    const app = await buildShared()
+    const { token, card, example } = await cashierOf(app)
+    const get = async (path: string, query?: Record<string, string | number>) => (await api(app, 'GET', path, { token, query })).data
+    expect((await get('/employeeApp/merchantinfo/allList', { status: '0' })).map((m: { name: string }) => m.name)).toEqual(['澜松餐厅', '颐苑超市', '康乐洗衣房'])
+    const types = await get('/employeeApp/costtypes/allList')
+    expect(types.map((t: { id: number }) => t.id)).toEqual([1, 2, 3, 4, 5])
+    const items = await Promise.all(types.map((t: { id: number }) => get('/employeeApp/costitems/allList', { typesId: t.id })))
+    expect(items.map((list) => list.length)).toEqual([1, 4, 3, 2, 0])
+    expect(items[1][0]).toEqual({ id: 2, name: '早餐' })
+    expect(await get('/employeeApp/dict/type/ipass_status')).toContainEqual({ dictLabel: '正常', dictValue: '0' })
+    expect(await get('/employeeApp/dict/type/ipass_type')).toContainEqual({ dictLabel: '全能定位卡', dictValue: '1' })
+    expect(await get('/employeeApp/dict/type/no_such_dict')).toEqual([])
+
+    expect(example).toMatchObject({ ipassChip: EXAMPLE_CHIP, status: '0', balance: 1288.5, projectId: 1, guestName: expect.any(String) })
+    // Nothing of the payment password leaves the server.
+    expect(Object.keys(example).sort()).toEqual(
+      ['balance', 'guestId', 'guestName', 'ipassChip', 'ipassMac', 'ipassNum', 'ipassType', 'projectId', 'roomId', 'status', 'villageId'],
+    )
+    expect(await card('0000000000')).toBeNull()
+    expect(await card('not-a-chip')).toBeNull()
+  })
+})
+
+describe('card payments', () => {
+  it('debits the balance and refuses, without a change, what is wrong', async () => {
+    const app = await build()
+    const { card, example, pay } = await cashierOf(app)
+    const paid = await pay({ amount: '88.5' })
+    expect([paid.code, paid.data]).toEqual([200, { balance: 1200 }])
+    expect((await card()).balance).toBe(1200)
+
+    const refusals: [string, Record<string, unknown>, string][] = [
+      ['above the balance', { amount: '1200.01' }, '余额不足！'],
+      ['nothing to pay', { amount: '0' }, '请输入正确的金额'],
+      ['another holder', { guestId: example.guestId + 1 }, '一卡通与贵宾不符，请重新读卡'],
+      ['unknown chip', { ipassChip: '0000000000' }, CARD_NOT_FOUND],
+      ['merchant out of business', { merchantId: '4' }, '商家不存在'],
+      ['another community’s merchant', { merchantId: '5' }, '商家不存在'],
+      ['topping up is no payment', { costTypes: '1', costItems: '1' }, '费用类型不存在'],
+      ['item of another type', { costItems: '7' }, '费用项目不存在'],
+      ['no item for a type that has some', { costItems: '-1000' }, '请选择费用项目'],
+    ]
+    for (const [name, body, msg] of refusals) expect([name, (await pay(body)).msg]).toEqual([name, msg])
+    expect((await pay({ amount: '1e3' })).code).toBe(400)
+    expect((await card()).balance).toBe(1200)
+
+    // A type without items is paid with -1000.
+    expect((await pay({ costTypes: '5', costItems: '-1000', amount: '1200' })).data).toEqual({ balance: 0 })
+    expect((await pay({ amount: '0.01' })).msg).toBe('余额不足！')
+  })
+
+  it('locks the card after five wrong passwords in a row, for fifteen minutes', async () => {
+    const clock = manualClock()
+    const app = await build({ now: clock.now })
+    const { card, pay } = await cashierOf(app)
+    const wrong = []
+    for (let i = 0; i < 5; i++) wrong.push((await pay({}, '000000')).msg)
+    expect(wrong).toEqual(['还可尝试4次', '还可尝试3次', '还可尝试2次', '还可尝试1次', '一卡通已锁定15分钟'].map((rest) => `支付密码错误，${rest}`))
+    expect((await pay()).msg).toBe('支付密码错误次数过多，请15分钟后再试')
+    // Not encrypted with the server's key: as wrong as a wrong one.
+    clock.advance(15 * 60_000)
+    expect((await pay({ payPass: DEFAULT_CARD_PASSWORD })).msg).toBe('支付密码错误，还可尝试4次')
+    expect((await pay()).code).toBe(200)
+    // A right one starts the count afresh.
+    expect((await pay({}, '000000')).msg).toBe('支付密码错误，还可尝试4次')
+    expect((await card()).balance).toBe(1278.5)
+  })
+
+  it('never overdraws a card, however many payments arrive at once', async () => {
+    const app = await build()
+    const { card, pay } = await cashierOf(app)
+    const answers = await Promise.all(Array.from({ length: 6 }, () => pay({ amount: '500' })))
+    expect(answers.map((a) => a.msg).sort()).toEqual(['余额不足！', '余额不足！', '余额不足！', '余额不足！', '支付成功', '支付成功'])
+    expect((await card()).balance).toBe(288.5)
+    const parallelWrong = await Promise.all(Array.from({ length: 5 }, () => pay({}, '111111')))
+    expect(parallelWrong.filter((a) => a.msg.includes('已锁定'))).toHaveLength(1)
+  })
+})
