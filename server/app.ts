@@ -5,6 +5,7 @@ import { prepareDatabase } from './db/prepare.ts'
 import { createReads } from './db/readers.ts'
 import { API_PREFIX, clientErrorHandler, errorHandler, frameworkErrors } from './envelope.ts'
 import { normaliseInput, strictBodies } from './input.ts'
+import { originOf } from './origin.ts'
 import { resources } from './resources/index.ts'
 import { sessionCheck } from './session.ts'
 import './types.ts'
@@ -21,6 +22,8 @@ export interface AppOptions {
   passwordCost?: number
   /** Reader threads for list reads; 0 (the default) reads on the main thread. */
   readers?: number
+  /** The origin in addresses the server hands out (`PUBLIC_ORIGIN`); the listening address otherwise. */
+  publicOrigin?: string
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -58,6 +61,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('keys', loadOrCreateKeyPair(opts.dataDir))
   app.decorate('throttle', new LoginThrottle(now))
   app.decorate('clock', now)
+  app.decorate('publicOrigin', originOf(app, opts.publicOrigin))
 
   // Routes.
   for (const { rootRoutes } of resources) if (rootRoutes) await app.register(rootRoutes)
