@@ -9,6 +9,8 @@ export interface PrepareOptions {
   now: () => Date
   demoPassword: string
   passwordCost?: number
+  /** Told the resources seeded in this start, once they are committed. */
+  seeded?: (names: string[]) => void
 }
 
 /**
@@ -38,6 +40,7 @@ export async function prepareDatabase(db: DB, resources: readonly Resource[], op
       if (resource.seed && created.has(resource.name)) await resource.seed({ ...seedContext, rng: rngFor(resource.name) })
     }
     db.exec('COMMIT')
+    opts.seeded?.(resources.filter((r) => r.seed && created.has(r.name)).map((r) => r.name))
     return repos
   } catch (error) {
     if (db.inTransaction) db.exec('ROLLBACK')

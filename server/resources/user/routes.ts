@@ -11,7 +11,7 @@ export const tooSoon = (waitMs: number) => `登录尝试过于频繁，请${Math
 export const userRoutes: Routes = async (app) => {
   const users = app.repos.user
 
-  app.post('/employeeApp/publicKey/config', { config: { public: true }, schema: { response: answers.publicKey } }, async () =>
+  app.post('/employeeApp/publicKey/config', { config: { public: true, readOnly: true }, schema: { response: answers.publicKey } }, async () =>
     ok({ rsaPbKey: app.keys.publicKeyBase64 }),
   )
 
