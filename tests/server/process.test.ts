@@ -22,7 +22,7 @@ interface Server {
 /** The server as `npm start` runs it (or through npm itself), on its own port and data folder. */
 function startServer(dataDir: string, how: 'node' | 'npm' = 'node'): Server {
   const env = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD, READERS: '1', LOG_LEVEL: 'warn' }
-  delete env.npm_lifecycle_event
+  delete (env as NodeJS.ProcessEnv).npm_lifecycle_event
   const child =
     how === 'npm'
       ? // Its own process group, so whatever it leaves behind can be cleared after the test.
