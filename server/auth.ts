@@ -96,6 +96,25 @@ const MAX_ENTRIES = 20_000
  */
 export const FREE_FAILURES = { pair: 3, phone: 5, address: 10 } as const
 
+/**
+ * The client an address stands for: an IPv4 address itself, an IPv6 address by its /64, since one
+ * subscriber is handed a whole /64 and could otherwise take a fresh address for every guess.
+ */
+export function addressKey(ip: string): string {
+  const plain = ip.replace(/%.*$/, '').toLowerCase()
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(plain)
+  if (mapped) return mapped[1]!
+  if (!plain.includes(':')) return plain
+  const [head = '', tail] = plain.split('::')
+  const front = head ? head.split(':') : []
+  const back = tail ? tail.split(':') : []
+  const groups = tail === undefined ? front : [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back]
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group || '0', 16).toString(16))
+    .join(':')}::/64`
+}
+
 interface Failures {
   count: number
   last: number
@@ -119,7 +138,8 @@ export class LoginThrottle {
    * Milliseconds this address must wait before it may try this number again, or 0: then the try is
    * already counted as a failure, so tries sent side by side cannot all pass before one has failed.
    */
-  attempt(phone: string, address: string): number {
+  attempt(phone: string, ip: string): number {
+    const address = addressKey(ip)
     const t = this.now().getTime()
     const waits = [this.waitOf('pair', `${address}|${phone}`, t), this.waitOf('address', address, t)]
     if (this.live('address', address, t)) waits.push(this.waitOf('phone', phone, t))
@@ -135,7 +155,8 @@ export class LoginThrottle {
    * The right password clears the number's failures; the address only gets this try back, so a
    * valid account cannot wipe an address's record between guesses at other numbers.
    */
-  succeeded(phone: string, address: string): void {
+  succeeded(phone: string, ip: string): void {
+    const address = addressKey(ip)
     this.kinds.pair.delete(`${address}|${phone}`)
     this.kinds.phone.delete(phone)
     const own = this.kinds.address.get(address)

@@ -84,6 +84,13 @@ describe('signed upload', () => {
     for (const name of ['x.js', 'x.png']) expect((await app.inject({ method: 'GET', url: `/oss/old/${name}` })).statusCode).toBe(404)
   })
 
+  it('refuses a key through a stored file by name, not with a failure', async () => {
+    const { config, upload } = await setup()
+    expect((await upload(`${config.dir}a.png`)).statusCode).toBe(200)
+    const res = await upload(`${config.dir}a.png/b.png`)
+    expect([res.statusCode, res.json().msg]).toEqual([403, '文件名不合法'])
+  })
+
   it('ends the grant with the session that asked for it', async () => {
     const { app, config, token, upload } = await setup()
     expect((await upload(`${config.dir}before.png`)).statusCode).toBe(200)

@@ -54,12 +54,15 @@ describe('login throttle', () => {
     expect(await tryAs(ATTACKER, ADMIN, DEMO_PASSWORD)).toBe('登录成功')
   })
 
-  it('slows an address trying many numbers, unknown ones alike, and only that address', async () => {
+  it.each([
+    ['one address', () => ATTACKER, '::ffff:198.51.100.7'],
+    ['addresses of one IPv6 /64', (i: number) => `2001:db8:0:7::${i + 1}`, '2001:db8:0:8::1'],
+  ])('slows %s trying many numbers, unknown ones alike, and no other', async (_case, attacker, other) => {
     const { tryAs } = await setup()
     const numbers = Array.from({ length: 10 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
-    for (const phone of numbers) expect(await tryAs(ATTACKER, phone)).toBe('手机号或密码错误')
-    expect(await tryAs(ATTACKER, CASHIER, DEMO_PASSWORD)).toBe(tooSoon(1))
-    expect(await tryAs(USER, CASHIER, DEMO_PASSWORD)).toBe('登录成功')
+    for (const [i, phone] of numbers.entries()) expect(await tryAs(attacker(i), phone)).toBe('手机号或密码错误')
+    expect(await tryAs(attacker(99), CASHIER, DEMO_PASSWORD)).toBe(tooSoon(1))
+    expect(await tryAs(other, CASHIER, DEMO_PASSWORD)).toBe('登录成功')
   })
 
   it('slows failing addresses sharing out the guesses at one number, but not a clean one', async () => {

@@ -138,8 +138,14 @@ export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserR
       if (size < grant.minSize) return '文件小于大小下限'
       // The name says picture; the bytes must too.
       if (!imageTypeOf(head)) return NOT_AN_IMAGE
-      await mkdir(dirname(target), { recursive: true, mode: 0o700 })
-      await rename(temp, target)
+      try {
+        await mkdir(dirname(target), { recursive: true, mode: 0o700 })
+        await rename(temp, target)
+      } catch (error) {
+        // A key through a stored file, or onto a folder, names no place a file can go.
+        if (['EEXIST', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG'].includes((error as { code?: string }).code ?? '')) return BAD_NAME
+        throw error
+      }
       return null
     } finally {
       await rm(temp, { force: true })
