@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ADMIN, API, CASHIER, DEMO_PASSWORD, encrypt, HEALTH, seededDir, tempDir } from './helpers.ts'
@@ -20,14 +20,14 @@ interface Server {
 }
 
 /** The server as `npm start` runs it (or through npm itself), on its own port and data folder. */
-function startServer(dataDir: string, how: 'node' | 'npm' = 'node'): Server {
+function startServer(dataDir: string, how: 'node' | 'npm' = 'node', uid?: number): Server {
   const env = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD, READERS: '1', LOG_LEVEL: 'warn' }
   delete (env as NodeJS.ProcessEnv).npm_lifecycle_event
   const child =
     how === 'npm'
       ? // Its own process group, so whatever it leaves behind can be cleared after the test.
         spawn('npm', ['run', '--silent', 'serve'], { cwd: ROOT, env, detached: true })
-      : spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: ROOT, env })
+      : spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: ROOT, env, ...(uid === undefined ? {} : { uid, gid: uid }) })
   started.push(child)
   let output = ''
   const url = new Promise<string>((resolve, reject) => {
@@ -126,13 +126,25 @@ describe('the server process', () => {
     }
   })
 
-  it('says in one line why it cannot start on a data folder', { timeout: 30_000 }, async () => {
-    const file = join(tempDir(), 'not-a-folder')
-    writeFileSync(file, 'x')
-    const server = startServer(file)
+  it.each([
+    ['a file', () => {
+      const file = join(tempDir(), 'not-a-folder')
+      writeFileSync(file, 'x')
+      return { dir: file }
+    }, '不是目录'],
+    // Root may write anywhere, so there the server runs as nobody.
+    ['a read-only folder', () => {
+      const dir = seededDir()
+      if (process.getuid?.() === 0) return { dir, uid: 65534 }
+      chmodSync(dir, 0o555)
+      return { dir }
+    }, '不可写：没有权限'],
+  ])('says in one line why it cannot start on %s', { timeout: 30_000 }, async (_case, make, problem) => {
+    const { dir, uid } = make() as { dir: string; uid?: number }
+    const server = startServer(dir, 'node', uid)
     expect((await server.exited).code).toBe(1)
     const lines = server.output().trim().split('\n')
-    expect(lines.at(-1)).toBe(`无法启动: 数据目录 ${file} 不是目录`)
+    expect(lines.at(-1)).toBe(`无法启动: 数据目录 ${dir} ${problem}`)
     expect(lines.filter((line) => /^\s+at |Error/.test(line))).toEqual([])
   })
 })
