@@ -20,8 +20,8 @@ interface Server {
 }
 
 /** The server as `npm start` runs it (or through npm itself), on its own port and data folder. */
-function startServer(dataDir: string, how: 'node' | 'npm' = 'node', uid?: number): Server {
-  const env = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD, READERS: '1', LOG_LEVEL: 'warn' }
+function startServer(dataDir: string, how: 'node' | 'npm' = 'node', uid?: number, logLevel = 'warn'): Server {
+  const env = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD, READERS: '1', LOG_LEVEL: logLevel }
   delete (env as NodeJS.ProcessEnv).npm_lifecycle_event
   const child =
     how === 'npm'
@@ -123,6 +123,17 @@ describe('the server process', () => {
       } catch {
         // Nothing left.
       }
+    }
+  })
+
+  it('says in its log when it set up a new folder, and seeds an existing one no more', { timeout: 30_000 }, async () => {
+    const dir = join(tempDir(), 'data')
+    for (const expected of [true, false]) {
+      const server = startServer(dir, 'node', undefined, 'info')
+      await server.url
+      server.child.kill('SIGTERM')
+      await server.exited
+      expect(server.output().includes(`新数据目录 ${dir}：已建库并写入演示数据`)).toBe(expected)
     }
   })
 
