@@ -24,6 +24,8 @@ export interface AppOptions {
   readers?: number
   /** The origin in addresses the server hands out (`PUBLIC_ORIGIN`); the listening address otherwise. */
   publicOrigin?: string
+  /** Proxies whose X-Forwarded-For names the client (`TRUST_PROXY`: addresses or ranges, comma-separated). */
+  trustProxy?: string
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -34,6 +36,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       ? { level: process.env.LOG_LEVEL ?? 'info', redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' } }
       : false,
     bodyLimit: 1024 * 1024,
+    // Only a proxy named in the setting may say who the client is; anyone else could forge it.
+    trustProxy: opts.trustProxy ? opts.trustProxy.split(',').map((entry) => entry.trim()).filter(Boolean) : false,
     frameworkErrors,
     clientErrorHandler,
   })

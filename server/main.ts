@@ -29,7 +29,8 @@ try {
 if (!process.env.DEMO_PASSWORD) console.log(`DEMO_PASSWORD 未设置，使用默认演示密码。`)
 if (!existsSync(staticDir)) console.log(`未找到前端构建目录 ${staticDir}，请先运行 npm run build；接口照常可用。`)
 
-const app = await buildApp({ dataDir, demoPassword, staticDir, logger: true, readers, publicOrigin }).catch((error: unknown) => {
+const trustProxy = process.env.TRUST_PROXY || undefined
+const app = await buildApp({ dataDir, demoPassword, staticDir, logger: true, readers, publicOrigin, trustProxy }).catch((error: unknown) => {
   if (error instanceof DataFolderError) refuse(error.message)
   throw error
 })

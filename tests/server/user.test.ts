@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ADMIN, api, attemptLogin, build, CASHIER, DEMO_PASSWORD, login, manualClock, seededDir } from './helpers.ts'
+import { ADMIN, API, api, attemptLogin, build, CASHIER, DEMO_PASSWORD, encrypt, login, manualClock, seededDir } from './helpers.ts'
 
 describe('login', () => {
   it.each([
@@ -74,6 +74,26 @@ describe('login throttle', () => {
     expect(await tryAs(USER, ADMIN, DEMO_PASSWORD)).toBe('登录成功')
     // The right password clears the number's record.
     expect(await tryAs(addresses[0]!)).toBe('手机号或密码错误')
+  })
+
+  it.each([
+    ['a proxy it trusts', '127.0.0.1', '登录成功'],
+    ['a client that only claims to be forwarded', undefined, tooSoon(1)],
+  ])('tells clients apart behind %s by X-Forwarded-For', async (_case, trustProxy, userGets) => {
+    const app = await build({ trustProxy })
+    const key = (await api(app, 'POST', '/employeeApp/publicKey/config')).data.rsaPbKey
+    const tryVia = async (client: string, password: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: `${API}/employeeApp/user/login`,
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': client },
+          payload: { userName: ADMIN, password: encrypt(key, password) },
+        })
+      ).json().msg
+    for (let i = 0; i < 3; i++) expect(await tryVia(ATTACKER, 'wrong')).toBe('手机号或密码错误')
+    expect(await tryVia(USER, DEMO_PASSWORD)).toBe(userGets)
   })
 
   it('counts tries sent side by side before any has answered', async () => {
