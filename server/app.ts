@@ -1,10 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { loadOrCreateKeyPair, LoginThrottle } from './auth.ts'
-import { openDatabase } from './db/open.ts'
+import { openDataFolder } from './db/folder.ts'
 import { prepareDatabase } from './db/prepare.ts'
 import { createReads } from './db/readers.ts'
-import { API_PREFIX, clientErrorHandler, errorHandler, frameworkErrors } from './envelope.ts'
+import { API_PREFIX, AppError, clientErrorHandler, errorHandler, frameworkErrors } from './envelope.ts'
 import { normaliseInput, strictBodies } from './input.ts'
+import { originOf } from './origin.ts'
 import { resources } from './resources/index.ts'
 import { sessionCheck } from './session.ts'
 import './types.ts'
@@ -23,6 +24,10 @@ export interface AppOptions {
   passwordCost?: number
   /** Reader threads for list reads; 0 (the default) reads on the main thread. */
   readers?: number
+  /** The origin in addresses the server hands out (`PUBLIC_ORIGIN`); the listening address otherwise. */
+  publicOrigin?: string
+  /** Proxies whose X-Forwarded-For names the client (`TRUST_PROXY`: addresses or ranges, comma-separated). */
+  trustProxy?: string
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -33,6 +38,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       ? { level: process.env.LOG_LEVEL ?? 'info', redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' } }
       : false,
     bodyLimit: 1024 * 1024,
+    // Only a proxy named in the setting may say who the client is; anyone else could forge it.
+    trustProxy: opts.trustProxy ? opts.trustProxy.split(',').map((entry) => entry.trim()).filter(Boolean) : false,
     frameworkErrors,
     clientErrorHandler,
   })
@@ -51,15 +58,27 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler(notFoundHandler(appRoot))
 
   // Data.
-  const db = openDatabase(opts.dataDir)
+  const folder = openDataFolder(opts.dataDir)
+  const { db } = folder
   app.addHook('onClose', async () => db.close())
-  app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, demoCardPassword: opts.demoCardPassword, passwordCost: opts.passwordCost }))
+  const seeded = (names: string[]) => {
+    if (folder.fresh) app.log.info(`新数据目录 ${folder.dir}：已建库并写入演示数据`)
+    else if (names.length > 0) app.log.info(`数据目录 ${folder.dir}：为新增的 ${names.join('、')} 写入演示数据`)
+  }
+  try {
+    app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, demoCardPassword: opts.demoCardPassword, passwordCost: opts.passwordCost, seeded }))
+  } catch (error) {
+    db.close()
+    throw error
+  }
+  guardWrites(app, folder)
   const readers = createReads(app.repos, opts.dataDir, opts.readers ?? 0)
   app.decorate('reads', readers.reads)
   app.addHook('onClose', readers.close)
   app.decorate('keys', loadOrCreateKeyPair(opts.dataDir))
   app.decorate('throttle', new LoginThrottle(now))
   app.decorate('clock', now)
+  app.decorate('publicOrigin', originOf(app, opts.publicOrigin))
 
   // Routes.
   for (const { rootRoutes } of resources) if (rootRoutes) await app.register(rootRoutes)
@@ -75,4 +94,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   )
   return app
+}
+
+export const FOLDER_GONE = '数据目录已被删除或替换，暂停保存；请检查数据目录后重启服务'
+
+/**
+ * Writes into a database file that was deleted or replaced under the running server would answer
+ * success and then be lost, so every change first checks that the file is still the one opened.
+ */
+function guardWrites(app: FastifyInstance, folder: { dir: string; intact(): boolean }): void {
+  let told = false
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || request.routeOptions.config?.readOnly) return
+    if (folder.intact()) return
+    if (!told) app.log.error(`数据目录 ${folder.dir} 中的数据库已不是启动时打开的文件，拒绝一切写入`)
+    told = true
+    throw new AppError(500, FOLDER_GONE)
+  })
 }

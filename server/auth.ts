@@ -85,43 +85,111 @@ export function newToken(): { token: string; hash: string } {
   return { token, hash: hashToken(token) }
 }
 
-const WINDOW_MS = 15 * 60 * 1000
-const MAX_FAILURES = 5
+/** A failure is forgotten this long after the last one of its kind. */
+export const FAILURE_MEMORY_MS = 15 * 60 * 1000
+const MAX_DELAY_MS = 5 * 60 * 1000
+const MAX_ENTRIES = 20_000
 
-/** Per-number failure memory; kept in process because a restart costing an attacker nothing is acceptable here. */
+/**
+ * Free failures before delays start, per kind: one number from one address, one number from any
+ * address, one address across numbers. Each failure past these doubles the wait from 1 s, up to 5 min.
+ */
+export const FREE_FAILURES = { pair: 3, phone: 5, address: 10 } as const
+
+/**
+ * The client an address stands for: an IPv4 address itself, an IPv6 address by its /64, since one
+ * subscriber is handed a whole /64 and could otherwise take a fresh address for every guess.
+ */
+export function addressKey(ip: string): string {
+  const plain = ip.replace(/%.*$/, '').toLowerCase()
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(plain)
+  if (mapped) return mapped[1]!
+  if (!plain.includes(':')) return plain
+  const [head = '', tail] = plain.split('::')
+  const front = head ? head.split(':') : []
+  const back = tail ? tail.split(':') : []
+  const groups = tail === undefined ? front : [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back]
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group || '0', 16).toString(16))
+    .join(':')}::/64`
+}
+
+interface Failures {
+  count: number
+  last: number
+}
+
+/**
+ * Slows failing logins without locking anyone out: the waits grow with failures per number, per
+ * address and per number from one address, and a number's own wait holds only addresses that have
+ * themselves been failing, so the real user on a clean device gets through with the right password.
+ * Kept in process: a restart costing an attacker nothing is acceptable here.
+ */
 export class LoginThrottle {
-  private readonly entries = new Map<string, { failures: number[]; lockedUntil: number }>()
+  private readonly kinds = { pair: new Map<string, Failures>(), phone: new Map<string, Failures>(), address: new Map<string, Failures>() }
   private readonly now: () => Date
 
   constructor(now: () => Date) {
     this.now = now
   }
 
-  isLocked(phone: string): boolean {
-    const entry = this.entries.get(phone)
-    return entry !== undefined && entry.lockedUntil > this.now().getTime()
-  }
-
-  recordFailure(phone: string): void {
+  /**
+   * Milliseconds this address must wait before it may try this number again, or 0: then the try is
+   * already counted as a failure, so tries sent side by side cannot all pass before one has failed.
+   */
+  attempt(phone: string, ip: string): number {
+    const address = addressKey(ip)
     const t = this.now().getTime()
-    const entry = this.entries.get(phone) ?? { failures: [], lockedUntil: 0 }
-    entry.failures = entry.failures.filter((at) => at > t - WINDOW_MS)
-    entry.failures.push(t)
-    if (entry.failures.length >= MAX_FAILURES) {
-      entry.lockedUntil = t + WINDOW_MS
-      entry.failures = []
+    const waits = [this.waitOf('pair', `${address}|${phone}`, t), this.waitOf('address', address, t)]
+    if (this.live('address', address, t)) waits.push(this.waitOf('phone', phone, t))
+    const wait = Math.max(0, ...waits)
+    if (wait > 0) return wait
+    this.count('pair', `${address}|${phone}`, t)
+    this.count('phone', phone, t)
+    this.count('address', address, t)
+    return 0
+  }
+
+  /**
+   * The right password clears the number's failures; the address only gets this try back, so a
+   * valid account cannot wipe an address's record between guesses at other numbers.
+   */
+  succeeded(phone: string, ip: string): void {
+    const address = addressKey(ip)
+    this.kinds.pair.delete(`${address}|${phone}`)
+    this.kinds.phone.delete(phone)
+    const own = this.kinds.address.get(address)
+    if (own && --own.count <= 0) this.kinds.address.delete(address)
+  }
+
+  private live(kind: keyof typeof FREE_FAILURES, key: string, t: number): Failures | undefined {
+    const entry = this.kinds[kind].get(key)
+    if (entry && t - entry.last >= FAILURE_MEMORY_MS) {
+      this.kinds[kind].delete(key)
+      return undefined
     }
-    this.entries.set(phone, entry)
-    if (this.entries.size > 10_000) this.prune(t)
+    return entry
   }
 
-  reset(phone: string): void {
-    this.entries.delete(phone)
+  private waitOf(kind: keyof typeof FREE_FAILURES, key: string, t: number): number {
+    const entry = this.live(kind, key, t)
+    if (!entry || entry.count < FREE_FAILURES[kind]) return 0
+    const delay = Math.min(1000 * 2 ** (entry.count - FREE_FAILURES[kind]), MAX_DELAY_MS)
+    return entry.last + delay - t
   }
 
-  private prune(t: number): void {
-    for (const [phone, entry] of this.entries) {
-      if (entry.lockedUntil <= t && entry.failures.every((at) => at <= t - WINDOW_MS)) this.entries.delete(phone)
+  private count(kind: keyof typeof FREE_FAILURES, key: string, t: number): void {
+    const map = this.kinds[kind]
+    const entry = this.live(kind, key, t) ?? { count: 0, last: t }
+    entry.count++
+    entry.last = t
+    // Re-inserted so the map runs oldest first; past the bound the oldest are dropped.
+    map.delete(key)
+    map.set(key, entry)
+    for (const k of map.keys()) {
+      if (map.size <= MAX_ENTRIES) break
+      map.delete(k)
     }
   }
 }

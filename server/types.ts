@@ -10,6 +10,8 @@ declare module 'fastify' {
     keys: KeyPair
     throttle: LoginThrottle
     clock: () => Date
+    /** The origin of addresses handed out, e.g. the upload address. */
+    publicOrigin: () => string
   }
   interface FastifyRequest {
     /** Set by the token check on every non-public API route. */

@@ -5,19 +5,30 @@ import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { API_PREFIX, fail } from './envelope.ts'
 
-export const CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; " +
-  "font-src 'self' data:; connect-src 'self'; frame-src 'self' https: http:; worker-src 'self'; object-src 'none'; " +
-  "base-uri 'self'; frame-ancestors 'self'"
+/**
+ * Scripts only from the built bundles (`/assets/` of the page's own origin and of `PUBLIC_ORIGIN`),
+ * so nothing else on the origin, such as a stored upload, can be loaded as script.
+ */
+export function cspFor(origins: readonly string[]): string {
+  const scripts = [...new Set(origins)].map((origin) => `${origin}/assets/`).join(' ')
+  return (
+    `default-src 'self'; script-src ${scripts}; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; ` +
+    "font-src 'self' data:; connect-src 'self'; frame-src 'self' https: http:; worker-src 'self'; object-src 'none'; " +
+    "base-uri 'self'; frame-ancestors 'self'"
+  )
+}
 
 const SERVER_STATIC = fileURLToPath(new URL('./static', import.meta.url))
 
 export function securityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'same-origin')
     const type = String(reply.getHeader('content-type') ?? '')
-    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', CSP)
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      // The page's origin as its browser sees it: http also admits https behind a proxy.
+      reply.header('Content-Security-Policy', cspFor([`http://${request.host}`, app.publicOrigin()]))
+    }
     return payload
   })
 }

@@ -10,6 +10,8 @@ export interface PrepareOptions {
   demoPassword: string
   demoCardPassword?: string
   passwordCost?: number
+  /** Told the resources seeded in this start, once they are committed. */
+  seeded?: (names: string[]) => void
 }
 
 /**
@@ -40,6 +42,7 @@ export async function prepareDatabase(db: DB, resources: readonly Resource[], op
       if (resource.seed && created.has(resource.name)) await resource.seed({ ...seedContext, rng: rngFor(resource.name) })
     }
     db.exec('COMMIT')
+    opts.seeded?.(resources.filter((r) => r.seed && created.has(r.name)).map((r) => r.name))
     return repos
   } catch (error) {
     if (db.inTransaction) db.exec('ROLLBACK')

@@ -67,8 +67,11 @@ describe('updateState and reset', () => {
     store.updateState({ name: 'search.a', value: ['x'] })
     store.updateState({ name: 'token', value: 't' })
     store.updateState({ name: 'logined', value: true })
+    store.updateState({ name: 'oss', value: { ossUrl: 'http://h/oss', policy: 'P', signature: 'S' } })
     store.reset()
     expect(saved()).toMatchObject({ user: {}, token: '', logined: false, publicKey: 'KEY', search: { a: ['x'] } })
+    // The upload grant ended with the login.
+    expect(store.oss).toEqual({ ossUrl: 'http://h/oss' })
     expect(localStorage.getItem('user')).toBe('{"userId":1}')
     expect(localStorage.getItem('projectId')).toBe('1')
   })

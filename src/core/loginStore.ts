@@ -101,6 +101,8 @@ export const useLoginStore = defineStore('login', () => {
     updateState({ name: 'user', value: {} })
     updateState({ name: 'token', value: '' })
     updateState({ name: 'logined', value: false })
+    // The upload grant belongs to the session that asked for it and ends with it.
+    state.oss = withoutUploadGrant(state.oss)
   }
 
   async function fetchUserInfo() {
@@ -118,6 +120,7 @@ export const useLoginStore = defineStore('login', () => {
     const { data } = await userApi.login({ ...credentials, password })
     updateState({ name: 'token', value: data?.employeeAppToken ?? '' })
     updateState({ name: 'logined', value: true })
+    state.oss = withoutUploadGrant(state.oss)
     await fetchUserInfo()
   }
 

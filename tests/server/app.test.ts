@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { CSP } from '../../server/web.ts'
+import { cspFor } from '../../server/web.ts'
 import { API, api, buildShared, login, tempDir } from './helpers.ts'
 
 describe('envelope', () => {
@@ -69,7 +69,13 @@ describe('static files', () => {
     expect(res.headers['cache-control']).toBe(cache)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('same-origin')
-    expect(res.headers['content-security-policy']).toBe(type === 'text/html' ? CSP : undefined)
+    expect(res.headers['content-security-policy']).toBe(type === 'text/html' ? cspFor(['http://localhost:80', 'http://localhost']) : undefined)
+  })
+
+  it('lets pages load script from the built bundles only', async () => {
+    const csp = String((await get('/', 'text/html')).headers['content-security-policy'])
+    expect(csp).toMatch(/script-src http:\/\/localhost:80\/assets\/ http:\/\/localhost\/assets\/;/)
+    expect(csp).not.toMatch(/script-src[^;]*'self'/)
   })
 
   it('has a privacy page and real badge images, and hides the generator', async () => {

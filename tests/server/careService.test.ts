@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { api, build, buildShared, login, manualClock } from './helpers.ts'
 
@@ -63,8 +64,9 @@ describe('health records', () => {
     expect((await api(app, 'GET', `/employeeApp/healthrecords/archive/${archived.guestId}`)).code).toBe(401)
 
     const page = await app.inject({ url: `/prod-api/report/jasper/hms/basedoc/html?guestId=${archived.guestId}` })
-    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+    const script = /<script>([\s\S]*)<\/script>/.exec(page.body)![1]!
+    const hash = createHash('sha256').update(script).digest('base64')
+    expect(page.headers['content-security-policy']).toContain(`script-src 'sha256-${hash}';`)
     expect(page.body).not.toContain(archived.guestName)
-    expect((await app.inject({ url: '/prod-api/report/jasper/hms/basedoc/archive.js' })).headers['content-type']).toMatch(/javascript/)
   })
 })

@@ -79,6 +79,8 @@ interface Call {
   token?: string
   body?: unknown
   query?: Record<string, string | number>
+  /** The client's address; light-my-request's own otherwise. */
+  from?: string
 }
 
 /** Calls an API path and checks the envelope's transport rule: always HTTP 200 JSON. */
@@ -88,6 +90,7 @@ export async function api<T = any>(app: FastifyInstance, method: 'GET' | 'POST',
     url: API + path,
     query: call.query ? Object.fromEntries(Object.entries(call.query).map(([k, v]) => [k, String(v)])) : undefined,
     headers: call.token ? { authorization: call.token } : {},
+    ...(call.from ? { remoteAddress: call.from } : {}),
     ...(method === 'POST' ? { payload: (call.body ?? {}) as object } : {}),
   })
   if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}: ${res.body}`)
@@ -100,10 +103,11 @@ export function encrypt(publicKeyBase64: string, text: string): string {
   return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
 }
 
-export async function attemptLogin(app: FastifyInstance, phone: string, password = DEMO_PASSWORD) {
+export async function attemptLogin(app: FastifyInstance, phone: string, password = DEMO_PASSWORD, from?: string) {
   const key = await api<{ rsaPbKey: string }>(app, 'POST', '/employeeApp/publicKey/config')
   return api<{ employeeAppToken: string }>(app, 'POST', '/employeeApp/user/login', {
     body: { userName: phone, password: encrypt(key.data.rsaPbKey, password) },
+    from,
   })
 }
 

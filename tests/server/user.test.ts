@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ADMIN, api, attemptLogin, build, CASHIER, DEMO_PASSWORD, login, manualClock, seededDir } from './helpers.ts'
+import { ADMIN, API, api, attemptLogin, build, CASHIER, DEMO_PASSWORD, encrypt, login, manualClock, seededDir } from './helpers.ts'
 
 describe('login', () => {
   it.each([
@@ -19,20 +19,87 @@ describe('login', () => {
     expect([res.code, res.msg]).toEqual([500, '手机号或密码错误'])
   })
 
-  it('locks a number for 15 minutes after 5 failures, even with the right password', async () => {
-    const clock = manualClock()
-    const app = await build({ now: clock.now })
-    for (let i = 0; i < 5; i++) expect((await attemptLogin(app, ADMIN, 'wrong')).msg).toBe('手机号或密码错误')
-    const locked = await attemptLogin(app, ADMIN)
-    expect([locked.code, locked.msg]).toEqual([500, '登录失败次数过多，请15分钟后再试'])
-    expect((await attemptLogin(app, CASHIER)).code).toBe(200)
-    clock.advance(15 * 60 * 1000 + 1)
-    expect((await attemptLogin(app, ADMIN)).code).toBe(200)
-  })
-
   it('gives a new token at every login', async () => {
     const app = await build()
     expect(await login(app)).not.toBe(await login(app))
+  })
+})
+
+describe('login throttle', () => {
+  const ATTACKER = '203.0.113.9'
+  const USER = '198.51.100.7'
+  const tooSoon = (s: number) => `登录尝试过于频繁，请${s}秒后再试`
+
+  async function setup() {
+    const clock = manualClock()
+    const app = await build({ now: clock.now })
+    const tryAs = async (from: string, phone = ADMIN, password = 'wrong') => (await attemptLogin(app, phone, password, from)).msg
+    return { app, clock, tryAs }
+  }
+
+  it('slows one address on one number with doubling waits, never locking the right password out', async () => {
+    const { clock, tryAs } = await setup()
+    for (let i = 0; i < 3; i++) expect(await tryAs(ATTACKER)).toBe('手机号或密码错误')
+    for (const wait of [1, 2, 4, 8]) {
+      expect(await tryAs(ATTACKER, ADMIN, DEMO_PASSWORD)).toBe(tooSoon(wait))
+      clock.advance(wait * 1000 - 1)
+      expect(await tryAs(ATTACKER)).toBe(tooSoon(1))
+      clock.advance(1)
+      expect(await tryAs(ATTACKER)).toBe('手机号或密码错误')
+    }
+    // The real user, on a device that has not been failing, is let in at once.
+    expect(await tryAs(USER, ADMIN, DEMO_PASSWORD)).toBe('登录成功')
+    // Failures are forgotten a quarter of an hour after the last.
+    clock.advance(15 * 60 * 1000)
+    expect(await tryAs(ATTACKER, ADMIN, DEMO_PASSWORD)).toBe('登录成功')
+  })
+
+  it.each([
+    ['one address', () => ATTACKER, '::ffff:198.51.100.7'],
+    ['addresses of one IPv6 /64', (i: number) => `2001:db8:0:7::${i + 1}`, '2001:db8:0:8::1'],
+  ])('slows %s trying many numbers, unknown ones alike, and no other', async (_case, attacker, other) => {
+    const { tryAs } = await setup()
+    const numbers = Array.from({ length: 10 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    for (const [i, phone] of numbers.entries()) expect(await tryAs(attacker(i), phone)).toBe('手机号或密码错误')
+    expect(await tryAs(attacker(99), CASHIER, DEMO_PASSWORD)).toBe(tooSoon(1))
+    expect(await tryAs(other, CASHIER, DEMO_PASSWORD)).toBe('登录成功')
+  })
+
+  it('slows failing addresses sharing out the guesses at one number, but not a clean one', async () => {
+    const { tryAs } = await setup()
+    const addresses = Array.from({ length: 5 }, (_, i) => `192.0.2.${i + 1}`)
+    for (const from of addresses) expect(await tryAs(from)).toBe('手机号或密码错误')
+    // Each address has failed only once, but the number has failed five times.
+    expect(await tryAs(addresses[0]!)).toBe(tooSoon(1))
+    expect(await tryAs(USER, ADMIN, DEMO_PASSWORD)).toBe('登录成功')
+    // The right password clears the number's record.
+    expect(await tryAs(addresses[0]!)).toBe('手机号或密码错误')
+  })
+
+  it.each([
+    ['a proxy it trusts', '127.0.0.1', '登录成功'],
+    ['a client that only claims to be forwarded', undefined, tooSoon(1)],
+  ])('tells clients apart behind %s by X-Forwarded-For', async (_case, trustProxy, userGets) => {
+    const app = await build({ trustProxy })
+    const key = (await api(app, 'POST', '/employeeApp/publicKey/config')).data.rsaPbKey
+    const tryVia = async (client: string, password: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: `${API}/employeeApp/user/login`,
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': client },
+          payload: { userName: ADMIN, password: encrypt(key, password) },
+        })
+      ).json().msg
+    for (let i = 0; i < 3; i++) expect(await tryVia(ATTACKER, 'wrong')).toBe('手机号或密码错误')
+    expect(await tryVia(USER, DEMO_PASSWORD)).toBe(userGets)
+  })
+
+  it('counts tries sent side by side before any has answered', async () => {
+    const { app } = await setup()
+    const answers = await Promise.all(Array.from({ length: 8 }, () => attemptLogin(app, ADMIN, 'wrong', ATTACKER)))
+    expect(answers.filter((a) => a.msg === '手机号或密码错误')).toHaveLength(3)
   })
 })
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { FastifyPluginAsync } from 'fastify'
 import type { HealthArchive, HealthRecordListQuery, HealthRecordRow } from '../../../contract/healthRecords.ts'
@@ -74,13 +75,15 @@ const routes: Routes = async (app) => {
 }
 
 // The archive page of the report address holds no data: its script asks the API with the staff
-// member's token in the header, as the app does.
-const ARCHIVE_PAGE = readFileSync(new URL('./archive.html', import.meta.url), 'utf8')
+// member's token in the header, as the app does. The script is inline and allowed by its hash alone.
 const ARCHIVE_SCRIPT = readFileSync(new URL('./archive.js', import.meta.url), 'utf8')
+const ARCHIVE_PAGE = readFileSync(new URL('./archive.html', import.meta.url), 'utf8').replace('<script></script>', `<script>${ARCHIVE_SCRIPT}</script>`)
+const ARCHIVE_CSP =
+  `default-src 'none'; script-src 'sha256-${createHash('sha256').update(ARCHIVE_SCRIPT).digest('base64')}'; ` +
+  "style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; frame-ancestors 'self'"
 const reportPages: FastifyPluginAsync = async (app) => {
-  app.get('/prod-api/report/jasper/hms/basedoc/html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(ARCHIVE_PAGE))
-  app.get('/prod-api/report/jasper/hms/basedoc/archive.js', async (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').send(ARCHIVE_SCRIPT),
+  app.get('/prod-api/report/jasper/hms/basedoc/html', async (_request, reply) =>
+    reply.header('Content-Security-Policy', ARCHIVE_CSP).type('text/html; charset=utf-8').send(ARCHIVE_PAGE),
   )
 }
 

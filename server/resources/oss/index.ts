@@ -10,7 +10,7 @@ declare module '../../resource.ts' {
 /** Signed direct upload: the grant under the API base, the object store itself at /oss. */
 export const oss = defineResource({
   name: 'oss',
-  repository: ({ dataDir, now }) => createOss(dataDir, now),
+  repository: ({ dataDir, now, repos }) => createOss(dataDir, now, repos.user),
   routes: (app) => app.repos.oss.configRoutes(app, {}),
   rootRoutes: (app) => app.repos.oss.uploadRoutes(app),
 })

@@ -1,22 +1,32 @@
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { closeSync, createWriteStream, existsSync, mkdirSync, openSync, readFileSync, readSync, writeFileSync } from 'node:fs'
 import { mkdir, rename, rm } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { Transform, Writable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { OssConfig, UploadAnswer } from '../../../contract/oss.ts'
-import { ok } from '../../envelope.ts'
+import { hashToken } from '../../auth.ts'
+import { AppError, ok } from '../../envelope.ts'
 import type { Routes } from '../../resource.ts'
+import type { UserRepository } from '../user/repository.ts'
 import { answer, noData, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
-import { scopeOf } from '../../session.ts'
+import { scopeOf, SESSION_MS } from '../../session.ts'
+import { extensionOf, IMAGE_EXTENSIONS, imageTypeOf, SNIFF_BYTES, type ImageType } from './images.ts'
 
 export const MAX_UPLOAD = 10 * 1024 * 1024
 const POLICY_MS = 30 * 60 * 1000
 const ACCESS_ID = 'lansong-app'
 const KEY_CHARS = /^[A-Za-z0-9._/-]+$/
+// Far above the app's keys (staff/<id>/<folder>/<uuid>.jpg), far below what file systems allow.
+const MAX_KEY = 512
+const MAX_SEGMENT = 128
+const MAX_DEPTH = 10
+const BAD_NAME = '文件名不合法'
+const NOT_AN_IMAGE = '只能上传图片文件'
+const SESSION_ENDED = '上传授权已随登录结束，请重新登录'
 
 /** Taken from OSS_SECRET, else generated once into the data folder; never sent out. */
 function loadSecret(dataDir: string): string {
@@ -28,7 +38,21 @@ function loadSecret(dataDir: string): string {
   return secret
 }
 
-const ossUrl = (request: FastifyRequest) => `${request.protocol}://${request.host}/oss`
+const ossUrl = (app: FastifyInstance) => `${app.publicOrigin()}/oss`
+
+/** The stored file's picture type read from its first bytes; anything else is not served. */
+function storedType(file: string): ImageType | undefined {
+  let fd: number | undefined
+  try {
+    fd = openSync(file, 'r')
+    const head = Buffer.alloc(SNIFF_BYTES)
+    return imageTypeOf(head.subarray(0, readSync(fd, head, 0, SNIFF_BYTES, 0)))
+  } catch {
+    return undefined
+  } finally {
+    if (fd !== undefined) closeSync(fd)
+  }
+}
 
 interface Grant {
   key: string
@@ -48,14 +72,24 @@ const config = rowOf({ ossUrl: string, host: string, dir: string, policy: string
 const uploaded = rowOf({ key: string, url: string })
 export type Agreement = Assert<Agree<typeof config, OssConfig> | Agree<typeof uploaded, UploadAnswer>>
 
-/** Uploads go straight to /oss, authorised by a short-lived signed policy instead of a token. */
-export function createOss(dataDir: string, now: () => Date) {
+/**
+ * Uploads go straight to /oss, authorised by a short-lived signed policy instead of a token; the
+ * policy names the session that asked for it and is void once that session has ended.
+ */
+export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserRepository, 'sessionRow' | 'sessionAtRow'>) {
   const secret = loadSecret(dataDir)
   const uploads = resolve(dataDir, 'uploads')
   const incoming = resolve(dataDir, 'uploads-incoming')
-  mkdirSync(uploads, { recursive: true })
-  mkdirSync(incoming, { recursive: true })
+  mkdirSync(uploads, { recursive: true, mode: 0o700 })
+  mkdirSync(incoming, { recursive: true, mode: 0o700 })
   const sign = (policy: string) => createHmac('sha1', secret).update(policy).digest('base64')
+  const sessionMac = (tokenHash: string) => createHmac('sha256', secret).update(`session:${tokenHash}`).digest('base64url').slice(0, 22)
+
+  function sessionLive(reference: unknown): boolean {
+    const [row, mac] = typeof reference === 'string' ? reference.split('.') : []
+    const session = row && /^\d{1,15}$/.test(row) ? sessions.sessionAtRow(Number(row)) : undefined
+    return session !== undefined && sameText(sessionMac(session.tokenHash), mac ?? '') && now().getTime() - session.createdAt <= SESSION_MS
+  }
 
   /** Answers the grant, or the reason for refusing it. */
   function check(fields: Record<string, string>): Grant | string {
@@ -63,7 +97,7 @@ export function createOss(dataDir: string, now: () => Date) {
     if (!key || !policy || !signature) return '缺少上传参数'
     if (OSSAccessKeyId !== undefined && OSSAccessKeyId !== ACCESS_ID) return '访问标识无效'
     if (!sameText(sign(policy), signature)) return '签名无效'
-    let parsed: { expiration?: unknown; conditions?: unknown }
+    let parsed: { expiration?: unknown; conditions?: unknown; session?: unknown }
     try {
       parsed = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'))
     } catch {
@@ -71,35 +105,47 @@ export function createOss(dataDir: string, now: () => Date) {
     }
     const expires = Date.parse(String(parsed.expiration))
     if (!(expires > now().getTime())) return '上传策略已过期'
+    if (!sessionLive(parsed.session)) return SESSION_ENDED
     const conditions = Array.isArray(parsed.conditions) ? (parsed.conditions as unknown[][]) : []
     const prefix = conditions.find((c) => c[0] === 'starts-with' && c[1] === '$key')?.[2]
     const range = conditions.find((c) => c[0] === 'content-length-range')
     if (typeof prefix !== 'string' || !range) return '上传策略无效'
     const segments = key.split('/')
-    const unsafe = key.startsWith('/') || key.includes('\\') || key.includes('..') || !KEY_CHARS.test(key)
-    if (unsafe || segments.some((s) => s === '' || s.startsWith('.'))) return '文件名不合法'
+    const unsafe = key.length > MAX_KEY || key.startsWith('/') || key.includes('\\') || key.includes('..') || !KEY_CHARS.test(key)
+    if (unsafe || segments.length > MAX_DEPTH || segments.some((s) => s === '' || s.startsWith('.') || s.length > MAX_SEGMENT)) return BAD_NAME
+    if (!IMAGE_EXTENSIONS.has(extensionOf(key))) return NOT_AN_IMAGE
     if (!key.startsWith(prefix)) return '目录不在上传策略允许的范围内'
     return { key, minSize: Number(range[1]), maxSize: Math.min(Number(range[2]), MAX_UPLOAD) }
   }
 
   async function store(file: NodeJS.ReadableStream & { truncated?: boolean }, grant: Grant): Promise<string | null> {
     const target = resolve(uploads, grant.key)
-    if (!target.startsWith(uploads + sep)) return '文件名不合法'
+    if (!target.startsWith(uploads + sep)) return BAD_NAME
     const temp = join(incoming, randomBytes(12).toString('hex'))
     let size = 0
+    let head = Buffer.alloc(0)
     // Past the limit chunks are dropped but still read, so the multipart stream keeps flowing.
     const counter = new Transform({
       transform(chunk: Buffer, _encoding, done) {
+        if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES - head.length)])
         size += chunk.length
         done(null, size > grant.maxSize ? undefined : chunk)
       },
     })
     try {
-      await pipeline(file, counter, createWriteStream(temp))
+      await pipeline(file, counter, createWriteStream(temp, { mode: 0o600 }))
       if (file.truncated || size > grant.maxSize) return '文件超过大小限制'
       if (size < grant.minSize) return '文件小于大小下限'
-      await mkdir(dirname(target), { recursive: true })
-      await rename(temp, target)
+      // The name says picture; the bytes must too.
+      if (!imageTypeOf(head)) return NOT_AN_IMAGE
+      try {
+        await mkdir(dirname(target), { recursive: true, mode: 0o700 })
+        await rename(temp, target)
+      } catch (error) {
+        // A key through a stored file, or onto a folder, names no place a file can go.
+        if (['EEXIST', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG'].includes((error as { code?: string }).code ?? '')) return BAD_NAME
+        throw error
+      }
       return null
     } finally {
       await rm(temp, { force: true })
@@ -109,6 +155,9 @@ export function createOss(dataDir: string, now: () => Date) {
   const configRoutes: Routes = async (app) => {
     app.post('/employeeApp/oss/config', { config: { readOnly: true }, schema: { body: strictObject({}), response: answer(config) } }, async (request) => {
       const dir = `staff/${scopeOf(request).staffId}/`
+      const tokenHash = hashToken(String(request.headers.authorization))
+      const row = sessions.sessionRow(tokenHash)
+      if (row === undefined) throw new AppError(401, '登录已过期，请重新登录')
       const expiration = new Date(now().getTime() + POLICY_MS)
       const policy = Buffer.from(
         JSON.stringify({
@@ -117,9 +166,10 @@ export function createOss(dataDir: string, now: () => Date) {
             ['starts-with', '$key', dir],
             ['content-length-range', 0, MAX_UPLOAD],
           ],
+          session: `${row}.${sessionMac(tokenHash)}`,
         }),
       ).toString('base64')
-      const url = ossUrl(request)
+      const url = ossUrl(app)
       return ok({
         ossUrl: url,
         host: url,
@@ -145,7 +195,13 @@ export function createOss(dataDir: string, now: () => Date) {
       index: false,
       dotfiles: 'deny',
       cacheControl: false,
-      setHeaders: (reply) => {
+      // Only pictures are served, each as the type its bytes show, whatever its name says.
+      allowedPath: (path) => {
+        const file = resolve(uploads, `.${path}`)
+        return file.startsWith(uploads + sep) && storedType(file) !== undefined
+      },
+      setHeaders: (reply, path) => {
+        reply.header('Content-Type', storedType(path) ?? 'application/octet-stream')
         reply.header('Cache-Control', 'private, max-age=86400')
         // Stored files are user content: never let one run script on this origin.
         reply.header('Content-Security-Policy', "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'")
@@ -183,7 +239,7 @@ export function createOss(dataDir: string, now: () => Date) {
       }
       if (outcome === undefined) return refuse('缺少上传文件')
       if (typeof outcome === 'string') return refuse(outcome)
-      const data: UploadAnswer = { key: outcome.key, url: `${ossUrl(request)}/${outcome.key}` }
+      const data: UploadAnswer = { key: outcome.key, url: `${ossUrl(app)}/${outcome.key}` }
       return reply.send({ code: 200, msg: '上传成功', data })
     })
   }

@@ -82,6 +82,17 @@ export function createUserRepository(db: DB) {
       return session
     },
 
+    /** The session's row number, which names it in grants without giving its token hash away. */
+    sessionRow(tokenHash: string): number | undefined {
+      return (db.prepare('SELECT rowid AS row FROM session WHERE token_hash = ?').get(tokenHash) as { row: number } | undefined)?.row
+    },
+
+    sessionAtRow(row: number): { tokenHash: string; createdAt: number } | undefined {
+      return db.prepare('SELECT token_hash AS tokenHash, created_at AS createdAt FROM session WHERE rowid = ?').get(row) as
+        | { tokenHash: string; createdAt: number }
+        | undefined
+    },
+
     endSession(tokenHash: string): void {
       remembered.delete(tokenHash)
       deleteSession.run(tokenHash)

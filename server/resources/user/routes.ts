@@ -6,11 +6,12 @@ import { scopeOf } from '../../session.ts'
 import { answers, loginBody, modifyBody, searchBody } from './schemas.ts'
 
 const WRONG = '手机号或密码错误'
+export const tooSoon = (waitMs: number) => `登录尝试过于频繁，请${Math.ceil(waitMs / 1000)}秒后再试`
 
 export const userRoutes: Routes = async (app) => {
   const users = app.repos.user
 
-  app.post('/employeeApp/publicKey/config', { config: { public: true }, schema: { response: answers.publicKey } }, async () =>
+  app.post('/employeeApp/publicKey/config', { config: { public: true, readOnly: true }, schema: { response: answers.publicKey } }, async () =>
     ok({ rsaPbKey: app.keys.publicKeyBase64 }),
   )
 
@@ -19,16 +20,14 @@ export const userRoutes: Routes = async (app) => {
     { config: { public: true }, schema: { body: loginBody, response: answers.login } },
     async (request) => {
       const { userName, password } = request.body
-      if (app.throttle.isLocked(userName)) throw new AppError(500, '登录失败次数过多，请15分钟后再试')
+      const wait = app.throttle.attempt(userName, request.ip)
+      if (wait > 0) throw new AppError(500, tooSoon(wait))
       const plain = decryptPassword(app.keys, password)
       // An undecryptable password answers like a wrong one, so the answer says nothing about the padding.
       const account = users.credentials(userName)
       const good = plain !== null && (await verifyPassword(plain, account?.passwordHash))
-      if (!account || !good) {
-        app.throttle.recordFailure(userName)
-        throw new AppError(500, WRONG)
-      }
-      app.throttle.reset(userName)
+      if (!account || !good) throw new AppError(500, WRONG)
+      app.throttle.succeeded(userName, request.ip)
       const { token, hash } = newToken()
       users.createSession(account.id, hash, app.clock())
       return ok({ employeeAppToken: token }, '登录成功')

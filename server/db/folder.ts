@@ -1,0 +1,108 @@
+import Database from 'better-sqlite3'
+import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { DB } from './open.ts'
+
+export const DB_FILE = 'lansong.db'
+
+/** A data folder the server cannot use, told in one line: which folder and what is wrong. */
+export class DataFolderError extends Error {
+  constructor(dir: string, problem: string) {
+    super(`数据目录 ${dir} ${problem}`)
+    this.name = 'DataFolderError'
+  }
+}
+
+export interface DataFolder {
+  db: DB
+  dir: string
+  /** True when the folder was new (missing or empty) and its database was made now. */
+  fresh: boolean
+  /** Whether the database file at the folder's path is still the one opened. */
+  intact(): boolean
+}
+
+const reason = (error: unknown) => {
+  const { code, message } = error as { code?: string; message?: string }
+  return ({ EACCES: '没有权限', EPERM: '没有权限', EROFS: '所在文件系统只读', ENOTDIR: '路径中有一段不是目录', ENOSPC: '磁盘已满' } as Record<string, string>)[code ?? ''] ?? String(message ?? error).split('\n')[0]
+}
+
+// What a freshly formatted volume holds before anyone wrote to it.
+const EMPTY_VOLUME = new Set(['lost+found'])
+
+/**
+ * Opens the data folder's database. A missing or empty folder is new and gets a new database; a
+ * folder that holds data but no database is refused rather than silently started afresh, since
+ * that is what a deleted or wrongly mounted folder looks like.
+ */
+export function openDataFolder(dataDir: string): DataFolder {
+  const dir = resolve(dataDir)
+  const file = join(dir, DB_FILE)
+  let stat
+  try {
+    stat = statSync(dir, { throwIfNoEntry: false })
+  } catch (error) {
+    throw new DataFolderError(dir, `无法使用：${reason(error)}`)
+  }
+  let fresh = false
+  if (!stat) {
+    try {
+      mkdirSync(dir, { recursive: true, mode: 0o700 })
+    } catch (error) {
+      throw new DataFolderError(dir, `无法创建：${reason(error)}`)
+    }
+    fresh = true
+  } else if (!stat.isDirectory()) {
+    throw new DataFolderError(dir, '不是目录')
+  }
+
+  try {
+    const probe = join(dir, `.write-check-${process.pid}`)
+    writeFileSync(probe, '', { mode: 0o600 })
+    rmSync(probe)
+  } catch (error) {
+    throw new DataFolderError(dir, `不可写：${reason(error)}`)
+  }
+
+  const dbStat = statSync(file, { throwIfNoEntry: false })
+  if (!dbStat) {
+    const present = readdirSync(dir).filter((name) => !EMPTY_VOLUME.has(name))
+    if (present.length > 0) {
+      throw new DataFolderError(dir, `里有文件（${present.slice(0, 3).join('、')}${present.length > 3 ? ' 等' : ''}）却没有数据库 ${DB_FILE}：不会在它旁边新建空库；请恢复数据库，或指向一个空目录`)
+    }
+    fresh = true
+    // Created here, owner-only, so SQLite's journal files (which take the database's mode) are too.
+    closeSync(openSync(file, 'wx', 0o600))
+  } else if (!dbStat.isFile()) {
+    throw new DataFolderError(dir, `中的 ${DB_FILE} 不是文件`)
+  }
+  for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) {
+    const path = join(dir, name)
+    const mode = statSync(path, { throwIfNoEntry: false })?.mode
+    if (mode !== undefined && (mode & 0o077) !== 0) chmodSync(path, mode & 0o700)
+  }
+
+  let db: DB | undefined
+  try {
+    db = new Database(file, { fileMustExist: true })
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    // Reads the schema and takes the write lock: an unreadable or read-only database fails here.
+    db.exec('BEGIN IMMEDIATE; SELECT count(*) FROM sqlite_master; ROLLBACK')
+  } catch (error) {
+    db?.close()
+    throw new DataFolderError(dir, `中的数据库 ${DB_FILE} 无法使用：${reason(error)}`)
+  }
+
+  const opened = statSync(file)
+  return {
+    db,
+    dir,
+    fresh,
+    intact() {
+      const now = statSync(file, { throwIfNoEntry: false })
+      return now !== undefined && now.ino === opened.ino && now.dev === opened.dev
+    },
+  }
+}

@@ -1,0 +1,61 @@
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync, chmodSync } from 'node:fs'
+import { join } from 'node:path'
+import { inject, describe, expect, it } from 'vitest'
+import { FOLDER_GONE } from '../../server/app.ts'
+import { api, build, login, seededDir, tempDir } from './helpers.ts'
+
+const mode = (path: string) => statSync(path).mode & 0o777
+
+describe('data folder at start', () => {
+  it.each([
+    ['a file', (dir: string) => (rmSync(dir, { recursive: true }), writeFileSync(dir, 'x'), dir), '不是目录'],
+    ['beneath a file', (dir: string) => (writeFileSync(join(dir, 'f'), 'x'), join(dir, 'f', 'data')), '不是目录'],
+    ['a database that is not one', (dir: string) => (writeFileSync(join(dir, 'lansong.db'), 'not a database'), dir), '无法使用'],
+    ['a database that is a folder', (dir: string) => (rmSync(join(dir, 'lansong.db')), mkdirSync(join(dir, 'lansong.db')), dir), '不是文件'],
+    ['keys and uploads without their database', (dir: string) => (rmSync(join(dir, 'lansong.db')), dir), '没有数据库'],
+  ])('refuses %s in one line naming the folder', async (_case, make, problem) => {
+    const dataDir = make(seededDir())
+    const before = existsSync(dataDir) && statSync(dataDir).isDirectory() ? readdirSync(dataDir).sort() : undefined
+    const start = build({ dataDir })
+    await expect(start).rejects.toThrow(problem)
+    const message = await start.catch((error: Error) => error.message)
+    expect(message).toContain(dataDir)
+    expect(message).not.toContain('\n')
+    // Nothing is made in its place.
+    if (before) expect(readdirSync(dataDir).sort()).toEqual(before)
+  })
+
+  it('makes a new folder with the database, its journals, keys and uploads for the owner only', async () => {
+    const dataDir = join(tempDir(), 'new')
+    const app = await build({ dataDir })
+    const token = await login(app)
+    await api(app, 'POST', '/employeeApp/user/modify', { token, body: { nickName: '王岚' } })
+    expect(mode(dataDir)).toBe(0o700)
+    for (const name of ['lansong.db', 'lansong.db-wal', 'lansong.db-shm', 'rsa_private.pem', 'oss_secret']) expect([name, mode(join(dataDir, name))]).toEqual([name, 0o600])
+    expect(mode(join(dataDir, 'uploads'))).toBe(0o700)
+  })
+
+  it('takes an older folder readable by all down to the owner', async () => {
+    const dataDir = seededDir()
+    chmodSync(join(dataDir, 'lansong.db'), 0o644)
+    await build({ dataDir })
+    expect(mode(join(dataDir, 'lansong.db'))).toBe(0o600)
+  })
+})
+
+describe('data folder while running', () => {
+  it.each([
+    ['deleted', (dir: string) => rmSync(dir, { recursive: true })],
+    ['replaced', (dir: string) => (rmSync(dir, { recursive: true }), cpSync(inject('templateDir'), dir, { recursive: true }))],
+  ])('refuses every write once it is %s, rather than answer success into a lost file', async (_case, change) => {
+    const dataDir = seededDir()
+    const app = await build({ dataDir })
+    const token = await login(app)
+    change(dataDir)
+    expect(await api(app, 'POST', '/employeeApp/user/modify', { token, body: { nickName: '王岚' } })).toEqual({ code: 500, msg: FOLDER_GONE, data: null })
+    expect((await api(app, 'POST', '/employeeApp/user/login', { body: { userName: '13800000001', password: 'x' } })).msg).toBe(FOLDER_GONE)
+    // Reads still answer from the file that is open.
+    expect((await api(app, 'POST', '/employeeApp/user/info', { token })).data.nickName).toBe('王晓岚')
+    expect((await api(app, 'POST', '/employeeApp/publicKey/config')).code).toBe(200)
+  })
+})
