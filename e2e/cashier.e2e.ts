@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from '../server/resources/cashier/seed'
 import { CASHIER, expect, loginAs, test, topScreen, type TestServer } from './fixtures'
 import { installNfcDouble, touchTag } from './nfc-double'
-import { smallTargets } from './targets'
+import { watchWalk } from './targets'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
 const field = (page: Page, label: string) => topScreen(page).locator('.van-field').filter({ has: page.getByText(label, { exact: true }) })
@@ -139,20 +139,7 @@ test('without NFC the chip is typed; the form refuses what it can before sending
 })
 
 test('the order and cashier screens: finger-sized targets, no console error, nothing from another origin', async ({ page, server }) => {
-  const origin = new URL(server.url).origin
-  const foreign: string[] = []
-  const errors: string[] = []
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin) foreign.push(request.url())
-  })
-  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()))
-  page.on('pageerror', (error) => errors.push(error.message))
-  const small: string[] = []
-  const measure = async (where: string) => {
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-    small.push(...(await smallTargets(page)).map((target) => `${where}: ${target}`))
-  }
+  const { foreign, errors, small, measure } = watchWalk(page, new URL(server.url).origin)
   const sheet = page.locator('.van-popup--bottom:visible').last()
   await installNfcDouble(page)
   await loginAs(page, server, CASHIER)

@@ -1,33 +1,12 @@
 import type { Page } from '@playwright/test'
 import { ADMIN, DEMO_PASSWORD, expect, test, topScreen } from './fixtures'
-import { smallTargets } from './targets'
-
-/** Every request that leaves the app's origin, and every console error and uncaught exception. */
-function watch(page: Page, origin: string) {
-  const foreign: string[] = []
-  const errors: string[] = []
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin) foreign.push(request.url())
-  })
-  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()))
-  page.on('pageerror', (error) => errors.push(error.message))
-  return { foreign, errors }
-}
+import { watchWalk } from './targets'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
 const sheet = (page: Page) => page.locator('.van-popup--bottom:visible').last()
 
 test('a walk through every built screen: nothing leaves the origin, no console error, finger-sized targets', async ({ page, server }) => {
-  const { foreign, errors } = watch(page, new URL(server.url).origin)
-  const small: string[] = []
-  const measure = async (where: string) => {
-    // A toast lies over whatever is under it for a while.
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-    // A screen sliding in is hit where it is now, not where it will rest.
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity))
-    small.push(...(await smallTargets(page)).map((target) => `${where}: ${target}`))
-  }
+  const { foreign, errors, small, measure } = watchWalk(page, new URL(server.url).origin)
 
   // Logged out: home, the login screen over it, the privacy page.
   await page.goto(server.url)

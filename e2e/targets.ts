@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 const TAPPABLE =
   'button, a[href], input:not([type=hidden]), textarea, [role=button], [role=radio], [role=checkbox], [role=switch], [role=tab], [role=link], .van-tag__close, .van-popup__close-icon'
@@ -27,4 +27,30 @@ export function smallTargets(page: Page): Promise<string[]> {
     }
     return small
   }, TAPPABLE)
+}
+
+/**
+ * What a walk through screens records: requests to another origin, console errors and uncaught
+ * exceptions, and the small targets of each place `measure` is called, once it is at rest.
+ */
+export function watchWalk(page: Page, origin: string) {
+  const foreign: string[] = []
+  const errors: string[] = []
+  const small: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin) foreign.push(request.url())
+  })
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()))
+  page.on('pageerror', (error) => errors.push(error.message))
+  const measure = async (where: string) => {
+    // A toast lies over whatever is under it for a while.
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    // A screen or sheet sliding in is hit where it is now, not where it will rest.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+    )
+    small.push(...(await smallTargets(page)).map((target) => `${where}: ${target}`))
+  }
+  return { foreign, errors, small, measure }
 }
