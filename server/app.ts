@@ -1,11 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import { loadOrCreateKeyPair, LoginThrottle } from './auth.ts'
+import { hashPassword, loadOrCreateKeyPair, LoginThrottle } from './auth.ts'
 import { openDatabase } from './db/open.ts'
 import { prepareDatabase } from './db/prepare.ts'
 import { createReads } from './db/readers.ts'
 import { API_PREFIX, clientErrorHandler, errorHandler, frameworkErrors } from './envelope.ts'
 import { normaliseInput, strictBodies } from './input.ts'
 import { resources } from './resources/index.ts'
+import { DEFAULT_DEPLOYMENT, type Deployment } from './resources/appInfo/deployment.ts'
+import type { SmsGateway } from './resources/user/sms-codes.ts'
 import { sessionCheck } from './session.ts'
 import './types.ts'
 import { notFoundHandler, registerStatic, securityHeaders } from './web.ts'
@@ -21,6 +23,10 @@ export interface AppOptions {
   passwordCost?: number
   /** Reader threads for list reads; 0 (the default) reads on the main thread. */
   readers?: number
+  /** Delivers SMS codes; without one, asking for a code answers that SMS is not set up. */
+  sms?: SmsGateway
+  /** Deployment texts the app shows (the about screen). */
+  deployment?: Partial<Deployment>
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -58,6 +64,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('keys', loadOrCreateKeyPair(opts.dataDir))
   app.decorate('throttle', new LoginThrottle(now))
   app.decorate('clock', now)
+  app.decorate('sms', opts.sms)
+  app.decorate('hashPassword', (plain: string) => hashPassword(plain, opts.passwordCost))
+  app.decorate('deployment', { ...DEFAULT_DEPLOYMENT, ...opts.deployment })
 
   // Routes.
   for (const { rootRoutes } of resources) if (rootRoutes) await app.register(rootRoutes)

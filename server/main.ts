@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { buildApp } from './app.ts'
+import { DEFAULT_DEPLOYMENT } from './resources/appInfo/deployment.ts'
 import { DEMO_ACCOUNTS } from './resources/user/seed.ts'
 
 const DEFAULT_PASSWORD = 'Lansong@2026'
@@ -16,7 +17,15 @@ if (!existsSync(staticDir)) console.log(`未找到前端构建目录 ${staticDir
 
 const readers = Number(process.env.READERS ?? 2)
 
-const app = await buildApp({ dataDir, demoPassword, staticDir, logger: true, readers })
+// The about screen's texts belong to the deployment; the defaults stand in for a demo.
+const about = {
+  ...(process.env.COMPANY_NAME ? { companyName: process.env.COMPANY_NAME } : {}),
+  ...(process.env.BUSINESS_SCOPE ? { businessScope: process.env.BUSINESS_SCOPE } : {}),
+}
+const deployment = { about: { ...DEFAULT_DEPLOYMENT.about, ...about } }
+
+// No SMS gateway is built in, and codes are never printed: a deployment passes `sms` to buildApp.
+const app = await buildApp({ dataDir, demoPassword, staticDir, logger: true, readers, deployment })
 await app.listen({ port, host })
 
 console.log(`\n澜松颐苑员工端已启动: http://${host}:${port}/`)

@@ -1,6 +1,8 @@
 import type { KeyPair, LoginThrottle } from './auth.ts'
 import type { Reads } from './db/readers.ts'
 import type { Repositories, Scope } from './resource.ts'
+import type { Deployment } from './resources/appInfo/deployment.ts'
+import type { SmsGateway } from './resources/user/sms-codes.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,6 +12,10 @@ declare module 'fastify' {
     keys: KeyPair
     throttle: LoginThrottle
     clock: () => Date
+    sms: SmsGateway | undefined
+    /** Hashes a new password at the configured cost. */
+    hashPassword: (plain: string) => Promise<string>
+    deployment: Deployment
   }
   interface FastifyRequest {
     /** Set by the token check on every non-public API route. */

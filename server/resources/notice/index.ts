@@ -5,7 +5,7 @@ import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
-import { seedNotices } from './seed.ts'
+import { seedNotices, writeDemoPictures } from './seed.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -13,9 +13,10 @@ declare module '../../resource.ts' {
   }
 }
 
-const columns = 'id, title AS noticeTitle, content AS noticeContent, create_time AS createTime, create_by AS createBy'
+const columns = 'id, title AS noticeTitle, description, create_time AS upTime, notice_pic AS noticePic, content'
 
-function createNoticeRepository(db: DB) {
+function createNoticeRepository(db: DB, dataDir: string) {
+  writeDemoPictures(dataDir)
   const one = db.prepare(`SELECT ${columns} FROM notice WHERE id = ? AND project_id = ?`)
   return {
     list: (scope: Scope, page: Page) =>
@@ -25,7 +26,7 @@ function createNoticeRepository(db: DB) {
 }
 
 const text = { type: 'string' } as const
-const row = rowOf({ id: { type: 'integer' }, noticeTitle: text, noticeContent: text, createTime: text, createBy: text })
+const row = rowOf({ id: { type: 'integer' }, noticeTitle: text, description: text, upTime: text, noticePic: text, content: text })
 const listBody = strictObject(pageProps)
 export type Agreement = Assert<Agree<typeof row, NoticeRow> | Agree<typeof listBody, NoticeListBody>>
 
@@ -53,8 +54,10 @@ export const notice = defineResource({
        create_by TEXT NOT NULL
      );`,
     'CREATE INDEX notice_project_time ON notice(project_id, create_time DESC, id DESC);',
+    `ALTER TABLE notice ADD COLUMN description TEXT NOT NULL DEFAULT '';
+     ALTER TABLE notice ADD COLUMN notice_pic TEXT NOT NULL DEFAULT '';`,
   ],
-  repository: ({ db }) => createNoticeRepository(db),
+  repository: ({ db, dataDir }) => createNoticeRepository(db, dataDir),
   routes,
   seed: seedNotices,
 })
