@@ -15,7 +15,16 @@ function createAppInfoRepository(db: DB) {
   const latest = db.prepare(
     'SELECT version, published_at AS publishedAt, notes FROM app_release ORDER BY major DESC, minor DESC, patch DESC LIMIT 1',
   )
-  return { latest: () => latest.get() as ReleaseInfo | undefined }
+  const insert = db.prepare('INSERT INTO app_release (version, major, minor, patch, published_at, notes) VALUES (?, ?, ?, ?, ?, ?)')
+  return {
+    latest: () => latest.get() as ReleaseInfo | undefined,
+    /** Records a published build; its version is "major.minor.patch". */
+    publish(version: string, publishedAt: string, notes = '') {
+      const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version)
+      if (!parts) throw new Error(`not a version: ${version}`)
+      insert.run(version, Number(parts[1]), Number(parts[2]), Number(parts[3]), publishedAt, notes)
+    },
+  }
 }
 
 const text = { type: 'string' } as const
@@ -50,10 +59,9 @@ export const appInfo = defineResource({
   ],
   repository: ({ db }) => createAppInfoRepository(db),
   routes,
-  seed: ({ db, now }) => {
-    const insert = db.prepare('INSERT INTO app_release (version, major, minor, patch, published_at, notes) VALUES (?, ?, ?, ?, ?, ?)')
+  seed: ({ repos, now }) => {
     const day = 24 * 3600_000
-    insert.run('1.1.6', 1, 1, 6, formatDateTime(new Date(now.getTime() - 120 * day)), '巡访与健康巡检改版')
-    insert.run('1.2.5', 1, 2, 5, formatDateTime(new Date(now.getTime() - 30 * day)), '新增社区公告、头像裁剪与修改密码')
+    repos.appInfo.publish('1.1.6', formatDateTime(new Date(now.getTime() - 120 * day)), '巡访与健康巡检改版')
+    repos.appInfo.publish('1.2.5', formatDateTime(new Date(now.getTime() - 30 * day)), '新增社区公告、头像裁剪与修改密码')
   },
 })
