@@ -34,9 +34,3 @@ export async function replaceAvatar(path: string, deps: AvatarDeps): Promise<boo
   deps.toast(UPLOADED)
   return true
 }
-
-export async function readLocalFile(path: string): Promise<Blob> {
-  const response = await fetch(path)
-  if (!response.ok) throw new Error(`cannot read ${path}`)
-  return response.blob()
-}

@@ -1,6 +1,8 @@
+import { keepLocalFile } from '@/platform/local-files'
+
 /**
  * Lets the person pick one picture (the phone offers camera and album); resolves with its local
- * address, or undefined when they cancel. The address lives until `releasePicture`.
+ * address, or undefined when they cancel.
  */
 export function pickImage(): Promise<string | undefined> {
   return new Promise((resolve) => {
@@ -15,16 +17,12 @@ export function pickImage(): Promise<string | undefined> {
     }
     input.addEventListener('change', () => {
       const file = input.files?.[0]
-      finish(file && file.type.startsWith('image/') ? URL.createObjectURL(file) : undefined)
+      finish(file && file.type.startsWith('image/') ? keepLocalFile(file) : undefined)
     })
     input.addEventListener('cancel', () => finish(undefined))
     document.body.append(input)
     input.click()
   })
-}
-
-export function releasePicture(address: string | undefined): void {
-  if (address?.startsWith('blob:')) URL.revokeObjectURL(address)
 }
 
 /** Loads a picture for drawing; rejects when it cannot be loaded. */
