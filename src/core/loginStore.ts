@@ -119,6 +119,8 @@ export const useLoginStore = defineStore('login', () => {
     updateState({ name: 'token', value: data?.employeeAppToken ?? '' })
     updateState({ name: 'logined', value: true })
     await fetchUserInfo()
+    // Asked at launch, the storage settings need a session: a start without one has none yet.
+    if (!state.oss.serverUrl) await initOSS().catch(() => undefined)
   }
 
   async function logout() {
