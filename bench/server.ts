@@ -73,8 +73,10 @@ async function probes(url: string, token: string): Promise<Probe[]> {
   }
   const residents = await get('/memberGuest/matchList?pageNum=1&pageSize=10')
   found.push(...list('residents', `${API}/memberGuest/matchList`, residents.total, residents.rows[0].name))
+  const notices = (await (await fetch(`${url}${API}/communityNotice/list`, { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: '{"pageNum":1,"pageSize":20}' })).json()).data
   found.push(
-    { name: 'notices first page', method: 'POST', path: `${API}/communityNotice/list`, body: { pageNum: 1, pageSize: 10 } },
+    { name: 'notices first page', method: 'POST', path: `${API}/communityNotice/list`, body: { pageNum: 1, pageSize: 20 } },
+    { name: 'notices deep page', method: 'POST', path: `${API}/communityNotice/list`, body: { pageNum: Math.ceil(notices.total / 20), pageSize: 20 } },
     { name: 'home counts', method: 'GET', path: `${API}/homePage/count` },
   )
   return found
