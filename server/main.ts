@@ -24,8 +24,24 @@ const about = {
 }
 const deployment = { about: { ...DEFAULT_DEPLOYMENT.about, ...about } }
 
-// No SMS gateway is built in, and codes are never printed: a deployment passes `sms` to buildApp.
-const app = await buildApp({ dataDir, demoPassword, staticDir, logger: true, readers, deployment })
+// Codes are never printed or stored in the clear: they go to an HTTP SMS gateway, or nowhere.
+const smsUrl = process.env.SMS_GATEWAY_URL
+const sms = smsUrl
+  ? {
+      async send(mobile: string, code: string) {
+        const answer = await fetch(smsUrl, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ mobile, text: `【澜松颐苑】您的验证码为 ${code}，5分钟内有效。` }),
+          signal: AbortSignal.timeout(10_000),
+        })
+        if (!answer.ok) throw new Error(`SMS gateway answered ${answer.status}`)
+      },
+    }
+  : undefined
+if (!sms) console.log('SMS_GATEWAY_URL 未设置：修改密码所需的短信验证码无法发送。')
+
+const app = await buildApp({ dataDir, demoPassword, staticDir, logger: true, readers, deployment, sms })
 await app.listen({ port, host })
 
 console.log(`\n澜松颐苑员工端已启动: http://${host}:${port}/`)
