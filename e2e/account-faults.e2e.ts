@@ -47,3 +47,97 @@ test('the password change survives every failed request', async ({ page, server 
     ],
   })
 })
+
+test('the notices and a notice survive every failed request', async ({ page, server }) => {
+  await loginAs(page, server)
+  const items = () => topScreen(page).locator('.notice-item')
+  await walkFaults(page, {
+    start: async () => {
+      await page.goto(server.url)
+      await expect(topScreen(page).getByRole('button', { name: '社区公告' })).toBeVisible()
+    },
+    steps: [
+      {
+        name: 'first page',
+        requests: ['POST /prod-api/staffapi/employeeApp/communityNotice/list'],
+        act: async () => topScreen(page).getByRole('button', { name: '社区公告' }).tap(),
+        // Opened afresh after a failure, the list asks again.
+        again: async () => {
+          await page.goBack()
+          await topScreen(page).getByRole('button', { name: '社区公告' }).tap()
+        },
+        done: async () => expect(items()).toHaveCount(7),
+      },
+      {
+        name: 'one notice',
+        requests: ['POST /prod-api/staffapi/employeeApp/communityNotice/'],
+        act: async () => items().first().tap(),
+        // A failed notice says so; back to the list and open it again.
+        again: async () => {
+          await expect(topScreen(page).getByText('公告加载失败')).toBeVisible()
+          await page.goBack()
+          await items().first().tap()
+        },
+        done: async () => expect(topScreen(page).locator('.notice__body')).toContainText('元旦联欢会'),
+      },
+    ],
+  })
+})
+
+test('logging out and replacing the avatar survive every failed request', async ({ page, server }) => {
+  await loginAs(page, server)
+  const row = (text: string) => topScreen(page).locator('.van-cell').filter({ hasText: text }).first()
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGNgYPj/n4GBAQAJ/AL+ZJ3GqQAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  const cropOne = async () => {
+    const chooser = page.waitForEvent('filechooser')
+    await topScreen(page).getByRole('button', { name: '菜单' }).tap()
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: png })
+    await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/avatar-cropper/index')
+    await topScreen(page).getByRole('button', { name: '确定' }).tap()
+    await expect(title(page)).toHaveText('个人头像')
+  }
+  await walkFaults(page, {
+    start: async () => {
+      await page.goto(`${server.url}/#/pages/index/settings/information`)
+      await expect(title(page)).toHaveText('我的资料')
+      await expect(row('姓名')).toContainText('王晓岚')
+    },
+    steps: [
+      {
+        name: 'open the preview of the current avatar',
+        act: async () => {
+          const chooser = page.waitForEvent('filechooser')
+          await row('头像').tap()
+          await (await chooser).setFiles([])
+        },
+        done: async () => expect(title(page)).toHaveText('个人头像'),
+      },
+      {
+        name: 'crop and save a new avatar',
+        requests: ['POST /prod-api/staffapi/employeeApp/user/modify'],
+        act: cropOne,
+        done: async () => {
+          await expect(page.locator('.van-toast').filter({ hasText: '上传成功' })).toBeVisible()
+          await page.goBack()
+          await expect(topScreen(page).locator('.avatar-upload img')).toHaveAttribute('src', /user\/avatar\/.+\.png$/)
+        },
+      },
+      {
+        name: 'log out',
+        requests: ['POST /prod-api/staffapi/employeeApp/user/logout'],
+        act: async () => {
+          if ((await title(page).textContent()) !== '设置') {
+            await page.goBack()
+            await topScreen(page).getByRole('button', { name: '菜单' }).tap()
+          }
+          await row('退出登录').tap()
+          await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).tap()
+        },
+        done: async () => expect(topScreen(page).getByText('手机号登录')).toBeVisible(),
+      },
+    ],
+  })
+})
