@@ -231,8 +231,17 @@ test('an avatar is cropped to 400 × 400, uploaded once however often the profil
   expect(errors).toEqual([])
 })
 
-test('the preview tells a picture that fails to load, and the cropper asks for a picture first', async ({ page, server }) => {
+test('the preview sizes a picture by its own proportions, opens it full screen, tells one that fails to load; the cropper asks for a picture first', async ({ page, server }) => {
   await loginAs(page, server)
+  // 750 × 360: shown 390 wide and 187 high.
+  await page.goto(`${server.url}/#/pages/avatar-cropper/preview?src=notice%2Fvaccine.svg`)
+  const shown = topScreen(page).locator('img.preview__img')
+  await expect(shown).toBeVisible()
+  expect(await shown.evaluate((img) => [img.clientWidth, img.clientHeight])).toEqual([390, 187])
+  await shown.tap()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expect(page.locator('.van-image-preview__index')).toHaveCount(0)
+  await page.goto(`${server.url}/?third=1#/pages/index/index`)
   await page.goto(`${server.url}/#/pages/avatar-cropper/preview?src=${encodeURIComponent(`${server.url}/oss/missing.png`)}`)
   await expect(topScreen(page).getByText('加载失败!')).toBeVisible()
   // Without a picture the cropper starts picking; cancelled, it has nothing to crop.
