@@ -78,8 +78,10 @@ async function probes(url: string, token: string): Promise<Probe[]> {
     { name: 'orders first page', method: 'GET', path: `${API}/orderManage/list?pageNum=1&pageSize=20` },
     { name: 'orders deep page', method: 'GET', path: `${API}/orderManage/list?pageNum=${Math.ceil(orders.total / 20)}&pageSize=20` },
   )
+  const notices = (await (await fetch(`${url}${API}/communityNotice/list`, { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: '{"pageNum":1,"pageSize":20}' })).json()).data
   found.push(
-    { name: 'notices first page', method: 'POST', path: `${API}/communityNotice/list`, body: { pageNum: 1, pageSize: 10 } },
+    { name: 'notices first page', method: 'POST', path: `${API}/communityNotice/list`, body: { pageNum: 1, pageSize: 20 } },
+    { name: 'notices deep page', method: 'POST', path: `${API}/communityNotice/list`, body: { pageNum: Math.ceil(notices.total / 20), pageSize: 20 } },
     { name: 'home counts', method: 'GET', path: `${API}/homePage/count` },
   )
   return found

@@ -3,10 +3,14 @@ import type { Id, PageQuery } from './envelope.ts'
 export interface NoticeRow {
   id: Id
   noticeTitle: string
+  /** One-line summary. */
+  description: string
+  /** Publication time, "YYYY-MM-DD hh:mm:ss". */
+  upTime: string
+  /** Picture address (relative to the file server or full); empty when the notice has none. */
+  noticePic: string
   /** Rich text from the back office: sanitise before showing. */
-  noticeContent: string
-  createTime: string
-  createBy: string
+  content: string
 }
 
 export type NoticeListBody = Partial<PageQuery>

@@ -51,3 +51,16 @@ export interface StaffRow {
   deptName: string
   phoneNumber: string
 }
+
+/** Asks for an SMS code to the logged-in staff member's own number; `type` "2" is a password change. */
+export interface SmsCodeBody {
+  mobile: string
+  type: '2'
+}
+
+/** A new password, confirmed by the SMS code; `password` is RSA cipher text like the login's. */
+export interface ResetPasswordBody {
+  mobile: string
+  password: string
+  code: string
+}

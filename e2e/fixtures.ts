@@ -14,6 +14,8 @@ export interface TestServer {
   url: string
   api: (route: string, body?: unknown, token?: string) => Promise<any>
   token: (phone: string) => Promise<string>
+  /** The last SMS code the back end sent to a number (the test stands in for the SMS gateway). */
+  smsCode: (phone: string) => string | undefined
 }
 
 async function encrypt(url: string, text: string): Promise<string> {
@@ -27,7 +29,9 @@ export const test = base.extend<{ server: TestServer }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   server: async ({}, use) => {
     const dataDir = await mkdtemp(path.join(tmpdir(), 'lansong-e2e-'))
-    const app = await buildApp({ dataDir, demoPassword: DEMO_PASSWORD, staticDir: path.resolve('dist') })
+    const inbox = new Map<string, string>()
+    const sms = { send: (mobile: string, code: string) => void inbox.set(mobile, code) }
+    const app = await buildApp({ dataDir, demoPassword: DEMO_PASSWORD, staticDir: path.resolve('dist'), sms })
     const address = await app.listen({ port: 0, host: '127.0.0.1' })
     const api: TestServer['api'] = async (route, body, token = '') => {
       const response = await fetch(`${address}/prod-api/staffapi${route}`, {
@@ -41,7 +45,7 @@ export const test = base.extend<{ server: TestServer }>({
       const answer = await api('/employeeApp/user/login', { userName: phone, password: await encrypt(address, DEMO_PASSWORD) })
       return answer.data.employeeAppToken as string
     }
-    await use({ url: address, api, token })
+    await use({ url: address, api, token, smsCode: (phone) => inbox.get(phone) })
     // The browser may still hold keep-alive connections.
     app.server.closeAllConnections()
     await app.close()

@@ -70,6 +70,33 @@ test('a walk through every built screen: nothing leaves the origin, no console e
   await page.goBack()
   await topScreen(page).locator('button.tile').filter({ hasText: '待办事项' }).tap()
   await expect(title(page)).toHaveText('待办事项')
+  await page.goBack()
+
+  // The account screens and the notices.
+  const cell = (text: string) => topScreen(page).locator('.van-cell').filter({ hasText: text }).first()
+  const settle = async (name: string) => {
+    await expect(title(page)).toHaveText(name)
+    await page.waitForTimeout(400)
+    await measure(name)
+  }
+  await topScreen(page).getByRole('button', { name: '菜单' }).tap()
+  await settle('设置')
+  for (const [entry, name] of [['版本更新', '版本更新'], ['关于我们', '关于我们']] as const) {
+    await cell(entry).tap()
+    await settle(name)
+    await page.goBack()
+  }
+  await cell('我的资料').tap()
+  await settle('我的资料')
+  await cell('修改密码').tap()
+  await settle('修改密码')
+  await page.goBack()
+  await page.goBack()
+  await page.goBack()
+  await topScreen(page).getByRole('button', { name: '社区公告' }).tap()
+  await settle('社区公告')
+  await topScreen(page).locator('.notice-item').first().tap()
+  await settle('公告详情')
 
   expect(foreign).toEqual([])
   expect(errors).toEqual([])

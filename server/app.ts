@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import { loadOrCreateKeyPair, LoginThrottle } from './auth.ts'
+import { hashPassword, loadOrCreateKeyPair, LoginThrottle } from './auth.ts'
 import { openDataFolder } from './db/folder.ts'
 import { prepareDatabase } from './db/prepare.ts'
 import { createReads } from './db/readers.ts'
@@ -7,6 +7,8 @@ import { API_PREFIX, AppError, clientErrorHandler, errorHandler, frameworkErrors
 import { normaliseInput, strictBodies } from './input.ts'
 import { originOf } from './origin.ts'
 import { resources } from './resources/index.ts'
+import { DEFAULT_DEPLOYMENT, type Deployment } from './resources/appInfo/deployment.ts'
+import type { SmsGateway } from './resources/user/sms-codes.ts'
 import { sessionCheck } from './session.ts'
 import './types.ts'
 import { notFoundHandler, registerStatic, securityHeaders } from './web.ts'
@@ -28,6 +30,10 @@ export interface AppOptions {
   publicOrigin?: string
   /** Proxies whose X-Forwarded-For names the client (`TRUST_PROXY`: addresses or ranges, comma-separated). */
   trustProxy?: string
+  /** Delivers SMS codes; without one, asking for a code answers that SMS is not set up. */
+  sms?: SmsGateway
+  /** Deployment texts the app shows (the about screen). */
+  deployment?: Partial<Deployment>
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -79,6 +85,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('throttle', new LoginThrottle(now))
   app.decorate('clock', now)
   app.decorate('publicOrigin', originOf(app, opts.publicOrigin))
+  app.decorate('sms', opts.sms)
+  app.decorate('hashPassword', (plain: string) => hashPassword(plain, opts.passwordCost))
+  app.decorate('deployment', { ...DEFAULT_DEPLOYMENT, ...opts.deployment })
 
   // Routes.
   for (const { rootRoutes } of resources) if (rootRoutes) await app.register(rootRoutes)

@@ -163,6 +163,12 @@ export class LoginThrottle {
     if (own && --own.count <= 0) this.kinds.address.delete(address)
   }
 
+  /** A new password makes the number's old failures meaningless, from every address. */
+  reset(phone: string): void {
+    this.kinds.phone.delete(phone)
+    for (const key of this.kinds.pair.keys()) if (key.endsWith(`|${phone}`)) this.kinds.pair.delete(key)
+  }
+
   private live(kind: keyof typeof FREE_FAILURES, key: string, t: number): Failures | undefined {
     const entry = this.kinds[kind].get(key)
     if (entry && t - entry.last >= FAILURE_MEMORY_MS) {

@@ -4,6 +4,7 @@ import { buildApp } from './app.ts'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from './resources/cashier/seed.ts'
 import { DataFolderError } from './db/folder.ts'
 import { parsePublicOrigin } from './origin.ts'
+import { DEFAULT_DEPLOYMENT } from './resources/appInfo/deployment.ts'
 import { DEMO_ACCOUNTS } from './resources/user/seed.ts'
 
 const DEFAULT_PASSWORD = 'Lansong@2026'
@@ -32,8 +33,32 @@ if (!process.env.DEMO_PASSWORD) console.log(`DEMO_PASSWORD 未设置，使用默
 if (!process.env.DEMO_CARD_PASSWORD) console.log(`DEMO_CARD_PASSWORD 未设置，一卡通使用默认演示支付密码。`)
 if (!existsSync(staticDir)) console.log(`未找到前端构建目录 ${staticDir}，请先运行 npm run build；接口照常可用。`)
 
+// The about screen's texts belong to the deployment; the defaults stand in for a demo.
+const about = {
+  ...(process.env.COMPANY_NAME ? { companyName: process.env.COMPANY_NAME } : {}),
+  ...(process.env.BUSINESS_SCOPE ? { businessScope: process.env.BUSINESS_SCOPE } : {}),
+}
+const deployment = { about: { ...DEFAULT_DEPLOYMENT.about, ...about } }
+
+// Codes are never printed or stored in the clear: they go to an HTTP SMS gateway, or nowhere.
+const smsUrl = process.env.SMS_GATEWAY_URL
+const sms = smsUrl
+  ? {
+      async send(mobile: string, code: string) {
+        const answer = await fetch(smsUrl, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ mobile, text: `【澜松颐苑】您的验证码为 ${code}，5分钟内有效。` }),
+          signal: AbortSignal.timeout(10_000),
+        })
+        if (!answer.ok) throw new Error(`SMS gateway answered ${answer.status}`)
+      },
+    }
+  : undefined
+if (!sms) console.log('SMS_GATEWAY_URL 未设置：修改密码所需的短信验证码无法发送。')
+
 const trustProxy = process.env.TRUST_PROXY || undefined
-const app = await buildApp({ dataDir, demoPassword, demoCardPassword, staticDir, logger: true, readers, publicOrigin, trustProxy }).catch((error: unknown) => {
+const app = await buildApp({ dataDir, demoPassword, demoCardPassword, staticDir, logger: true, readers, publicOrigin, trustProxy, deployment, sms }).catch((error: unknown) => {
   if (error instanceof DataFolderError) refuse(error.message)
   throw error
 })

@@ -1,6 +1,8 @@
 import type { KeyPair, LoginThrottle } from './auth.ts'
 import type { Reads } from './db/readers.ts'
 import type { Repositories, Scope } from './resource.ts'
+import type { Deployment } from './resources/appInfo/deployment.ts'
+import type { SmsGateway } from './resources/user/sms-codes.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,6 +14,10 @@ declare module 'fastify' {
     clock: () => Date
     /** The origin of addresses handed out, e.g. the upload address. */
     publicOrigin: () => string
+    sms: SmsGateway | undefined
+    /** Hashes a new password at the configured cost. */
+    hashPassword: (plain: string) => Promise<string>
+    deployment: Deployment
   }
   interface FastifyRequest {
     /** Set by the token check on every non-public API route. */

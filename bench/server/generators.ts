@@ -61,8 +61,16 @@ function serviceOrders(db: DB, rows: number): void {
   }
 }
 
+/** Notices of the first community, one every ten minutes back from the seed's. */
+function notices(db: DB, rows: number): void {
+  const add = db.prepare("INSERT INTO notice (project_id, title, description, notice_pic, content, create_time, create_by) VALUES (1, ?, '', '', ?, ?, '行政部')")
+  const start = Date.parse('2025-01-01T08:00:00Z')
+  for (let i = 0; i < rows; i++) add.run(`通知 ${i + 1}`, `<p>第 ${i + 1} 条通知</p>`, formatDateTime(new Date(start - i * 600_000)))
+}
+
 /** Every large table, 100,000 records for each list that reads it; a resource with a long list adds its own line. */
 export const GENERATORS: Generator[] = [
   { table: 'patrol_record', rows: 200_000, fill: patrolRecords },
   { table: 'service_order', rows: 100_000, fill: serviceOrders },
+  { table: 'notice', rows: 100_000, fill: notices },
 ]

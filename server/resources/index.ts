@@ -1,6 +1,7 @@
 import type { Resource } from '../resource.ts'
 import { careService } from './careService/index.ts'
 import { cashier } from './cashier/index.ts'
+import { appInfo } from './appInfo/index.ts'
 import { community } from './community/index.ts'
 import { dict } from './dict/index.ts'
 import { healthRecords } from './healthRecords/index.ts'
@@ -33,4 +34,5 @@ export const resources: readonly Resource[] = [
   healthRecords,
   oss,
   homePage,
+  appInfo,
 ]

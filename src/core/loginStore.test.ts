@@ -94,6 +94,8 @@ describe('actions', () => {
     expect(setAlias).not.toHaveBeenCalled()
     vi.advanceTimersByTime(2000)
     expect(setAlias).toHaveBeenCalledWith('userId_7')
+    // A start without a session could not ask for the storage settings; the login does.
+    expect(calls.map((call) => call.url)).toContain('/employeeApp/oss/config')
     vi.useRealTimers()
   })
 

@@ -122,6 +122,8 @@ export const useLoginStore = defineStore('login', () => {
     updateState({ name: 'logined', value: true })
     state.oss = withoutUploadGrant(state.oss)
     await fetchUserInfo()
+    // Asked at launch, the storage settings need a session: a start without one has none yet.
+    if (!state.oss.serverUrl) await initOSS().catch(() => undefined)
   }
 
   async function logout() {

@@ -34,6 +34,8 @@ type Case =
   | { route: string; kind: 'own'; check: (data: any) => void; input?: Input }
   /** The operator's catalogue, the same in every community. */
   | { route: string; kind: 'shared'; input?: Input }
+  /** Only for the caller's own account: naming another's is refused and changes nothing. */
+  | { route: string; kind: 'othersRefused'; input: Input }
   /** Reachable without a session. */
   | { route: string; kind: 'public' }
 
@@ -78,6 +80,10 @@ const CASES: Case[] = [
   { route: 'POST /employeeApp/user/modify', kind: 'own', input: { body: { nickName: '陈雨' } }, check: (d) => expect(d).toBeNull() },
   { route: 'POST /employeeApp/user/logout', kind: 'own', check: (d) => expect(d).toBeNull() },
   { route: 'POST /employeeApp/user/list', kind: 'list', input: { body: { nickName: '王' } } },
+  { route: 'POST /employeeApp/user/smsCode', kind: 'othersRefused', input: { body: { mobile: ADMIN, type: '2' } } },
+  { route: 'POST /employeeApp/user/resetPassword', kind: 'othersRefused', input: { body: { mobile: ADMIN, password: 'eA==', code: '123456' } } },
+  { route: 'POST /employeeApp/appVersion/latest', kind: 'shared' },
+  { route: 'POST /employeeApp/about/info', kind: 'shared' },
   { route: 'POST /employeeApp/user/list', kind: 'object', id: (a) => a.staff, input: (id) => ({ body: { userId: id } }) },
   { route: 'GET /employeeApp/menu/getRouters', kind: 'own', check: (d) => expect(d.length).toBe(3) },
   { route: 'POST /employeeApp/oss/config', kind: 'own', check: (d) => expect(d.dir).toBe('staff/14/') },
@@ -197,6 +203,13 @@ describe('communities stay apart', () => {
           const answer = await call(b, c.route, c.input)
           expect(answer.code).toBe(200)
           c.check(answer.data)
+          break
+        }
+        case 'othersRefused': {
+          const before = await call(a, 'POST /employeeApp/user/info')
+          const answer = await call(b, c.route, c.input)
+          expect([answer.code, answer.msg]).toEqual([500, '输入的手机号与登录的手机号不一致'])
+          expect(await call(a, 'POST /employeeApp/user/info')).toEqual(before)
           break
         }
         case 'shared':

@@ -1,11 +1,11 @@
 import type { NoticeListBody, NoticeRow } from '../../../contract/notice.ts'
 import type { DB } from '../../db/open.ts'
-import { paged, Where, type Page } from '../../db/sql.ts'
+import { PageAnchors, paged, Where, type Page } from '../../db/sql.ts'
 import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
-import { seedNotices } from './seed.ts'
+import { seedNotices, writeDemoPictures } from './seed.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -13,19 +13,34 @@ declare module '../../resource.ts' {
   }
 }
 
-const columns = 'id, title AS noticeTitle, content AS noticeContent, create_time AS createTime, create_by AS createBy'
+const columns = 'id, title AS noticeTitle, description, create_time AS upTime, notice_pic AS noticePic, content'
 
-function createNoticeRepository(db: DB) {
+function createNoticeRepository(db: DB, dataDir: string) {
+  writeDemoPictures(dataDir)
   const one = db.prepare(`SELECT ${columns} FROM notice WHERE id = ? AND project_id = ?`)
+  const totalStmt = db.prepare('SELECT COALESCE((SELECT n FROM notice_count WHERE project_id = ?), 0)').pluck()
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'notice'").pluck()
+  const anchors = new PageAnchors('create_time', 'id', () => versionStmt.get() as number)
   return {
     list: (scope: Scope, page: Page) =>
-      paged<NoticeRow>(db, { columns, from: 'notice', where: new Where().add('project_id = ?', scope.projectId), orderBy: 'create_time DESC, id DESC' }, page),
+      paged<NoticeRow>(
+        db,
+        {
+          columns,
+          from: 'notice',
+          where: new Where().add('project_id = ?', scope.projectId),
+          orderBy: 'create_time DESC, id DESC',
+          total: () => totalStmt.get(scope.projectId) as number,
+          anchors,
+        },
+        page,
+      ),
     get: (scope: Scope, id: number) => one.get(id, scope.projectId) as NoticeRow | undefined,
   }
 }
 
 const text = { type: 'string' } as const
-const row = rowOf({ id: { type: 'integer' }, noticeTitle: text, noticeContent: text, createTime: text, createBy: text })
+const row = rowOf({ id: { type: 'integer' }, noticeTitle: text, description: text, upTime: text, noticePic: text, content: text })
 const listBody = strictObject(pageProps)
 export type Agreement = Assert<Agree<typeof row, NoticeRow> | Agree<typeof listBody, NoticeListBody>>
 
@@ -53,8 +68,28 @@ export const notice = defineResource({
        create_by TEXT NOT NULL
      );`,
     'CREATE INDEX notice_project_time ON notice(project_id, create_time DESC, id DESC);',
+    `ALTER TABLE notice ADD COLUMN description TEXT NOT NULL DEFAULT '';
+     ALTER TABLE notice ADD COLUMN notice_pic TEXT NOT NULL DEFAULT '';`,
+    // A community's total without counting its notices, and the version deep-page anchors follow.
+    `CREATE TABLE notice_count (project_id INTEGER PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT INTO notice_count SELECT project_id, COUNT(*) FROM notice GROUP BY project_id;
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT INTO list_version VALUES ('notice', 0);
+     CREATE TRIGGER notice_counted AFTER INSERT ON notice BEGIN
+       INSERT INTO notice_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       UPDATE list_version SET v = v + 1 WHERE name = 'notice';
+     END;
+     CREATE TRIGGER notice_uncounted AFTER DELETE ON notice BEGIN
+       UPDATE notice_count SET n = n - 1 WHERE project_id = OLD.project_id;
+       UPDATE list_version SET v = v + 1 WHERE name = 'notice';
+     END;
+     CREATE TRIGGER notice_changed AFTER UPDATE ON notice BEGIN
+       UPDATE notice_count SET n = n - 1 WHERE project_id = OLD.project_id;
+       INSERT INTO notice_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       UPDATE list_version SET v = v + 1 WHERE name = 'notice';
+     END;`,
   ],
-  repository: ({ db }) => createNoticeRepository(db),
+  repository: ({ db, dataDir }) => createNoticeRepository(db, dataDir),
   routes,
   seed: seedNotices,
 })

@@ -32,6 +32,9 @@ export function createUserRepository(db: DB) {
     SELECT s.id, s.project_id AS projectId, x.created_at AS createdAt
     FROM session x JOIN staff s ON s.id = x.staff_id WHERE x.token_hash = ?`)
   const deleteSession = db.prepare('DELETE FROM session WHERE token_hash = ?')
+  const mobileStmt = db.prepare('SELECT user_name AS phone FROM staff WHERE id = ?')
+  const setPasswordStmt = db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?')
+  const endOthersStmt = db.prepare('DELETE FROM session WHERE staff_id = ? AND token_hash <> ?')
   const searchStmt = db.prepare(`
     SELECT s.id AS userId, s.nick_name AS nickName, COALESCE(d.name, '') AS deptName, s.phone AS phoneNumber
     FROM staff s LEFT JOIN dept d ON d.id = s.dept_id
@@ -91,6 +94,21 @@ export function createUserRepository(db: DB) {
       return db.prepare('SELECT token_hash AS tokenHash, created_at AS createdAt FROM session WHERE rowid = ?').get(row) as
         | { tokenHash: string; createdAt: number }
         | undefined
+    },
+
+    /** The number a staff member logs in with and receives codes on. */
+    mobile(id: number): string | undefined {
+      return (mobileStmt.get(id) as { phone: string } | undefined)?.phone
+    },
+
+    setPassword(id: number, passwordHash: string): void {
+      setPasswordStmt.run(passwordHash, id)
+    },
+
+    /** Ends every session of a staff member but the one given. */
+    endOtherSessions(staffId: number, keepTokenHash: string): void {
+      for (const [hash, { session }] of remembered) if (session.id === staffId && hash !== keepTokenHash) remembered.delete(hash)
+      endOthersStmt.run(staffId, keepTokenHash)
     },
 
     endSession(tokenHash: string): void {

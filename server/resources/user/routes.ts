@@ -3,13 +3,25 @@ import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import type { Routes } from '../../resource.ts'
 import { noData } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
-import { answers, loginBody, modifyBody, searchBody } from './schemas.ts'
+import { answers, loginBody, modifyBody, resetPasswordBody, searchBody, smsCodeBody } from './schemas.ts'
+import { createSmsCodes } from './sms-codes.ts'
 
 const WRONG = '手机号或密码错误'
 export const tooSoon = (waitMs: number) => `登录尝试过于频繁，请${Math.ceil(waitMs / 1000)}秒后再试`
 
+const PASSWORD_CHANGE = 'password'
+/** 8 to 16 ASCII letters and digits, at least one of each. */
+const PASSWORD_RULE = /^(?=.*\d)(?=.*[A-Za-z])[A-Za-z\d]{8,16}$/
+
+/** Only the staff member's own number: a session must not send codes to anyone else. */
+function ownMobile(own: string | undefined, given: string): string {
+  if (!own || own !== given) throw new AppError(500, '输入的手机号与登录的手机号不一致')
+  return own
+}
+
 export const userRoutes: Routes = async (app) => {
   const users = app.repos.user
+  const codes = createSmsCodes(app.clock)
 
   app.post('/employeeApp/publicKey/config', { config: { public: true, readOnly: true }, schema: { response: answers.publicKey } }, async () =>
     ok({ rsaPbKey: app.keys.publicKeyBase64 }),
@@ -54,4 +66,35 @@ export const userRoutes: Routes = async (app) => {
     { config: { readOnly: true }, schema: { body: searchBody, response: answers.staff } },
     async (request) => ok(users.search(request.body, scopeOf(request).projectId)),
   )
+
+  app.post('/employeeApp/user/smsCode', { schema: { body: smsCodeBody, response: noData } }, async (request) => {
+    const mobile = ownMobile(users.mobile(scopeOf(request).staffId), request.body.mobile)
+    const gateway = app.sms
+    if (!gateway) throw new AppError(500, '短信服务未配置')
+    const code = codes.issue(mobile, PASSWORD_CHANGE)
+    if (code === undefined) throw new AppError(500, '验证码发送过于频繁，请1分钟后再试')
+    try {
+      await gateway.send(mobile, code)
+    } catch (error) {
+      codes.withdraw(mobile, PASSWORD_CHANGE)
+      request.log.error({ err: error }, 'SMS delivery failed')
+      throw new AppError(500, '验证码发送失败，请稍后再试')
+    }
+    return ok(null, '验证码已发送')
+  })
+
+  app.post('/employeeApp/user/resetPassword', { schema: { body: resetPasswordBody, response: noData } }, async (request) => {
+    const { staffId } = scopeOf(request)
+    const mobile = ownMobile(users.mobile(staffId), request.body.mobile)
+    const plain = decryptPassword(app.keys, request.body.password)
+    // The rule is checked before the code, so a mistyped password does not spend it.
+    if (plain === null || !PASSWORD_RULE.test(plain)) throw new AppError(500, '密码不符合要求')
+    const check = codes.check(mobile, PASSWORD_CHANGE, request.body.code)
+    if (check === 'expired') throw new AppError(500, '验证码已失效，请重新获取')
+    if (check === 'wrong') throw new AppError(500, '验证码错误')
+    users.setPassword(staffId, await app.hashPassword(plain))
+    users.endOtherSessions(staffId, hashToken(String(request.headers.authorization)))
+    app.throttle.reset(mobile)
+    return ok(null, '修改成功')
+  })
 }

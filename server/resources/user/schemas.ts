@@ -1,4 +1,14 @@
-import type { LoginAnswer, LoginBody, ModifyUserBody, PublicKeyAnswer, StaffRow, StaffSearchBody, UserProfile } from '../../../contract/user.ts'
+import type {
+  LoginAnswer,
+  LoginBody,
+  ModifyUserBody,
+  PublicKeyAnswer,
+  ResetPasswordBody,
+  SmsCodeBody,
+  StaffRow,
+  StaffSearchBody,
+  UserProfile,
+} from '../../../contract/user.ts'
 import { answer, idSchema, listOf, nullableId, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 
 export const loginBody = strictObject(
@@ -15,6 +25,19 @@ export const modifyBody = strictObject({
   sex: { type: 'string', enum: ['0', '1'] },
   email: { type: 'string', maxLength: 100, pattern: '^$|^[^\\s@]+@[^\\s@]+$' },
 })
+
+const mobile = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
+
+export const smsCodeBody = strictObject({ mobile, type: { type: 'string', enum: ['2'] } }, ['mobile', 'type'])
+
+export const resetPasswordBody = strictObject(
+  {
+    mobile,
+    password: { type: 'string', minLength: 1, maxLength: 1024 },
+    code: { type: 'string', pattern: '^\\d{6}$' },
+  },
+  ['mobile', 'password', 'code'],
+)
 
 export const searchBody = strictObject({
   nickName: { type: 'string', maxLength: 30 },
@@ -53,6 +76,8 @@ export type Agreement = Assert<
   | Agree<typeof loginBody, LoginBody>
   | Agree<typeof modifyBody, ModifyUserBody>
   | Agree<typeof searchBody, StaffSearchBody>
+  | Agree<typeof smsCodeBody, SmsCodeBody>
+  | Agree<typeof resetPasswordBody, ResetPasswordBody>
   | Agree<typeof publicKey, PublicKeyAnswer>
   | Agree<typeof login, LoginAnswer>
   | Agree<typeof profile, UserProfile>

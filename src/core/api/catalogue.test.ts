@@ -127,6 +127,8 @@ const rows: [string, string, unknown[], string | null, string | null, unknown][]
   ['emergencyApi', 'getList', [q], 'GET', `${E}/memberGuestEmergency/list`, q],
   ['emergencyApi', 'memberGuestEmergency', [q], 'POST', `${E}/memberGuestEmergency`, q],
   ['emergencyApi', 'update', [q], 'PUT', `${E}/memberGuestEmergency`, q],
+  ['appInfoApi', 'getLatestVersion', [], 'POST', `${E}/appVersion/latest`, undefined],
+  ['appInfoApi', 'getAbout', [], 'POST', `${E}/about/info`, undefined],
   ['noticeApi', 'getCommunityNoticeInfo', [13], 'POST', `${E}/communityNotice/13`, undefined],
   ['noticeApi', 'getCommunityNoticeList', [q], 'POST', `${E}/communityNotice/list`, q],
   ['ossApi', 'getOSS', [q], 'POST', `${E}/oss/config`, q],

@@ -1,4 +1,5 @@
 export { activityApi } from './activity'
+export { appInfoApi } from './appInfo'
 export { birthdayApi } from './birthday'
 export { careServiceApi } from './careService'
 export { checkInApi } from './checkIn'

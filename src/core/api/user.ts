@@ -1,3 +1,4 @@
+import type { ResetPasswordBody, SmsCodeBody } from '@contract/user'
 import { apiClient, type Params } from '../apiClient'
 
 /** Staff account and resident search. */
@@ -6,8 +7,8 @@ export const userApi = {
   logout: () => apiClient.post({ url: '/employeeApp/user/logout' }),
   getUserInfo: () => apiClient.post<Record<string, unknown>>({ url: '/employeeApp/user/info' }),
   modifyUserInfo: (data: Params) => apiClient.post({ url: '/employeeApp/user/modify', data }),
-  getCode: (data: Params) => apiClient.post({ url: '/employeeApp/user/smsCode', data }),
+  getCode: (data: SmsCodeBody) => apiClient.post({ url: '/employeeApp/user/smsCode', data }),
   getRouters: () => apiClient.get<unknown>({ url: '/employeeApp/menu/getRouters' }),
-  resetPassword: (data: Params) => apiClient.post({ url: '/employeeApp/user/resetPassword', data }),
+  resetPassword: (data: ResetPasswordBody) => apiClient.post({ url: '/employeeApp/user/resetPassword', data }),
   searchUser: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuest/memGuestList', data }),
 }

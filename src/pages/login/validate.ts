@@ -1,4 +1,4 @@
-const MOBILE = /^1[3-9]\d{9}$/
+export const MOBILE = /^1[3-9]\d{9}$/
 
 /** The first failing rule's message, or undefined when the form may be sent. */
 export function validateLogin(form: { userName: string; password: string }): string | undefined {

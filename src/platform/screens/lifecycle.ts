@@ -40,6 +40,14 @@ export function setTitle(text: string): void {
   if (entry) entry.title.value = text
 }
 
+/** During setup: a function that greys or colours the title bar's text button (a form not ready to send). */
+export function useTitleButtonGrey(): (grey: boolean) => void {
+  const entry = useScreen()?.entry
+  return (grey) => {
+    if (entry) entry.buttonGrey.value = grey
+  }
+}
+
 /** Offers operations to the screens opened above this one (a form calls them after saving). */
 export function exposeToStack(operations: ScreenOperations): void {
   const context = useScreen()

@@ -14,6 +14,8 @@ export interface StackEntry extends OpenScreen {
   readonly hooks: Record<HookKind, Set<Hook>>
   /** Title set at run time; undefined keeps the configured one. */
   readonly title: Ref<string | undefined>
+  /** Whether the text button is greyed, set at run time; undefined keeps the configured look. */
+  readonly buttonGrey: Ref<boolean | undefined>
   operations: ScreenOperations
   loaded: boolean
   /** Resolves the opening once the entering animation has finished. */
@@ -80,6 +82,7 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
       duration,
       hooks: emptyHooks(),
       title: ref<string | undefined>(undefined),
+      buttonGrey: ref<boolean | undefined>(undefined),
       operations: {},
       loaded: false,
     })
