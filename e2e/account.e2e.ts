@@ -234,7 +234,7 @@ test('an avatar is cropped to 400 × 400, uploaded once however often the profil
 test('the preview sizes a picture by its own proportions, opens it full screen, tells one that fails to load; the cropper asks for a picture first', async ({ page, server }) => {
   await loginAs(page, server)
   // 750 × 360: shown 390 wide and 187 high.
-  await page.goto(`${server.url}/#/pages/avatar-cropper/preview?src=notice%2Fvaccine.svg`)
+  await page.goto(`${server.url}/#/pages/avatar-cropper/preview?src=notice%2Fvaccine.png`)
   const shown = topScreen(page).locator('img.preview__img')
   await expect(shown).toBeVisible()
   expect(await shown.evaluate((img) => [img.clientWidth, img.clientHeight])).toEqual([390, 187])

@@ -17,6 +17,6 @@ it('pages notices newest first and opens one', async () => {
   expect(Object.keys(one.data).sort()).toEqual(['content', 'description', 'id', 'noticePic', 'noticeTitle', 'upTime'])
   const pictured = first.rows.find((n: { noticePic: string }) => n.noticePic !== '')
   const picture = await app.inject({ method: 'GET', url: `/oss/${pictured.noticePic}` })
-  expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, expect.stringContaining('image/svg')])
+  expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, expect.stringContaining('image/png')])
   expect((await api(app, 'POST', '/employeeApp/communityNotice/9999', { token })).code).toBe(500)
 })
