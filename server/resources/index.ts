@@ -6,6 +6,7 @@ import { community } from './community/index.ts'
 import { dict } from './dict/index.ts'
 import { healthRecords } from './healthRecords/index.ts'
 import { homePage } from './homePage/index.ts'
+import { integralOrder } from './integralOrder/index.ts'
 import { memberGuest } from './memberGuest/index.ts'
 import { menu } from './menu/index.ts'
 import { notice } from './notice/index.ts'
@@ -32,6 +33,7 @@ export const resources: readonly Resource[] = [
   patrol,
   careService,
   healthRecords,
+  integralOrder,
   oss,
   homePage,
   appInfo,

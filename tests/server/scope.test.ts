@@ -12,6 +12,8 @@ import { ADMIN, API, api, buildShared, login, OTHER_ADMIN, type Envelope } from 
 interface Objects {
   notice: number
   resident: number
+  /** A points order waiting for write-off. */
+  pointsOrder: number
   /** A resident with a health archive. */
   archived: number
   staff: number
@@ -98,6 +100,10 @@ const CASES: Case[] = [
   { route: 'GET /employeeApp/healthrecords/list', kind: 'list', input: { query: { isRecords: 0, pageNum: 1, pageSize: 100 } } },
   { route: 'GET /employeeApp/healthrecords/list', kind: 'list', input: { query: { isRecords: 1, guestName: '张', pageNum: 1, pageSize: 100 } } },
   { route: 'GET /employeeApp/healthrecords/archive/:id', kind: 'object', id: (a) => a.archived, input: (id) => ({ path: String(id) }) },
+  { route: 'GET /employeeApp/integralorder/list', kind: 'list', input: { query: { status: 1, pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/integralorder/list', kind: 'list', input: { query: { status: 2, pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/integralorder/:id', kind: 'object', id: (a) => a.pointsOrder, input: (id) => ({ path: String(id) }) },
+  { route: 'PUT /employeeApp/integralorder/writeOff', kind: 'object', id: (a) => a.pointsOrder, input: (id) => ({ body: { id } }) },
   { route: 'POST /employeeApp/serviceType/list', kind: 'shared' },
   { route: 'POST /employeeApp/serviceItems/list', kind: 'shared', input: { body: { serviceTypeId: 1 } } },
   { route: 'GET /employeeApp/orderManage/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
@@ -148,6 +154,7 @@ describe('communities stay apart', () => {
       notice: (await api(app, 'POST', '/employeeApp/communityNotice/list', { token, body: { pageNum: 1, pageSize: 1 } })).data.rows[0].id,
       resident: (await get('/employeeApp/memberGuest/matchList')).id,
       archived: (await get('/employeeApp/healthrecords/list', { isRecords: 1 })).guestId,
+      pointsOrder: (await get('/employeeApp/integralorder/list', { status: 1 })).id,
       staff: (await api(app, 'POST', '/employeeApp/user/info', { token })).data.userId,
       patrol: await shifts(async (shift) => (await get(`/employeeApp/life${shift}Patrol/list`)).id),
       pending: await shifts(async (shift) => (await get(`/employeeApp/life${shift}PatrolRecord/list`, { status: 1 })).id),
@@ -162,7 +169,7 @@ describe('communities stay apart', () => {
   })
 
   const call = (token: string, route: string, input: Input = {}): Promise<Envelope> => {
-    const [method, path] = route.split(' ') as ['GET' | 'POST', string]
+    const [method, path] = route.split(' ') as ['GET' | 'POST' | 'PUT', string]
     return api(app, method, input.path ? path.replace(/:\w+/, input.path) : path, { token, query: input.query, body: input.body })
   }
   const withProject = (input: Input = {}, route: string): Input =>
