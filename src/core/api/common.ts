@@ -1,4 +1,5 @@
-import type { Paged } from '@contract/envelope'
+import type { Paged, Received } from '@contract/envelope'
+import type { GuestInfo } from '@contract/memberGuest'
 import { apiClient, type Params } from '../apiClient'
 import { segment } from './path'
 
@@ -11,7 +12,7 @@ export const commonApi = {
   hasVipPrice: (data?: Params) => apiClient.post<{ hasVip?: string } | null>({ url: '/employeeApp/happyActivitySign/hasVipPrice', data }),
   getCostItems: (data?: Params) => apiClient.get({ url: '/employeeApp/costitems/allList', data }),
   getCostTypes: (data?: Params) => apiClient.get({ url: '/employeeApp/costtypes/allList', data }),
-  getGuestInfo: (guestId: string | number) => apiClient.post({ url: `/employeeApp/memberGuest/${segment(guestId)}` }),
+  getGuestInfo: (guestId: string | number) => apiClient.post<Received<GuestInfo>>({ url: `/employeeApp/memberGuest/${segment(guestId)}` }),
   getServiceItems: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceItems/list', data }),
   getServiceType: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceType/list', data }),
   memberGuestEmergencyList: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuestEmergency/list', data }),
