@@ -9,7 +9,7 @@ const field = (page: Page, label: string) => topScreen(page).locator('.van-field
 const sheet = (page: Page) => page.locator('.van-popup--bottom:visible').last()
 let loads = 0
 /** A fresh start of the app at an address: the same address again would only move within the page. */
-const reopen = (page: Page, url: string, address: string) => page.goto(`${url}/?walk=${++loads}#${address}`)
+const reopen = async (page: Page, url: string, address: string) => void (await page.goto(`${url}/?walk=${++loads}#${address}`))
 const retryRow = (page: Page) => topScreen(page).getByRole('button', { name: '请求失败，点击重新加载' }).first().tap()
 
 test('a resident\'s log screen and a new log survive every failed request', async ({ page, server }) => {
