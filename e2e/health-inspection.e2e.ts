@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test'
+import { smallTargets } from './targets'
 import { expect, loginAs, test, topScreen, type TestServer } from './fixtures'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
@@ -17,6 +18,13 @@ async function inspections(server: TestServer, token: string) {
       records: (await server.api('/employeeApp/healthServicesRoutineInspection/list', { guestId: row.guestId, year, pageNum: 1, pageSize: 100 }, token)).data.rows,
     })),
   )
+}
+
+
+/** Every tappable thing in view is finger-sized (once no toast lies over the screen). */
+async function fingerSized(page: Page) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  expect(await smallTargets(page)).toEqual([])
 }
 
 test('a resident\'s inspections: red marks, reference lines, tabs and years; a record added shows after reopening', async ({ page, server }) => {
@@ -53,6 +61,7 @@ test('a resident\'s inspections: red marks, reference lines, tabs and years; a r
   await expect(right.locator('.timeline-entry__value--red')).toHaveCount(1)
   await expect(chart(page)).toHaveAttribute('aria-label', /^血压: .*\b145\b.*; 参考上限: 140(, 140)*; 参考下限: 60/)
   await page.screenshot({ path: 'test-results/health-details.png' })
+  await fingerSized(page)
 
   // Tabs and years reload as written.
   let asked = routineList(page)
@@ -91,6 +100,7 @@ test('a resident\'s inspections: red marks, reference lines, tabs and years; a r
   await expect(field(page, '血糖类型').locator('input')).toHaveValue('空腹')
   await topScreen(page).getByRole('radio', { name: '一般' }).tap()
   await page.screenshot({ path: 'test-results/health-add.png' })
+  await fingerSized(page)
   const saving = page.waitForRequest((r: Request) => r.url().endsWith('/healthServicesRoutineInspection/add'))
   await topScreen(page).getByRole('button', { name: '提交保存' }).tap()
   expect((await saving).postDataJSON()).toEqual({

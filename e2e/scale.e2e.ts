@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test'
+import { smallTargets } from './targets'
 import { expect, loginAs, test, topScreen } from './fixtures'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
@@ -34,6 +35,13 @@ async function answer(page: Page) {
 
 const addScale = (page: Page) => page.waitForRequest((r: Request) => r.url().endsWith('/memGuestScale/add'))
 
+
+/** Every tappable thing in view is finger-sized (once no toast lies over the screen). */
+async function fingerSized(page: Page) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  expect(await smallTargets(page)).toEqual([])
+}
+
 test('a scale answered, scored, kept for later and submitted, then viewed read-only from the records', async ({ page, server }) => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
@@ -44,6 +52,7 @@ test('a scale answered, scored, kept for later and submitted, then viewed read-o
   await expect(title(page)).toHaveText('专业评估')
   await expect(fallCard(page).getByRole('button', { name: '开始评估' })).toBeDisabled()
   await expect(topScreen(page).locator('.scale-card')).toHaveCount(3)
+  await fingerSized(page)
 
   // A name edited after choosing is no resident.
   await chooseGuest(page, guest.name)
@@ -60,6 +69,7 @@ test('a scale answered, scored, kept for later and submitted, then viewed read-o
   const shownTime = await field(page, '评估时间').locator('input').inputValue()
   expect(shownTime).toMatch(/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{2}:\d{2}$/)
   await page.screenshot({ path: 'test-results/scale-step-two.png' })
+  await fingerSized(page)
 
   let saving = addScale(page)
   await topScreen(page).getByRole('button', { name: '暂存并退出' }).tap()
@@ -96,6 +106,7 @@ test('a scale answered, scored, kept for later and submitted, then viewed read-o
   await expect(topScreen(page).locator('.van-radio--disabled').first()).toBeVisible()
   await expect(topScreen(page).getByRole('button')).toHaveCount(1)
   await page.screenshot({ path: 'test-results/scale-result.png' })
+  await fingerSized(page)
   expect(errors).toEqual([])
 })
 

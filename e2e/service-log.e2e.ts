@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test'
+import { smallTargets } from './targets'
 import { expect, loginAs, test, topScreen } from './fixtures'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
@@ -6,6 +7,13 @@ const field = (page: Page, label: string) => topScreen(page).locator('.van-field
 const sheet = (page: Page) => page.locator('.van-popup--bottom:visible').last()
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+
+/** Every tappable thing in view is finger-sized (once no toast lies over the screen). */
+async function fingerSized(page: Page) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  expect(await smallTargets(page)).toEqual([])
+}
 
 test('a log with a photo saved from a resident\'s log screen tops that list on return; the month count follows', async ({ page, server }) => {
   const errors: string[] = []
@@ -19,6 +27,7 @@ test('a log with a photo saved from a resident\'s log screen tops that list on r
   await expect(title(page)).toHaveText('服务日志')
   await expect(topScreen(page).getByText(String(monthCount), { exact: true })).toBeVisible()
   await expect(topScreen(page).getByText('本月累计服务（人次）')).toBeVisible()
+  await fingerSized(page)
 
   // The search finds the resident by name and opens the log screen.
   await topScreen(page).getByPlaceholder('贵宾姓名/手机号').tap()
@@ -34,10 +43,13 @@ test('a log with a photo saved from a resident\'s log screen tops that list on r
   await expect(entries.first().locator('.log-entry__text--folded')).toHaveCount(0)
   await entries.first().tap()
   await expect(entries.first().locator('.log-entry__text--folded')).toHaveCount(1)
+  await fingerSized(page)
 
   await topScreen(page).getByRole('button', { name: '新增' }).tap()
   await expect(title(page)).toHaveText('新增服务日志')
   await expect(field(page, '服务管家').locator('input')).toHaveValue('王晓岚')
+  await page.waitForTimeout(400)
+  await fingerSized(page)
 
   // Without a time nothing is sent.
   let sent = 0
