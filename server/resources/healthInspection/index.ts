@@ -6,7 +6,7 @@ import type {
   RoutineRecordRow,
 } from '../../../contract/healthInspection.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, Where, type Page } from '../../db/sql.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { idSchema, keySchema, noData, nullableId, nullableText, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
@@ -39,12 +39,15 @@ function createHealthInspectionRepository(db: DB, guests: MemberGuestRepository,
       blood_oxygen_saturation, blood_sugar_type, blood_sugar, blood_pressure_left, blood_pressure_right, mentality, create_by, create_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const staffName = db.prepare('SELECT nick_name FROM staff WHERE id = ?').pluck()
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'health_inspection'").pluck()
+  // Deep pages of a long list start from where served pages ended.
+  const anchors = new PageAnchors('inspection_time', 'id', () => versionStmt.get() as number)
 
   return {
     inspections(scope: Scope, key: string | undefined, page: Page) {
       const where = new Where().add('project_id = ?', scope.projectId)
       if (key) where.add(KEY_MATCH, contains(key), contains(key))
-      return paged<InspectionRow>(db, { columns: INSPECTION_COLUMNS, from: 'health_inspection', where, orderBy: 'inspection_time DESC, id DESC' }, page)
+      return paged<InspectionRow>(db, { columns: INSPECTION_COLUMNS, from: 'health_inspection', where, orderBy: 'inspection_time DESC, id DESC', anchors }, page)
     },
 
     /** A resident's records of one calendar year, oldest first, as the chart reads them. */
@@ -172,6 +175,11 @@ export const healthInspection = defineResource({
        inspection_confirmation_time TEXT
      );
      CREATE INDEX health_inspection_time ON health_inspection(project_id, inspection_time DESC, id DESC);
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT OR IGNORE INTO list_version VALUES ('health_inspection', 0);
+     CREATE TRIGGER health_inspection_added AFTER INSERT ON health_inspection BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'health_inspection'; END;
+     CREATE TRIGGER health_inspection_changed AFTER UPDATE ON health_inspection BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'health_inspection'; END;
+     CREATE TRIGGER health_inspection_removed AFTER DELETE ON health_inspection BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'health_inspection'; END;
      CREATE TABLE routine_inspection (
        id INTEGER PRIMARY KEY,
        project_id INTEGER NOT NULL REFERENCES project(id),

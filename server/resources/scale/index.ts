@@ -11,7 +11,7 @@ import type {
   ScaleTopic,
 } from '../../../contract/scale.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, Where, type Page } from '../../db/sql.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, keySchema, listOf, noData, nullableId, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
@@ -53,6 +53,8 @@ function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () =>
       @type, @createBy, @createTime, @remark, @confirm, @confirmTime, @confirmBy, @assessCode, @createdAt)`)
   const insertDetail = db.prepare('INSERT INTO mem_guest_scale_detail (scale_record_id, topic_id, option_ids, option_id) VALUES (?, ?, ?, ?)')
   const recordStmt = db.prepare(`SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE s.id = ? AND s.project_id = ?`)
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'mem_guest_scale'").pluck()
+  const anchors = new PageAnchors('s.created_at', 's.id', () => versionStmt.get() as number)
   const detailsStmt = db.prepare('SELECT topic_id AS topicId, option_id AS optionId FROM mem_guest_scale_detail WHERE scale_record_id = ? ORDER BY id')
 
   function scale(id: number): AssessScale | undefined {
@@ -122,7 +124,7 @@ function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () =>
     records(scope: Scope, key: string | undefined, page: Page) {
       const where = new Where().add('s.project_id = ?', scope.projectId)
       if (key) where.add(KEY_MATCH, contains(key), contains(key))
-      return paged<ScaleRecordRow>(db, { columns: RECORD_COLUMNS, from: RECORD_FROM, where, orderBy: 's.id DESC' }, page)
+      return paged<ScaleRecordRow>(db, { columns: RECORD_COLUMNS, from: RECORD_FROM, where, orderBy: 's.created_at DESC, s.id DESC', anchors }, page)
     },
 
     record(scope: Scope, id: number): ScaleRecord | undefined {
@@ -282,7 +284,12 @@ export const scale = defineResource({
        assess_code TEXT NOT NULL,
        created_at TEXT NOT NULL
      );
-     CREATE INDEX mem_guest_scale_project ON mem_guest_scale(project_id, id DESC);
+     CREATE INDEX mem_guest_scale_project ON mem_guest_scale(project_id, created_at DESC, id DESC);
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT OR IGNORE INTO list_version VALUES ('mem_guest_scale', 0);
+     CREATE TRIGGER mem_guest_scale_added AFTER INSERT ON mem_guest_scale BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'mem_guest_scale'; END;
+     CREATE TRIGGER mem_guest_scale_changed AFTER UPDATE ON mem_guest_scale BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'mem_guest_scale'; END;
+     CREATE TRIGGER mem_guest_scale_removed AFTER DELETE ON mem_guest_scale BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'mem_guest_scale'; END;
      CREATE TABLE mem_guest_scale_detail (
        id INTEGER PRIMARY KEY,
        scale_record_id INTEGER NOT NULL REFERENCES mem_guest_scale(id),
