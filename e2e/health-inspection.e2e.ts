@@ -129,3 +129,22 @@ test('a resident\'s inspections: red marks, reference lines, tabs and years; a r
   await expect(entries(page).locator('.timeline-entry__value--red')).toHaveText('8.0')
   expect(errors).toEqual([])
 })
+
+test('a header answer without health notes and records with nothing measured show what they can', async ({ page, server }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await loginAs(page, server)
+  await page.route('**/employeeApp/memberGuest/*', (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ json: { code: 200, msg: '', data: { name: '赵老伯', disease: null } } }) : route.fallback(),
+  )
+  await page.route('**/healthServicesRoutineInspection/list', (route) =>
+    route.fulfill({ json: { code: 200, msg: '', data: { rows: [{ id: 1, createTime: '2026' }, { id: 2, createTime: null, weight: null }], total: 2 } } }),
+  )
+  await page.goto(`${server.url}/#/pages/health-inspection/details?guestId=1&inspectionId=1`)
+  await expect(topScreen(page).locator('.guest-header')).toContainText('赵老伯')
+  await expect(topScreen(page).getByText('过敏史：无')).toBeVisible()
+  await expect(topScreen(page).getByText('疾病史：无')).toBeVisible()
+  await expect(entries(page).locator('.timeline-entry__value')).toHaveText(['0/0', '0/0'])
+  await expect(chart(page)).toHaveAttribute('aria-label', '血压: 0, 0; 参考上限: 140, 140; 参考下限: 60, 60')
+  expect(errors).toEqual([])
+})

@@ -28,7 +28,9 @@ const INSPECTION_COLUMNS = `id, guest_id AS guestId, guest_name AS guestName, in
 const ROUTINE_COLUMNS = `id, guest_id AS guestId, inspection_id AS inspectionId, temperature, weight, pulse_rate AS pulseRate, breathing,
   blood_oxygen_saturation AS bloodOxygenSaturation, blood_sugar_type AS bloodSugarType, blood_sugar AS bloodSugar,
   blood_pressure_left AS bloodPressureLeft, blood_pressure_right AS bloodPressureRight, mentality, create_time AS createTime`
-const KEY_MATCH = "(guest_name LIKE ? ESCAPE '\\' OR room_num LIKE ? ESCAPE '\\')"
+// A key finds the few residents it names; their inspections are then read through an index.
+const GUESTS_MATCHING = `SELECT json_group_array(id) FROM member_guest WHERE project_id = ? AND (name LIKE ? ESCAPE '\\' OR room_num LIKE ? ESCAPE '\\')`
+const OF_GUESTS = 'guest_id IN (SELECT value FROM json_each(?))'
 
 export type NewRoutine = AddRoutineBody & { bloodPressureRight?: string | null }
 
@@ -42,12 +44,17 @@ function createHealthInspectionRepository(db: DB, guests: MemberGuestRepository,
   const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'health_inspection'").pluck()
   // Deep pages of a long list start from where served pages ended.
   const anchors = new PageAnchors('inspection_time', 'id', () => versionStmt.get() as number)
+  const guestsStmt = db.prepare(GUESTS_MATCHING).pluck()
+  const keptTotal = db.prepare('SELECT COALESCE((SELECT n FROM health_inspection_count WHERE project_id = ?), 0)').pluck()
+  const guestsTotal = db.prepare(`SELECT COUNT(*) FROM health_inspection WHERE project_id = ? AND ${OF_GUESTS}`).pluck()
 
   return {
     inspections(scope: Scope, key: string | undefined, page: Page) {
       const where = new Where().add('project_id = ?', scope.projectId)
-      if (key) where.add(KEY_MATCH, contains(key), contains(key))
-      return paged<InspectionRow>(db, { columns: INSPECTION_COLUMNS, from: 'health_inspection', where, orderBy: 'inspection_time DESC, id DESC', anchors }, page)
+      const guests = key ? (guestsStmt.get(scope.projectId, contains(key), contains(key)) as string) : undefined
+      if (guests) where.add(OF_GUESTS, guests)
+      const total = () => (guests ? guestsTotal.get(scope.projectId, guests) : keptTotal.get(scope.projectId)) as number
+      return paged<InspectionRow>(db, { columns: INSPECTION_COLUMNS, from: 'health_inspection', where, orderBy: 'inspection_time DESC, id DESC', anchors, total }, page)
     },
 
     /** A resident's records of one calendar year, oldest first, as the chart reads them. */
@@ -180,6 +187,14 @@ export const healthInspection = defineResource({
      CREATE TRIGGER health_inspection_added AFTER INSERT ON health_inspection BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'health_inspection'; END;
      CREATE TRIGGER health_inspection_changed AFTER UPDATE ON health_inspection BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'health_inspection'; END;
      CREATE TRIGGER health_inspection_removed AFTER DELETE ON health_inspection BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'health_inspection'; END;
+     CREATE TABLE health_inspection_count (project_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+     CREATE TRIGGER health_inspection_counted AFTER INSERT ON health_inspection BEGIN
+       INSERT INTO health_inspection_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+     END;
+     CREATE TRIGGER health_inspection_uncounted AFTER DELETE ON health_inspection BEGIN
+       UPDATE health_inspection_count SET n = n - 1 WHERE project_id = OLD.project_id;
+     END;
+     CREATE INDEX health_inspection_guest ON health_inspection(project_id, guest_id, inspection_time DESC, id DESC);
      CREATE TABLE routine_inspection (
        id INTEGER PRIMARY KEY,
        project_id INTEGER NOT NULL REFERENCES project(id),

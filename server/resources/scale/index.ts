@@ -33,7 +33,9 @@ const RECORD_COLUMNS = `s.id, s.scale_id AS scaleId, s.guest_id AS guestId, s.gu
   s.scale_name AS scaleName, s.score, s.result, s.status, s.create_by AS createBy, s.create_time AS createTime, s.remark,
   s.confirm, s.confirm_time AS confirmTime, s.confirm_by AS confirmBy, s.assess_code AS assessCode`
 const RECORD_FROM = 'mem_guest_scale s LEFT JOIN member_guest g ON g.id = s.guest_id LEFT JOIN village v ON v.id = g.village_id'
-const KEY_MATCH = "(s.guest_name LIKE ? ESCAPE '\\' OR g.mobile LIKE ? ESCAPE '\\')"
+// A key finds the few residents it names; their assessments are then read through an index.
+const GUESTS_MATCHING = `SELECT json_group_array(id) FROM member_guest WHERE project_id = ? AND (name LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\')`
+const OF_GUESTS = 's.guest_id IN (SELECT value FROM json_each(?))'
 
 function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () => Date) {
   const scalesStmt = db.prepare('SELECT id, name, remark, type_id AS typeId, type_name AS typeName FROM assess_scale ORDER BY sort, id')
@@ -55,6 +57,9 @@ function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () =>
   const recordStmt = db.prepare(`SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE s.id = ? AND s.project_id = ?`)
   const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'mem_guest_scale'").pluck()
   const anchors = new PageAnchors('s.created_at', 's.id', () => versionStmt.get() as number)
+  const guestsStmt = db.prepare(GUESTS_MATCHING).pluck()
+  const keptTotal = db.prepare('SELECT COALESCE((SELECT n FROM mem_guest_scale_count WHERE project_id = ?), 0)').pluck()
+  const guestsTotal = db.prepare(`SELECT COUNT(*) FROM mem_guest_scale s WHERE s.project_id = ? AND ${OF_GUESTS}`).pluck()
   const detailsStmt = db.prepare('SELECT topic_id AS topicId, option_id AS optionId FROM mem_guest_scale_detail WHERE scale_record_id = ? ORDER BY id')
 
   function scale(id: number): AssessScale | undefined {
@@ -123,8 +128,10 @@ function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () =>
 
     records(scope: Scope, key: string | undefined, page: Page) {
       const where = new Where().add('s.project_id = ?', scope.projectId)
-      if (key) where.add(KEY_MATCH, contains(key), contains(key))
-      return paged<ScaleRecordRow>(db, { columns: RECORD_COLUMNS, from: RECORD_FROM, where, orderBy: 's.created_at DESC, s.id DESC', anchors }, page)
+      const guests = key ? (guestsStmt.get(scope.projectId, contains(key), contains(key)) as string) : undefined
+      if (guests) where.add(OF_GUESTS, guests)
+      const total = () => (guests ? guestsTotal.get(scope.projectId, guests) : keptTotal.get(scope.projectId)) as number
+      return paged<ScaleRecordRow>(db, { columns: RECORD_COLUMNS, from: RECORD_FROM, where, orderBy: 's.created_at DESC, s.id DESC', anchors, total }, page)
     },
 
     record(scope: Scope, id: number): ScaleRecord | undefined {
@@ -290,6 +297,14 @@ export const scale = defineResource({
      CREATE TRIGGER mem_guest_scale_added AFTER INSERT ON mem_guest_scale BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'mem_guest_scale'; END;
      CREATE TRIGGER mem_guest_scale_changed AFTER UPDATE ON mem_guest_scale BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'mem_guest_scale'; END;
      CREATE TRIGGER mem_guest_scale_removed AFTER DELETE ON mem_guest_scale BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'mem_guest_scale'; END;
+     CREATE TABLE mem_guest_scale_count (project_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+     CREATE TRIGGER mem_guest_scale_counted AFTER INSERT ON mem_guest_scale BEGIN
+       INSERT INTO mem_guest_scale_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+     END;
+     CREATE TRIGGER mem_guest_scale_uncounted AFTER DELETE ON mem_guest_scale BEGIN
+       UPDATE mem_guest_scale_count SET n = n - 1 WHERE project_id = OLD.project_id;
+     END;
+     CREATE INDEX mem_guest_scale_guest ON mem_guest_scale(project_id, guest_id, created_at DESC, id DESC);
      CREATE TABLE mem_guest_scale_detail (
        id INTEGER PRIMARY KEY,
        scale_record_id INTEGER NOT NULL REFERENCES mem_guest_scale(id),
