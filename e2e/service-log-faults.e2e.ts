@@ -44,7 +44,8 @@ test('a resident\'s log screen and a new log survive every failed request', asyn
         act: async () => topScreen(page).locator('.guest').first().tap(),
         again: async () => {
           await retryRow(page)
-          // The first tap after a timed-out page can be lost to the screen stack; the address again always works.
+          // A retry row drawn while the walk had moved the clock ahead ignores taps once the clock is set back
+          // (Vue drops events older than a handler's attach time); the address again asks the page as well.
           await expect(topScreen(page).locator('.load-more .van-loading, .log-entry').first()).toBeVisible({ timeout: 2000 }).catch(() => reopen(page, server.url, `/pages/service-log/log?id=${guest.guestId}`))
         },
         done: async () => expect(topScreen(page).locator('.log-entry').first()).toBeVisible(),
