@@ -73,6 +73,17 @@ async function probes(url: string, token: string): Promise<Probe[]> {
   }
   const residents = await get('/memberGuest/matchList?pageNum=1&pageSize=10')
   found.push(...list('residents', `${API}/memberGuest/matchList`, residents.total, residents.rows[0].name))
+  const logGuests = await get('/memGuestServiceLog/list?pageNum=1&pageSize=10')
+  const logs = await get(`/memGuestServiceLog/memLoglist?pageNum=1&pageSize=10&memGuestId=${logGuests.rows[0].guestId}`)
+  found.push(
+    ...list('service-log residents', `${API}/memGuestServiceLog/list`, logGuests.total, logGuests.rows[0].guestName),
+    { name: 'a resident\'s logs deep page', method: 'GET', path: `${API}/memGuestServiceLog/memLoglist?pageNum=${Math.ceil(logs.total / 10)}&pageSize=10&memGuestId=${logGuests.rows[0].guestId}` },
+    { name: 'service-log month count', method: 'POST', path: `${API}/memGuestServiceLog/monthCount`, body: {} },
+  )
+  const inspections = await get('/healthServicesInspection/list?pageNum=1&pageSize=10')
+  found.push(...list('inspections', `${API}/healthServicesInspection/list`, inspections.total, inspections.rows[0].guestName))
+  const assessments = await get('/memGuestScale/list?pageNum=1&pageSize=10')
+  found.push(...list('assessments', `${API}/memGuestScale/list`, assessments.total, assessments.rows[0].guestName))
   const orders = await get('/orderManage/list?pageNum=1&pageSize=20')
   found.push(
     { name: 'orders first page', method: 'GET', path: `${API}/orderManage/list?pageNum=1&pageSize=20` },

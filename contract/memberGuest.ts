@@ -33,3 +33,39 @@ export interface HasVipPriceBody {
 export interface HasVipPriceAnswer {
   hasVip: YesNo
 }
+
+/** A dictionary entry as the back office keeps diseases and allergies. */
+export interface DictEntry {
+  dictLabel: string
+  dictValue: string
+}
+
+/** A resident's full record, as the headers and the details screens show it. */
+export interface GuestInfo {
+  id: Id
+  name: string
+  headImg: string
+  sex: string
+  age: number
+  mobile: string
+  idType: string
+  identity: string
+  address: string
+  /** "YYYY-MM-DD", or "" when unknown. */
+  birthday: string
+  lunarBirthday: string
+  /** "0": the solar birthday is celebrated. */
+  isLunarBirthday: string
+  remark: string
+  /** Badge codes. */
+  stars: MemberTag[]
+  villageId: Id | null
+  villageName: string
+  roomNum: string
+  roomId: Id | null
+  projectId: Id
+  disease: { pastDisease: DictEntry[]; drugAllergy: DictEntry[] }
+  drugs: { drugNames: string }[]
+  clubs: { clubName: string }[]
+  emergencies: { name: string; mobile: string }[]
+}

@@ -68,9 +68,70 @@ function notices(db: DB, rows: number): void {
   for (let i = 0; i < rows; i++) add.run(`通知 ${i + 1}`, `<p>第 ${i + 1} 条通知</p>`, formatDateTime(new Date(start - i * 600_000)))
 }
 
+interface Resident {
+  id: number
+  name: string
+  roomNum: string
+}
+const residentsOf = (db: DB) =>
+  db.prepare('SELECT id, name, room_num AS roomNum FROM member_guest WHERE project_id = 1').all() as Resident[]
+const TWO_YEARS = 2 * 365 * 24 * 3600_000
+
+/** Logs of the first community's residents over two years. */
+function serviceLogs(db: DB, rows: number): void {
+  const rng = rngFor('bench:service_log')
+  const residents = residentsOf(db)
+  const add = db.prepare(`
+    INSERT INTO service_log (project_id, guest_id, guest_name, room_num, service_staff_name, service_time, remark, create_time)
+    VALUES (1, ?, ?, ?, '李静', ?, '<p>协助老人散步</p>', ?)`)
+  const start = Date.now() - TWO_YEARS
+  for (let i = 0; i < rows; i++) {
+    const guest = rng.pick(residents)
+    const at = new Date(start + (i / rows) * TWO_YEARS)
+    add.run(guest.id, guest.name, guest.roomNum, formatMinute(at), formatDateTime(at))
+  }
+}
+
+/** Scheduled inspections of the first community, each with one measured record. */
+function inspections(db: DB, rows: number): void {
+  const rng = rngFor('bench:health_inspection')
+  const residents = residentsOf(db)
+  const add = db.prepare(`
+    INSERT INTO health_inspection (project_id, guest_id, guest_name, room_num, inspection_status, inspection_time, health_housekeeper_name, inspection_physician_name)
+    VALUES (1, ?, ?, ?, ?, ?, '李静', '孙医生')`)
+  const measure = db.prepare(`
+    INSERT INTO routine_inspection (project_id, guest_id, inspection_id, temperature, weight, pulse_rate, breathing, blood_oxygen_saturation,
+      blood_sugar_type, blood_sugar, blood_pressure_left, mentality, create_time)
+    VALUES (1, ?, ?, '36.6', '60', '72', '18', '98', 0, '5.6', '128/80', '1', ?)`)
+  const start = Date.now() - TWO_YEARS
+  for (let i = 0; i < rows; i++) {
+    const guest = rng.pick(residents)
+    const at = new Date(start + (i / rows) * TWO_YEARS)
+    const id = add.run(guest.id, guest.name, guest.roomNum, rng.int(1, 3), formatDateTime(at).slice(0, 10)).lastInsertRowid
+    measure.run(guest.id, id, formatDateTime(at))
+  }
+}
+
+/** Finished fall-risk assessments of the first community. */
+function assessments(db: DB, rows: number): void {
+  const rng = rngFor('bench:mem_guest_scale')
+  const residents = residentsOf(db)
+  const add = db.prepare(`
+    INSERT INTO mem_guest_scale (project_id, scale_id, guest_id, guest_name, room_num, scale_name, score, result, status, type, assess_code, created_at)
+    VALUES (1, 2, ?, ?, ?, '跌倒风险评估', 25, '中风险', '1', 'final', ?, ?)`)
+  const start = Date.now() - TWO_YEARS
+  for (let i = 0; i < rows; i++) {
+    const guest = rng.pick(residents)
+    add.run(guest.id, guest.name, guest.roomNum, `PGBENCH${i}`, formatDateTime(new Date(start + (i / rows) * TWO_YEARS)))
+  }
+}
+
 /** Every large table, 100,000 records for each list that reads it; a resource with a long list adds its own line. */
 export const GENERATORS: Generator[] = [
   { table: 'patrol_record', rows: 200_000, fill: patrolRecords },
   { table: 'service_order', rows: 100_000, fill: serviceOrders },
   { table: 'notice', rows: 100_000, fill: notices },
+  { table: 'service_log', rows: 100_000, fill: serviceLogs },
+  { table: 'health_inspection', rows: 100_000, fill: inspections },
+  { table: 'mem_guest_scale', rows: 100_000, fill: assessments },
 ]

@@ -5,6 +5,7 @@ import { appInfo } from './appInfo/index.ts'
 import { community } from './community/index.ts'
 import { dict } from './dict/index.ts'
 import { healthRecords } from './healthRecords/index.ts'
+import { healthInspection } from './healthInspection/index.ts'
 import { homePage } from './homePage/index.ts'
 import { integralOrder } from './integralOrder/index.ts'
 import { memberGuest } from './memberGuest/index.ts'
@@ -12,8 +13,10 @@ import { menu } from './menu/index.ts'
 import { notice } from './notice/index.ts'
 import { oss } from './oss/index.ts'
 import { patrol } from './patrol/index.ts'
+import { scale } from './scale/index.ts'
 import { service } from './service/index.ts'
 import { serviceOrder } from './serviceOrder/index.ts'
+import { serviceLog } from './serviceLog/index.ts'
 import { user } from './user/index.ts'
 
 /**
@@ -33,6 +36,9 @@ export const resources: readonly Resource[] = [
   patrol,
   careService,
   healthRecords,
+  serviceLog,
+  healthInspection,
+  scale,
   integralOrder,
   oss,
   homePage,

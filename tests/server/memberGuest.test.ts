@@ -40,4 +40,15 @@ describe('residents', () => {
     expect((await hasVip(plain.id)).data).toEqual({ hasVip: 'N' })
     expect(await hasVip(99999)).toEqual({ code: 500, msg: '贵宾不存在', data: null })
   })
+  it('answers a resident\'s full record with health notes as dictionary entries and the picker\'s facts unchanged', async () => {
+    const rows = (await match({ pageNum: 1, pageSize: 100 })).rows as { id: number; name: string; identity: string; idType: string }[]
+    const infos = await Promise.all(rows.map(async (r) => (await api(app, 'POST', `/employeeApp/memberGuest/${r.id}`, { token })).data))
+    infos.forEach((info, i) => expect(info).toMatchObject({ id: rows[i]!.id, name: rows[i]!.name, identity: rows[i]!.identity, roomId: null }))
+    const sick = infos.find((g) => g.disease.pastDisease.length > 0 && g.disease.drugAllergy.length > 0)
+    expect(sick.disease.pastDisease[0]).toEqual({ dictLabel: expect.any(String), dictValue: expect.any(String) })
+    expect(infos.some((g) => g.disease.pastDisease.length === 0)).toBe(true)
+    const byId = infos.find((g) => g.idType === '1')
+    expect(byId.birthday).toBe(`${byId.identity.slice(6, 10)}-${byId.identity.slice(10, 12)}-${byId.identity.slice(12, 14)}`)
+    expect((await api(app, 'POST', '/employeeApp/memberGuest/99999999', { token })).msg).toBe('贵宾不存在')
+  })
 })

@@ -20,6 +20,8 @@ interface Objects {
   patrol: Record<Shift, number>
   pending: Record<Shift, number>
   order: number
+  inspection: { id: number; guestId: number }
+  assessment: number
 }
 
 type Shift = 'Daily' | 'Night'
@@ -45,6 +47,10 @@ const MISSING = 99_999_999
 const chipOf = (id: number) => String(id).padStart(10, '0')
 const now = () => new Date(Date.now() - 60_000).toISOString().slice(0, 16).replace('T', ' ')
 const visit = () => ({ patrolSteward: '林浩', patrolTime: now() })
+const measures = {
+  temperature: '36.5', weight: '60', pulseRate: '72', breathing: '18', bloodOxygenSaturation: '98',
+  bloodSugarType: 0, bloodSugar: '5.6', bloodPressureLeft: '120/80', mentality: '1',
+}
 
 const patrolCases = (shift: Shift): Case[] => {
   const base = `/employeeApp/life${shift}Patrol`
@@ -126,6 +132,48 @@ const CASES: Case[] = [
     id: () => Number(EXAMPLE_CHIP),
     input: (id) => ({ body: { merchantId: '5', costTypes: '2', costItems: '2', ipassChip: chipOf(id), guestId: 1, amount: '1', payPass: 'x' } }),
   },
+  { route: 'POST /employeeApp/memberGuest/:id', kind: 'object', id: (a) => a.resident, input: (id) => ({ path: String(id) }) },
+  { route: 'POST /employeeApp/memGuestServiceLog/monthCount', kind: 'count' },
+  { route: 'GET /employeeApp/memGuestServiceLog/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/memGuestServiceLog/memLoglist', kind: 'object', id: (a) => a.resident, input: (id) => ({ query: { memGuestId: id } }) },
+  {
+    route: 'POST /employeeApp/memGuestServiceLog/add',
+    kind: 'object',
+    id: (a) => a.resident,
+    input: (id) => ({ body: { name: '张三', roomNum: '1-1-101', guestId: id, serviceStaffName: '林浩', serviceTime: now(), remark: '<p>日志</p>' } }),
+  },
+  { route: 'GET /employeeApp/healthServicesInspection/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  {
+    route: 'POST /employeeApp/healthServicesRoutineInspection/list',
+    kind: 'object',
+    id: (a) => a.inspection.guestId,
+    input: (id) => ({ body: { guestId: id, year: new Date().getFullYear() - 1 } }),
+  },
+  // Either the resident or the inspection is A's; the other is B's own.
+  {
+    route: 'POST /employeeApp/healthServicesRoutineInspection/add',
+    kind: 'object',
+    id: (a) => a.inspection.guestId,
+    input: (id, b) => ({ body: { guestId: id, inspectionId: b.inspection.id, ...measures } }),
+  },
+  {
+    route: 'POST /employeeApp/healthServicesRoutineInspection/add',
+    kind: 'object',
+    id: (a) => a.inspection.id,
+    input: (id, b) => ({ body: { guestId: b.inspection.guestId, inspectionId: id, ...measures } }),
+  },
+  { route: 'POST /employeeApp/professionalAssessScale/list', kind: 'shared' },
+  { route: 'POST /employeeApp/professionalAssessScale/:id', kind: 'shared', input: { path: '1' } },
+  { route: 'POST /employeeApp/professionalAssessScoreDesc/getAssessResult', kind: 'shared', input: { body: { scaleId: 1, score: 30 } } },
+  { route: 'POST /employeeApp/memGuestScale/getAssessCode', kind: 'own', check: (d) => expect(d.assessCode).toMatch(/^PG\d{12}$/) },
+  { route: 'GET /employeeApp/memGuestScale/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'POST /employeeApp/memGuestScale/:id', kind: 'object', id: (a) => a.assessment, input: (id) => ({ path: String(id) }) },
+  {
+    route: 'POST /employeeApp/memGuestScale/add',
+    kind: 'object',
+    id: (a) => a.resident,
+    input: (id) => ({ body: { assessCode: 'PG202601010001', scaleName: '跌倒风险评估', scaleId: 2, guestId: id, scaleDetailsList: [], score: 0, type: 'exit', status: '0' } }),
+  },
   ...patrolCases('Daily'),
   ...patrolCases('Night'),
 ]
@@ -159,6 +207,8 @@ describe('communities stay apart', () => {
       patrol: await shifts(async (shift) => (await get(`/employeeApp/life${shift}Patrol/list`)).id),
       pending: await shifts(async (shift) => (await get(`/employeeApp/life${shift}PatrolRecord/list`, { status: 1 })).id),
       order: (await get('/employeeApp/orderManage/list')).id,
+      inspection: await get('/employeeApp/healthServicesInspection/list'),
+      assessment: (await get('/employeeApp/memGuestScale/list')).id,
     }
   }
 

@@ -1,8 +1,9 @@
-import type { HasVipPriceAnswer, HasVipPriceBody, MatchListQuery, MemberGuestRow } from '../../../contract/memberGuest.ts'
+import type { GuestInfo, HasVipPriceAnswer, HasVipPriceBody, MatchListQuery, MemberGuestRow } from '../../../contract/memberGuest.ts'
 import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes } from '../../resource.ts'
 import { answer, idSchema, keySchema, nullableId, pageOf, pageProps, rowOf, strictObject, yesNo, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
+import { CARE_COLUMNS, seedCareFacts } from './care.ts'
 import { createMemberGuestRepository, type MemberGuestRepository } from './repository.ts'
 import { seedResidents } from './seed.ts'
 
@@ -34,7 +35,36 @@ const row = rowOf(
 const matchQuery = strictObject({ ...pageProps, key: keySchema })
 const vipBody = strictObject({ guestId: idSchema }, ['guestId'])
 const vipAnswer = rowOf({ hasVip: yesNo })
+const TAGS = { type: 'string', enum: ['VIP_PRICE', 'SOJOURNER', 'HEALTH_FOCUS', 'EMERGENCY'] } as const
+const dictEntry = rowOf({ dictLabel: text, dictValue: text })
+const info = rowOf({
+  id: { type: 'integer' },
+  name: text,
+  headImg: text,
+  sex: text,
+  age: { type: 'integer' },
+  mobile: text,
+  idType: text,
+  identity: text,
+  address: text,
+  birthday: text,
+  lunarBirthday: text,
+  isLunarBirthday: text,
+  remark: text,
+  stars: { type: 'array', items: TAGS },
+  villageId: nullableId,
+  villageName: text,
+  roomNum: text,
+  roomId: nullableId,
+  projectId: { type: 'integer' },
+  disease: rowOf({ pastDisease: { type: 'array', items: dictEntry }, drugAllergy: { type: 'array', items: dictEntry } }),
+  drugs: { type: 'array', items: rowOf({ drugNames: text }) },
+  clubs: { type: 'array', items: rowOf({ clubName: text }) },
+  emergencies: { type: 'array', items: rowOf({ name: text, mobile: text }) },
+})
+const infoParams = strictObject({ id: idSchema }, ['id'])
 export type Agreement = Assert<
+  | Agree<typeof info, GuestInfo>
   | Agree<typeof row, MemberGuestRow>
   | Agree<typeof matchQuery, Unscoped<MatchListQuery>>
   | Agree<typeof vipBody, HasVipPriceBody>
@@ -55,6 +85,12 @@ const routes: Routes = async (app) => {
       const guest = found(guests.get(scopeOf(request), request.body.guestId), '贵宾不存在')
       return ok({ hasVip: guest.tags.includes('VIP_PRICE') ? ('Y' as const) : ('N' as const) })
     },
+  )
+
+  app.post(
+    '/employeeApp/memberGuest/:id',
+    { config: { readOnly: true }, schema: { params: infoParams, response: answer(info) } },
+    async (request) => ok(found(guests.info(scopeOf(request), request.params.id), '贵宾不存在')),
   )
 }
 
@@ -77,8 +113,12 @@ export const memberGuest = defineResource({
        tags TEXT NOT NULL DEFAULT '[]'
      );
      CREATE INDEX member_guest_project ON member_guest(project_id);`,
+    CARE_COLUMNS,
   ],
   repository: ({ db }) => createMemberGuestRepository(db),
   routes,
-  seed: seedResidents,
+  seed: (ctx) => {
+    seedResidents(ctx)
+    seedCareFacts(ctx.db)
+  },
 })

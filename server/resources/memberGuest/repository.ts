@@ -2,6 +2,7 @@ import type { MemberGuestRow } from '../../../contract/memberGuest.ts'
 import type { DB } from '../../db/open.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import type { Scope } from '../../resource.ts'
+import { createGuestInfo } from './care.ts'
 
 /** What a patrol copies from the resident it concerns. */
 export interface GuestFacts {
@@ -40,6 +41,7 @@ export function createMemberGuestRepository(db: DB) {
 
   return {
     get,
+    info: createGuestInfo(db),
 
     match(scope: Scope, key: string | undefined, page: Page) {
       const where = new Where().add('g.project_id = ?', scope.projectId)

@@ -1,5 +1,6 @@
 import type { CostItem, CostType } from '@contract/cashier'
 import type { Paged, Received } from '@contract/envelope'
+import type { GuestInfo } from '@contract/memberGuest'
 import { apiClient, type Params } from '../apiClient'
 import { segment } from './path'
 
@@ -12,7 +13,7 @@ export const commonApi = {
   hasVipPrice: (data?: Params) => apiClient.post<{ hasVip?: string } | null>({ url: '/employeeApp/happyActivitySign/hasVipPrice', data }),
   getCostItems: (data?: Params) => apiClient.get<Received<CostItem>[]>({ url: '/employeeApp/costitems/allList', data }),
   getCostTypes: (data?: Params) => apiClient.get<Received<CostType>[]>({ url: '/employeeApp/costtypes/allList', data }),
-  getGuestInfo: (guestId: string | number) => apiClient.post({ url: `/employeeApp/memberGuest/${segment(guestId)}` }),
+  getGuestInfo: (guestId: string | number) => apiClient.post<Received<GuestInfo>>({ url: `/employeeApp/memberGuest/${segment(guestId)}` }),
   getServiceItems: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceItems/list', data }),
   getServiceType: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceType/list', data }),
   memberGuestEmergencyList: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuestEmergency/list', data }),

@@ -1,8 +1,11 @@
-import { apiClient, type Params } from '../apiClient'
+import type { Paged, Received } from '@contract/envelope'
+import type { AddRoutineBody, InspectionListQuery, InspectionRow, RoutineListBody, RoutineRecordRow } from '@contract/healthInspection'
+import { apiClient } from '../apiClient'
 
 /** Health-service inspections and routine rounds. */
 export const healthInspectionApi = {
-  addRoutineInspection: (data?: Params) => apiClient.post({ url: '/employeeApp/healthServicesRoutineInspection/add', data }),
-  getInspectionList: (data?: Params) => apiClient.get({ url: '/employeeApp/healthServicesInspection/list', data }),
-  getRoutineInspection: (data?: Params) => apiClient.post({ url: '/employeeApp/healthServicesRoutineInspection/list', data }),
+  addRoutineInspection: (data: AddRoutineBody) => apiClient.post<null>({ url: '/employeeApp/healthServicesRoutineInspection/add', data }),
+  getInspectionList: (data: InspectionListQuery) => apiClient.get<Paged<Received<InspectionRow>>>({ url: '/employeeApp/healthServicesInspection/list', data }),
+  getRoutineInspection: (data: RoutineListBody) =>
+    apiClient.post<Paged<Received<RoutineRecordRow>>>({ url: '/employeeApp/healthServicesRoutineInspection/list', data }),
 }

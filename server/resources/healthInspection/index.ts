@@ -1,0 +1,221 @@
+import type {
+  AddRoutineBody,
+  InspectionListQuery,
+  InspectionRow,
+  RoutineListBody,
+  RoutineRecordRow,
+} from '../../../contract/healthInspection.ts'
+import type { DB } from '../../db/open.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { found, ok } from '../../envelope.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { idSchema, keySchema, noData, nullableId, nullableText, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { formatDateTime } from '../../time.ts'
+import type { MemberGuestRepository } from '../memberGuest/repository.ts'
+import { seedInspections } from './seed.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    healthInspection: ReturnType<typeof createHealthInspectionRepository>
+  }
+}
+
+const INSPECTION_COLUMNS = `id, guest_id AS guestId, guest_name AS guestName, inspection_status AS inspectionStatus,
+  inspection_time AS inspectionTime, next_inspection_time AS nextInspectionTime, health_housekeeper_name AS healthHousekeeperName,
+  inspection_physician_name AS inspectionPhysicianName, inspection_confirmer_name AS inspectionConfirmerName,
+  inspection_confirmation_time AS inspectionConfirmationTime`
+const ROUTINE_COLUMNS = `id, guest_id AS guestId, inspection_id AS inspectionId, temperature, weight, pulse_rate AS pulseRate, breathing,
+  blood_oxygen_saturation AS bloodOxygenSaturation, blood_sugar_type AS bloodSugarType, blood_sugar AS bloodSugar,
+  blood_pressure_left AS bloodPressureLeft, blood_pressure_right AS bloodPressureRight, mentality, create_time AS createTime`
+// A key finds the few residents it names; their inspections are then read through an index.
+const GUESTS_MATCHING = `SELECT json_group_array(id) FROM member_guest WHERE project_id = ? AND (name LIKE ? ESCAPE '\\' OR room_num LIKE ? ESCAPE '\\')`
+const OF_GUESTS = 'guest_id IN (SELECT value FROM json_each(?))'
+
+export type NewRoutine = AddRoutineBody & { bloodPressureRight?: string | null }
+
+function createHealthInspectionRepository(db: DB, guests: MemberGuestRepository, now: () => Date) {
+  const inspectionOf = db.prepare('SELECT id FROM health_inspection WHERE id = ? AND project_id = ? AND guest_id = ?').pluck()
+  const insert = db.prepare(`
+    INSERT INTO routine_inspection (project_id, guest_id, inspection_id, temperature, weight, pulse_rate, breathing,
+      blood_oxygen_saturation, blood_sugar_type, blood_sugar, blood_pressure_left, blood_pressure_right, mentality, create_by, create_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const staffName = db.prepare('SELECT nick_name FROM staff WHERE id = ?').pluck()
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'health_inspection'").pluck()
+  // Deep pages of a long list start from where served pages ended.
+  const anchors = new PageAnchors('inspection_time', 'id', () => versionStmt.get() as number)
+  const guestsStmt = db.prepare(GUESTS_MATCHING).pluck()
+  const keptTotal = db.prepare('SELECT COALESCE((SELECT n FROM health_inspection_count WHERE project_id = ?), 0)').pluck()
+  const guestsTotal = db.prepare(`SELECT COUNT(*) FROM health_inspection WHERE project_id = ? AND ${OF_GUESTS}`).pluck()
+
+  return {
+    inspections(scope: Scope, key: string | undefined, page: Page) {
+      const where = new Where().add('project_id = ?', scope.projectId)
+      const guests = key ? (guestsStmt.get(scope.projectId, contains(key), contains(key)) as string) : undefined
+      if (guests) where.add(OF_GUESTS, guests)
+      const total = () => (guests ? guestsTotal.get(scope.projectId, guests) : keptTotal.get(scope.projectId)) as number
+      return paged<InspectionRow>(db, { columns: INSPECTION_COLUMNS, from: 'health_inspection', where, orderBy: 'inspection_time DESC, id DESC', anchors, total }, page)
+    },
+
+    /** A resident's records of one calendar year, oldest first, as the chart reads them. */
+    routines(scope: Scope, guestId: number, year: number, page: Page) {
+      const where = new Where()
+        .add('project_id = ?', scope.projectId)
+        .add('guest_id = ?', guestId)
+        .add('create_time >= ?', `${year}-01-01`)
+        .add('create_time < ?', `${year + 1}-01-01`)
+      return paged<RoutineRecordRow>(db, { columns: ROUTINE_COLUMNS, from: 'routine_inspection', where, orderBy: 'create_time, id' }, page)
+    },
+
+    addRoutine(scope: Scope, record: NewRoutine, at: Date = now()): number {
+      found(guests.get(scope, record.guestId), '贵宾不存在')
+      found(inspectionOf.get(record.inspectionId, scope.projectId, record.guestId) as number | undefined, '巡检不存在')
+      const result = insert.run(
+        scope.projectId,
+        record.guestId,
+        record.inspectionId,
+        record.temperature,
+        record.weight,
+        record.pulseRate,
+        record.breathing,
+        record.bloodOxygenSaturation,
+        record.bloodSugarType,
+        record.bloodSugar,
+        record.bloodPressureLeft,
+        record.bloodPressureRight ?? null,
+        record.mentality,
+        (staffName.get(scope.staffId) as string | undefined) ?? '',
+        formatDateTime(at),
+      )
+      return Number(result.lastInsertRowid)
+    },
+  }
+}
+
+const string = { type: 'string' } as const
+const id = { type: 'integer' } as const
+const inspectionRow = rowOf({
+  id,
+  guestId: id,
+  guestName: string,
+  inspectionStatus: { type: 'integer', enum: [1, 2, 3] },
+  inspectionTime: string,
+  nextInspectionTime: string,
+  healthHousekeeperName: string,
+  inspectionPhysicianName: string,
+  inspectionConfirmerName: nullableText,
+  inspectionConfirmationTime: nullableText,
+})
+const routineRow = rowOf({
+  id,
+  guestId: id,
+  inspectionId: nullableId,
+  temperature: nullableText,
+  weight: nullableText,
+  pulseRate: nullableText,
+  breathing: nullableText,
+  bloodOxygenSaturation: nullableText,
+  bloodSugarType: { type: ['integer', 'null'], enum: [0, 1, 2, 3, null] },
+  bloodSugar: nullableText,
+  bloodPressureLeft: nullableText,
+  bloodPressureRight: nullableText,
+  mentality: { type: ['string', 'null'], enum: ['1', '2', '3', null] },
+  createTime: string,
+})
+const inspectionQuery = strictObject({ ...pageProps, key: keySchema })
+const routineBody = strictObject({ ...pageProps, guestId: idSchema, year: { type: 'integer', minimum: 1900, maximum: 2999 } }, ['guestId', 'year'])
+const measure = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '^\\d*\\.?\\d*$' }) as const
+const addBody = strictObject(
+  {
+    guestId: idSchema,
+    inspectionId: idSchema,
+    temperature: measure(4),
+    weight: measure(3),
+    pulseRate: measure(3),
+    breathing: measure(3),
+    bloodOxygenSaturation: measure(3),
+    bloodSugarType: { type: 'integer', enum: [0, 1, 2, 3] },
+    bloodSugar: measure(3),
+    bloodPressureLeft: { type: 'string', minLength: 2, maxLength: 7, pattern: '^\\d{0,3}/\\d{0,3}$' },
+    mentality: { type: 'string', enum: ['1', '2', '3'] },
+  },
+  ['guestId', 'inspectionId', 'temperature', 'weight', 'pulseRate', 'breathing', 'bloodOxygenSaturation', 'bloodSugarType', 'bloodSugar', 'bloodPressureLeft', 'mentality'],
+)
+export type Agreement = Assert<
+  | Agree<typeof inspectionRow, InspectionRow>
+  | Agree<typeof routineRow, RoutineRecordRow>
+  | Agree<typeof inspectionQuery, Unscoped<InspectionListQuery>>
+  | Agree<typeof routineBody, RoutineListBody>
+  | Agree<typeof addBody, AddRoutineBody>
+>
+
+const routes: Routes = async (app) => {
+  const lists = app.reads.healthInspection
+  app.get('/employeeApp/healthServicesInspection/list', { schema: { querystring: inspectionQuery, response: pageOf(inspectionRow) } }, async (request) =>
+    ok(await lists.inspections(scopeOf(request), request.query.key, request.query)),
+  )
+  const base = '/employeeApp/healthServicesRoutineInspection'
+  app.post(`${base}/list`, { config: { readOnly: true }, schema: { body: routineBody, response: pageOf(routineRow) } }, async (request) =>
+    ok(await lists.routines(scopeOf(request), request.body.guestId, request.body.year, request.body)),
+  )
+  app.post(`${base}/add`, { schema: { body: addBody, response: noData } }, async (request) => {
+    app.repos.healthInspection.addRoutine(scopeOf(request), request.body)
+    return ok(null, '新增成功')
+  })
+}
+
+export const healthInspection = defineResource({
+  name: 'healthInspection',
+  migrations: [
+    `CREATE TABLE health_inspection (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       guest_id INTEGER NOT NULL REFERENCES member_guest(id),
+       guest_name TEXT NOT NULL,
+       room_num TEXT NOT NULL DEFAULT '',
+       inspection_status INTEGER NOT NULL CHECK (inspection_status IN (1, 2, 3)),
+       inspection_time TEXT NOT NULL,
+       next_inspection_time TEXT NOT NULL DEFAULT '',
+       health_housekeeper_name TEXT NOT NULL DEFAULT '',
+       inspection_physician_name TEXT NOT NULL DEFAULT '',
+       inspection_confirmer_name TEXT,
+       inspection_confirmation_time TEXT
+     );
+     CREATE INDEX health_inspection_time ON health_inspection(project_id, inspection_time DESC, id DESC);
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT OR IGNORE INTO list_version VALUES ('health_inspection', 0);
+     CREATE TRIGGER health_inspection_added AFTER INSERT ON health_inspection BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'health_inspection'; END;
+     CREATE TRIGGER health_inspection_changed AFTER UPDATE ON health_inspection BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'health_inspection'; END;
+     CREATE TRIGGER health_inspection_removed AFTER DELETE ON health_inspection BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'health_inspection'; END;
+     CREATE TABLE health_inspection_count (project_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+     CREATE TRIGGER health_inspection_counted AFTER INSERT ON health_inspection BEGIN
+       INSERT INTO health_inspection_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+     END;
+     CREATE TRIGGER health_inspection_uncounted AFTER DELETE ON health_inspection BEGIN
+       UPDATE health_inspection_count SET n = n - 1 WHERE project_id = OLD.project_id;
+     END;
+     CREATE INDEX health_inspection_guest ON health_inspection(project_id, guest_id, inspection_time DESC, id DESC);
+     CREATE TABLE routine_inspection (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       guest_id INTEGER NOT NULL REFERENCES member_guest(id),
+       inspection_id INTEGER REFERENCES health_inspection(id),
+       temperature TEXT,
+       weight TEXT,
+       pulse_rate TEXT,
+       breathing TEXT,
+       blood_oxygen_saturation TEXT,
+       blood_sugar_type INTEGER,
+       blood_sugar TEXT,
+       blood_pressure_left TEXT,
+       blood_pressure_right TEXT,
+       mentality TEXT,
+       create_by TEXT NOT NULL DEFAULT '',
+       create_time TEXT NOT NULL
+     );
+     CREATE INDEX routine_inspection_guest ON routine_inspection(project_id, guest_id, create_time, id);`,
+  ],
+  repository: ({ db, repos, now }) => createHealthInspectionRepository(db, repos.memberGuest, now),
+  routes,
+  seed: seedInspections,
+})

@@ -1,0 +1,320 @@
+import type {
+  AddScaleBody,
+  AssessCode,
+  AssessResult,
+  AssessResultBody,
+  AssessScale,
+  ScaleListQuery,
+  ScaleOption,
+  ScaleRecord,
+  ScaleRecordRow,
+  ScaleTopic,
+} from '../../../contract/scale.ts'
+import type { DB } from '../../db/open.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { badRequest, found, ok } from '../../envelope.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { answer, idSchema, keySchema, listOf, noData, nullableId, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { formatDateTime } from '../../time.ts'
+import type { MemberGuestRepository } from '../memberGuest/repository.ts'
+import { seedScales } from './seed.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    scale: ReturnType<typeof createScaleRepository>
+  }
+}
+
+type NewScale = Unscoped<AddScaleBody>
+
+const RECORD_COLUMNS = `s.id, s.scale_id AS scaleId, s.guest_id AS guestId, s.guest_name AS guestName, COALESCE(g.age, 0) AS age,
+  s.room_num AS roomNum, COALESCE(v.name, '') AS villageName, COALESCE(g.sex, '') AS sex, COALESCE(g.mobile, '') AS mobile,
+  s.scale_name AS scaleName, s.score, s.result, s.status, s.create_by AS createBy, s.create_time AS createTime, s.remark,
+  s.confirm, s.confirm_time AS confirmTime, s.confirm_by AS confirmBy, s.assess_code AS assessCode`
+const RECORD_FROM = 'mem_guest_scale s LEFT JOIN member_guest g ON g.id = s.guest_id LEFT JOIN village v ON v.id = g.village_id'
+// A key finds the few residents it names; their assessments are then read through an index.
+const GUESTS_MATCHING = `SELECT json_group_array(id) FROM member_guest WHERE project_id = ? AND (name LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\')`
+const OF_GUESTS = 's.guest_id IN (SELECT value FROM json_each(?))'
+
+function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () => Date) {
+  const scalesStmt = db.prepare('SELECT id, name, remark, type_id AS typeId, type_name AS typeName FROM assess_scale ORDER BY sort, id')
+  const scaleStmt = db.prepare('SELECT id, name, remark, type_id AS typeId, type_name AS typeName FROM assess_scale WHERE id = ?')
+  const topicsStmt = db.prepare(
+    'SELECT id, topic_name AS topicName, points, is_must_answer AS must FROM assess_topic WHERE scale_id = ? ORDER BY sort, id',
+  )
+  const optionsStmt = db.prepare('SELECT id, content, score FROM assess_option WHERE topic_id = ? ORDER BY sort, id')
+  const resultStmt = db.prepare(
+    'SELECT id, score_desc AS scoreDesc FROM assess_score_desc WHERE scale_id = ? AND min_score <= ? AND ? <= max_score ORDER BY min_score LIMIT 1',
+  )
+  const codeStmt = db.prepare('INSERT INTO assess_code VALUES (?, 1) ON CONFLICT DO UPDATE SET n = n + 1 RETURNING n').pluck()
+  const insert = db.prepare(`
+    INSERT INTO mem_guest_scale (project_id, scale_id, guest_id, guest_name, room_num, scale_name, type_id, type_name, score,
+      score_desc, result, status, type, create_by, create_time, remark, confirm, confirm_time, confirm_by, assess_code, created_at)
+    VALUES (@projectId, @scaleId, @guestId, @guestName, @roomNum, @scaleName, @typeId, @typeName, @score, @scoreDesc, @result, @status,
+      @type, @createBy, @createTime, @remark, @confirm, @confirmTime, @confirmBy, @assessCode, @createdAt)`)
+  const insertDetail = db.prepare('INSERT INTO mem_guest_scale_detail (scale_record_id, topic_id, option_ids, option_id) VALUES (?, ?, ?, ?)')
+  const recordStmt = db.prepare(`SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE s.id = ? AND s.project_id = ?`)
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'mem_guest_scale'").pluck()
+  const anchors = new PageAnchors('s.created_at', 's.id', () => versionStmt.get() as number)
+  const guestsStmt = db.prepare(GUESTS_MATCHING).pluck()
+  const keptTotal = db.prepare('SELECT COALESCE((SELECT n FROM mem_guest_scale_count WHERE project_id = ?), 0)').pluck()
+  const guestsTotal = db.prepare(`SELECT COUNT(*) FROM mem_guest_scale s WHERE s.project_id = ? AND ${OF_GUESTS}`).pluck()
+  const detailsStmt = db.prepare('SELECT topic_id AS topicId, option_id AS optionId FROM mem_guest_scale_detail WHERE scale_record_id = ? ORDER BY id')
+
+  function scale(id: number): AssessScale | undefined {
+    const head = scaleStmt.get(id) as Omit<AssessScale, 'topicList'> | undefined
+    if (!head) return undefined
+    const topics = topicsStmt.all(id) as (Omit<ScaleTopic, 'isMustAnswer' | 'topicOptionList'> & { must: number })[]
+    const topicList = topics.map(({ must, ...t }) => ({ ...t, isMustAnswer: must === 1, topicOptionList: optionsStmt.all(t.id) as ScaleOption[] }))
+    return { ...head, topicList }
+  }
+
+  function result(scaleId: number, score: number): AssessResult {
+    const head = found(scaleStmt.get(scaleId) as { name: string } | undefined, '量表不存在')
+    const desc = resultStmt.get(scaleId, score, score) as { id: number; scoreDesc: string } | undefined
+    return { id: desc?.id ?? 0, scaleName: head.name, score, scoreDesc: desc?.scoreDesc ?? '' }
+  }
+
+  return {
+    scales: () => (scalesStmt.all() as Omit<AssessScale, 'topicList'>[]).map((s) => scale(s.id)!),
+    scale,
+    result,
+
+    /** "PG" and the day, then the day's running number. */
+    nextCode(at: Date = now()): string {
+      const day = formatDateTime(at).slice(0, 10).replaceAll('-', '')
+      return `PG${day}${String(codeStmt.get(day)).padStart(4, '0')}`
+    },
+
+    add(scope: Scope, body: NewScale): number {
+      const guest = found(guests.get(scope, body.guestId), '贵宾不存在')
+      const sheet = found(scale(body.scaleId), '量表不存在')
+      const topics = new Map(sheet.topicList.map((t) => [t.id, t]))
+      for (const detail of body.scaleDetailsList) {
+        const topic = topics.get(detail.topicId)
+        if (!topic) throw badRequest('题目不属于该量表')
+        if (detail.optionId !== null && !topic.topicOptionList.some((o) => o.id === detail.optionId)) throw badRequest('选项不属于该题目')
+      }
+      const stamp = formatDateTime(now())
+      const id = Number(
+        insert.run({
+          projectId: scope.projectId,
+          scaleId: sheet.id,
+          guestId: guest.id,
+          guestName: guest.name,
+          roomNum: guest.roomNum,
+          scaleName: body.scaleName,
+          typeId: body.typeId ?? sheet.typeId,
+          typeName: body.typeName ?? sheet.typeName,
+          score: body.score,
+          scoreDesc: body.scoreDesc ?? '',
+          result: body.type === 'final' ? (body.result ?? body.scoreDesc ?? '') : '',
+          status: body.type === 'final' ? '1' : '0',
+          type: body.type,
+          createBy: body.createBy ?? '',
+          createTime: body.createTime ?? stamp,
+          remark: body.remark ?? '',
+          confirm: body.confirm ?? '',
+          confirmTime: body.confirmTime ?? '',
+          confirmBy: body.confirmBy ?? '',
+          assessCode: body.assessCode,
+          createdAt: stamp,
+        }).lastInsertRowid,
+      )
+      for (const d of body.scaleDetailsList) insertDetail.run(id, d.topicId, d.optionIds, d.optionId)
+      return id
+    },
+
+    records(scope: Scope, key: string | undefined, page: Page) {
+      const where = new Where().add('s.project_id = ?', scope.projectId)
+      const guests = key ? (guestsStmt.get(scope.projectId, contains(key), contains(key)) as string) : undefined
+      if (guests) where.add(OF_GUESTS, guests)
+      const total = () => (guests ? guestsTotal.get(scope.projectId, guests) : keptTotal.get(scope.projectId)) as number
+      return paged<ScaleRecordRow>(db, { columns: RECORD_COLUMNS, from: RECORD_FROM, where, orderBy: 's.created_at DESC, s.id DESC', anchors, total }, page)
+    },
+
+    record(scope: Scope, id: number): ScaleRecord | undefined {
+      const row = recordStmt.get(id, scope.projectId) as ScaleRecordRow | undefined
+      return row && { ...row, scaleDetails: detailsStmt.all(id) as ScaleRecord['scaleDetails'] }
+    },
+  }
+}
+
+const string = { type: 'string' } as const
+const id = { type: 'integer' } as const
+const option = rowOf({ id, content: string, score: { type: 'number' } })
+const topic = rowOf({ id, topicName: string, points: { type: 'number' }, isMustAnswer: { type: 'boolean' }, topicOptionList: { type: 'array', items: option } })
+const scaleRow = rowOf({ id, name: string, remark: string, typeId: id, typeName: string, topicList: { type: 'array', items: topic } })
+const codeRow = rowOf({ assessCode: string })
+const resultBody = strictObject({ scaleId: idSchema, score: { type: 'number', minimum: -100000, maximum: 100000 } }, ['scaleId', 'score'])
+const resultRow = rowOf({ id, scaleName: string, score: { type: 'number' }, scoreDesc: string })
+const recordFields = {
+  id,
+  scaleId: id,
+  guestId: id,
+  guestName: string,
+  age: id,
+  roomNum: string,
+  villageName: string,
+  sex: string,
+  mobile: string,
+  scaleName: string,
+  score: { type: 'number' },
+  result: string,
+  status: { type: 'string', enum: ['0', '1'] },
+  createBy: string,
+  createTime: string,
+  remark: string,
+  confirm: string,
+  confirmTime: string,
+  confirmBy: string,
+  assessCode: string,
+} as const
+const recordRow = rowOf(recordFields)
+const record = rowOf({ ...recordFields, scaleDetails: { type: 'array', items: rowOf({ topicId: id, optionId: nullableId }) } })
+const listQuery = strictObject({ ...pageProps, key: keySchema })
+const detail = strictObject(
+  { scaleId: idSchema, topicId: idSchema, optionIds: text(2000), optionId: { type: ['integer', 'null'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+  ['scaleId', 'topicId', 'optionIds', 'optionId'],
+)
+const addBody = strictObject(
+  {
+    assessCode: text(40, 1),
+    typeName: text(50),
+    typeId: idSchema,
+    scaleName: text(100, 1),
+    scaleId: idSchema,
+    isDel: { type: 'integer', enum: [0] },
+    guestId: idSchema,
+    scaleDetailsList: { type: 'array', maxItems: 500, items: detail },
+    score: { type: 'number', minimum: -100000, maximum: 100000 },
+    scoreDesc: text(200),
+    createBy: text(30),
+    createTime: text(30),
+    remark: text(500),
+    confirm: text(500),
+    confirmTime: text(30),
+    confirmBy: text(30),
+    type: { type: 'string', enum: ['exit', 'final'] },
+    status: { type: 'string', enum: ['0', '1'] },
+    result: text(200),
+  },
+  ['assessCode', 'scaleName', 'scaleId', 'guestId', 'scaleDetailsList', 'score', 'type', 'status'],
+)
+const idParams = strictObject({ id: idSchema }, ['id'])
+export type Agreement = Assert<
+  | Agree<typeof scaleRow, AssessScale>
+  | Agree<typeof codeRow, AssessCode>
+  | Agree<typeof resultBody, AssessResultBody>
+  | Agree<typeof resultRow, AssessResult>
+  | Agree<typeof recordRow, ScaleRecordRow>
+  | Agree<typeof record, ScaleRecord>
+  | Agree<typeof listQuery, Unscoped<ScaleListQuery>>
+  | Agree<typeof addBody, NewScale>
+>
+
+const routes: Routes = async (app) => {
+  const scales = app.repos.scale
+  const lists = app.reads.scale
+  const readOnly = { readOnly: true }
+  app.post('/employeeApp/professionalAssessScale/list', { config: readOnly, schema: { body: strictObject({}), response: listOf(scaleRow) } }, async () =>
+    ok(scales.scales()),
+  )
+  app.post('/employeeApp/professionalAssessScale/:id', { config: readOnly, schema: { params: idParams, response: answer(scaleRow) } }, async (request) =>
+    ok(found(scales.scale(request.params.id), '量表不存在')),
+  )
+  app.post(
+    '/employeeApp/professionalAssessScoreDesc/getAssessResult',
+    { config: readOnly, schema: { body: resultBody, response: answer(resultRow) } },
+    async (request) => ok(scales.result(request.body.scaleId, request.body.score)),
+  )
+  app.post('/employeeApp/memGuestScale/getAssessCode', { schema: { body: strictObject({}), response: answer(codeRow) } }, async () =>
+    ok({ assessCode: scales.nextCode() }),
+  )
+  app.post('/employeeApp/memGuestScale/add', { schema: { body: addBody, response: noData } }, async (request) => {
+    scales.add(scopeOf(request), request.body)
+    return ok(null, '操作成功')
+  })
+  app.get('/employeeApp/memGuestScale/list', { schema: { querystring: listQuery, response: pageOf(recordRow) } }, async (request) =>
+    ok(await lists.records(scopeOf(request), request.query.key, request.query)),
+  )
+  app.post('/employeeApp/memGuestScale/:id', { config: readOnly, schema: { params: idParams, response: answer(record) } }, async (request) =>
+    ok(found(await lists.record(scopeOf(request), request.params.id), '评估记录不存在')),
+  )
+}
+
+export const scale = defineResource({
+  name: 'scale',
+  migrations: [
+    `CREATE TABLE assess_scale (
+       id INTEGER PRIMARY KEY, name TEXT NOT NULL, remark TEXT NOT NULL DEFAULT '', type_id INTEGER NOT NULL, type_name TEXT NOT NULL,
+       sort INTEGER NOT NULL DEFAULT 0
+     );
+     CREATE TABLE assess_topic (
+       id INTEGER PRIMARY KEY, scale_id INTEGER NOT NULL REFERENCES assess_scale(id), topic_name TEXT NOT NULL,
+       points REAL NOT NULL DEFAULT 0, is_must_answer INTEGER NOT NULL DEFAULT 1, sort INTEGER NOT NULL DEFAULT 0
+     );
+     CREATE INDEX assess_topic_scale ON assess_topic(scale_id, sort, id);
+     CREATE TABLE assess_option (
+       id INTEGER PRIMARY KEY, topic_id INTEGER NOT NULL REFERENCES assess_topic(id), content TEXT NOT NULL,
+       score REAL NOT NULL DEFAULT 0, sort INTEGER NOT NULL DEFAULT 0
+     );
+     CREATE INDEX assess_option_topic ON assess_option(topic_id, sort, id);
+     CREATE TABLE assess_score_desc (
+       id INTEGER PRIMARY KEY, scale_id INTEGER NOT NULL REFERENCES assess_scale(id), min_score REAL NOT NULL, max_score REAL NOT NULL,
+       score_desc TEXT NOT NULL
+     );
+     CREATE INDEX assess_score_desc_scale ON assess_score_desc(scale_id, min_score);
+     CREATE TABLE assess_code (day TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+     CREATE TABLE mem_guest_scale (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       scale_id INTEGER NOT NULL REFERENCES assess_scale(id),
+       guest_id INTEGER NOT NULL REFERENCES member_guest(id),
+       guest_name TEXT NOT NULL,
+       room_num TEXT NOT NULL DEFAULT '',
+       scale_name TEXT NOT NULL,
+       type_id INTEGER,
+       type_name TEXT NOT NULL DEFAULT '',
+       score REAL NOT NULL,
+       score_desc TEXT NOT NULL DEFAULT '',
+       result TEXT NOT NULL DEFAULT '',
+       status TEXT NOT NULL CHECK (status IN ('0', '1')),
+       type TEXT NOT NULL,
+       create_by TEXT NOT NULL DEFAULT '',
+       create_time TEXT NOT NULL DEFAULT '',
+       remark TEXT NOT NULL DEFAULT '',
+       confirm TEXT NOT NULL DEFAULT '',
+       confirm_time TEXT NOT NULL DEFAULT '',
+       confirm_by TEXT NOT NULL DEFAULT '',
+       assess_code TEXT NOT NULL,
+       created_at TEXT NOT NULL
+     );
+     CREATE INDEX mem_guest_scale_project ON mem_guest_scale(project_id, created_at DESC, id DESC);
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT OR IGNORE INTO list_version VALUES ('mem_guest_scale', 0);
+     CREATE TRIGGER mem_guest_scale_added AFTER INSERT ON mem_guest_scale BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'mem_guest_scale'; END;
+     CREATE TRIGGER mem_guest_scale_changed AFTER UPDATE ON mem_guest_scale BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'mem_guest_scale'; END;
+     CREATE TRIGGER mem_guest_scale_removed AFTER DELETE ON mem_guest_scale BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'mem_guest_scale'; END;
+     CREATE TABLE mem_guest_scale_count (project_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+     CREATE TRIGGER mem_guest_scale_counted AFTER INSERT ON mem_guest_scale BEGIN
+       INSERT INTO mem_guest_scale_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+     END;
+     CREATE TRIGGER mem_guest_scale_uncounted AFTER DELETE ON mem_guest_scale BEGIN
+       UPDATE mem_guest_scale_count SET n = n - 1 WHERE project_id = OLD.project_id;
+     END;
+     CREATE INDEX mem_guest_scale_guest ON mem_guest_scale(project_id, guest_id, created_at DESC, id DESC);
+     CREATE TABLE mem_guest_scale_detail (
+       id INTEGER PRIMARY KEY,
+       scale_record_id INTEGER NOT NULL REFERENCES mem_guest_scale(id),
+       topic_id INTEGER NOT NULL,
+       option_ids TEXT NOT NULL,
+       option_id INTEGER
+     );
+     CREATE INDEX mem_guest_scale_detail_record ON mem_guest_scale_detail(scale_record_id, id);`,
+  ],
+  repository: ({ db, repos, now }) => createScaleRepository(db, repos.memberGuest, now),
+  routes,
+  seed: seedScales,
+})
