@@ -23,6 +23,8 @@ export function seedIntegralOrders({ db, rng, now }: SeedContext): void {
     [2, 4, 3],
   ] as const) {
     const own = residents.filter((r) => r.projectId === project)
+    // A folder carried over from before residents were seeded has none to exchange points.
+    if (own.length === 0) continue
     for (let i = 0; i < waiting + done; i++) {
       const guest = rng.pick(own)
       const [item, points] = rng.pick(GOODS)
