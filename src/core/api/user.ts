@@ -1,3 +1,5 @@
+import type { GuestListQuery, GuestListRow } from '@contract/device'
+import type { Paged } from '@contract/envelope'
 import { apiClient, type Params } from '../apiClient'
 
 /** Staff account and resident search. */
@@ -9,5 +11,5 @@ export const userApi = {
   getCode: (data: Params) => apiClient.post({ url: '/employeeApp/user/smsCode', data }),
   getRouters: () => apiClient.get<unknown>({ url: '/employeeApp/menu/getRouters' }),
   resetPassword: (data: Params) => apiClient.post({ url: '/employeeApp/user/resetPassword', data }),
-  searchUser: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuest/memGuestList', data }),
+  searchUser: (data: GuestListQuery) => apiClient.get<Paged<GuestListRow>>({ url: '/employeeApp/memberGuest/memGuestList', data }),
 }
