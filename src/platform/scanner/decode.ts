@@ -1,16 +1,15 @@
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  GlobalHistogramBinarizer,
-  HybridBinarizer,
-  MultiFormatOneDReader,
-  QRCodeReader,
-  RGBLuminanceSource,
-  type Binarizer,
-  type LuminanceSource,
-  type Reader,
-} from '@zxing/library'
+// Deep imports: the package's index pulls in every format and the browser layer (450 kB).
+import type Binarizer from '@zxing/library/esm/core/Binarizer'
+import BarcodeFormat from '@zxing/library/esm/core/BarcodeFormat'
+import BinaryBitmap from '@zxing/library/esm/core/BinaryBitmap'
+import GlobalHistogramBinarizer from '@zxing/library/esm/core/common/GlobalHistogramBinarizer'
+import HybridBinarizer from '@zxing/library/esm/core/common/HybridBinarizer'
+import DecodeHintType from '@zxing/library/esm/core/DecodeHintType'
+import type LuminanceSource from '@zxing/library/esm/core/LuminanceSource'
+import MultiFormatOneDReader from '@zxing/library/esm/core/oned/MultiFormatOneDReader'
+import QRCodeReader from '@zxing/library/esm/core/qrcode/QRCodeReader'
+import type Reader from '@zxing/library/esm/core/Reader'
+import RGBLuminanceSource from '@zxing/library/esm/core/RGBLuminanceSource'
 import type { ScanType } from './types'
 
 const FORMATS: Record<ScanType, BarcodeFormat[]> = {
