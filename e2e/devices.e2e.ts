@@ -4,7 +4,7 @@ import { qrPicture } from './qr-picture'
 import { standInsForSharedRoutes } from './stand-ins'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
 const popup = (page: Page) => page.locator('.device-pop')
 const popField = (page: Page, label: string) => popup(page).locator('.van-field').filter({ hasText: label })
 const bindings = (page: Page) => topScreen(page).locator('.device-binding')
