@@ -91,7 +91,9 @@ test('signing a resident up and signing sign-ups in survive every failed request
           await page.goto(`${server.url}/?walk=1#/pages/activity-manage/applied?id=${party.id}`)
         },
         // A fresh load each time: the same address again would only move within the page.
-        again: async () => page.goto(`${server.url}/?walk=${++loads}#/pages/activity-manage/applied?id=${party.id}`),
+        again: async () => {
+          await page.goto(`${server.url}/?walk=${++loads}#/pages/activity-manage/applied?id=${party.id}`)
+        },
         done: async () => expect(topScreen(page).locator('.applied__theme')).toHaveText('元旦联欢会'),
       },
       {
