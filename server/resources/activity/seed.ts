@@ -37,7 +37,7 @@ const PLANS: Plan[] = [
     place: '澜松颐苑正门集合',
     leader: ['孙磊', '13800000010'],
     signUps: 4,
-    description: '<p>含往返大巴与午餐。</p><img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><p onclick="window.__pwned=3">请穿舒适的鞋。</p>',
+    description: '<p>含往返大巴与午餐。</p><img src="/favicon.svg" alt="" onerror="window.__pwned=1"><script>window.__pwned=2</script><p onclick="window.__pwned=3">请穿舒适的鞋。</p>',
   },
   {
     project: 1,
