@@ -8,7 +8,7 @@ import type {
   ActivitySignRow,
 } from '../../../contract/activity.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, Where, type Page } from '../../db/sql.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
@@ -55,12 +55,22 @@ function createActivityRepository(db: DB) {
   const sign = db.prepare(`UPDATE activity_sign SET confirm_status = '1', sign_time = ?
     WHERE id = ? AND activity_id = ? AND project_id = ? AND confirm_status = '0'`)
   const signUp = db.prepare('SELECT confirm_status FROM activity_sign WHERE id = ? AND activity_id = ? AND project_id = ?').pluck()
+  const version = db.prepare('SELECT v FROM list_version WHERE name = ?').pluck()
+  // Deep pages of long lists start where the page before ended, while the table is unchanged.
+  const activityAnchors = new PageAnchors('a.plan_start', 'a.id', () => version.get('activity') as number)
+  const signAnchors = new PageAnchors('s.create_time', 's.id', () => version.get('activity_sign') as number)
 
   return {
     list: (scope: Scope, list: ActivityList, page: Page) =>
       paged<ActivityRow>(
         db,
-        { columns: ROW, from: 'activity a', where: LISTS[list](new Where().add('a.project_id = ?', scope.projectId)), orderBy: 'a.plan_start DESC, a.id DESC' },
+        {
+          columns: ROW,
+          from: 'activity a',
+          where: LISTS[list](new Where().add('a.project_id = ?', scope.projectId)),
+          orderBy: 'a.plan_start DESC, a.id DESC',
+          anchors: activityAnchors,
+        },
         page,
       ),
 
@@ -69,7 +79,7 @@ function createActivityRepository(db: DB) {
     signUps(scope: Scope, activityId: number, key: string | undefined, page: Page) {
       const where = new Where().add('s.activity_id = ?', activityId).add('s.project_id = ?', scope.projectId)
       if (key) where.add("(s.guest_name LIKE ? ESCAPE '\\' OR s.guest_mobile LIKE ? ESCAPE '\\')", contains(key), contains(key))
-      return paged<ActivitySignRow>(db, { columns: SIGN_ROW, from: 'activity_sign s', where, orderBy: 's.id DESC' }, page)
+      return paged<ActivitySignRow>(db, { columns: SIGN_ROW, from: 'activity_sign s', where, orderBy: 's.create_time DESC, s.id DESC', anchors: signAnchors }, page)
     },
 
     register: db.transaction((scope: Scope, body: ActivityRegistrationBody, guest: Guest | undefined, now: Date) => {
@@ -245,7 +255,15 @@ export const activity = defineResource({
        create_staff INTEGER NOT NULL,
        create_time TEXT NOT NULL
      );
-     CREATE INDEX activity_sign_activity ON activity_sign(activity_id, id DESC);`,
+     CREATE INDEX activity_sign_activity ON activity_sign(activity_id, create_time DESC, id DESC);
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT OR IGNORE INTO list_version VALUES ('activity', 0), ('activity_sign', 0);
+     CREATE TRIGGER activity_added AFTER INSERT ON activity BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity'; END;
+     CREATE TRIGGER activity_changed AFTER UPDATE ON activity BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity'; END;
+     CREATE TRIGGER activity_removed AFTER DELETE ON activity BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity'; END;
+     CREATE TRIGGER activity_sign_added AFTER INSERT ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;
+     CREATE TRIGGER activity_sign_changed AFTER UPDATE ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;
+     CREATE TRIGGER activity_sign_removed AFTER DELETE ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;`,
   ],
   repository: ({ db }) => createActivityRepository(db),
   routes,
