@@ -8,7 +8,7 @@ import type {
   ActivitySignRow,
 } from '../../../contract/activity.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
@@ -56,6 +56,8 @@ function createActivityRepository(db: DB) {
     WHERE id = ? AND activity_id = ? AND project_id = ? AND confirm_status = '0'`)
   const signUp = db.prepare('SELECT confirm_status FROM activity_sign WHERE id = ? AND activity_id = ? AND project_id = ?').pluck()
   const version = db.prepare('SELECT v FROM list_version WHERE name = ?').pluck()
+  const listCount = db.prepare('SELECT COALESCE(SUM(n), 0) FROM activity_count WHERE project_id = ? AND list = ?').pluck()
+  const applyNum = db.prepare('SELECT apply_num FROM activity WHERE id = ? AND project_id = ?').pluck()
   // Deep pages of long lists start where the page before ended, while the table is unchanged.
   const activityAnchors = new PageAnchors('a.plan_start', 'a.id', () => version.get('activity') as number)
   const signAnchors = new PageAnchors('s.create_time', 's.id', () => version.get('activity_sign') as number)
@@ -70,16 +72,30 @@ function createActivityRepository(db: DB) {
           where: LISTS[list](new Where().add('a.project_id = ?', scope.projectId)),
           orderBy: 'a.plan_start DESC, a.id DESC',
           anchors: activityAnchors,
+          total: () => listCount.get(scope.projectId, list) as number,
         },
         page,
       ),
 
     get: (scope: Scope, id: number) => details.get(id, scope.projectId) as ActivityDetails | undefined,
 
+    /**
+     * Sign-ups of an activity of the scope's community (an activity of another one has none).
+     * The quick search matches the start of the name or the mobile, so it runs on their indexes.
+     */
     signUps(scope: Scope, activityId: number, key: string | undefined, page: Page) {
-      const where = new Where().add('s.activity_id = ?', activityId).add('s.project_id = ?', scope.projectId)
-      if (key) where.add("(s.guest_name LIKE ? ESCAPE '\\' OR s.guest_mobile LIKE ? ESCAPE '\\')", contains(key), contains(key))
-      return paged<ActivitySignRow>(db, { columns: SIGN_ROW, from: 'activity_sign s', where, orderBy: 's.create_time DESC, s.id DESC', anchors: signAnchors }, page)
+      const signed = applyNum.get(activityId, scope.projectId) as number | undefined
+      if (signed === undefined) return { rows: [], total: 0 }
+      const where = new Where().add('s.activity_id = ?', activityId)
+      if (key) {
+        const end = `${key}\u{10FFFF}`
+        where.add('((s.guest_name >= ? AND s.guest_name < ?) OR (s.guest_mobile >= ? AND s.guest_mobile < ?))', key, end, key, end)
+      }
+      return paged<ActivitySignRow>(
+        db,
+        { columns: SIGN_ROW, from: 'activity_sign s', where, orderBy: 's.create_time DESC, s.id DESC', anchors: signAnchors, total: key ? undefined : () => signed },
+        page,
+      )
     },
 
     register: db.transaction((scope: Scope, body: ActivityRegistrationBody, guest: Guest | undefined, now: Date) => {
@@ -256,6 +272,25 @@ export const activity = defineResource({
        create_time TEXT NOT NULL
      );
      CREATE INDEX activity_sign_activity ON activity_sign(activity_id, create_time DESC, id DESC);
+     CREATE INDEX activity_sign_name ON activity_sign(activity_id, guest_name);
+     CREATE INDEX activity_sign_mobile ON activity_sign(activity_id, guest_mobile);
+     CREATE TABLE activity_count (project_id INTEGER NOT NULL, list TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (project_id, list)) WITHOUT ROWID;
+     CREATE TRIGGER activity_counted AFTER INSERT ON activity BEGIN
+       INSERT INTO activity_count VALUES (NEW.project_id, NEW.phase, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       INSERT INTO activity_count SELECT NEW.project_id, 'confirm', 1 WHERE NEW.status = '3' AND NEW.confirm_status = '0'
+         ON CONFLICT DO UPDATE SET n = n + 1;
+     END;
+     CREATE TRIGGER activity_uncounted AFTER DELETE ON activity BEGIN
+       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = OLD.phase;
+       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = 'confirm' AND OLD.status = '3' AND OLD.confirm_status = '0';
+     END;
+     CREATE TRIGGER activity_recounted AFTER UPDATE OF project_id, status, confirm_status ON activity BEGIN
+       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = OLD.phase;
+       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = 'confirm' AND OLD.status = '3' AND OLD.confirm_status = '0';
+       INSERT INTO activity_count VALUES (NEW.project_id, NEW.phase, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       INSERT INTO activity_count SELECT NEW.project_id, 'confirm', 1 WHERE NEW.status = '3' AND NEW.confirm_status = '0'
+         ON CONFLICT DO UPDATE SET n = n + 1;
+     END;
      CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
      INSERT OR IGNORE INTO list_version VALUES ('activity', 0), ('activity_sign', 0);
      CREATE TRIGGER activity_added AFTER INSERT ON activity BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity'; END;
