@@ -141,6 +141,13 @@ test('a door lock is bound from a picture of its code; an unknown code opens not
   await expect(scanner).toBeHidden()
   await expect(dialog(page)).toHaveCount(0)
 
+  // The back key closes the scanner, not the screen.
+  await topScreen(page).getByRole('button', { name: '绑定门锁' }).tap()
+  await expect(scanner).toBeVisible()
+  await page.goBack()
+  await expect(scanner).toBeHidden()
+  await expect(title(page)).toHaveText('设备绑定详情')
+
   await page.evaluate(() => (window.scannerDouble = () => 'JL-LOCK-20001'))
   await topScreen(page).getByRole('button', { name: '绑定门锁' }).tap()
   await expect(toast(page, '未识别的门锁码，请确认后重试')).toBeVisible()
