@@ -64,6 +64,7 @@ test('activities by state; details with inert markup; a resident signed up at th
   await expect(toast(page, '信息已自动填充')).toBeVisible()
   await expect(cell(page, '应收费用')).toContainText('¥120')
   await expect(field(page, '手机号').locator('input')).toHaveValue(chosen!.mobile)
+  await page.screenshot({ path: 'test-results/activity-participate.png' })
   const signedUp = nextRequest(page, '/happyActivitySign/add')
   await topScreen(page).getByRole('button', { name: '确定提交报名' }).tap()
   expect((await signedUp).postDataJSON()).toMatchObject({ guestName: chosen!.name, fee: 120, status: '0', feeStatus: '0', guestMobile: chosen!.mobile })
