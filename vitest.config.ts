@@ -13,7 +13,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'tests/unit/**/*.test.ts'],
-          server: { deps: { inline: ['vant'] } },
+          server: { deps: { inline: ['vant', '@zxing/library'] } },
         },
       },
       {

@@ -73,6 +73,21 @@ async function probes(url: string, token: string): Promise<Probe[]> {
   }
   const residents = await get('/memberGuest/matchList?pageNum=1&pageSize=10')
   found.push(...list('residents', `${API}/memberGuest/matchList`, residents.total, residents.rows[0].name))
+  for (const [name, route] of [['ongoing activities', '/happyActivityManager/list'], ['ended activities', '/happyActivityManager/endlist']]) {
+    const page = await get(`${route}?pageNum=1&pageSize=10`)
+    found.push(
+      { name: `${name} first page`, method: 'GET', path: `${API}${route}?pageNum=1&pageSize=10` },
+      { name: `${name} deep page`, method: 'GET', path: `${API}${route}?pageNum=${Math.max(1, Math.ceil(page.total / 10))}&pageSize=10` },
+    )
+  }
+  const party = (await get('/happyActivityManager/list?pageNum=1&pageSize=100')).rows.find((row: { applyNum: number }) => row.applyNum > 1000)
+  const signUps = await get(`/happyActivitySign/list?activityId=${party.id}&pageNum=1&pageSize=20`)
+  const signRoute = `${API}/happyActivitySign/list?activityId=${party.id}&pageSize=20`
+  found.push(
+    { name: 'sign-ups first page', method: 'GET', path: `${signRoute}&pageNum=1` },
+    { name: 'sign-ups deep page', method: 'GET', path: `${signRoute}&pageNum=${Math.ceil(signUps.total / 20)}` },
+    { name: 'sign-ups search', method: 'GET', path: `${signRoute}&pageNum=1&guestName=${encodeURIComponent(signUps.rows[0].guestName)}` },
+  )
   const logGuests = await get('/memGuestServiceLog/list?pageNum=1&pageSize=10')
   const logs = await get(`/memGuestServiceLog/memLoglist?pageNum=1&pageSize=10&memGuestId=${logGuests.rows[0].guestId}`)
   found.push(

@@ -1,4 +1,5 @@
 import type { Resource } from '../resource.ts'
+import { activity } from './activity/index.ts'
 import { careService } from './careService/index.ts'
 import { cashier } from './cashier/index.ts'
 import { appInfo } from './appInfo/index.ts'
@@ -6,6 +7,7 @@ import { community } from './community/index.ts'
 import { dict } from './dict/index.ts'
 import { healthRecords } from './healthRecords/index.ts'
 import { healthInspection } from './healthInspection/index.ts'
+import { device } from './device/index.ts'
 import { homePage } from './homePage/index.ts'
 import { integralOrder } from './integralOrder/index.ts'
 import { memberGuest } from './memberGuest/index.ts'
@@ -34,6 +36,8 @@ export const resources: readonly Resource[] = [
   dict,
   cashier,
   patrol,
+  device,
+  activity,
   careService,
   healthRecords,
   serviceLog,

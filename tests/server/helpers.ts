@@ -84,7 +84,7 @@ interface Call {
 }
 
 /** Calls an API path and checks the envelope's transport rule: always HTTP 200 JSON. */
-export async function api<T = any>(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, call: Call = {}): Promise<Envelope<T>> {
+export async function api<T = any>(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, call: Call = {}): Promise<Envelope<T>> {
   const res = await app.inject({
     method,
     url: API + path,

@@ -22,6 +22,9 @@ interface Objects {
   order: number
   inspection: { id: number; guestId: number }
   assessment: number
+  activity: number
+  signUp: number
+  binding: number
 }
 
 type Shift = 'Daily' | 'Night'
@@ -51,6 +54,17 @@ const measures = {
   temperature: '36.5', weight: '60', pulseRate: '72', breathing: '18', bloodOxygenSaturation: '98',
   bloodSugarType: 0, bloodSugar: '5.6', bloodPressureLeft: '120/80', mentality: '1',
 }
+
+const binding = (guestId: number) => ({
+  guestId,
+  deviceType: 1,
+  deviceName: '睡眠床垫',
+  deviceMac: 'FFEE00112233',
+  factory: '苏仁',
+  vendor: '苏仁',
+  roomNumber: '1-1-1',
+})
+const signUp = (activityId: number) => ({ activityId, guestName: '访客', guestMobile: '13912345678', fee: 0, status: '1', feeStatus: '0' })
 
 const patrolCases = (shift: Shift): Case[] => {
   const base = `/employeeApp/life${shift}Patrol`
@@ -174,6 +188,41 @@ const CASES: Case[] = [
     id: (a) => a.resident,
     input: (id) => ({ body: { assessCode: 'PG202601010001', scaleName: '跌倒风险评估', scaleId: 2, guestId: id, scaleDetailsList: [], score: 0, type: 'exit', status: '0' } }),
   },
+  { route: 'GET /employeeApp/memberGuest/memGuestList', kind: 'list', input: { query: { key: '张', pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/devices/bindings', kind: 'object', id: (a) => a.resident, input: (id) => ({ query: { guestId: id } }) },
+  { route: 'POST /employeeApp/devices/bind', kind: 'object', id: (a) => a.resident, input: (id) => ({ body: binding(id) }) },
+  { route: 'POST /employeeApp/devices/bind', kind: 'object', id: (a) => a.binding, input: (id, b) => ({ body: { ...binding(b.resident), id } }) },
+  { route: 'DELETE /employeeApp/devices/unbind', kind: 'object', id: (a) => a.binding, input: (id) => ({ query: { id } }) },
+  {
+    route: 'POST /employeeApp/devices/scanLockCode',
+    kind: 'object',
+    id: () => 1,
+    input: (id) => ({ body: { code: id === MISSING ? 'JL-LOCK-99999' : 'JL-LOCK-10001' } }),
+  },
+  { route: 'GET /employeeApp/happyActivityManager/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/happyActivityManager/endlist', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/happyActivityManager/confirmlist', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'POST /employeeApp/happyActivityManager/:id', kind: 'object', id: (a) => a.activity, input: (id) => ({ path: String(id) }) },
+  { route: 'GET /employeeApp/happyActivitySign/list', kind: 'object', id: (a) => a.activity, input: (id) => ({ query: { activityId: id } }) },
+  { route: 'POST /employeeApp/happyActivitySign/add', kind: 'object', id: (a) => a.activity, input: (id) => ({ body: signUp(id) }) },
+  {
+    route: 'POST /employeeApp/happyActivitySign/add',
+    kind: 'object',
+    id: (a) => a.resident,
+    input: (id, b) => ({ body: { ...signUp(b.activity), guestId: id } }),
+  },
+  {
+    route: 'POST /employeeApp/happyActivitySign/sign',
+    kind: 'object',
+    id: (a) => a.signUp,
+    input: (id, b) => ({ body: { id, activityId: b.activity, confirmStatus: 1 } }),
+  },
+  {
+    route: 'POST /employeeApp/happyActivitySign/sign',
+    kind: 'object',
+    id: (a) => a.activity,
+    input: (id, b) => ({ body: { id: b.signUp, activityId: id, confirmStatus: 1 } }),
+  },
   ...patrolCases('Daily'),
   ...patrolCases('Night'),
 ]
@@ -209,7 +258,24 @@ describe('communities stay apart', () => {
       order: (await get('/employeeApp/orderManage/list')).id,
       inspection: await get('/employeeApp/healthServicesInspection/list'),
       assessment: (await get('/employeeApp/memGuestScale/list')).id,
+      ...(await activityObjects(token)),
     }
+  }
+
+  // An activity with a sign-up not yet signed in, and a device binding.
+  async function activityObjects(token: string) {
+    const get = async (path: string, query: Record<string, string | number>) => (await api(app, 'GET', path, { token, query })).data.rows
+    const activity = (await get('/employeeApp/happyActivityManager/list', { pageNum: 1, pageSize: 100 })).find(
+      (row: { applyNum: number }) => row.applyNum > 0,
+    ).id
+    const signUp = (await get('/employeeApp/happyActivitySign/list', { activityId: activity, pageNum: 1, pageSize: 100 })).find(
+      (row: { confirmStatus: string }) => row.confirmStatus === '0',
+    ).id
+    const guests = await get('/employeeApp/memberGuest/memGuestList', { pageNum: 1, pageSize: 3 })
+    const bindings = await Promise.all(
+      guests.map(async (guest: { id: number }) => (await api(app, 'GET', '/employeeApp/devices/bindings', { token, query: { guestId: guest.id } })).data),
+    )
+    return { activity, signUp, binding: bindings.flat()[0].id as number }
   }
 
   beforeAll(async () => {

@@ -4,6 +4,7 @@ import { defineResource, type Routes } from '../../resource.ts'
 import { answer, idSchema, keySchema, nullableId, pageOf, pageProps, rowOf, strictObject, yesNo, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { CARE_COLUMNS, seedCareFacts } from './care.ts'
+import { guestListRoutes } from './guest-list.ts'
 import { createMemberGuestRepository, type MemberGuestRepository } from './repository.ts'
 import { seedResidents } from './seed.ts'
 
@@ -73,6 +74,7 @@ export type Agreement = Assert<
 
 const routes: Routes = async (app) => {
   const guests = app.repos.memberGuest
+  await app.register(guestListRoutes)
 
   app.get('/employeeApp/memberGuest/matchList', { schema: { querystring: matchQuery, response: pageOf(row) } }, async (request) =>
     ok(await app.reads.memberGuest.match(scopeOf(request), request.query.key, request.query)),

@@ -1,10 +1,12 @@
-import { apiClient, type Params } from '../apiClient'
+import type { BindBody, BindingsQuery, DeviceBindingRow, ScanLockCodeBody } from '@contract/device'
+import { apiClient } from '../apiClient'
 import { segment } from './path'
 
 /** Smart devices bound to residents and rooms. */
 export const deviceApi = {
-  bind: (data?: Params) => apiClient.post({ url: '/employeeApp/devices/bind', data }),
-  getBindings: (data?: Params) => apiClient.get({ url: '/employeeApp/devices/bindings', data }),
-  scanLockCode: (data?: Params) => apiClient.post({ url: '/employeeApp/devices/scanLockCode', data }),
-  unbind: (id: string | number) => apiClient.delete({ url: `/employeeApp/devices/unbind?id=${segment(id)}` }),
+  bind: (data: BindBody) => apiClient.post<null>({ url: '/employeeApp/devices/bind', data }),
+  getBindings: (data: BindingsQuery) => apiClient.get<DeviceBindingRow[]>({ url: '/employeeApp/devices/bindings', data }),
+  /** The device number of the lock whose printed code was scanned. */
+  scanLockCode: (data: ScanLockCodeBody) => apiClient.post<string>({ url: '/employeeApp/devices/scanLockCode', data }),
+  unbind: (id: string | number) => apiClient.delete<null>({ url: `/employeeApp/devices/unbind?id=${segment(id)}` }),
 }

@@ -1,3 +1,5 @@
+import type { GuestListQuery, GuestListRow } from '@contract/device'
+import type { Paged } from '@contract/envelope'
 import type { ResetPasswordBody, SmsCodeBody } from '@contract/user'
 import { apiClient, type Params } from '../apiClient'
 
@@ -10,5 +12,5 @@ export const userApi = {
   getCode: (data: SmsCodeBody) => apiClient.post({ url: '/employeeApp/user/smsCode', data }),
   getRouters: () => apiClient.get<unknown>({ url: '/employeeApp/menu/getRouters' }),
   resetPassword: (data: ResetPasswordBody) => apiClient.post({ url: '/employeeApp/user/resetPassword', data }),
-  searchUser: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuest/memGuestList', data }),
+  searchUser: (data: GuestListQuery) => apiClient.get<Paged<GuestListRow>>({ url: '/employeeApp/memberGuest/memGuestList', data }),
 }

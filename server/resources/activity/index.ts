@@ -1,0 +1,306 @@
+import type {
+  ActivityDetails,
+  ActivityListQuery,
+  ActivityRegistrationBody,
+  ActivityRow,
+  ActivitySignBody,
+  ActivitySignListQuery,
+  ActivitySignRow,
+} from '../../../contract/activity.ts'
+import type { DB } from '../../db/open.ts'
+import { paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { AppError, found, ok } from '../../envelope.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { formatDateTime } from '../../time.ts'
+import { seedActivities } from './seed.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    activity: ReturnType<typeof createActivityRepository>
+  }
+}
+
+export const NOT_OPEN = '该活动当前不在报名中'
+export const ALREADY_SIGNED = '该贵宾已签到，无需重复签到'
+export const NO_SIGN_UP = '未找到该活动的报名记录'
+
+const ROW = `a.id, a.files AS activityFiles, a.theme AS activityTheme, a.status AS activityStatus,
+  a.confirm_status AS activityConfirmStatus, a.apply_num AS applyNum, a.original_price AS originalPrice,
+  a.vip_price AS vipPrice, a.place AS activityPlace, a.plan_start AS activityPlanStartTime,
+  a.plan_end AS activityPlanEndTime, a.sign_end AS activitySignEndTime, a.leader AS createBy,
+  a.leader_phone AS activityLeaderPhone`
+const SIGN_ROW = `s.id, s.activity_id AS activityId, s.guest_id AS guestId, s.guest_name AS guestName, s.sex, s.age,
+  s.room_num AS roomNum, s.guest_mobile AS guestMobile, s.fee, s.fee_status AS feeStatus, s.status,
+  s.confirm_status AS confirmStatus`
+
+/** The three lists of the activity screen; each is served by an index in its order. */
+export type ActivityList = 'current' | 'ended' | 'confirm'
+const LISTS: Record<ActivityList, (where: Where) => Where> = {
+  current: (where) => where.add("a.phase = 'current'"),
+  ended: (where) => where.add("a.phase = 'ended'"),
+  confirm: (where) => where.add("a.status = '3'").add("a.confirm_status = '0'"),
+}
+
+type Guest = { id: number; name: string; sex: string; age: number; roomNum: string; villageName: string }
+
+function createActivityRepository(db: DB) {
+  const details = db.prepare(`SELECT ${ROW}, a.description AS activityDescription FROM activity a WHERE a.id = ? AND a.project_id = ?`)
+  const statusOf = db.prepare('SELECT status FROM activity WHERE id = ? AND project_id = ?').pluck()
+  const insertSign = db.prepare(`INSERT INTO activity_sign (project_id, activity_id, guest_id, guest_name, sex, age, room_num,
+    guest_mobile, fee, fee_status, status, confirm_status, create_staff, create_time)
+    VALUES (@projectId, @activityId, @guestId, @guestName, @sex, @age, @roomNum, @guestMobile, @fee, @feeStatus, @status, '0', @staffId, @now)`)
+  const countSign = db.prepare('UPDATE activity SET apply_num = apply_num + 1 WHERE id = ?')
+  const sign = db.prepare(`UPDATE activity_sign SET confirm_status = '1', sign_time = ?
+    WHERE id = ? AND activity_id = ? AND project_id = ? AND confirm_status = '0'`)
+  const signUp = db.prepare('SELECT confirm_status FROM activity_sign WHERE id = ? AND activity_id = ? AND project_id = ?').pluck()
+  const version = db.prepare('SELECT v FROM list_version WHERE name = ?').pluck()
+  const listCount = db.prepare('SELECT COALESCE(SUM(n), 0) FROM activity_count WHERE project_id = ? AND list = ?').pluck()
+  const applyNum = db.prepare('SELECT apply_num FROM activity WHERE id = ? AND project_id = ?').pluck()
+  // Deep pages of long lists start where the page before ended, while the table is unchanged.
+  const activityAnchors = new PageAnchors('a.plan_start', 'a.id', () => version.get('activity') as number)
+  const signAnchors = new PageAnchors('s.create_time', 's.id', () => version.get('activity_sign') as number)
+
+  return {
+    list: (scope: Scope, list: ActivityList, page: Page) =>
+      paged<ActivityRow>(
+        db,
+        {
+          columns: ROW,
+          from: 'activity a',
+          where: LISTS[list](new Where().add('a.project_id = ?', scope.projectId)),
+          orderBy: 'a.plan_start DESC, a.id DESC',
+          anchors: activityAnchors,
+          total: () => listCount.get(scope.projectId, list) as number,
+        },
+        page,
+      ),
+
+    get: (scope: Scope, id: number) => details.get(id, scope.projectId) as ActivityDetails | undefined,
+
+    /**
+     * Sign-ups of an activity of the scope's community (an activity of another one has none).
+     * The quick search matches the start of the name or the mobile, so it runs on their indexes.
+     */
+    signUps(scope: Scope, activityId: number, key: string | undefined, page: Page) {
+      const signed = applyNum.get(activityId, scope.projectId) as number | undefined
+      if (signed === undefined) return { rows: [], total: 0 }
+      const where = new Where().add('s.activity_id = ?', activityId)
+      if (key) {
+        const end = `${key}\u{10FFFF}`
+        where.add('((s.guest_name >= ? AND s.guest_name < ?) OR (s.guest_mobile >= ? AND s.guest_mobile < ?))', key, end, key, end)
+      }
+      return paged<ActivitySignRow>(
+        db,
+        { columns: SIGN_ROW, from: 'activity_sign s', where, orderBy: 's.create_time DESC, s.id DESC', anchors: signAnchors, total: key ? undefined : () => signed },
+        page,
+      )
+    },
+
+    register: db.transaction((scope: Scope, body: ActivityRegistrationBody, guest: Guest | undefined, now: Date) => {
+      const status = found(statusOf.get(body.activityId, scope.projectId) as string | undefined, '活动不存在')
+      // Signing up needs open sign-up; a late entry records who took part, so any state will do.
+      if (body.status === '0' && status !== '1') throw new AppError(500, NOT_OPEN)
+      const id = insertSign.run({
+        projectId: scope.projectId,
+        activityId: body.activityId,
+        guestId: guest?.id ?? null,
+        guestName: body.guestName,
+        sex: guest?.sex ?? '',
+        age: guest?.age ?? null,
+        roomNum: body.roomNum ?? '',
+        guestMobile: body.guestMobile,
+        fee: body.fee,
+        feeStatus: body.feeStatus,
+        status: body.status,
+        staffId: scope.staffId,
+        now: formatDateTime(now),
+      }).lastInsertRowid
+      countSign.run(body.activityId)
+      return Number(id)
+    }),
+
+    /** Signs a sign-up in once; a second time is refused, as is a sign-up of another activity. */
+    signIn: db.transaction((scope: Scope, body: ActivitySignBody, now: Date) => {
+      if (sign.run(formatDateTime(now), body.id, body.activityId, scope.projectId).changes > 0) return
+      const current = signUp.get(body.id, body.activityId, scope.projectId) as string | undefined
+      throw new AppError(500, current === undefined ? NO_SIGN_UP : ALREADY_SIGNED)
+    }),
+  }
+}
+
+const str = { type: 'string' } as const
+const num = { type: 'number' } as const
+const activityFields = {
+  id: { type: 'integer' },
+  activityFiles: str,
+  activityTheme: str,
+  activityStatus: { type: 'string', enum: ['0', '1', '2', '3', '4'] },
+  activityConfirmStatus: { type: ['string', 'null'], enum: ['0', '1', null] },
+  applyNum: { type: 'integer' },
+  originalPrice: num,
+  vipPrice: num,
+  activityPlace: str,
+  activityPlanStartTime: str,
+  activityPlanEndTime: str,
+  activitySignEndTime: str,
+  createBy: str,
+  activityLeaderPhone: str,
+} as const
+const row = rowOf(activityFields)
+const detailsRow = rowOf({ ...activityFields, activityDescription: str })
+const listQuery = strictObject(pageProps)
+const zeroOne = { type: 'string', enum: ['0', '1'] } as const
+const signRow = rowOf({
+  id: { type: 'integer' },
+  activityId: { type: 'integer' },
+  guestId: { type: ['integer', 'null'] },
+  guestName: str,
+  sex: str,
+  age: { type: ['integer', 'null'] },
+  roomNum: str,
+  guestMobile: str,
+  fee: num,
+  feeStatus: zeroOne,
+  status: zeroOne,
+  confirmStatus: zeroOne,
+})
+const registrationBody = strictObject(
+  {
+    activityId: idSchema,
+    guestId: idSchema,
+    guestMobile: { type: 'string', pattern: '^1\\d{10}$' },
+    guestName: text(50, 1),
+    roomNum: text(50),
+    fee: { type: 'number', minimum: 0, maximum: 1_000_000 },
+    status: zeroOne,
+    feeStatus: zeroOne,
+  },
+  ['activityId', 'guestMobile', 'guestName', 'fee', 'status', 'feeStatus'],
+)
+const signListQuery = strictObject({ ...pageProps, activityId: idSchema, guestName: keySchema }, ['activityId'])
+const signBody = strictObject({ id: idSchema, activityId: idSchema, confirmStatus: { type: 'integer', const: 1 } }, ['id', 'activityId', 'confirmStatus'])
+
+export type Agreement = Assert<
+  | Agree<typeof row, ActivityRow>
+  | Agree<typeof detailsRow, ActivityDetails>
+  | Agree<typeof listQuery, Unscoped<ActivityListQuery>>
+  | Agree<typeof signRow, ActivitySignRow>
+  | Agree<typeof registrationBody, ActivityRegistrationBody>
+  | Agree<typeof signListQuery, ActivitySignListQuery>
+  | Agree<typeof signBody, ActivitySignBody>
+>
+
+const routes: Routes = async (app) => {
+  const activities = app.repos.activity
+  const lists = app.reads.activity
+  const guests = app.repos.memberGuest
+  const base = '/employeeApp/happyActivityManager'
+
+  for (const [path, list] of [['list', 'current'], ['endlist', 'ended'], ['confirmlist', 'confirm']] as const) {
+    app.get(`${base}/${path}`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
+      ok(await lists.list(scopeOf(request), list, request.query)),
+    )
+  }
+
+  const params = strictObject({ id: idSchema }, ['id'])
+  app.post(`${base}/:id`, { config: { readOnly: true }, schema: { params, response: answer(detailsRow) } }, async (request) =>
+    ok(found(await lists.get(scopeOf(request), request.params.id), '活动不存在')),
+  )
+
+  app.post('/employeeApp/happyActivitySign/add', { schema: { body: registrationBody, response: noData } }, async (request) => {
+    const scope = scopeOf(request)
+    const { guestId } = request.body
+    const guest = guestId === undefined ? undefined : found(guests.get(scope, guestId), '贵宾不存在')
+    activities.register(scope, request.body, guest, app.clock())
+    return ok(null, request.body.status === '1' ? '补录成功' : '报名成功')
+  })
+
+  app.get('/employeeApp/happyActivitySign/list', { schema: { querystring: signListQuery, response: pageOf(signRow) } }, async (request) => {
+    const scope = scopeOf(request)
+    found(await lists.get(scope, request.query.activityId), '活动不存在')
+    return ok(await lists.signUps(scope, request.query.activityId, request.query.guestName, request.query))
+  })
+
+  app.post('/employeeApp/happyActivitySign/sign', { schema: { body: signBody, response: noData } }, async (request) => {
+    activities.signIn(scopeOf(request), request.body, app.clock())
+    return ok(null, '签到成功')
+  })
+}
+
+export const activity = defineResource({
+  name: 'activity',
+  migrations: [
+    `CREATE TABLE activity (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       theme TEXT NOT NULL,
+       files TEXT NOT NULL DEFAULT '',
+       status TEXT NOT NULL,
+       confirm_status TEXT,
+       phase TEXT GENERATED ALWAYS AS (CASE WHEN status IN ('3', '4') THEN 'ended' ELSE 'current' END) STORED,
+       apply_num INTEGER NOT NULL DEFAULT 0,
+       original_price REAL NOT NULL DEFAULT 0,
+       vip_price REAL NOT NULL DEFAULT 0,
+       place TEXT NOT NULL,
+       plan_start TEXT NOT NULL,
+       plan_end TEXT NOT NULL,
+       sign_end TEXT NOT NULL,
+       leader TEXT NOT NULL,
+       leader_phone TEXT NOT NULL,
+       description TEXT NOT NULL DEFAULT ''
+     );
+     CREATE INDEX activity_phase ON activity(project_id, phase, plan_start DESC, id DESC);
+     CREATE INDEX activity_confirm ON activity(project_id, plan_start DESC, id DESC) WHERE status = '3' AND confirm_status = '0';
+     CREATE TABLE activity_sign (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       activity_id INTEGER NOT NULL REFERENCES activity(id),
+       guest_id INTEGER REFERENCES member_guest(id),
+       guest_name TEXT NOT NULL,
+       sex TEXT NOT NULL DEFAULT '',
+       age INTEGER,
+       room_num TEXT NOT NULL DEFAULT '',
+       guest_mobile TEXT NOT NULL,
+       fee REAL NOT NULL,
+       fee_status TEXT NOT NULL,
+       status TEXT NOT NULL,
+       confirm_status TEXT NOT NULL DEFAULT '0',
+       sign_time TEXT,
+       create_staff INTEGER NOT NULL,
+       create_time TEXT NOT NULL
+     );
+     CREATE INDEX activity_sign_activity ON activity_sign(activity_id, create_time DESC, id DESC);
+     CREATE INDEX activity_sign_name ON activity_sign(activity_id, guest_name);
+     CREATE INDEX activity_sign_mobile ON activity_sign(activity_id, guest_mobile);
+     CREATE TABLE activity_count (project_id INTEGER NOT NULL, list TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (project_id, list)) WITHOUT ROWID;
+     CREATE TRIGGER activity_counted AFTER INSERT ON activity BEGIN
+       INSERT INTO activity_count VALUES (NEW.project_id, NEW.phase, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       INSERT INTO activity_count SELECT NEW.project_id, 'confirm', 1 WHERE NEW.status = '3' AND NEW.confirm_status = '0'
+         ON CONFLICT DO UPDATE SET n = n + 1;
+     END;
+     CREATE TRIGGER activity_uncounted AFTER DELETE ON activity BEGIN
+       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = OLD.phase;
+       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = 'confirm' AND OLD.status = '3' AND OLD.confirm_status = '0';
+     END;
+     CREATE TRIGGER activity_recounted AFTER UPDATE OF project_id, status, confirm_status ON activity BEGIN
+       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = OLD.phase;
+       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = 'confirm' AND OLD.status = '3' AND OLD.confirm_status = '0';
+       INSERT INTO activity_count VALUES (NEW.project_id, NEW.phase, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       INSERT INTO activity_count SELECT NEW.project_id, 'confirm', 1 WHERE NEW.status = '3' AND NEW.confirm_status = '0'
+         ON CONFLICT DO UPDATE SET n = n + 1;
+     END;
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT OR IGNORE INTO list_version VALUES ('activity', 0), ('activity_sign', 0);
+     CREATE TRIGGER activity_added AFTER INSERT ON activity BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity'; END;
+     CREATE TRIGGER activity_changed AFTER UPDATE ON activity BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity'; END;
+     CREATE TRIGGER activity_removed AFTER DELETE ON activity BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity'; END;
+     CREATE TRIGGER activity_sign_added AFTER INSERT ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;
+     CREATE TRIGGER activity_sign_changed AFTER UPDATE ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;
+     CREATE TRIGGER activity_sign_removed AFTER DELETE ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;`,
+  ],
+  repository: ({ db }) => createActivityRepository(db),
+  routes,
+  seed: seedActivities,
+})
