@@ -80,9 +80,9 @@ export const SCREENS = {
   'pages/daily-work/add': { title: '新增日常工作' },
   'pages/daily-work/detail': { title: '日常工作详情' },
   'pages/daily-work/confirm': { title: '处理日常工作' },
-  'pages/integral-order/index': { title: '积分订单', textButton: { text: '扫码核销' }, names: ['integralOrder'] },
+  'pages/integral-order/index': { title: '积分订单', textButton: { text: '扫码核销' }, ...FIXED, names: ['integralOrder'] },
   'pages/cashier/index': { title: '快捷收银', names: ['cashier'] },
-  'pages/integral-order/details': { title: '积分订单详情' },
+  'pages/integral-order/details': { title: '积分订单详情', names: ['integralOrderDetails'] },
   'pages/devices/index': { title: '设备管理', names: ['devices'] },
   'pages/devices/detail': { title: '设备绑定详情', names: ['userDeviceInfo'] },
 } as const satisfies Record<string, ScreenRow>
