@@ -11,6 +11,7 @@ import { ADMIN, API, api, buildShared, login, OTHER_ADMIN, type Envelope } from 
 interface Objects {
   notice: number
   resident: number
+  inspection: number
   staff: number
   patrol: Record<Shift, number>
   pending: Record<Shift, number>
@@ -81,6 +82,22 @@ const CASES: Case[] = [
   { route: 'POST /employeeApp/happyActivitySign/hasVipPrice', kind: 'object', id: (a) => a.resident, input: (id) => ({ body: { guestId: id } }) },
   { route: 'POST /employeeApp/serviceType/list', kind: 'shared' },
   { route: 'POST /employeeApp/serviceItems/list', kind: 'shared', input: { body: { serviceTypeId: 1 } } },
+  { route: 'GET /employeeApp/healthDailyInspection/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/healthDailyInspection/:id', kind: 'object', id: (a) => a.inspection, input: (id) => ({ path: String(id) }) },
+  {
+    route: 'GET /employeeApp/healthDailyInspection/getInfoByGuestId/:guestId',
+    kind: 'object',
+    id: (a) => a.resident,
+    input: (id) => ({ path: String(id) }),
+  },
+  { route: 'POST /employeeApp/healthDailyInspection', kind: 'object', id: (a) => a.resident, input: (id) => ({ body: { guestId: id } }) },
+  {
+    route: 'PUT /employeeApp/healthDailyInspection',
+    kind: 'object',
+    id: (a) => a.inspection,
+    input: (id, b) => ({ body: { id, guestId: b.resident, remark: '复测' } }),
+  },
+  { route: 'DELETE /employeeApp/healthDailyInspection/:id', kind: 'object', id: (a) => a.inspection, input: (id) => ({ path: String(id) }) },
   ...patrolCases('Daily'),
   ...patrolCases('Night'),
 ]
@@ -109,6 +126,7 @@ describe('communities stay apart', () => {
       notice: (await api(app, 'POST', '/employeeApp/communityNotice/list', { token, body: { pageNum: 1, pageSize: 1 } })).data.rows[0].id,
       resident: (await get('/employeeApp/memberGuest/matchList')).id,
       staff: (await api(app, 'POST', '/employeeApp/user/info', { token })).data.userId,
+      inspection: (await get('/employeeApp/healthDailyInspection/list')).id,
       patrol: await shifts(async (shift) => (await get(`/employeeApp/life${shift}Patrol/list`)).id),
       pending: await shifts(async (shift) => (await get(`/employeeApp/life${shift}PatrolRecord/list`, { status: 1 })).id),
     }
@@ -121,11 +139,11 @@ describe('communities stay apart', () => {
   })
 
   const call = (token: string, route: string, input: Input = {}): Promise<Envelope> => {
-    const [method, path] = route.split(' ') as ['GET' | 'POST', string]
-    return api(app, method, input.path ? path.replace(':id', input.path) : path, { token, query: input.query, body: input.body })
+    const [method, path] = route.split(' ') as ['GET' | 'POST' | 'PUT' | 'DELETE', string]
+    return api(app, method, input.path ? path.replace(/:\w+/, input.path) : path, { token, query: input.query, body: input.body })
   }
   const withProject = (input: Input = {}, route: string): Input =>
-    route.startsWith('GET') ? { ...input, query: { ...input.query, projectId: 1 } } : { ...input, body: { ...input.body, projectId: 1 } }
+    route.startsWith('GET') || route.startsWith('DELETE') ? { ...input, query: { ...input.query, projectId: 1 } } : { ...input, body: { ...input.body, projectId: 1 } }
   const ids = (data: any): number[] => (Array.isArray(data) ? data : data.rows).map((r: { id?: number; userId?: number }) => r.id ?? r.userId)
 
   it('has a row for every API route', () => {
