@@ -102,9 +102,12 @@ export async function walkFaults(page: Page, flow: Flow): Promise<void> {
         await attempt(page)
         await expect.poll(() => armed!.seen === true, { message: `${label}: the request was not sent` }).toBe(true)
         if (armed.held) {
+          // The page's clock goes back first, so moving it past the client's abort ends at the wall clock,
+          // which the back end checks times against; an element drawn meanwhile must not carry a time
+          // in the future either (Vue drops a click on a handler attached after the click).
+          await page.clock.setSystemTime(new Date(Date.now() - CLIENT_TIMEOUT_MS - 1_000))
           await page.clock.fastForward(CLIENT_TIMEOUT_MS + 1_000)
           await armed.held.abort().catch(() => undefined)
-          // Back to the wall clock, which the back end checks times against.
           await page.clock.setSystemTime(new Date())
         }
         await settled()
