@@ -7,6 +7,7 @@ import { menu } from './menu/index.ts'
 import { notice } from './notice/index.ts'
 import { oss } from './oss/index.ts'
 import { patrol } from './patrol/index.ts'
+import { room } from './room/index.ts'
 import { service } from './service/index.ts'
 import { user } from './user/index.ts'
 
@@ -14,4 +15,4 @@ import { user } from './user/index.ts'
  * Every resource of the back end, in the order their tables, repositories and seeds are set up:
  * a resource may use those listed before it. A new resource is one folder and one line here.
  */
-export const resources: readonly Resource[] = [community, user, menu, notice, memberGuest, service, patrol, dailyInspection, oss, homePage]
+export const resources: readonly Resource[] = [community, user, menu, notice, memberGuest, service, patrol, dailyInspection, room, oss, homePage]

@@ -12,6 +12,7 @@ interface Objects {
   notice: number
   resident: number
   inspection: number
+  village: number
   staff: number
   patrol: Record<Shift, number>
   pending: Record<Shift, number>
@@ -98,6 +99,14 @@ const CASES: Case[] = [
     input: (id, b) => ({ body: { id, guestId: b.resident, remark: '复测' } }),
   },
   { route: 'DELETE /employeeApp/healthDailyInspection/:id', kind: 'object', id: (a) => a.inspection, input: (id) => ({ path: String(id) }) },
+  { route: 'GET /employeeApp/memberGuest/countMemGuest', kind: 'count' },
+  { route: 'POST /employeeApp/memberGuest/memGuestFilterList', kind: 'list', input: { body: { type: 3, pageNum: 1, pageSize: 100 } } },
+  { route: 'POST /employeeApp/memberGuest/memGuestFilterList', kind: 'list', input: { body: { type: 6, pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/roomInfo/countRoomInfo', kind: 'count' },
+  { route: 'GET /employeeApp/villageInfo/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'POST /employeeApp/roomInfo/searchRoom', kind: 'list', input: { body: { roomNum: '-', pageNum: 1, pageSize: 100 } } },
+  { route: 'POST /employeeApp/roomInfo/occupancyList', kind: 'object', id: (a) => a.village, input: (id) => ({ body: { villageId: id, status: 3 } }) },
+  { route: 'POST /employeeApp/roomInfo/emptyList', kind: 'object', id: (a) => a.village, input: (id) => ({ body: { villageId: id } }) },
   ...patrolCases('Daily'),
   ...patrolCases('Night'),
 ]
@@ -127,6 +136,7 @@ describe('communities stay apart', () => {
       resident: (await get('/employeeApp/memberGuest/matchList')).id,
       staff: (await api(app, 'POST', '/employeeApp/user/info', { token })).data.userId,
       inspection: (await get('/employeeApp/healthDailyInspection/list')).id,
+      village: (await get('/employeeApp/villageInfo/list')).id,
       patrol: await shifts(async (shift) => (await get(`/employeeApp/life${shift}Patrol/list`)).id),
       pending: await shifts(async (shift) => (await get(`/employeeApp/life${shift}PatrolRecord/list`, { status: 1 })).id),
     }

@@ -16,6 +16,8 @@ export function seedInspections({ db, rng, now }: SeedContext): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const plan of PLAN) {
     const ids = residents.all(plan.project) as number[]
+    // A folder carried over from an earlier release may hold no residents to have inspected.
+    if (ids.length === 0) continue
     for (let i = 0; i < plan.inspections; i++) {
       const full = rng.chance(0.85)
       const pressure = full ? `${rng.int(105, 160)}/${rng.int(60, 95)}` : ''
