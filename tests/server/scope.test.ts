@@ -13,6 +13,7 @@ interface Objects {
   resident: number
   inspection: number
   village: number
+  alarm: number
   staff: number
   patrol: Record<Shift, number>
   pending: Record<Shift, number>
@@ -107,6 +108,20 @@ const CASES: Case[] = [
   { route: 'POST /employeeApp/roomInfo/searchRoom', kind: 'list', input: { body: { roomNum: '-', pageNum: 1, pageSize: 100 } } },
   { route: 'POST /employeeApp/roomInfo/occupancyList', kind: 'object', id: (a) => a.village, input: (id) => ({ body: { villageId: id, status: 3 } }) },
   { route: 'POST /employeeApp/roomInfo/emptyList', kind: 'object', id: (a) => a.village, input: (id) => ({ body: { villageId: id } }) },
+  { route: 'GET /employeeApp/memberGuestEmergency/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/memberGuestEmergency/:id', kind: 'object', id: (a) => a.alarm, input: (id) => ({ path: String(id) }) },
+  {
+    route: 'PUT /employeeApp/memberGuestEmergency',
+    kind: 'object',
+    id: (a) => a.alarm,
+    input: (id) => ({ body: { id, status: 3, processorType: 2, remark: '' } }),
+  },
+  {
+    route: 'POST /employeeApp/memberGuestEmergency',
+    kind: 'object',
+    id: (a) => a.resident,
+    input: (id) => ({ body: { name: '张三', guestId: id, occurrenceTime: '2026-01-05 08:30', describes: '摔倒' } }),
+  },
   ...patrolCases('Daily'),
   ...patrolCases('Night'),
 ]
@@ -137,6 +152,7 @@ describe('communities stay apart', () => {
       staff: (await api(app, 'POST', '/employeeApp/user/info', { token })).data.userId,
       inspection: (await get('/employeeApp/healthDailyInspection/list')).id,
       village: (await get('/employeeApp/villageInfo/list')).id,
+      alarm: (await get('/employeeApp/memberGuestEmergency/list')).id,
       patrol: await shifts(async (shift) => (await get(`/employeeApp/life${shift}Patrol/list`)).id),
       pending: await shifts(async (shift) => (await get(`/employeeApp/life${shift}PatrolRecord/list`, { status: 1 })).id),
     }
