@@ -1,6 +1,7 @@
 import type { Resource } from '../resource.ts'
 import { community } from './community/index.ts'
 import { dailyInspection } from './dailyInspection/index.ts'
+import { dailyWork } from './dailyWork/index.ts'
 import { emergency } from './emergency/index.ts'
 import { homePage } from './homePage/index.ts'
 import { memberGuest } from './memberGuest/index.ts'
@@ -16,4 +17,4 @@ import { user } from './user/index.ts'
  * Every resource of the back end, in the order their tables, repositories and seeds are set up:
  * a resource may use those listed before it. A new resource is one folder and one line here.
  */
-export const resources: readonly Resource[] = [community, user, menu, notice, memberGuest, service, patrol, dailyInspection, room, emergency, oss, homePage]
+export const resources: readonly Resource[] = [community, user, menu, notice, memberGuest, service, patrol, dailyInspection, dailyWork, room, emergency, oss, homePage]

@@ -14,6 +14,7 @@ interface Objects {
   inspection: number
   village: number
   alarm: number
+  work: number
   staff: number
   patrol: Record<Shift, number>
   pending: Record<Shift, number>
@@ -122,6 +123,23 @@ const CASES: Case[] = [
     id: (a) => a.resident,
     input: (id) => ({ body: { name: '张三', guestId: id, occurrenceTime: '2026-01-05 08:30', describes: '摔倒' } }),
   },
+  { route: 'GET /employeeApp/lifeDailyWork/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/lifeDailyWork/list', kind: 'list', input: { query: { status: 1, pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/lifeDailyWork/:id', kind: 'object', id: (a) => a.work, input: (id) => ({ path: String(id) }) },
+  {
+    route: 'PUT /employeeApp/lifeDailyWork',
+    kind: 'object',
+    id: (a) => a.work,
+    input: (id) => ({ body: { id, status: 2, handleSteward: '林浩', updateTime: '2026-01-05 10:00' } }),
+  },
+  {
+    route: 'POST /employeeApp/lifeDailyWork',
+    kind: 'object',
+    id: (a) => a.resident,
+    input: (id) => ({
+      body: { memGuestId: id, serviceTime: '2026-01-05 09:30', serviceClassify: 1, serviceItem: '协助', status: 1, communicationWay: 1, recorder: '林浩' },
+    }),
+  },
   ...patrolCases('Daily'),
   ...patrolCases('Night'),
 ]
@@ -153,6 +171,7 @@ describe('communities stay apart', () => {
       inspection: (await get('/employeeApp/healthDailyInspection/list')).id,
       village: (await get('/employeeApp/villageInfo/list')).id,
       alarm: (await get('/employeeApp/memberGuestEmergency/list')).id,
+      work: (await get('/employeeApp/lifeDailyWork/list', { status: 1 })).id,
       patrol: await shifts(async (shift) => (await get(`/employeeApp/life${shift}Patrol/list`)).id),
       pending: await shifts(async (shift) => (await get(`/employeeApp/life${shift}PatrolRecord/list`, { status: 1 })).id),
     }
