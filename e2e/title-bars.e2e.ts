@@ -42,7 +42,7 @@ test('a screen still to be built has a plain title bar with its back arrow, what
   await loginAs(page, server)
   await page.goto(server.url)
   // No bar, no bar, a text button, a text button.
-  for (const tile of ['健康巡检', '贵宾查询', '日常检测', '积分订单']) {
+  for (const tile of ['健康巡检', '贵宾查询', '服务购买', '积分订单']) {
     await topScreen(page).locator('button.tile').filter({ hasText: tile }).tap()
     const placeholder = topScreen(page)
     await expect(placeholder.getByText('功能即将上线')).toBeVisible()
