@@ -1,6 +1,6 @@
 import type { DailyInspectionListQuery, DailyInspectionRow, EditInspectionBody, InspectionBody } from '../../../contract/dailyInspection.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, Where, type Page } from '../../db/sql.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
@@ -30,7 +30,10 @@ const COLUMN_OF = {
 const COLUMNS = `i.id, i.guest_id AS guestId, g.name AS guestName, g.sex, g.room_num AS roomNum, COALESCE(v.name, '') AS villageName,
   g.mobile, ${VALUES.map((f) => `i.${COLUMN_OF[f]} AS ${f}`).join(', ')}, i.blood_sugar_type AS bloodSugarType,
   i.mentality, i.create_time AS createTime`
-const FROM = 'daily_inspection i JOIN member_guest g ON g.id = i.guest_id LEFT JOIN village v ON v.id = g.village_id'
+// Left joins keep the inspections the outer loop (their index gives the order), and a count leaves them out.
+const FROM = 'daily_inspection i LEFT JOIN member_guest g ON g.id = i.guest_id LEFT JOIN village v ON v.id = g.village_id'
+/** A name search starts from the few matching residents. */
+export const GUESTS_NAMED = "(SELECT id FROM member_guest WHERE project_id = ? AND name LIKE ? ESCAPE '\\')"
 
 export type InspectionInput = Unscoped<InspectionBody>
 
@@ -45,6 +48,9 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
       blood_sugar_type = @bloodSugarType, mentality = @mentality
     WHERE id = @id AND project_id = @projectId`)
   const deleteStmt = db.prepare('DELETE FROM daily_inspection WHERE id = ? AND project_id = ?')
+  const totalStmt = db.prepare('SELECT COALESCE(SUM(n), 0) FROM daily_inspection_count WHERE project_id = ?').pluck()
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'daily_inspection'").pluck()
+  const anchors = new PageAnchors('i.create_time', 'i.id', () => versionStmt.get() as number)
 
   /** A value left out is stored empty: a form always sends every field it shows. */
   function params(scope: Scope, input: InspectionInput) {
@@ -61,8 +67,9 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
   return {
     list(scope: Scope, guestName: string | undefined, page: Page) {
       const where = new Where().add('i.project_id = ?', scope.projectId)
-      if (guestName) where.add("g.name LIKE ? ESCAPE '\\'", contains(guestName))
-      return paged<DailyInspectionRow>(db, { columns: COLUMNS, from: FROM, where, orderBy: 'i.create_time DESC, i.id DESC' }, page)
+      if (guestName) where.add(`i.guest_id IN ${GUESTS_NAMED}`, scope.projectId, contains(guestName))
+      const total = guestName ? undefined : () => totalStmt.get(scope.projectId) as number
+      return paged<DailyInspectionRow>(db, { columns: COLUMNS, from: FROM, where, orderBy: 'i.create_time DESC, i.id DESC', total, anchors }, page)
     },
     get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyInspectionRow | undefined,
     /** The values last taken of a resident; none for a resident of another community. */
@@ -176,7 +183,21 @@ export const dailyInspection = defineResource({
        create_time TEXT NOT NULL
      );
      CREATE INDEX daily_inspection_project_time ON daily_inspection(project_id, create_time DESC, id DESC);
-     CREATE INDEX daily_inspection_guest_time ON daily_inspection(guest_id, create_time DESC, id DESC);`,
+     CREATE INDEX daily_inspection_guest_time ON daily_inspection(guest_id, create_time DESC, id DESC);
+     CREATE TABLE daily_inspection_count (project_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT INTO list_version VALUES ('daily_inspection', 0);
+     CREATE TRIGGER daily_inspection_counted AFTER INSERT ON daily_inspection BEGIN
+       INSERT INTO daily_inspection_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       UPDATE list_version SET v = v + 1 WHERE name = 'daily_inspection';
+     END;
+     CREATE TRIGGER daily_inspection_uncounted AFTER DELETE ON daily_inspection BEGIN
+       UPDATE daily_inspection_count SET n = n - 1 WHERE project_id = OLD.project_id;
+       UPDATE list_version SET v = v + 1 WHERE name = 'daily_inspection';
+     END;
+     CREATE TRIGGER daily_inspection_changed AFTER UPDATE ON daily_inspection BEGIN
+       UPDATE list_version SET v = v + 1 WHERE name = 'daily_inspection';
+     END;`,
   ],
   repository: ({ db, repos }) => createDailyInspectionRepository(db, repos.memberGuest),
   routes,

@@ -1,6 +1,6 @@
 import type { AddDailyWorkBody, ConfirmDailyWorkBody, DailyWorkDetail, DailyWorkListQuery, DailyWorkRow } from '../../../contract/dailyWork.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, Where, type Page } from '../../db/sql.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import {
@@ -21,6 +21,7 @@ import {
 } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
+import { GUESTS_NAMED } from '../dailyInspection/index.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedDailyWork } from './seed.ts'
 
@@ -63,16 +64,22 @@ function createDailyWorkRepository(db: DB, guests: MemberGuestRepository) {
   const confirmStmt = db.prepare(`
     UPDATE daily_work SET status = 2, handle_steward = ?, update_time = ? WHERE id = ? AND project_id = ? AND status = 1`)
   const statusStmt = db.prepare('SELECT status FROM daily_work WHERE id = ? AND project_id = ?').pluck()
-  const pendingStmt = db.prepare('SELECT COUNT(*) FROM daily_work WHERE project_id = ? AND status = 1').pluck()
+  const countStmt = db
+    .prepare('SELECT COALESCE(SUM(n), 0) FROM daily_work_count WHERE project_id = @projectId AND (@status IS NULL OR status = @status)')
+    .pluck()
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'daily_work'").pluck()
+  const anchors = new PageAnchors('w.create_time', 'w.id', () => versionStmt.get() as number)
+  const counted = (projectId: number, status: 1 | 2 | undefined) => countStmt.get({ projectId, status: status ?? null }) as number
 
   return {
     list(scope: Scope, filter: { guestName?: string; status?: 1 | 2 }, page: Page) {
       const where = new Where().add('w.project_id = ?', scope.projectId).addIf(filter.status, 'w.status = ?')
-      if (filter.guestName) where.add("w.guest_name LIKE ? ESCAPE '\\'", contains(filter.guestName))
-      return paged<DailyWorkRow>(db, { columns: ROW, from: FROM, where, orderBy: 'w.create_time DESC, w.id DESC' }, page)
+      if (filter.guestName) where.add(`w.mem_guest_id IN ${GUESTS_NAMED}`, scope.projectId, contains(filter.guestName))
+      const total = filter.guestName ? undefined : () => counted(scope.projectId, filter.status)
+      return paged<DailyWorkRow>(db, { columns: ROW, from: FROM, where, orderBy: 'w.create_time DESC, w.id DESC', total, anchors }, page)
     },
     get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyWorkDetail | undefined,
-    pending: (scope: Scope) => pendingStmt.get(scope.projectId) as number,
+    pending: (scope: Scope) => counted(scope.projectId, 1),
     add(scope: Scope, input: AddDailyWork, now: Date): number {
       const guest = guests.get(scope, input.memGuestId)
       if (!guest) throw new AppError(500, '贵宾不存在')
@@ -200,7 +207,24 @@ export const dailyWork = defineResource({
        create_time TEXT NOT NULL
      );
      CREATE INDEX daily_work_status_time ON daily_work(project_id, status, create_time DESC, id DESC);
-     CREATE INDEX daily_work_time ON daily_work(project_id, create_time DESC, id DESC);`,
+     CREATE INDEX daily_work_time ON daily_work(project_id, create_time DESC, id DESC);
+     CREATE INDEX daily_work_guest ON daily_work(mem_guest_id, status, create_time DESC, id DESC);
+     CREATE TABLE daily_work_count (project_id INTEGER NOT NULL, status INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (project_id, status)) WITHOUT ROWID;
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT INTO list_version VALUES ('daily_work', 0);
+     CREATE TRIGGER daily_work_counted AFTER INSERT ON daily_work BEGIN
+       INSERT INTO daily_work_count VALUES (NEW.project_id, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       UPDATE list_version SET v = v + 1 WHERE name = 'daily_work';
+     END;
+     CREATE TRIGGER daily_work_uncounted AFTER DELETE ON daily_work BEGIN
+       UPDATE daily_work_count SET n = n - 1 WHERE project_id = OLD.project_id AND status = OLD.status;
+       UPDATE list_version SET v = v + 1 WHERE name = 'daily_work';
+     END;
+     CREATE TRIGGER daily_work_changed AFTER UPDATE ON daily_work BEGIN
+       UPDATE daily_work_count SET n = n - 1 WHERE project_id = OLD.project_id AND status = OLD.status;
+       INSERT INTO daily_work_count VALUES (NEW.project_id, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       UPDATE list_version SET v = v + 1 WHERE name = 'daily_work';
+     END;`,
   ],
   repository: ({ db, repos }) => createDailyWorkRepository(db, repos.memberGuest),
   routes,

@@ -1,11 +1,12 @@
 import type { AlarmListQuery, AlarmRow, HandleAlarmBody, ManualEventBody } from '../../../contract/emergency.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, Where, type Page } from '../../db/sql.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
+import { GUESTS_NAMED } from '../dailyInspection/index.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedAlarms } from './seed.ts'
 
@@ -27,6 +28,9 @@ const nested = ({ ownerName, mobile, villageName, roomNumber, ...alarm }: Flat):
 
 function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
   const oneStmt = db.prepare(`SELECT ${COLUMNS} FROM emergency_event WHERE id = ? AND project_id = ?`)
+  const totalStmt = db.prepare('SELECT COALESCE(SUM(n), 0) FROM emergency_count WHERE project_id = ? AND processor_id = ?').pluck()
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'emergency_event'").pluck()
+  const anchors = new PageAnchors('create_time', 'id', () => versionStmt.get() as number)
   const staffStmt = db.prepare('SELECT nick_name AS nickName, phone, dept_id AS deptId FROM staff WHERE id = ?')
   const handleStmt = db.prepare(`
     UPDATE emergency_event SET status = 3, processor_type = 2, processor = @processor, dept_id = @deptId, duty_mobile = @dutyMobile,
@@ -41,8 +45,13 @@ function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
     /** The alarms assigned to the caller, newest first. */
     list(scope: Scope, guestName: string | undefined, page: Page) {
       const where = new Where().add('project_id = ?', scope.projectId).add('processor_id = ?', scope.staffId)
-      if (guestName) where.add("owner_name LIKE ? ESCAPE '\\'", contains(guestName))
-      const found = paged<Flat>(db, { columns: COLUMNS, from: 'emergency_event', where, orderBy: 'create_time DESC, id DESC' }, page)
+      // A name search starts from the matching residents; an event recorded for someone not on file by the name typed.
+      if (guestName) {
+        const name = contains(guestName)
+        where.add(`(guest_id IN ${GUESTS_NAMED} OR (guest_id IS NULL AND owner_name LIKE ? ESCAPE '\\'))`, scope.projectId, name, name)
+      }
+      const total = guestName ? undefined : () => totalStmt.get(scope.projectId, scope.staffId) as number
+      const found = paged<Flat>(db, { columns: COLUMNS, from: 'emergency_event', where, orderBy: 'create_time DESC, id DESC', total, anchors }, page)
       return { rows: found.rows.map(nested), total: found.total }
     },
 
@@ -180,7 +189,23 @@ export const emergency = defineResource({
        remark TEXT NOT NULL DEFAULT '',
        handle_time TEXT
      );
-     CREATE INDEX emergency_processor_time ON emergency_event(project_id, processor_id, create_time DESC, id DESC);`,
+     CREATE INDEX emergency_processor_time ON emergency_event(project_id, processor_id, create_time DESC, id DESC);
+     CREATE INDEX emergency_guest ON emergency_event(guest_id, create_time DESC, id DESC);
+     CREATE INDEX emergency_unlinked ON emergency_event(project_id, processor_id, owner_name) WHERE guest_id IS NULL;
+     CREATE TABLE emergency_count (project_id INTEGER NOT NULL, processor_id INTEGER, n INTEGER NOT NULL, PRIMARY KEY (project_id, processor_id));
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT INTO list_version VALUES ('emergency_event', 0);
+     CREATE TRIGGER emergency_counted AFTER INSERT ON emergency_event BEGIN
+       INSERT INTO emergency_count VALUES (NEW.project_id, NEW.processor_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       UPDATE list_version SET v = v + 1 WHERE name = 'emergency_event';
+     END;
+     CREATE TRIGGER emergency_uncounted AFTER DELETE ON emergency_event BEGIN
+       UPDATE emergency_count SET n = n - 1 WHERE project_id = OLD.project_id AND processor_id IS OLD.processor_id;
+       UPDATE list_version SET v = v + 1 WHERE name = 'emergency_event';
+     END;
+     CREATE TRIGGER emergency_changed AFTER UPDATE ON emergency_event BEGIN
+       UPDATE list_version SET v = v + 1 WHERE name = 'emergency_event';
+     END;`,
   ],
   repository: ({ db, repos }) => createEmergencyRepository(db, repos.memberGuest),
   routes,
