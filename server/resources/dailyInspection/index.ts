@@ -51,6 +51,9 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
   const totalStmt = db.prepare('SELECT COALESCE(SUM(n), 0) FROM daily_inspection_count WHERE project_id = ?').pluck()
   const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'daily_inspection'").pluck()
   const anchors = new PageAnchors('i.create_time', 'i.id', () => versionStmt.get() as number)
+  const namedTotalStmt = db
+    .prepare(`SELECT COUNT(*) FROM daily_inspection INDEXED BY daily_inspection_guest_time WHERE guest_id IN ${GUESTS_NAMED} AND project_id = ?`)
+    .pluck()
 
   /** A value left out is stored empty: a form always sends every field it shows. */
   function params(scope: Scope, input: InspectionInput) {
@@ -68,7 +71,7 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
     list(scope: Scope, guestName: string | undefined, page: Page) {
       const where = new Where().add('i.project_id = ?', scope.projectId)
       if (guestName) where.add(`i.guest_id IN ${GUESTS_NAMED}`, scope.projectId, contains(guestName))
-      const total = guestName ? undefined : () => totalStmt.get(scope.projectId) as number
+      const total = () => (guestName ? namedTotalStmt.get(scope.projectId, contains(guestName), scope.projectId) : totalStmt.get(scope.projectId)) as number
       return paged<DailyInspectionRow>(db, { columns: COLUMNS, from: FROM, where, orderBy: 'i.create_time DESC, i.id DESC', total, anchors }, page)
     },
     get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyInspectionRow | undefined,

@@ -69,13 +69,21 @@ function createDailyWorkRepository(db: DB, guests: MemberGuestRepository) {
     .pluck()
   const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'daily_work'").pluck()
   const anchors = new PageAnchors('w.create_time', 'w.id', () => versionStmt.get() as number)
+  const namedCountStmt = db
+    .prepare(`SELECT COUNT(*) FROM daily_work INDEXED BY daily_work_guest
+      WHERE mem_guest_id IN ${GUESTS_NAMED.replace('project_id = ?', 'project_id = @projectId').replace('LIKE ?', 'LIKE @name')}
+        AND (@status IS NULL OR status = @status) AND project_id = @projectId`)
+    .pluck()
   const counted = (projectId: number, status: 1 | 2 | undefined) => countStmt.get({ projectId, status: status ?? null }) as number
 
   return {
     list(scope: Scope, filter: { guestName?: string; status?: 1 | 2 }, page: Page) {
       const where = new Where().add('w.project_id = ?', scope.projectId).addIf(filter.status, 'w.status = ?')
       if (filter.guestName) where.add(`w.mem_guest_id IN ${GUESTS_NAMED}`, scope.projectId, contains(filter.guestName))
-      const total = filter.guestName ? undefined : () => counted(scope.projectId, filter.status)
+      const name = filter.guestName
+      const total = name
+        ? () => namedCountStmt.get({ projectId: scope.projectId, name: contains(name), status: filter.status ?? null }) as number
+        : () => counted(scope.projectId, filter.status)
       return paged<DailyWorkRow>(db, { columns: ROW, from: FROM, where, orderBy: 'w.create_time DESC, w.id DESC', total, anchors }, page)
     },
     get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyWorkDetail | undefined,

@@ -31,6 +31,12 @@ function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
   const totalStmt = db.prepare('SELECT COALESCE(SUM(n), 0) FROM emergency_count WHERE project_id = ? AND processor_id = ?').pluck()
   const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'emergency_event'").pluck()
   const anchors = new PageAnchors('create_time', 'id', () => versionStmt.get() as number)
+  const namedTotalStmt = db
+    .prepare(`SELECT (SELECT COUNT(*) FROM emergency_event INDEXED BY emergency_guest
+        WHERE guest_id IN ${GUESTS_NAMED} AND project_id = ? AND processor_id = ?)
+      + (SELECT COUNT(*) FROM emergency_event INDEXED BY emergency_unlinked
+        WHERE project_id = ? AND processor_id = ? AND guest_id IS NULL AND owner_name LIKE ? ESCAPE '\\')`)
+    .pluck()
   const staffStmt = db.prepare('SELECT nick_name AS nickName, phone, dept_id AS deptId FROM staff WHERE id = ?')
   const handleStmt = db.prepare(`
     UPDATE emergency_event SET status = 3, processor_type = 2, processor = @processor, dept_id = @deptId, duty_mobile = @dutyMobile,
@@ -50,7 +56,10 @@ function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
         const name = contains(guestName)
         where.add(`(guest_id IN ${GUESTS_NAMED} OR (guest_id IS NULL AND owner_name LIKE ? ESCAPE '\\'))`, scope.projectId, name, name)
       }
-      const total = guestName ? undefined : () => totalStmt.get(scope.projectId, scope.staffId) as number
+      const { projectId, staffId } = scope
+      const total = guestName
+        ? () => namedTotalStmt.get(projectId, contains(guestName), projectId, staffId, projectId, staffId, contains(guestName)) as number
+        : () => totalStmt.get(projectId, staffId) as number
       const found = paged<Flat>(db, { columns: COLUMNS, from: 'emergency_event', where, orderBy: 'create_time DESC, id DESC', total, anchors }, page)
       return { rows: found.rows.map(nested), total: found.total }
     },
