@@ -32,7 +32,7 @@ describe('alarm rows', () => {
     [undefined, false],
   ])('status %s disables the handling: %s', (status, disabled) => {
     const wrapper = mount(AlarmItem, {
-      props: { lists: [{ id: 2, status: status as never, deviceType: 3, alarmAddress: '', binding: { villageName: 'A栋', roomNumber: '101' } }] },
+      props: { lists: [{ id: 2, status: status as never, deviceType: 3, alarmAddress: '', binding: { villageName: 'A栋', roomNumber: '101' } as never }] },
       global: { plugins: [Vant] },
     })
     const handle = wrapper.findAll('button').find((b) => b.text() === '处理')!
