@@ -73,6 +73,19 @@ async function probes(url: string, token: string): Promise<Probe[]> {
   }
   const residents = await get('/memberGuest/matchList?pageNum=1&pageSize=10')
   found.push(...list('residents', `${API}/memberGuest/matchList`, residents.total, residents.rows[0].name))
+  // Lists searched by a resident's name.
+  const named = (name: string, route: string, total: number, search: string, extra = ''): Probe[] =>
+    list(name, route, total, search).map((p) => ({ ...p, path: `${p.path.replace('&key=', '&guestName=')}${extra}` }))
+  const dailyInspections = await get('/healthDailyInspection/list?pageNum=1&pageSize=10')
+  const pendingWork = await get('/lifeDailyWork/list?pageNum=1&pageSize=10&status=1')
+  const alarms = await get('/memberGuestEmergency/list?pageNum=1&pageSize=10')
+  found.push(
+    ...named('daily inspections', `${API}/healthDailyInspection/list`, dailyInspections.total, dailyInspections.rows[0].guestName),
+    ...named('pending work', `${API}/lifeDailyWork/list`, pendingWork.total, pendingWork.rows[0].guestName, '&status=1'),
+    ...named('alarms', `${API}/memberGuestEmergency/list`, alarms.total, alarms.rows[0].binding.ownerName),
+    { name: 'resident groups', method: 'GET', path: `${API}/memberGuest/countMemGuest` },
+    { name: 'room counts', method: 'GET', path: `${API}/roomInfo/countRoomInfo` },
+  )
   for (const [name, route] of [['ongoing activities', '/happyActivityManager/list'], ['ended activities', '/happyActivityManager/endlist']]) {
     const page = await get(`${route}?pageNum=1&pageSize=10`)
     found.push(

@@ -40,8 +40,8 @@ test('the home title bar turns into the header blue as the page scrolls, keeping
 test('a screen still to be built has a plain title bar with its back arrow, whatever its bar style', async ({ page, server }) => {
   await loginAs(page, server)
   await page.goto(server.url)
-  // No bar, a text button, a text button.
-  for (const tile of ['贵宾查询', '日常检测', '积分订单']) {
+  // No bar, and a fixed page.
+  for (const tile of ['贵宾查询', '生日提醒']) {
     await topScreen(page).locator('button.tile').filter({ hasText: tile }).tap()
     const placeholder = topScreen(page)
     await expect(placeholder.getByText('功能即将上线')).toBeVisible()

@@ -161,6 +161,43 @@ function activitySignUps(db: DB, rows: number): void {
   db.prepare('UPDATE activity SET apply_num = apply_num + ? WHERE id = ?').run(rows, activity)
 }
 
+/** Moments spread evenly over the two years before now, oldest first. */
+const spread = (i: number, rows: number) => formatDateTime(new Date(Date.now() - 2 * 365 * 24 * 3600_000 * (1 - i / rows)))
+
+function dailyInspections(db: DB, rows: number): void {
+  const rng = rngFor('bench:daily_inspection')
+  const residents = residentsOf(db)
+  const add = db.prepare(`INSERT INTO daily_inspection (project_id, guest_id, temperature, blood_pressure_left, mentality, create_time)
+    VALUES (1, ?, '36.5', '120/80', '1', ?)`)
+  for (let i = 0; i < rows; i++) add.run(rng.pick(residents).id, spread(i, rows))
+}
+
+/** Half of them still pending, so that each tab holds 100,000. */
+function dailyWork(db: DB, rows: number): void {
+  const rng = rngFor('bench:daily_work')
+  const residents = residentsOf(db)
+  const add = db.prepare(`INSERT INTO daily_work (project_id, mem_guest_id, guest_name, service_time, service_classify, service_item,
+    status, communication_way, minutes, recorder, create_time) VALUES (1, ?, ?, ?, 1, '协助', ?, 1, 10, '王晓岚', ?)`)
+  for (let i = 0; i < rows; i++) {
+    const guest = rng.pick(residents)
+    const at = spread(i, rows)
+    add.run(guest.id, guest.name, at, i % 2 ? 1 : 2, at)
+  }
+}
+
+/** All assigned to the first demo account, whose alarm list the bench reads. */
+function alarms(db: DB, rows: number): void {
+  const rng = rngFor('bench:emergency_event')
+  const residents = residentsOf(db)
+  const staff = db.prepare("SELECT id FROM staff WHERE user_name = '13800000001'").pluck().get() as number
+  const add = db.prepare(`INSERT INTO emergency_event (project_id, processor_id, guest_id, device_type, status, create_time, alarm_desc,
+    owner_name, room_number) VALUES (1, ?, ?, ?, ?, ?, '拉绳报警', ?, ?)`)
+  for (let i = 0; i < rows; i++) {
+    const guest = rng.pick(residents)
+    add.run(staff, guest.id, rng.int(1, 7), rng.chance(0.5) ? 3 : 1, spread(i, rows), guest.name, guest.roomNum)
+  }
+}
+
 /** Every large table, 100,000 records for each list that reads it; a resource with a long list adds its own line. */
 export const GENERATORS: Generator[] = [
   { table: 'patrol_record', rows: 200_000, fill: patrolRecords },
@@ -172,4 +209,7 @@ export const GENERATORS: Generator[] = [
   // Two lists (ongoing, ended) over one table, each near 100,000.
   { table: 'activity', rows: 200_000, fill: activities },
   { table: 'activity_sign', rows: 100_000, fill: activitySignUps },
+  { table: 'daily_inspection', rows: 100_000, fill: dailyInspections },
+  { table: 'daily_work', rows: 200_000, fill: dailyWork },
+  { table: 'emergency_event', rows: 100_000, fill: alarms },
 ]

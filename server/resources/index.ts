@@ -8,6 +8,9 @@ import { dict } from './dict/index.ts'
 import { healthRecords } from './healthRecords/index.ts'
 import { healthInspection } from './healthInspection/index.ts'
 import { device } from './device/index.ts'
+import { dailyInspection } from './dailyInspection/index.ts'
+import { dailyWork } from './dailyWork/index.ts'
+import { emergency } from './emergency/index.ts'
 import { homePage } from './homePage/index.ts'
 import { integralOrder } from './integralOrder/index.ts'
 import { memberGuest } from './memberGuest/index.ts'
@@ -16,6 +19,7 @@ import { notice } from './notice/index.ts'
 import { oss } from './oss/index.ts'
 import { patrol } from './patrol/index.ts'
 import { scale } from './scale/index.ts'
+import { room } from './room/index.ts'
 import { service } from './service/index.ts'
 import { serviceOrder } from './serviceOrder/index.ts'
 import { serviceLog } from './serviceLog/index.ts'
@@ -36,6 +40,10 @@ export const resources: readonly Resource[] = [
   dict,
   cashier,
   patrol,
+  dailyInspection,
+  dailyWork,
+  room,
+  emergency,
   device,
   activity,
   careService,

@@ -6,6 +6,8 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+// The success toast's tick.
+import 'vant/es/icon/index.css'
 
 allowMultipleToast(true)
 
@@ -21,4 +23,10 @@ export function showText(text: string, duration: number): void {
 export function showLoading(text: string): () => void {
   const instance = showLoadingToast({ message: text, forbidClick: true, duration: 0, zIndex: 2999 })
   return () => instance.close()
+}
+
+/** A toast with the success tick, replacing a text toast still showing. */
+export function showSuccess(text: string, duration: number): void {
+  textToast?.close()
+  textToast = showToast({ type: 'success', message: text, duration, className: 'app-toast', zIndex: 3000 })
 }

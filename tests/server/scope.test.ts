@@ -16,6 +16,10 @@ interface Objects {
   pointsOrder: number
   /** A resident with a health archive. */
   archived: number
+  dailyInspection: number
+  village: number
+  alarm: number
+  work: number
   staff: number
   patrol: Record<Shift, number>
   pending: Record<Shift, number>
@@ -223,6 +227,61 @@ const CASES: Case[] = [
     id: (a) => a.activity,
     input: (id, b) => ({ body: { id: b.signUp, activityId: id, confirmStatus: 1 } }),
   },
+  { route: 'GET /employeeApp/healthDailyInspection/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/healthDailyInspection/:id', kind: 'object', id: (a) => a.dailyInspection, input: (id) => ({ path: String(id) }) },
+  {
+    route: 'GET /employeeApp/healthDailyInspection/getInfoByGuestId/:guestId',
+    kind: 'object',
+    id: (a) => a.resident,
+    input: (id) => ({ path: String(id) }),
+  },
+  { route: 'POST /employeeApp/healthDailyInspection', kind: 'object', id: (a) => a.resident, input: (id) => ({ body: { guestId: id } }) },
+  {
+    route: 'PUT /employeeApp/healthDailyInspection',
+    kind: 'object',
+    id: (a) => a.dailyInspection,
+    input: (id, b) => ({ body: { id, guestId: b.resident, remark: '复测' } }),
+  },
+  { route: 'DELETE /employeeApp/healthDailyInspection/:id', kind: 'object', id: (a) => a.dailyInspection, input: (id) => ({ path: String(id) }) },
+  { route: 'GET /employeeApp/memberGuest/countMemGuest', kind: 'count' },
+  { route: 'POST /employeeApp/memberGuest/memGuestFilterList', kind: 'list', input: { body: { type: 3, pageNum: 1, pageSize: 100 } } },
+  { route: 'POST /employeeApp/memberGuest/memGuestFilterList', kind: 'list', input: { body: { type: 6, pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/roomInfo/countRoomInfo', kind: 'count' },
+  { route: 'GET /employeeApp/villageInfo/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'POST /employeeApp/roomInfo/searchRoom', kind: 'list', input: { body: { roomNum: '-', pageNum: 1, pageSize: 100 } } },
+  { route: 'POST /employeeApp/roomInfo/occupancyList', kind: 'object', id: (a) => a.village, input: (id) => ({ body: { villageId: id, status: 3 } }) },
+  { route: 'POST /employeeApp/roomInfo/emptyList', kind: 'object', id: (a) => a.village, input: (id) => ({ body: { villageId: id } }) },
+  { route: 'GET /employeeApp/memberGuestEmergency/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/memberGuestEmergency/:id', kind: 'object', id: (a) => a.alarm, input: (id) => ({ path: String(id) }) },
+  {
+    route: 'PUT /employeeApp/memberGuestEmergency',
+    kind: 'object',
+    id: (a) => a.alarm,
+    input: (id) => ({ body: { id, status: 3, processorType: 2, remark: '' } }),
+  },
+  {
+    route: 'POST /employeeApp/memberGuestEmergency',
+    kind: 'object',
+    id: (a) => a.resident,
+    input: (id) => ({ body: { name: '张三', guestId: id, occurrenceTime: '2026-01-05 08:30', describes: '摔倒' } }),
+  },
+  { route: 'GET /employeeApp/lifeDailyWork/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/lifeDailyWork/list', kind: 'list', input: { query: { status: 1, pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/lifeDailyWork/:id', kind: 'object', id: (a) => a.work, input: (id) => ({ path: String(id) }) },
+  {
+    route: 'PUT /employeeApp/lifeDailyWork',
+    kind: 'object',
+    id: (a) => a.work,
+    input: (id) => ({ body: { id, status: 2, handleSteward: '林浩', updateTime: '2026-01-05 10:00' } }),
+  },
+  {
+    route: 'POST /employeeApp/lifeDailyWork',
+    kind: 'object',
+    id: (a) => a.resident,
+    input: (id) => ({
+      body: { memGuestId: id, serviceTime: '2026-01-05 09:30', serviceClassify: 1, serviceItem: '协助', status: 1, communicationWay: 1, recorder: '林浩' },
+    }),
+  },
   ...patrolCases('Daily'),
   ...patrolCases('Night'),
 ]
@@ -253,6 +312,10 @@ describe('communities stay apart', () => {
       archived: (await get('/employeeApp/healthrecords/list', { isRecords: 1 })).guestId,
       pointsOrder: (await get('/employeeApp/integralorder/list', { status: 1 })).id,
       staff: (await api(app, 'POST', '/employeeApp/user/info', { token })).data.userId,
+      dailyInspection: (await get('/employeeApp/healthDailyInspection/list')).id,
+      village: (await get('/employeeApp/villageInfo/list')).id,
+      alarm: (await get('/employeeApp/memberGuestEmergency/list')).id,
+      work: (await get('/employeeApp/lifeDailyWork/list', { status: 1 })).id,
       patrol: await shifts(async (shift) => (await get(`/employeeApp/life${shift}Patrol/list`)).id),
       pending: await shifts(async (shift) => (await get(`/employeeApp/life${shift}PatrolRecord/list`, { status: 1 })).id),
       order: (await get('/employeeApp/orderManage/list')).id,
@@ -285,11 +348,11 @@ describe('communities stay apart', () => {
   })
 
   const call = (token: string, route: string, input: Input = {}): Promise<Envelope> => {
-    const [method, path] = route.split(' ') as ['GET' | 'POST' | 'PUT', string]
+    const [method, path] = route.split(' ') as ['GET' | 'POST' | 'PUT' | 'DELETE', string]
     return api(app, method, input.path ? path.replace(/:\w+/, input.path) : path, { token, query: input.query, body: input.body })
   }
   const withProject = (input: Input = {}, route: string): Input =>
-    route.startsWith('GET') ? { ...input, query: { ...input.query, projectId: 1 } } : { ...input, body: { ...input.body, projectId: 1 } }
+    route.startsWith('GET') || route.startsWith('DELETE') ? { ...input, query: { ...input.query, projectId: 1 } } : { ...input, body: { ...input.body, projectId: 1 } }
   const ids = (data: any): number[] => (Array.isArray(data) ? data : data.rows).map((r: { id?: number; userId?: number; guestId?: number }) => r.id ?? r.userId ?? r.guestId)
 
   it('has a row for every API route', () => {

@@ -15,6 +15,8 @@ export const community = defineResource({
        project_id INTEGER NOT NULL REFERENCES project(id),
        name TEXT NOT NULL
      );`,
+    // The village list of a community, in the order they were set up.
+    'CREATE INDEX village_project ON village(project_id, id);',
   ],
   seed({ db }) {
     const project = db.prepare('INSERT INTO project (id, name) VALUES (?, ?)')

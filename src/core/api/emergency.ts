@@ -1,10 +1,12 @@
-import { apiClient, type Params } from '../apiClient'
+import type { AlarmListQuery, AlarmRow, HandleAlarmBody, ManualEventBody } from '@contract/emergency'
+import type { Paged } from '@contract/envelope'
+import { apiClient } from '../apiClient'
 import { segment } from './path'
 
-/** Residents' emergency contacts. */
+/** Residents' alarms and events recorded by hand. */
 export const emergencyApi = {
-  getDetail: (id: string | number) => apiClient.get({ url: `/employeeApp/memberGuestEmergency/${segment(id)}` }),
-  getList: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuestEmergency/list', data }),
-  memberGuestEmergency: (data?: Params) => apiClient.post({ url: '/employeeApp/memberGuestEmergency', data }),
-  update: (data?: Params) => apiClient.put({ url: '/employeeApp/memberGuestEmergency', data }),
+  getDetail: (id: string | number) => apiClient.get<AlarmRow>({ url: `/employeeApp/memberGuestEmergency/${segment(id)}` }),
+  getList: (data: AlarmListQuery) => apiClient.get<Paged<AlarmRow>>({ url: '/employeeApp/memberGuestEmergency/list', data }),
+  memberGuestEmergency: (data: ManualEventBody) => apiClient.post<null>({ url: '/employeeApp/memberGuestEmergency', data }),
+  update: (data: HandleAlarmBody) => apiClient.put<null>({ url: '/employeeApp/memberGuestEmergency', data }),
 }

@@ -1,12 +1,25 @@
-import { apiClient, type Params } from '../apiClient'
+import type { Paged } from '@contract/envelope'
+import type {
+  EmptyRoomListBody,
+  GroupGuestRow,
+  GuestCounts,
+  GuestFilterBody,
+  OccupancyListBody,
+  RoomCounts,
+  RoomRow,
+  SearchRoomBody,
+  VillageListQuery,
+  VillageRow,
+} from '@contract/room'
+import { apiClient } from '../apiClient'
 
 /** Rooms, occupancy and residents by room. */
 export const roomApi = {
-  countMemGuest: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuest/countMemGuest', data }),
-  countRoomInfo: (data?: Params) => apiClient.get({ url: '/employeeApp/roomInfo/countRoomInfo', data }),
-  getEmptyRoomList: (data?: Params) => apiClient.post({ url: '/employeeApp/roomInfo/emptyList', data }),
-  getOccupancyList: (data?: Params) => apiClient.post({ url: '/employeeApp/roomInfo/occupancyList', data }),
-  getVillageList: (data?: Params) => apiClient.get({ url: '/employeeApp/villageInfo/list', data }),
-  memGuestFilterList: (data?: Params) => apiClient.post({ url: '/employeeApp/memberGuest/memGuestFilterList', data }),
-  searchRoom: (data?: Params) => apiClient.post({ url: '/employeeApp/roomInfo/searchRoom', data }),
+  countMemGuest: (data: { projectId?: number }) => apiClient.get<GuestCounts>({ url: '/employeeApp/memberGuest/countMemGuest', data }),
+  countRoomInfo: (data: { projectId?: number }) => apiClient.get<RoomCounts>({ url: '/employeeApp/roomInfo/countRoomInfo', data }),
+  getEmptyRoomList: (data: EmptyRoomListBody) => apiClient.post<Paged<RoomRow>>({ url: '/employeeApp/roomInfo/emptyList', data }),
+  getOccupancyList: (data: OccupancyListBody) => apiClient.post<Paged<RoomRow>>({ url: '/employeeApp/roomInfo/occupancyList', data }),
+  getVillageList: (data: VillageListQuery) => apiClient.get<Paged<VillageRow>>({ url: '/employeeApp/villageInfo/list', data }),
+  memGuestFilterList: (data: GuestFilterBody) => apiClient.post<Paged<GroupGuestRow>>({ url: '/employeeApp/memberGuest/memGuestFilterList', data }),
+  searchRoom: (data: SearchRoomBody) => apiClient.post<Paged<RoomRow>>({ url: '/employeeApp/roomInfo/searchRoom', data }),
 }

@@ -1,0 +1,208 @@
+import type { DailyInspectionListQuery, DailyInspectionRow, EditInspectionBody, InspectionBody } from '../../../contract/dailyInspection.ts'
+import type { DB } from '../../db/open.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { AppError, found, ok } from '../../envelope.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { formatDateTime } from '../../time.ts'
+import type { MemberGuestRepository } from '../memberGuest/repository.ts'
+import { seedInspections } from './seed.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    dailyInspection: ReturnType<typeof createDailyInspectionRepository>
+  }
+}
+
+const VALUES = ['temperature', 'weight', 'pulseRate', 'breathing', 'bloodOxygenSaturation', 'bloodSugar', 'bloodPressureLeft', 'remark'] as const
+const COLUMN_OF = {
+  temperature: 'temperature',
+  weight: 'weight',
+  pulseRate: 'pulse_rate',
+  breathing: 'breathing',
+  bloodOxygenSaturation: 'blood_oxygen_saturation',
+  bloodSugar: 'blood_sugar',
+  bloodPressureLeft: 'blood_pressure_left',
+  remark: 'remark',
+} as const
+
+const COLUMNS = `i.id, i.guest_id AS guestId, g.name AS guestName, g.sex, g.room_num AS roomNum, COALESCE(v.name, '') AS villageName,
+  g.mobile, ${VALUES.map((f) => `i.${COLUMN_OF[f]} AS ${f}`).join(', ')}, i.blood_sugar_type AS bloodSugarType,
+  i.mentality, i.create_time AS createTime`
+// Left joins keep the inspections the outer loop (their index gives the order), and a count leaves them out.
+const FROM = 'daily_inspection i LEFT JOIN member_guest g ON g.id = i.guest_id LEFT JOIN village v ON v.id = g.village_id'
+/** A name search starts from the few matching residents. */
+export const GUESTS_NAMED = "(SELECT id FROM member_guest WHERE project_id = ? AND name LIKE ? ESCAPE '\\')"
+
+export type InspectionInput = Unscoped<InspectionBody>
+
+function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) {
+  const oneStmt = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE i.id = ? AND i.project_id = ?`)
+  const latestStmt = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE i.guest_id = ? AND i.project_id = ? ORDER BY i.create_time DESC, i.id DESC LIMIT 1`)
+  const insertStmt = db.prepare(`
+    INSERT INTO daily_inspection (project_id, guest_id, ${VALUES.map((f) => COLUMN_OF[f]).join(', ')}, blood_sugar_type, mentality, create_time)
+    VALUES (@projectId, @guestId, ${VALUES.map((f) => `@${f}`).join(', ')}, @bloodSugarType, @mentality, @now)`)
+  const updateStmt = db.prepare(`
+    UPDATE daily_inspection SET guest_id = @guestId, ${VALUES.map((f) => `${COLUMN_OF[f]} = @${f}`).join(', ')},
+      blood_sugar_type = @bloodSugarType, mentality = @mentality
+    WHERE id = @id AND project_id = @projectId`)
+  const deleteStmt = db.prepare('DELETE FROM daily_inspection WHERE id = ? AND project_id = ?')
+  const totalStmt = db.prepare('SELECT COALESCE(SUM(n), 0) FROM daily_inspection_count WHERE project_id = ?').pluck()
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'daily_inspection'").pluck()
+  const anchors = new PageAnchors('i.create_time', 'i.id', () => versionStmt.get() as number)
+  const namedTotalStmt = db
+    .prepare(`SELECT COUNT(*) FROM daily_inspection INDEXED BY daily_inspection_guest_time WHERE guest_id IN ${GUESTS_NAMED} AND project_id = ?`)
+    .pluck()
+
+  /** A value left out is stored empty: a form always sends every field it shows. */
+  function params(scope: Scope, input: InspectionInput) {
+    if (!guests.get(scope, input.guestId)) throw new AppError(500, '贵宾不存在')
+    return {
+      projectId: scope.projectId,
+      guestId: input.guestId,
+      ...Object.fromEntries(VALUES.map((f) => [f, input[f] ?? ''])),
+      bloodSugarType: input.bloodSugarType ?? null,
+      mentality: input.mentality ?? '1',
+    }
+  }
+
+  return {
+    list(scope: Scope, guestName: string | undefined, page: Page) {
+      const where = new Where().add('i.project_id = ?', scope.projectId)
+      if (guestName) where.add(`i.guest_id IN ${GUESTS_NAMED}`, scope.projectId, contains(guestName))
+      const total = () => (guestName ? namedTotalStmt.get(scope.projectId, contains(guestName), scope.projectId) : totalStmt.get(scope.projectId)) as number
+      return paged<DailyInspectionRow>(db, { columns: COLUMNS, from: FROM, where, orderBy: 'i.create_time DESC, i.id DESC', total, anchors }, page)
+    },
+    get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyInspectionRow | undefined,
+    /** The values last taken of a resident; none for a resident of another community. */
+    latestOf: (scope: Scope, guestId: number) => (latestStmt.get(guestId, scope.projectId) as DailyInspectionRow | undefined) ?? null,
+    add(scope: Scope, input: InspectionInput, now: Date): number {
+      return Number(insertStmt.run({ ...params(scope, input), now: formatDateTime(now) }).lastInsertRowid)
+    },
+    edit(scope: Scope, input: InspectionInput & { id: number }): void {
+      if (updateStmt.run({ ...params(scope, input), id: input.id }).changes === 0) throw new AppError(500, '检测记录不存在')
+    },
+    remove(scope: Scope, id: number): void {
+      if (deleteStmt.run(id, scope.projectId).changes === 0) throw new AppError(500, '检测记录不存在')
+    },
+  }
+}
+
+const string = { type: 'string' } as const
+const sugarType = { type: 'integer', enum: [0, 1, 2, 3] } as const
+const mentality = { type: 'string', enum: ['1', '2', '3'] } as const
+const row = rowOf({
+  id: { type: 'integer' },
+  guestId: { type: 'integer' },
+  guestName: string,
+  sex: string,
+  roomNum: string,
+  villageName: string,
+  mobile: string,
+  temperature: string,
+  weight: string,
+  pulseRate: string,
+  breathing: string,
+  bloodOxygenSaturation: string,
+  bloodSugarType: { type: ['integer', 'null'], enum: [0, 1, 2, 3, null] },
+  bloodSugar: string,
+  bloodPressureLeft: string,
+  mentality,
+  remark: string,
+  createTime: string,
+})
+const listQuery = strictObject({ ...pageProps, guestName: keySchema })
+const valueProps = {
+  guestId: idSchema,
+  villageId: idSchema,
+  temperature: text(4),
+  weight: text(3),
+  pulseRate: text(3),
+  breathing: text(3),
+  bloodOxygenSaturation: text(3),
+  bloodSugarType: sugarType,
+  bloodSugar: text(3),
+  // Two halves of three characters and the slash between them.
+  bloodPressureLeft: text(7),
+  mentality,
+  remark: text(500),
+} as const
+const addBody = strictObject(valueProps, ['guestId'])
+const editBody = strictObject({ id: idSchema, ...valueProps }, ['id', 'guestId'])
+const params = strictObject({ id: idSchema }, ['id'])
+const guestParams = strictObject({ guestId: idSchema }, ['guestId'])
+const latest = { anyOf: [row, { type: 'null' }] } as const
+export type Agreement = Assert<
+  | Agree<typeof row, DailyInspectionRow>
+  | Agree<typeof listQuery, Unscoped<DailyInspectionListQuery>>
+  | Agree<typeof addBody, Unscoped<InspectionBody>>
+  | Agree<typeof editBody, Unscoped<EditInspectionBody>>
+  | Agree<typeof latest, DailyInspectionRow | null>
+>
+const routes: Routes = async (app) => {
+  const base = '/employeeApp/healthDailyInspection'
+  const inspections = app.repos.dailyInspection
+  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
+    ok(await app.reads.dailyInspection.list(scopeOf(request), request.query.guestName, request.query)),
+  )
+  app.get(`${base}/getInfoByGuestId/:guestId`, { schema: { params: guestParams, response: answer(latest) } }, async (request) =>
+    ok(inspections.latestOf(scopeOf(request), request.params.guestId)),
+  )
+  app.get(`${base}/:id`, { schema: { params, response: answer(row) } }, async (request) =>
+    ok(found(inspections.get(scopeOf(request), request.params.id), '检测记录不存在')),
+  )
+  app.post(base, { schema: { body: addBody, response: noData } }, async (request) => {
+    inspections.add(scopeOf(request), request.body, app.clock())
+    return ok(null, '新增成功')
+  })
+  app.put(base, { schema: { body: editBody, response: noData } }, async (request) => {
+    inspections.edit(scopeOf(request), request.body)
+    return ok(null, '修改成功')
+  })
+  app.delete(`${base}/:id`, { schema: { params, response: noData } }, async (request) => {
+    inspections.remove(scopeOf(request), request.params.id)
+    return ok(null, '删除成功')
+  })
+}
+
+export const dailyInspection = defineResource({
+  name: 'dailyInspection',
+  migrations: [
+    `CREATE TABLE daily_inspection (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       guest_id INTEGER NOT NULL REFERENCES member_guest(id),
+       temperature TEXT NOT NULL DEFAULT '',
+       weight TEXT NOT NULL DEFAULT '',
+       pulse_rate TEXT NOT NULL DEFAULT '',
+       breathing TEXT NOT NULL DEFAULT '',
+       blood_oxygen_saturation TEXT NOT NULL DEFAULT '',
+       blood_sugar_type INTEGER CHECK (blood_sugar_type IN (0, 1, 2, 3)),
+       blood_sugar TEXT NOT NULL DEFAULT '',
+       blood_pressure_left TEXT NOT NULL DEFAULT '',
+       mentality TEXT NOT NULL DEFAULT '1' CHECK (mentality IN ('1', '2', '3')),
+       remark TEXT NOT NULL DEFAULT '',
+       create_time TEXT NOT NULL
+     );
+     CREATE INDEX daily_inspection_project_time ON daily_inspection(project_id, create_time DESC, id DESC);
+     CREATE INDEX daily_inspection_guest_time ON daily_inspection(guest_id, create_time DESC, id DESC);
+     CREATE TABLE daily_inspection_count (project_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT INTO list_version VALUES ('daily_inspection', 0);
+     CREATE TRIGGER daily_inspection_counted AFTER INSERT ON daily_inspection BEGIN
+       INSERT INTO daily_inspection_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       UPDATE list_version SET v = v + 1 WHERE name = 'daily_inspection';
+     END;
+     CREATE TRIGGER daily_inspection_uncounted AFTER DELETE ON daily_inspection BEGIN
+       UPDATE daily_inspection_count SET n = n - 1 WHERE project_id = OLD.project_id;
+       UPDATE list_version SET v = v + 1 WHERE name = 'daily_inspection';
+     END;
+     CREATE TRIGGER daily_inspection_changed AFTER UPDATE ON daily_inspection BEGIN
+       UPDATE list_version SET v = v + 1 WHERE name = 'daily_inspection';
+     END;`,
+  ],
+  repository: ({ db, repos }) => createDailyInspectionRepository(db, repos.memberGuest),
+  routes,
+  seed: seedInspections,
+})

@@ -1,0 +1,241 @@
+import type { AddDailyWorkBody, ConfirmDailyWorkBody, DailyWorkDetail, DailyWorkListQuery, DailyWorkRow } from '../../../contract/dailyWork.ts'
+import type { DB } from '../../db/open.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { AppError, badRequest, found, ok } from '../../envelope.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import {
+  answer,
+  idSchema,
+  keySchema,
+  noData,
+  nullableId,
+  nullableText,
+  pageOf,
+  pageProps,
+  rowOf,
+  strictObject,
+  text,
+  type Agree,
+  type Assert,
+  type Unscoped,
+} from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
+import { GUESTS_NAMED } from '../dailyInspection/index.ts'
+import type { MemberGuestRepository } from '../memberGuest/repository.ts'
+import { seedDailyWork } from './seed.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    dailyWork: ReturnType<typeof createDailyWorkRepository>
+  }
+}
+
+const ROW = `w.id, w.guest_name AS guestName, COALESCE(g.sex, '') AS sex, COALESCE(v.name, '') AS villageName,
+  COALESCE(g.room_num, '') AS roomNum, COALESCE(g.mobile, '') AS mobile, w.status`
+const DETAIL = `${ROW}, w.mem_guest_id AS memGuestId, w.service_time AS serviceTime, w.service_classify AS serviceClassify,
+  w.service_item AS serviceItem, w.communication_way AS communicationWay, w.minutes, w.recorder, w.handle_steward AS handleSteward,
+  w.attachment, w.content_explain AS contentExplain, w.update_time AS updateTime`
+const FROM = 'daily_work w LEFT JOIN member_guest g ON g.id = w.mem_guest_id LEFT JOIN village v ON v.id = g.village_id'
+
+export type AddDailyWork = Unscoped<AddDailyWorkBody>
+
+/** Photos travel as the JSON text of their records; anything else is refused rather than stored. */
+function checkedAttachment(value: string | undefined): string {
+  if (!value) return ''
+  let records: unknown
+  try {
+    records = JSON.parse(value)
+  } catch {
+    throw badRequest('attachment 不是有效的图片列表')
+  }
+  const valid = Array.isArray(records) && records.every((r) => r && typeof r === 'object' && typeof (r as { url?: unknown }).url === 'string')
+  if (!valid) throw badRequest('attachment 不是有效的图片列表')
+  return value
+}
+
+function createDailyWorkRepository(db: DB, guests: MemberGuestRepository) {
+  const oneStmt = db.prepare(`SELECT ${DETAIL} FROM ${FROM} WHERE w.id = ? AND w.project_id = ?`)
+  const insertStmt = db.prepare(`
+    INSERT INTO daily_work (project_id, mem_guest_id, guest_name, service_time, service_classify, service_item, status,
+      communication_way, minutes, recorder, handle_steward, attachment, content_explain, create_time)
+    VALUES (@projectId, @memGuestId, @guestName, @serviceTime, @serviceClassify, @serviceItem, @status,
+      @communicationWay, @minutes, @recorder, @handleSteward, @attachment, @contentExplain, @now)`)
+  const confirmStmt = db.prepare(`
+    UPDATE daily_work SET status = 2, handle_steward = ?, update_time = ? WHERE id = ? AND project_id = ? AND status = 1`)
+  const statusStmt = db.prepare('SELECT status FROM daily_work WHERE id = ? AND project_id = ?').pluck()
+  const countStmt = db
+    .prepare('SELECT COALESCE(SUM(n), 0) FROM daily_work_count WHERE project_id = @projectId AND (@status IS NULL OR status = @status)')
+    .pluck()
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'daily_work'").pluck()
+  const anchors = new PageAnchors('w.create_time', 'w.id', () => versionStmt.get() as number)
+  const namedCountStmt = db
+    .prepare(`SELECT COUNT(*) FROM daily_work INDEXED BY daily_work_guest
+      WHERE mem_guest_id IN ${GUESTS_NAMED.replace('project_id = ?', 'project_id = @projectId').replace('LIKE ?', 'LIKE @name')}
+        AND (@status IS NULL OR status = @status) AND project_id = @projectId`)
+    .pluck()
+  const counted = (projectId: number, status: 1 | 2 | undefined) => countStmt.get({ projectId, status: status ?? null }) as number
+
+  return {
+    list(scope: Scope, filter: { guestName?: string; status?: 1 | 2 }, page: Page) {
+      const where = new Where().add('w.project_id = ?', scope.projectId).addIf(filter.status, 'w.status = ?')
+      if (filter.guestName) where.add(`w.mem_guest_id IN ${GUESTS_NAMED}`, scope.projectId, contains(filter.guestName))
+      const name = filter.guestName
+      const total = name
+        ? () => namedCountStmt.get({ projectId: scope.projectId, name: contains(name), status: filter.status ?? null }) as number
+        : () => counted(scope.projectId, filter.status)
+      return paged<DailyWorkRow>(db, { columns: ROW, from: FROM, where, orderBy: 'w.create_time DESC, w.id DESC', total, anchors }, page)
+    },
+    get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyWorkDetail | undefined,
+    pending: (scope: Scope) => counted(scope.projectId, 1),
+    add(scope: Scope, input: AddDailyWork, now: Date): number {
+      const guest = guests.get(scope, input.memGuestId)
+      if (!guest) throw new AppError(500, '贵宾不存在')
+      return Number(
+        insertStmt.run({
+          projectId: scope.projectId,
+          memGuestId: guest.id,
+          guestName: input.guestName || guest.name,
+          serviceTime: input.serviceTime,
+          serviceClassify: input.serviceClassify,
+          serviceItem: input.serviceItem,
+          status: input.status,
+          communicationWay: input.communicationWay,
+          minutes: input.minutes ?? null,
+          recorder: input.recorder,
+          handleSteward: input.handleSteward ?? '',
+          attachment: checkedAttachment(input.attachment),
+          contentExplain: input.contentExplain ?? '',
+          now: formatDateTime(now),
+        }).lastInsertRowid,
+      )
+    },
+    /** A pending entry moves to handled once. */
+    confirm(scope: Scope, input: ConfirmDailyWorkBody): void {
+      if (confirmStmt.run(input.handleSteward, input.updateTime, input.id, scope.projectId).changes === 1) return
+      throw new AppError(500, statusStmt.get(input.id, scope.projectId) === 2 ? '该工作已处理' : '日常工作不存在')
+    },
+  }
+}
+
+const string = { type: 'string' } as const
+const status = { type: 'integer', enum: [1, 2] } as const
+const classify = { type: 'integer', enum: [1, 2, 3, 4, 5, 6, 7, 8] } as const
+const way = { type: 'integer', enum: [1, 2, 3, 4, 5] } as const
+const time = { type: 'string', pattern: DATE_TIME_PATTERN } as const
+const rowProps = { id: { type: 'integer' }, guestName: string, sex: string, villageName: string, roomNum: string, mobile: string, status } as const
+const row = rowOf(rowProps)
+const detail = rowOf({
+  ...rowProps,
+  memGuestId: nullableId,
+  serviceTime: string,
+  serviceClassify: classify,
+  serviceItem: string,
+  communicationWay: way,
+  minutes: nullableId,
+  recorder: string,
+  handleSteward: string,
+  attachment: string,
+  contentExplain: string,
+  updateTime: nullableText,
+})
+const listQuery = strictObject({ ...pageProps, guestName: keySchema, status })
+const addBody = strictObject(
+  {
+    memGuestId: idSchema,
+    guestName: text(30),
+    villageId: idSchema,
+    serviceTime: time,
+    serviceClassify: classify,
+    serviceItem: text(100, 1),
+    contentExplain: text(1000),
+    status,
+    communicationWay: way,
+    recorder: text(30, 1),
+    handleSteward: text(3000),
+    attachment: text(10_000),
+    minutes: { type: 'integer', minimum: 0, maximum: 100_000 },
+  },
+  ['memGuestId', 'serviceTime', 'serviceClassify', 'serviceItem', 'status', 'communicationWay', 'recorder'],
+)
+const confirmBody = strictObject(
+  { id: idSchema, status: { type: 'integer', const: 2 }, handleSteward: text(3000, 1), updateTime: time },
+  ['id', 'status', 'handleSteward', 'updateTime'],
+)
+const params = strictObject({ id: idSchema }, ['id'])
+export type Agreement = Assert<
+  | Agree<typeof row, DailyWorkRow>
+  | Agree<typeof detail, DailyWorkDetail>
+  | Agree<typeof listQuery, Unscoped<DailyWorkListQuery>>
+  | Agree<typeof addBody, Unscoped<AddDailyWorkBody>>
+  | Agree<typeof confirmBody, ConfirmDailyWorkBody>
+>
+
+const routes: Routes = async (app) => {
+  const base = '/employeeApp/lifeDailyWork'
+  const works = app.repos.dailyWork
+  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
+    ok(await app.reads.dailyWork.list(scopeOf(request), request.query, request.query)),
+  )
+  app.get(`${base}/:id`, { schema: { params, response: answer(detail) } }, async (request) =>
+    ok(found(works.get(scopeOf(request), request.params.id), '日常工作不存在')),
+  )
+  app.post(base, { schema: { body: addBody, response: noData } }, async (request) => {
+    if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')
+    if (request.body.status === 2 && !request.body.handleSteward) throw badRequest('请先选择经办管家')
+    works.add(scopeOf(request), request.body, app.clock())
+    return ok(null, '新增成功')
+  })
+  app.put(base, { schema: { body: confirmBody, response: noData } }, async (request) => {
+    if (!parseLocal(request.body.updateTime)) throw badRequest('updateTime 不是有效时间')
+    works.confirm(scopeOf(request), request.body)
+    return ok(null, '处理成功')
+  })
+}
+
+export const dailyWork = defineResource({
+  name: 'dailyWork',
+  migrations: [
+    `CREATE TABLE daily_work (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       mem_guest_id INTEGER REFERENCES member_guest(id),
+       guest_name TEXT NOT NULL,
+       service_time TEXT NOT NULL,
+       service_classify INTEGER NOT NULL CHECK (service_classify BETWEEN 1 AND 8),
+       service_item TEXT NOT NULL,
+       status INTEGER NOT NULL CHECK (status IN (1, 2)),
+       communication_way INTEGER NOT NULL CHECK (communication_way BETWEEN 1 AND 5),
+       minutes INTEGER,
+       recorder TEXT NOT NULL,
+       handle_steward TEXT NOT NULL DEFAULT '',
+       attachment TEXT NOT NULL DEFAULT '',
+       content_explain TEXT NOT NULL DEFAULT '',
+       update_time TEXT,
+       create_time TEXT NOT NULL
+     );
+     CREATE INDEX daily_work_status_time ON daily_work(project_id, status, create_time DESC, id DESC);
+     CREATE INDEX daily_work_time ON daily_work(project_id, create_time DESC, id DESC);
+     CREATE INDEX daily_work_guest ON daily_work(mem_guest_id, status, create_time DESC, id DESC);
+     CREATE TABLE daily_work_count (project_id INTEGER NOT NULL, status INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (project_id, status)) WITHOUT ROWID;
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT INTO list_version VALUES ('daily_work', 0);
+     CREATE TRIGGER daily_work_counted AFTER INSERT ON daily_work BEGIN
+       INSERT INTO daily_work_count VALUES (NEW.project_id, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       UPDATE list_version SET v = v + 1 WHERE name = 'daily_work';
+     END;
+     CREATE TRIGGER daily_work_uncounted AFTER DELETE ON daily_work BEGIN
+       UPDATE daily_work_count SET n = n - 1 WHERE project_id = OLD.project_id AND status = OLD.status;
+       UPDATE list_version SET v = v + 1 WHERE name = 'daily_work';
+     END;
+     CREATE TRIGGER daily_work_changed AFTER UPDATE ON daily_work BEGIN
+       UPDATE daily_work_count SET n = n - 1 WHERE project_id = OLD.project_id AND status = OLD.status;
+       INSERT INTO daily_work_count VALUES (NEW.project_id, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       UPDATE list_version SET v = v + 1 WHERE name = 'daily_work';
+     END;`,
+  ],
+  repository: ({ db, repos }) => createDailyWorkRepository(db, repos.memberGuest),
+  routes,
+  seed: seedDailyWork,
+  homeCounts: { dailyWork: (repos, scope) => repos.dailyWork.pending(scope) },
+})

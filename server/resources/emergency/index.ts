@@ -1,0 +1,222 @@
+import type { AlarmListQuery, AlarmRow, HandleAlarmBody, ManualEventBody } from '../../../contract/emergency.ts'
+import type { DB } from '../../db/open.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { AppError, badRequest, found, ok } from '../../envelope.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
+import { GUESTS_NAMED } from '../dailyInspection/index.ts'
+import type { MemberGuestRepository } from '../memberGuest/repository.ts'
+import { seedAlarms } from './seed.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    emergency: ReturnType<typeof createEmergencyRepository>
+  }
+}
+
+const COLUMNS = `id, status, device_type AS deviceType, create_time AS createTime, alarm_address AS alarmAddress, alarm_desc AS alarmDesc,
+  owner_name AS ownerName, mobile, village_name AS villageName, room_number AS roomNumber`
+
+type Flat = Omit<AlarmRow, 'binding'> & AlarmRow['binding']
+
+const nested = ({ ownerName, mobile, villageName, roomNumber, ...alarm }: Flat): AlarmRow => ({
+  ...alarm,
+  binding: { ownerName, mobile, villageName, roomNumber },
+})
+
+function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
+  const oneStmt = db.prepare(`SELECT ${COLUMNS} FROM emergency_event WHERE id = ? AND project_id = ?`)
+  const totalStmt = db.prepare('SELECT COALESCE(SUM(n), 0) FROM emergency_count WHERE project_id = ? AND processor_id = ?').pluck()
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'emergency_event'").pluck()
+  const anchors = new PageAnchors('create_time', 'id', () => versionStmt.get() as number)
+  const namedTotalStmt = db
+    .prepare(`SELECT (SELECT COUNT(*) FROM emergency_event INDEXED BY emergency_guest
+        WHERE guest_id IN ${GUESTS_NAMED} AND project_id = ? AND processor_id = ?)
+      + (SELECT COUNT(*) FROM emergency_event INDEXED BY emergency_unlinked
+        WHERE project_id = ? AND processor_id = ? AND guest_id IS NULL AND owner_name LIKE ? ESCAPE '\\')`)
+    .pluck()
+  const staffStmt = db.prepare('SELECT nick_name AS nickName, phone, dept_id AS deptId FROM staff WHERE id = ?')
+  const handleStmt = db.prepare(`
+    UPDATE emergency_event SET status = 3, processor_type = 2, processor = @processor, dept_id = @deptId, duty_mobile = @dutyMobile,
+      group_name = @groupName, remark = @remark, handle_time = @now
+    WHERE id = @id AND project_id = @projectId AND processor_id = @staffId AND status <> 3`)
+  const insertStmt = db.prepare(`
+    INSERT INTO emergency_event (project_id, processor_id, guest_id, device_type, status, create_time, alarm_address, alarm_desc,
+      owner_name, mobile, village_name, room_number)
+    VALUES (@projectId, @staffId, @guestId, NULL, 1, @time, '', @describes, @name, @mobile, @villageName, @roomNum)`)
+
+  return {
+    /** The alarms assigned to the caller, newest first. */
+    list(scope: Scope, guestName: string | undefined, page: Page) {
+      const where = new Where().add('project_id = ?', scope.projectId).add('processor_id = ?', scope.staffId)
+      // A name search starts from the matching residents; an event recorded for someone not on file by the name typed.
+      if (guestName) {
+        const name = contains(guestName)
+        where.add(`(guest_id IN ${GUESTS_NAMED} OR (guest_id IS NULL AND owner_name LIKE ? ESCAPE '\\'))`, scope.projectId, name, name)
+      }
+      const { projectId, staffId } = scope
+      const total = guestName
+        ? () => namedTotalStmt.get(projectId, contains(guestName), projectId, staffId, projectId, staffId, contains(guestName)) as number
+        : () => totalStmt.get(projectId, staffId) as number
+      const found = paged<Flat>(db, { columns: COLUMNS, from: 'emergency_event', where, orderBy: 'create_time DESC, id DESC', total, anchors }, page)
+      return { rows: found.rows.map(nested), total: found.total }
+    },
+
+    get(scope: Scope, id: number): AlarmRow | undefined {
+      const row = oneStmt.get(id, scope.projectId) as Flat | undefined
+      return row && nested(row)
+    },
+
+    /** Once only, and only by the processor it is assigned to; the processor's facts are the session's own. */
+    handle(scope: Scope, input: HandleAlarmBody, now: Date): void {
+      const staff = staffStmt.get(scope.staffId) as { nickName: string; phone: string; deptId: number | null }
+      const changed = handleStmt.run({
+        id: input.id,
+        projectId: scope.projectId,
+        staffId: scope.staffId,
+        processor: staff.nickName,
+        deptId: staff.deptId,
+        dutyMobile: staff.phone,
+        groupName: input.groupName ?? '',
+        remark: input.remark ?? '',
+        now: formatDateTime(now),
+      }).changes
+      if (changed === 1) return
+      const alarm = oneStmt.get(input.id, scope.projectId) as Flat | undefined
+      throw new AppError(500, alarm?.status === 3 ? '报警已处理' : '报警不存在')
+    },
+
+    record(scope: Scope, input: Unscoped<ManualEventBody>): number {
+      const guest = input.guestId === undefined ? undefined : guests.get(scope, input.guestId)
+      if (input.guestId !== undefined && !guest) throw new AppError(500, '贵宾不存在')
+      const time = input.occurrenceTime.length === 16 ? `${input.occurrenceTime}:00` : input.occurrenceTime
+      return Number(
+        insertStmt.run({
+          projectId: scope.projectId,
+          staffId: scope.staffId,
+          guestId: guest?.id ?? null,
+          time,
+          describes: input.describes,
+          name: input.name,
+          mobile: guest?.mobile ?? '',
+          villageName: guest?.villageName ?? '',
+          roomNum: input.roomNum ?? guest?.roomNum ?? '',
+        }).lastInsertRowid,
+      )
+    },
+  }
+}
+
+const string = { type: 'string' } as const
+const binding = rowOf({ ownerName: string, mobile: string, villageName: string, roomNumber: string })
+const row = rowOf({
+  id: { type: 'integer' },
+  status: { type: 'integer', enum: [1, 3] },
+  deviceType: { type: ['integer', 'null'], enum: [1, 2, 3, 4, 5, 6, 7, null] },
+  createTime: string,
+  alarmAddress: string,
+  alarmDesc: string,
+  binding,
+})
+const listQuery = strictObject({ ...pageProps, guestName: keySchema, processorId: idSchema })
+const handleBody = strictObject(
+  {
+    id: idSchema,
+    status: { type: 'integer', const: 3 },
+    processorType: { type: 'integer', const: 2 },
+    processorId: idSchema,
+    processor: text(30),
+    deptId: idSchema,
+    dutyMobile: text(20),
+    groupName: text(30),
+    remark: text(500),
+  },
+  ['id', 'status', 'processorType'],
+)
+const manualBody = strictObject(
+  {
+    name: text(30, 1),
+    guestId: idSchema,
+    roomNum: text(30),
+    occurrenceTime: { type: 'string', pattern: DATE_TIME_PATTERN },
+    describes: text(500, 1),
+  },
+  ['name', 'occurrenceTime', 'describes'],
+)
+const params = strictObject({ id: idSchema }, ['id'])
+export type Agreement = Assert<
+  | Agree<typeof row, AlarmRow>
+  | Agree<typeof listQuery, Unscoped<AlarmListQuery>>
+  | Agree<typeof handleBody, HandleAlarmBody>
+  | Agree<typeof manualBody, Unscoped<ManualEventBody>>
+>
+
+const routes: Routes = async (app) => {
+  const base = '/employeeApp/memberGuestEmergency'
+  const alarms = app.repos.emergency
+  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
+    ok(await app.reads.emergency.list(scopeOf(request), request.query.guestName, request.query)),
+  )
+  app.get(`${base}/:id`, { schema: { params, response: answer(row) } }, async (request) =>
+    ok(found(alarms.get(scopeOf(request), request.params.id), '报警不存在')),
+  )
+  app.put(base, { schema: { body: handleBody, response: noData } }, async (request) => {
+    alarms.handle(scopeOf(request), request.body, app.clock())
+    return ok(null, '处理成功')
+  })
+  app.post(base, { schema: { body: manualBody, response: noData } }, async (request) => {
+    if (!parseLocal(request.body.occurrenceTime)) throw badRequest('occurrenceTime 不是有效时间')
+    alarms.record(scopeOf(request), request.body)
+    return ok(null, '新增成功')
+  })
+}
+
+export const emergency = defineResource({
+  name: 'emergency',
+  migrations: [
+    `CREATE TABLE emergency_event (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       processor_id INTEGER REFERENCES staff(id),
+       guest_id INTEGER REFERENCES member_guest(id),
+       device_type INTEGER CHECK (device_type BETWEEN 1 AND 7),
+       status INTEGER NOT NULL CHECK (status IN (1, 3)),
+       create_time TEXT NOT NULL,
+       alarm_address TEXT NOT NULL DEFAULT '',
+       alarm_desc TEXT NOT NULL DEFAULT '',
+       owner_name TEXT NOT NULL DEFAULT '',
+       mobile TEXT NOT NULL DEFAULT '',
+       village_name TEXT NOT NULL DEFAULT '',
+       room_number TEXT NOT NULL DEFAULT '',
+       processor_type INTEGER,
+       processor TEXT NOT NULL DEFAULT '',
+       dept_id INTEGER,
+       duty_mobile TEXT NOT NULL DEFAULT '',
+       group_name TEXT NOT NULL DEFAULT '',
+       remark TEXT NOT NULL DEFAULT '',
+       handle_time TEXT
+     );
+     CREATE INDEX emergency_processor_time ON emergency_event(project_id, processor_id, create_time DESC, id DESC);
+     CREATE INDEX emergency_guest ON emergency_event(guest_id, create_time DESC, id DESC);
+     CREATE INDEX emergency_unlinked ON emergency_event(project_id, processor_id, owner_name) WHERE guest_id IS NULL;
+     CREATE TABLE emergency_count (project_id INTEGER NOT NULL, processor_id INTEGER, n INTEGER NOT NULL, PRIMARY KEY (project_id, processor_id));
+     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+     INSERT INTO list_version VALUES ('emergency_event', 0);
+     CREATE TRIGGER emergency_counted AFTER INSERT ON emergency_event BEGIN
+       INSERT INTO emergency_count VALUES (NEW.project_id, NEW.processor_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+       UPDATE list_version SET v = v + 1 WHERE name = 'emergency_event';
+     END;
+     CREATE TRIGGER emergency_uncounted AFTER DELETE ON emergency_event BEGIN
+       UPDATE emergency_count SET n = n - 1 WHERE project_id = OLD.project_id AND processor_id IS OLD.processor_id;
+       UPDATE list_version SET v = v + 1 WHERE name = 'emergency_event';
+     END;
+     CREATE TRIGGER emergency_changed AFTER UPDATE ON emergency_event BEGIN
+       UPDATE list_version SET v = v + 1 WHERE name = 'emergency_event';
+     END;`,
+  ],
+  repository: ({ db, repos }) => createEmergencyRepository(db, repos.memberGuest),
+  routes,
+  seed: seedAlarms,
+})
