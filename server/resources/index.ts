@@ -8,9 +8,10 @@ import { oss } from './oss/index.ts'
 import { patrol } from './patrol/index.ts'
 import { service } from './service/index.ts'
 import { user } from './user/index.ts'
+import { workOrder } from './workOrder/index.ts'
 
 /**
  * Every resource of the back end, in the order their tables, repositories and seeds are set up:
  * a resource may use those listed before it. A new resource is one folder and one line here.
  */
-export const resources: readonly Resource[] = [community, user, menu, notice, memberGuest, service, patrol, oss, homePage]
+export const resources: readonly Resource[] = [community, user, menu, notice, memberGuest, service, patrol, workOrder, oss, homePage]

@@ -14,6 +14,9 @@ interface Objects {
   staff: number
   patrol: Record<Shift, number>
   pending: Record<Shift, number>
+  /** A work order awaiting dispatch, and one dispatched to the caller. */
+  waitingWork: number
+  myWork: number
 }
 
 type Shift = 'Daily' | 'Night'
@@ -63,6 +66,22 @@ const patrolCases = (shift: Shift): Case[] => {
   ]
 }
 
+function workOrderCases(): Case[] {
+  const base = '/employeeApp/orderWorkManage'
+  const list = (route: string, status: string): Case => ({ route: `GET ${base}/${route}`, kind: 'list', input: { query: { status, pageNum: 1, pageSize: 100 } } })
+  return [
+    list('list', '2'),
+    list('list', '3'),
+    list('confirmList', '3'),
+    list('confirmList', '4'),
+    { route: `POST ${base}/:id`, kind: 'object', id: (a) => a.waitingWork, input: (id) => ({ path: String(id) }) },
+    { route: `POST ${base}/order/:id`, kind: 'object', id: (a) => a.myWork, input: (id) => ({ path: String(id) }) },
+    { route: `POST ${base}/dispatch`, kind: 'object', id: (a) => a.waitingWork, input: (id, b) => ({ body: { id, serviceStaffId: b.staff } }) },
+    { route: `POST ${base}/dispatch`, kind: 'object', id: (a) => a.staff, input: (id, b) => ({ body: { id: b.waitingWork, serviceStaffId: id } }) },
+    { route: `POST ${base}/finish`, kind: 'object', id: (a) => a.myWork, input: (id) => ({ body: { id, finishTime: now() } }) },
+  ]
+}
+
 const CASES: Case[] = [
   { route: 'POST /employeeApp/publicKey/config', kind: 'public' },
   { route: 'POST /employeeApp/user/login', kind: 'public' },
@@ -83,6 +102,7 @@ const CASES: Case[] = [
   { route: 'POST /employeeApp/serviceItems/list', kind: 'shared', input: { body: { serviceTypeId: 1 } } },
   ...patrolCases('Daily'),
   ...patrolCases('Night'),
+  ...workOrderCases(),
 ]
 
 /** The API routes as registered, "METHOD /employeeApp/…". */
@@ -111,6 +131,8 @@ describe('communities stay apart', () => {
       staff: (await api(app, 'POST', '/employeeApp/user/info', { token })).data.userId,
       patrol: await shifts(async (shift) => (await get(`/employeeApp/life${shift}Patrol/list`)).id),
       pending: await shifts(async (shift) => (await get(`/employeeApp/life${shift}PatrolRecord/list`, { status: 1 })).id),
+      waitingWork: (await get('/employeeApp/orderWorkManage/list', { status: '2' })).id,
+      myWork: (await get('/employeeApp/orderWorkManage/confirmList', { status: '3' })).id,
     }
   }
 
