@@ -67,7 +67,7 @@ describe('work order flow', () => {
     expect(await admin.home()).toEqual({ ...before.admin, workManage: before.admin.workManage - 1 })
     expect(await health.home()).toEqual({ workManage: before.health.workManage - 1, workOrder: before.health.workOrder + 1, backlogList: before.health.backlogList + 1 })
 
-    const files = JSON.stringify([{ name: 'a.jpg', uid: 1, url: 'http://host/oss/work/confirm/a.jpg' }, { name: 'b.jpg', uid: 2, url: '/work/confirm/b.jpg' }])
+    const files = JSON.stringify([{ name: 'a.jpg', uid: 1, url: 'http://host/oss/work/confirm/a.jpg' }, { name: 'b.jpg', uid: 2, url: 'staff/2/work/confirm/b.jpg' }])
     const finish = { id: order.id, finishTime: '2026-03-05 10:20', remark: '已完成', workFile: files }
     expect((await admin.post(`${BASE}/finish`, finish)).msg).toBe('工单不存在')
     expect((await health.post(`${BASE}/finish`, finish)).msg).toBe('确认成功')

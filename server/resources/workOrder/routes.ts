@@ -8,7 +8,8 @@ import { answers, confirmListQuery, dispatchBody, finishBody, idParams, workList
 
 const MAX_FILES = 20
 
-/** The attachment text must be a list of records whose addresses are web or own-server paths. */
+/** The attachment text must be a list of records whose addresses are web addresses or object-store keys. */
+const ADDRESS = /^(https?:\/\/[^\s"'<>]{1,500}|[\w\-./]{1,500})$/
 function attachments(text: string | undefined): string {
   if (text === undefined) return ''
   let records: unknown
@@ -25,7 +26,7 @@ function attachments(text: string | undefined): string {
         r !== null &&
         typeof r === 'object' &&
         typeof (r as { url?: unknown }).url === 'string' &&
-        /^(https?:\/\/|\/)[^\s"'<>]{1,500}$/.test((r as { url: string }).url) &&
+        ADDRESS.test((r as { url: string }).url) &&
         typeof ((r as { name?: unknown }).name ?? '') === 'string',
     )
   if (!valid) throw badRequest('workFile 不是附件列表')
