@@ -79,7 +79,12 @@ test('a work order is dispatched to a second staff member, who serves it from th
   await expect(title(page)).toHaveText('派工')
   const field = topScreen(page).locator('.van-field').filter({ hasText: '服务人员' })
   await expect(field.locator('.van-tag')).toHaveText('王晓岚')
+  const dispatches: string[] = []
+  page.on('request', (request) => request.url().endsWith(`${BASE}/dispatch`) && dispatches.push(request.url()))
   await field.locator('.van-tag__close').tap()
+  await topScreen(page).getByRole('button', { name: '确定派工' }).tap()
+  await expect(toast(page, '请完善信息')).toBeVisible()
+  expect(dispatches).toEqual([])
   await field.locator('input').fill('李静')
   await page.locator('.van-popup--bottom:visible .picker-sheet__row').filter({ hasText: '李静' }).tap()
   await expect(field.locator('.van-tag')).toHaveText('李静')
