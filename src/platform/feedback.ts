@@ -17,6 +17,12 @@ export function toast(text: string, duration = 2000): void {
   void toastView().then((toasts) => toasts.showText(text, duration))
 }
 
+/** A toast with the success mark. */
+export function successToast(text: string, duration = 2000): void {
+  toastGoneAt = Math.max(toastGoneAt, Date.now() + duration + TOAST_FADE_MS)
+  void toastView().then((toasts) => toasts.showSuccess(text, duration))
+}
+
 /** Resolves once no text toast is on screen, so that a dialog does not appear underneath one. */
 export async function whenToastsGone(): Promise<void> {
   while (Date.now() < toastGoneAt) await new Promise((resolve) => setTimeout(resolve, toastGoneAt - Date.now()))

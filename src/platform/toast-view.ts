@@ -22,3 +22,10 @@ export function showLoading(text: string): () => void {
   const instance = showLoadingToast({ message: text, forbidClick: true, duration: 0, zIndex: 2999 })
   return () => instance.close()
 }
+
+/** A toast with the success mark, for a handling that needs no further screen. */
+export function showSuccess(text: string, duration: number): void {
+  textToast?.close()
+  void import('vant/es/icon/index.css')
+  textToast = showToast({ type: 'success', message: text, duration, className: 'app-toast', zIndex: 3000 })
+}

@@ -82,13 +82,13 @@ interface Call {
 }
 
 /** Calls an API path and checks the envelope's transport rule: always HTTP 200 JSON. */
-export async function api<T = any>(app: FastifyInstance, method: 'GET' | 'POST', path: string, call: Call = {}): Promise<Envelope<T>> {
+export async function api<T = any>(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, call: Call = {}): Promise<Envelope<T>> {
   const res = await app.inject({
     method,
     url: API + path,
     query: call.query ? Object.fromEntries(Object.entries(call.query).map(([k, v]) => [k, String(v)])) : undefined,
     headers: call.token ? { authorization: call.token } : {},
-    ...(method === 'POST' ? { payload: (call.body ?? {}) as object } : {}),
+    ...(method !== 'GET' ? { payload: (call.body ?? {}) as object } : {}),
   })
   if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}: ${res.body}`)
   return res.json()

@@ -17,6 +17,8 @@ interface Objects {
   /** A work order awaiting dispatch, and one dispatched to the caller. */
   waitingWork: number
   myWork: number
+  pendingCheckIn: number
+  confirmedCheckIn: number
 }
 
 type Shift = 'Daily' | 'Night'
@@ -82,6 +84,21 @@ function workOrderCases(): Case[] {
   ]
 }
 
+function checkInCases(): Case[] {
+  const base = '/employeeApp/lifeCheckinConfirm'
+  const flags = Object.fromEntries(
+    ['isAccess', 'isGuest', 'isPhoneSave', 'isEmergencyAlarm', 'isButlerIntroduction', 'isCommunityEnvironment', 'isCommunityTransportation',
+      'isReturnVisitDemand', 'isCheckInGift', 'isEverydayPatrol', 'isNightPatrol'].map((flag) => [flag, 'Y']),
+  )
+  return [
+    { route: `GET ${base}/pending`, kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+    { route: `GET ${base}/list`, kind: 'list', input: { query: { key: '', pageNum: 1, pageSize: 100 } } },
+    { route: `POST ${base}/:id`, kind: 'object', id: (a) => a.pendingCheckIn, input: (id) => ({ path: String(id) }) },
+    { route: `POST ${base}/confirm`, kind: 'object', id: (a) => a.pendingCheckIn, input: (id) => ({ body: { id, ...flags } }) },
+    { route: `PUT ${base}/moveAway`, kind: 'object', id: (a) => a.confirmedCheckIn, input: (id) => ({ body: { id } }) },
+  ]
+}
+
 const CASES: Case[] = [
   { route: 'POST /employeeApp/publicKey/config', kind: 'public' },
   { route: 'POST /employeeApp/user/login', kind: 'public' },
@@ -103,6 +120,7 @@ const CASES: Case[] = [
   ...patrolCases('Daily'),
   ...patrolCases('Night'),
   ...workOrderCases(),
+  ...checkInCases(),
 ]
 
 /** The API routes as registered, "METHOD /employeeApp/…". */
@@ -133,6 +151,8 @@ describe('communities stay apart', () => {
       pending: await shifts(async (shift) => (await get(`/employeeApp/life${shift}PatrolRecord/list`, { status: 1 })).id),
       waitingWork: (await get('/employeeApp/orderWorkManage/list', { status: '2' })).id,
       myWork: (await get('/employeeApp/orderWorkManage/confirmList', { status: '3' })).id,
+      pendingCheckIn: (await get('/employeeApp/lifeCheckinConfirm/pending')).id,
+      confirmedCheckIn: (await get('/employeeApp/lifeCheckinConfirm/list')).id,
     }
   }
 
@@ -143,7 +163,7 @@ describe('communities stay apart', () => {
   })
 
   const call = (token: string, route: string, input: Input = {}): Promise<Envelope> => {
-    const [method, path] = route.split(' ') as ['GET' | 'POST', string]
+    const [method, path] = route.split(' ') as ['GET' | 'POST' | 'PUT', string]
     return api(app, method, input.path ? path.replace(':id', input.path) : path, { token, query: input.query, body: input.body })
   }
   const withProject = (input: Input = {}, route: string): Input =>
