@@ -1,6 +1,6 @@
 import type { CheckInConfirmBody, CheckInFlag, CheckInListQuery, CheckInRecord, CheckInRow, MoveAwayBody } from '../../../contract/checkIn.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, Where, type Page } from '../../db/sql.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, yesNo, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
@@ -30,7 +30,9 @@ export const FLAGS: Record<CheckInFlag, string> = {
 }
 const FLAG_NAMES = Object.keys(FLAGS) as CheckInFlag[]
 
-const FROM = 'check_in c JOIN member_guest g ON g.id = c.mem_guest_id LEFT JOIN village v ON v.id = g.village_id'
+// CROSS JOIN keeps check_in the outer loop, read in its list order; a name search starts from the few matching residents.
+const FROM = 'check_in c CROSS JOIN member_guest g ON g.id = c.mem_guest_id LEFT JOIN village v ON v.id = g.village_id'
+const FROM_NAMES = 'member_guest g CROSS JOIN check_in c ON c.mem_guest_id = g.id LEFT JOIN village v ON v.id = g.village_id'
 const ROW_COLUMNS = `c.id, g.name AS guestName, g.sex, g.room_num AS roomNum, g.mobile AS guestMobile, c.is_confirm AS isConfirm`
 const RECORD_COLUMNS = `${ROW_COLUMNS}, g.head_img AS headImg, COALESCE(v.name, '') AS villageName, g.age,
   c.patrol_require AS patrolRequire, ${FLAG_NAMES.map((flag) => `c.${FLAGS[flag]} AS ${flag}`).join(', ')}`
@@ -43,7 +45,9 @@ function createCheckInRepository(db: DB) {
   const confirmStmt = db.prepare(`UPDATE check_in SET is_confirm = 'Y', patrol_require = @patrolRequire, confirm_time = @now, confirm_by = @staffId,
     ${FLAG_NAMES.map((flag) => `${FLAGS[flag]} = @${flag}`).join(', ')} WHERE id = @id AND is_confirm = 'N'`)
   const moveStmt = db.prepare(`UPDATE check_in SET moved_away = 'Y', move_away_time = ? WHERE id = ? AND is_confirm = 'Y' AND moved_away = 'N'`)
-  const pendingCount = db.prepare(`SELECT COUNT(*) FROM check_in WHERE project_id = ? AND is_confirm = 'N' AND moved_away = 'N'`).pluck()
+  const countStmt = db.prepare(`SELECT COALESCE(SUM(n), 0) FROM check_in_count WHERE project_id = ? AND moved_away = 'N' AND is_confirm = ?`).pluck()
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'check_in'").pluck()
+  const anchors = new PageAnchors('c.check_in_time', 'c.id', () => versionStmt.get() as number)
 
   function state(scope: Scope, id: number): string {
     const row = stateStmt.get(id, scope.projectId) as { isConfirm: string } | undefined
@@ -52,9 +56,24 @@ function createCheckInRepository(db: DB) {
   }
 
   function list(scope: Scope, confirmed: boolean, key: string | undefined, page: Page) {
-    const where = new Where().add('c.project_id = ?', scope.projectId).add('c.moved_away = ?', 'N').add('c.is_confirm = ?', confirmed ? 'Y' : 'N')
-    if (key) where.add("g.name LIKE ? ESCAPE '\\'", contains(key))
-    return paged<CheckInRow>(db, { columns: ROW_COLUMNS, from: FROM, where, orderBy: 'c.check_in_time DESC, c.id DESC' }, page)
+    const state = confirmed ? 'Y' : 'N'
+    const where = new Where()
+    // With a key each matching resident's own check-ins are read through check_in_guest; "+" keeps the list index out.
+    if (key) where.add('g.project_id = ?', scope.projectId).add("g.name LIKE ? ESCAPE '\\'", contains(key)).add('+c.project_id = ?', scope.projectId)
+    else where.add('c.project_id = ?', scope.projectId)
+    where.add('c.moved_away = ?', 'N').add('c.is_confirm = ?', state)
+    return paged<CheckInRow>(
+      db,
+      {
+        columns: ROW_COLUMNS,
+        from: key ? FROM_NAMES : FROM,
+        where,
+        orderBy: 'c.check_in_time DESC, c.id DESC',
+        anchors: key ? undefined : anchors,
+        total: key ? undefined : () => countStmt.get(scope.projectId, state) as number,
+      },
+      page,
+    )
   }
 
   return {
@@ -77,7 +96,7 @@ function createCheckInRepository(db: DB) {
       })()
     },
 
-    pendingCount: (scope: Scope) => pendingCount.get(scope.projectId) as number,
+    pendingCount: (scope: Scope) => countStmt.get(scope.projectId, 'N') as number,
   }
 }
 
@@ -157,7 +176,33 @@ export const checkIn = defineResource({
   confirm_by INTEGER REFERENCES staff(id),
   move_away_time TEXT
 );
-CREATE INDEX check_in_list ON check_in(project_id, moved_away, is_confirm, check_in_time DESC, id DESC);`,
+CREATE INDEX check_in_list ON check_in(project_id, moved_away, is_confirm, check_in_time DESC, id DESC);
+CREATE INDEX check_in_guest ON check_in(mem_guest_id, moved_away, is_confirm);
+
+CREATE TABLE check_in_count (
+  project_id INTEGER NOT NULL,
+  moved_away TEXT NOT NULL,
+  is_confirm TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (project_id, moved_away, is_confirm)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+INSERT OR IGNORE INTO list_version VALUES ('check_in', 0);
+CREATE TRIGGER check_in_counted AFTER INSERT ON check_in BEGIN
+  INSERT INTO check_in_count VALUES (NEW.project_id, NEW.moved_away, NEW.is_confirm, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+  UPDATE list_version SET v = v + 1 WHERE name = 'check_in';
+END;
+CREATE TRIGGER check_in_uncounted AFTER DELETE ON check_in BEGIN
+  UPDATE check_in_count SET n = n - 1 WHERE project_id = OLD.project_id AND moved_away = OLD.moved_away AND is_confirm = OLD.is_confirm;
+  UPDATE list_version SET v = v + 1 WHERE name = 'check_in';
+END;
+CREATE TRIGGER check_in_changed AFTER UPDATE ON check_in BEGIN
+  UPDATE list_version SET v = v + 1 WHERE name = 'check_in';
+END;
+CREATE TRIGGER check_in_recounted AFTER UPDATE OF project_id, moved_away, is_confirm ON check_in BEGIN
+  UPDATE check_in_count SET n = n - 1 WHERE project_id = OLD.project_id AND moved_away = OLD.moved_away AND is_confirm = OLD.is_confirm;
+  INSERT INTO check_in_count VALUES (NEW.project_id, NEW.moved_away, NEW.is_confirm, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+END;`,
   ],
   repository: ({ db }) => createCheckInRepository(db),
   routes,
