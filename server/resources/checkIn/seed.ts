@@ -31,7 +31,9 @@ export function seedCheckIns({ db, rng, now }: SeedContext): void {
     VALUES (?, ?, ?, ?, ?, ${FLAG_COLUMNS.map(() => '?').join(', ')}, ?, ?)`)
   for (const plan of PLANS) {
     const residents = rng.shuffle(residentsOf.all(plan.project) as number[])
-    const staffId = staffOf.get(plan.project) as number
+    const staffId = staffOf.get(plan.project) as number | undefined
+    // A data folder of an earlier release may hold too few residents for the plan.
+    if (residents.length < plan.pending + plan.confirmed || staffId === undefined) continue
     for (let i = 0; i < plan.pending + plan.confirmed; i++) {
       const confirmed = i >= plan.pending
       const moved = daysBefore(rng, now, rng.int(confirmed ? 10 : 0, confirmed ? 90 : 9), [9, 17])

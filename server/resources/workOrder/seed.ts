@@ -31,6 +31,8 @@ export function seedWorkOrders({ db, rng, now }: SeedContext): void {
   for (const plan of PLANS) {
     const residents = residentsOf.all(plan.project) as { id: number; name: string; mobile: string }[]
     const staff = staffOf.all(plan.project) as number[]
+    // A data folder of an earlier release may hold no residents or too few staff: nothing to make orders for.
+    if (residents.length === 0 || staff.length < plan.dispatched.length) continue
     const orders: { status: '2' | '3' | '4'; staffId: number | null }[] = Array.from({ length: plan.waiting }, () => ({ status: '2', staffId: null }))
     plan.dispatched.forEach(([open, done], at) => {
       for (let i = 0; i < open; i++) orders.push({ status: '3', staffId: staff[at]! })
