@@ -1,6 +1,6 @@
-import { daysBefore, mobile, GIVEN_NAMES, SURNAMES } from '../../db/random.ts'
+import { mobile, GIVEN_NAMES, SURNAMES, type Rng } from '../../db/random.ts'
 import type { SeedContext } from '../../resource.ts'
-import { formatDateTime, formatMinute } from '../../time.ts'
+import { formatDateTime, formatMinute, parseLocal } from '../../time.ts'
 
 /**
  * Per community: work orders waiting for dispatch, and dispatched ones per staff member (by position
@@ -13,6 +13,15 @@ const PLANS = [
 ] as const
 
 const REMARKS = ['', '', '请提前电话联系', '老人午休 12:00-14:00，请避开', '需带齐工具', '']
+
+const DAY_MS = 24 * 3600_000
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A moment `days` from `now` (negative: before) at a random minute of the community's working hours. */
+function workingTime(rng: Rng, now: Date, days: number): Date {
+  const day = formatDateTime(new Date(now.getTime() + days * DAY_MS)).slice(0, 10)
+  return parseLocal(`${day} ${pad(rng.int(8, 17))}:${pad(rng.int(0, 59))}`)!
+}
 
 export function seedWorkOrders({ db, rng, now }: SeedContext): void {
   const items = db
@@ -44,10 +53,11 @@ export function seedWorkOrders({ db, rng, now }: SeedContext): void {
       serial += 1
       const guest = rng.pick(residents)
       const item = rng.pick(items)
-      const ordered = daysBefore(rng, now, rng.int(2, 20), [8, 17])
+      const orderedDay = -rng.int(2, 20)
+      const ordered = workingTime(rng, now, orderedDay)
       const created = new Date(ordered.getTime() + rng.int(1, 30) * 60_000)
-      const sent = new Date(created.getTime() + rng.int(10, 240) * 60_000)
-      const appointment = new Date(sent.getTime() + rng.int(1, 3) * 24 * 3600_000)
+      const sent = new Date(created.getTime() + rng.int(10, 120) * 60_000)
+      const appointment = workingTime(rng, now, orderedDay + rng.int(1, 3))
       const finished = new Date(appointment.getTime() + rng.int(30, 120) * 60_000)
       const family = rng.chance(0.3)
       const orderer = family ? rng.pick(SURNAMES) + rng.pick(GIVEN_NAMES['0']) : guest.name
