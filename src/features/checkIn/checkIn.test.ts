@@ -2,13 +2,17 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pages } from '@/core/routes'
-import { confirmBody, FLAGS, switchesOf, type CheckInDetails } from './checklist'
+import { useTabbedLists } from '@/composables/paging/use-tabbed-lists'
+import { storage, StorageKeys } from '@/platform/storage'
+import { confirmBody, fetchCheckInPage, FLAGS, switchesOf, type CheckInDetails } from './checklist'
 import ConfirmationList from './ConfirmationList.vue'
 
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('@/core/navigation', () => ({ navigateTo }))
 const moveAway = vi.hoisted(() => vi.fn())
-vi.mock('@/core/api/checkIn', () => ({ checkInApi: { moveAway } }))
+const getPending = vi.hoisted(() => vi.fn())
+const getConfirmed = vi.hoisted(() => vi.fn())
+vi.mock('@/core/api/checkIn', () => ({ checkInApi: { moveAway, getPending, getConfirmed } }))
 const feedback = vi.hoisted(() => ({ confirm: vi.fn(), successToast: vi.fn() }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), ...feedback }))
 
@@ -89,5 +93,37 @@ describe('ConfirmationList', () => {
     if (confirmed) expect(moveAway).toHaveBeenCalledWith({ id: 2 })
     expect(wrapper.emitted('getList') !== undefined).toBe(reloads)
     expect(feedback.successToast).toHaveBeenCalledTimes(reloads ? 1 : 0)
+  })
+})
+
+describe('check-in lists', () => {
+  it('ask each tab with the search text, even empty, and the stored community', async () => {
+    storage.set(StorageKeys.projectId, 1)
+    getPending.mockResolvedValue({ data: { rows: [], total: 0 } })
+    getConfirmed.mockResolvedValue({ data: { rows: [], total: 0 } })
+    await fetchCheckInPage(0, '', { pageNum: 1, pageSize: 10 })
+    await fetchCheckInPage(1, '张', { pageNum: 2, pageSize: 10 })
+    expect(getPending).toHaveBeenCalledWith({ pageNum: 1, pageSize: 10, key: '', projectId: 1 })
+    expect(getConfirmed).toHaveBeenCalledWith({ pageNum: 2, pageSize: 10, key: '张', projectId: 1 })
+  })
+
+  it('end with the latest answer when a tab tap and its swipe both ask, and page on to ceil(total / 10)', async () => {
+    const answers: ((value: unknown) => void)[] = []
+    const fetch = vi.fn(() => new Promise((resolve) => answers.push(resolve)))
+    const lists = useTabbedLists<{ id: number }>({ count: 2, fetch, end: 'pageCount' })
+    void lists.show(1)
+    void lists.show(1)
+    answers[1]!({ data: { rows: [{ id: 2 }], total: 25 } })
+    answers[0]!({ data: { rows: [{ id: 1 }], total: 99 } })
+    await flushPromises()
+    expect(lists.lists[1]!.state).toMatchObject({ rows: [{ id: 2 }], total: 25, status: 'loadmore' })
+    for (const page of [2, 3]) {
+      void lists.lists[1]!.loadNext()
+      answers[page]!({ data: { rows: [{ id: page + 10 }], total: 25 } })
+      await flushPromises()
+    }
+    void lists.lists[1]!.loadNext()
+    expect(fetch).toHaveBeenCalledTimes(4)
+    expect(lists.lists[1]!.state.status).toBe('nomore')
   })
 })
