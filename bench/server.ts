@@ -71,6 +71,18 @@ async function probes(url: string, token: string): Promise<Probe[]> {
       { name: `${shift} counts`, method: 'GET', path: `${API}/life${shift}PatrolRecord/count` },
     )
   }
+  for (const [name, route, status] of [
+    ['work awaiting dispatch', '/orderWorkManage/list', '2'],
+    ['work dispatched', '/orderWorkManage/list', '3'],
+    ['own work to serve', '/orderWorkManage/confirmList', '3'],
+  ] as const) {
+    const { total } = await get(`${route}?pageNum=1&pageSize=10&status=${status}`)
+    found.push(...list(name, `${API}${route}`, total, '').slice(0, 2).map((p) => ({ ...p, path: `${p.path}&status=${status}` })))
+  }
+  for (const [name, route] of [['check-ins pending', '/lifeCheckinConfirm/pending'], ['check-ins confirmed', '/lifeCheckinConfirm/list']] as const) {
+    const page = await get(`${route}?pageNum=1&pageSize=10`)
+    found.push(...list(name, `${API}${route}`, page.total, page.rows[0].guestName))
+  }
   const residents = await get('/memberGuest/matchList?pageNum=1&pageSize=10')
   found.push(...list('residents', `${API}/memberGuest/matchList`, residents.total, residents.rows[0].name))
   // Lists searched by a resident's name.

@@ -198,6 +198,36 @@ function alarms(db: DB, rows: number): void {
   }
 }
 
+/** Work orders of the first community in every status, dispatched ones spread over its staff. */
+function workOrders(db: DB, rows: number): void {
+  const rng = rngFor('bench:work_order')
+  const residents = db.prepare('SELECT id FROM member_guest WHERE project_id = 1').pluck().all() as number[]
+  const staff = db.prepare('SELECT id FROM staff WHERE project_id = 1 ORDER BY id').pluck().all() as number[]
+  const add = db.prepare(`
+    INSERT INTO work_order (project_id, mem_guest_id, status, work_no, order_no, order_time, service_name, appointment_time,
+      service_staff_id, send_time, finish_time, create_time)
+    VALUES (1, ?, ?, ?, ?, ?, '助浴服务', ?, ?, ?, ?, ?)`)
+  const start = Date.now() - 2 * 365 * 24 * 3600_000
+  for (let i = 0; i < rows; i++) {
+    const created = formatDateTime(new Date(start + (i / rows) * 2 * 365 * 24 * 3600_000))
+    const status = rng.pick(['2', '3', '3', '4'])
+    const staffId = status === '2' ? null : rng.pick(staff)
+    add.run(rng.pick(residents), status, `BW${i}`, `BO${i}`, created, created.slice(0, 16), staffId, staffId ? created : null,
+      status === '4' ? created.slice(0, 16) : null, created)
+  }
+}
+
+/** Move-ins of the first community, most of them confirmed long ago. */
+function checkIns(db: DB, rows: number): void {
+  const rng = rngFor('bench:check_in')
+  const residents = db.prepare('SELECT id FROM member_guest WHERE project_id = 1').pluck().all() as number[]
+  const add = db.prepare("INSERT INTO check_in (project_id, mem_guest_id, check_in_time, is_confirm) VALUES (1, ?, ?, ?)")
+  const start = Date.now() - 2 * 365 * 24 * 3600_000
+  for (let i = 0; i < rows; i++) {
+    add.run(rng.pick(residents), formatDateTime(new Date(start + (i / rows) * 2 * 365 * 24 * 3600_000)), rng.chance(0.5) ? 'Y' : 'N')
+  }
+}
+
 /** Every large table, 100,000 records for each list that reads it; a resource with a long list adds its own line. */
 export const GENERATORS: Generator[] = [
   { table: 'patrol_record', rows: 200_000, fill: patrolRecords },
@@ -212,4 +242,6 @@ export const GENERATORS: Generator[] = [
   { table: 'daily_inspection', rows: 100_000, fill: dailyInspections },
   { table: 'daily_work', rows: 200_000, fill: dailyWork },
   { table: 'emergency_event', rows: 100_000, fill: alarms },
+  { table: 'work_order', rows: 100_000, fill: workOrders },
+  { table: 'check_in', rows: 200_000, fill: checkIns },
 ]

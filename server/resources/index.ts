@@ -3,6 +3,7 @@ import { activity } from './activity/index.ts'
 import { careService } from './careService/index.ts'
 import { cashier } from './cashier/index.ts'
 import { appInfo } from './appInfo/index.ts'
+import { checkIn } from './checkIn/index.ts'
 import { community } from './community/index.ts'
 import { dict } from './dict/index.ts'
 import { healthRecords } from './healthRecords/index.ts'
@@ -24,6 +25,7 @@ import { service } from './service/index.ts'
 import { serviceOrder } from './serviceOrder/index.ts'
 import { serviceLog } from './serviceLog/index.ts'
 import { user } from './user/index.ts'
+import { workOrder } from './workOrder/index.ts'
 
 /**
  * Every resource of the back end, in the order their tables, repositories and seeds are set up:
@@ -40,6 +42,8 @@ export const resources: readonly Resource[] = [
   dict,
   cashier,
   patrol,
+  workOrder,
+  checkIn,
   dailyInspection,
   dailyWork,
   room,

@@ -25,8 +25,9 @@ export function showLoading(text: string): () => void {
   return () => instance.close()
 }
 
-/** A toast with the success tick, replacing a text toast still showing. */
+/** A toast with the success mark, for a handling that needs no further screen. */
 export function showSuccess(text: string, duration: number): void {
   textToast?.close()
+  void import('vant/es/icon/index.css')
   textToast = showToast({ type: 'success', message: text, duration, className: 'app-toast', zIndex: 3000 })
 }

@@ -29,6 +29,11 @@ interface Objects {
   activity: number
   signUp: number
   binding: number
+  /** A work order awaiting dispatch, and one dispatched to the caller. */
+  waitingWork: number
+  myWork: number
+  pendingCheckIn: number
+  confirmedCheckIn: number
 }
 
 type Shift = 'Daily' | 'Night'
@@ -98,6 +103,36 @@ const patrolCases = (shift: Shift): Case[] => {
 
 // The first catalogue item, 助浴服务 at 80 (members 60).
 const SOLD = { address: '澜松路1号', identity: '310115195001011234', mobile: '13812345678', money: '80', serviceItemsId: 1, price: 80, vipPrice: 60, num: 1 }
+function workOrderCases(): Case[] {
+  const base = '/employeeApp/orderWorkManage'
+  const list = (route: string, status: string): Case => ({ route: `GET ${base}/${route}`, kind: 'list', input: { query: { status, pageNum: 1, pageSize: 100 } } })
+  return [
+    list('list', '2'),
+    list('list', '3'),
+    list('confirmList', '3'),
+    list('confirmList', '4'),
+    { route: `POST ${base}/:id`, kind: 'object', id: (a) => a.waitingWork, input: (id) => ({ path: String(id) }) },
+    { route: `POST ${base}/order/:id`, kind: 'object', id: (a) => a.myWork, input: (id) => ({ path: String(id) }) },
+    { route: `POST ${base}/dispatch`, kind: 'object', id: (a) => a.waitingWork, input: (id, b) => ({ body: { id, serviceStaffId: b.staff } }) },
+    { route: `POST ${base}/dispatch`, kind: 'object', id: (a) => a.staff, input: (id, b) => ({ body: { id: b.waitingWork, serviceStaffId: id } }) },
+    { route: `POST ${base}/finish`, kind: 'object', id: (a) => a.myWork, input: (id) => ({ body: { id, finishTime: now() } }) },
+  ]
+}
+
+function checkInCases(): Case[] {
+  const base = '/employeeApp/lifeCheckinConfirm'
+  const flags = Object.fromEntries(
+    ['isAccess', 'isGuest', 'isPhoneSave', 'isEmergencyAlarm', 'isButlerIntroduction', 'isCommunityEnvironment', 'isCommunityTransportation',
+      'isReturnVisitDemand', 'isCheckInGift', 'isEverydayPatrol', 'isNightPatrol'].map((flag) => [flag, 'Y']),
+  )
+  return [
+    { route: `GET ${base}/pending`, kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+    { route: `GET ${base}/list`, kind: 'list', input: { query: { key: '', pageNum: 1, pageSize: 100 } } },
+    { route: `POST ${base}/:id`, kind: 'object', id: (a) => a.pendingCheckIn, input: (id) => ({ path: String(id) }) },
+    { route: `POST ${base}/confirm`, kind: 'object', id: (a) => a.pendingCheckIn, input: (id) => ({ body: { id, ...flags } }) },
+    { route: `PUT ${base}/moveAway`, kind: 'object', id: (a) => a.confirmedCheckIn, input: (id) => ({ body: { id } }) },
+  ]
+}
 
 const CASES: Case[] = [
   { route: 'POST /employeeApp/publicKey/config', kind: 'public' },
@@ -284,6 +319,8 @@ const CASES: Case[] = [
   },
   ...patrolCases('Daily'),
   ...patrolCases('Night'),
+  ...workOrderCases(),
+  ...checkInCases(),
 ]
 
 /** The API routes as registered, "METHOD /employeeApp/…". */
@@ -322,6 +359,10 @@ describe('communities stay apart', () => {
       inspection: await get('/employeeApp/healthServicesInspection/list'),
       assessment: (await get('/employeeApp/memGuestScale/list')).id,
       ...(await activityObjects(token)),
+      waitingWork: (await get('/employeeApp/orderWorkManage/list', { status: '2' })).id,
+      myWork: (await get('/employeeApp/orderWorkManage/confirmList', { status: '3' })).id,
+      pendingCheckIn: (await get('/employeeApp/lifeCheckinConfirm/pending')).id,
+      confirmedCheckIn: (await get('/employeeApp/lifeCheckinConfirm/list')).id,
     }
   }
 

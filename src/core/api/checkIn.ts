@@ -1,11 +1,14 @@
-import { apiClient, type Params } from '../apiClient'
+import type { Paged } from '@contract/envelope'
+import type { CheckInConfirmBody, CheckInListQuery, CheckInRecord, CheckInRow, MoveAwayBody } from '@contract/checkIn'
+import { apiClient } from '../apiClient'
 import { segment } from './path'
 
 /** Check-in confirmation and moving out. */
 export const checkInApi = {
-  confirm: (data?: Params) => apiClient.post({ url: '/employeeApp/lifeCheckinConfirm/confirm', data }),
-  getConfirmed: (data?: Params) => apiClient.get({ url: '/employeeApp/lifeCheckinConfirm/list', data }),
-  getDetails: (id: string | number) => apiClient.post({ url: `/employeeApp/lifeCheckinConfirm/${segment(id)}` }),
-  getPending: (data?: Params) => apiClient.get({ url: '/employeeApp/lifeCheckinConfirm/pending', data }),
-  moveAway: (data?: Params) => apiClient.put({ url: '/employeeApp/lifeCheckinConfirm/moveAway', data }),
+  /** The record goes back as it was received, with the form's flags. */
+  confirm: (data: CheckInConfirmBody & Record<string, unknown>) => apiClient.post<null>({ url: '/employeeApp/lifeCheckinConfirm/confirm', data }),
+  getConfirmed: (data: CheckInListQuery) => apiClient.get<Paged<CheckInRow>>({ url: '/employeeApp/lifeCheckinConfirm/list', data }),
+  getDetails: (id: string | number) => apiClient.post<CheckInRecord>({ url: `/employeeApp/lifeCheckinConfirm/${segment(id)}` }),
+  getPending: (data: CheckInListQuery) => apiClient.get<Paged<CheckInRow>>({ url: '/employeeApp/lifeCheckinConfirm/pending', data }),
+  moveAway: (data: MoveAwayBody) => apiClient.put<null>({ url: '/employeeApp/lifeCheckinConfirm/moveAway', data }),
 }

@@ -1,9 +1,11 @@
-import { apiClient, type Params } from '../apiClient'
+import type { Paged } from '@contract/envelope'
+import type { ConfirmListQuery, FinishBody, WorkOrderDetails, WorkOrderRow } from '@contract/workOrder'
+import { apiClient } from '../apiClient'
 import { segment } from './path'
 
 /** Confirming finished work orders. */
 export const workConfirmApi = {
-  confirmFinish: (data?: Params) => apiClient.post({ url: '/employeeApp/orderWorkManage/finish', data }),
-  getConfirmInfo: (id: string | number) => apiClient.post({ url: `/employeeApp/orderWorkManage/order/${segment(id)}` }),
-  getConfirmList: (data?: Params) => apiClient.get({ url: '/employeeApp/orderWorkManage/confirmList', data }),
+  confirmFinish: (data: FinishBody) => apiClient.post<null>({ url: '/employeeApp/orderWorkManage/finish', data }),
+  getConfirmInfo: (id: string | number) => apiClient.post<WorkOrderDetails>({ url: `/employeeApp/orderWorkManage/order/${segment(id)}` }),
+  getConfirmList: (data: ConfirmListQuery) => apiClient.get<Paged<WorkOrderRow>>({ url: '/employeeApp/orderWorkManage/confirmList', data }),
 }

@@ -1,0 +1,211 @@
+import type { CheckInConfirmBody, CheckInFlag, CheckInListQuery, CheckInRecord, CheckInRow, MoveAwayBody } from '../../../contract/checkIn.ts'
+import type { DB } from '../../db/open.ts'
+import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { AppError, found, ok } from '../../envelope.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, yesNo, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { formatDateTime } from '../../time.ts'
+import { seedCheckIns } from './seed.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    checkIn: ReturnType<typeof createCheckInRepository>
+  }
+}
+
+/** Each flag and its column; the only texts spliced into SQL. */
+export const FLAGS: Record<CheckInFlag, string> = {
+  isAccess: 'is_access',
+  isGuest: 'is_guest',
+  isPhoneSave: 'is_phone_save',
+  isEmergencyAlarm: 'is_emergency_alarm',
+  isButlerIntroduction: 'is_butler_introduction',
+  isCommunityEnvironment: 'is_community_environment',
+  isCommunityTransportation: 'is_community_transportation',
+  isReturnVisitDemand: 'is_return_visit_demand',
+  isCheckInGift: 'is_check_in_gift',
+  isEverydayPatrol: 'is_everyday_patrol',
+  isNightPatrol: 'is_night_patrol',
+}
+const FLAG_NAMES = Object.keys(FLAGS) as CheckInFlag[]
+
+// CROSS JOIN keeps check_in the outer loop, read in its list order; a name search starts from the few matching residents.
+const FROM = 'check_in c CROSS JOIN member_guest g ON g.id = c.mem_guest_id LEFT JOIN village v ON v.id = g.village_id'
+const FROM_NAMES = 'member_guest g CROSS JOIN check_in c ON c.mem_guest_id = g.id LEFT JOIN village v ON v.id = g.village_id'
+const ROW_COLUMNS = `c.id, g.name AS guestName, g.sex, g.room_num AS roomNum, g.mobile AS guestMobile, c.is_confirm AS isConfirm`
+const RECORD_COLUMNS = `${ROW_COLUMNS}, g.head_img AS headImg, COALESCE(v.name, '') AS villageName, g.age,
+  c.patrol_require AS patrolRequire, ${FLAG_NAMES.map((flag) => `c.${FLAGS[flag]} AS ${flag}`).join(', ')}`
+
+const NOT_FOUND = '入住记录不存在'
+
+function createCheckInRepository(db: DB) {
+  const oneStmt = db.prepare(`SELECT ${RECORD_COLUMNS} FROM ${FROM} WHERE c.id = ? AND c.project_id = ? AND c.moved_away = 'N'`)
+  const stateStmt = db.prepare(`SELECT is_confirm AS isConfirm FROM check_in WHERE id = ? AND project_id = ? AND moved_away = 'N'`)
+  const confirmStmt = db.prepare(`UPDATE check_in SET is_confirm = 'Y', patrol_require = @patrolRequire, confirm_time = @now, confirm_by = @staffId,
+    ${FLAG_NAMES.map((flag) => `${FLAGS[flag]} = @${flag}`).join(', ')} WHERE id = @id AND is_confirm = 'N'`)
+  const moveStmt = db.prepare(`UPDATE check_in SET moved_away = 'Y', move_away_time = ? WHERE id = ? AND is_confirm = 'Y' AND moved_away = 'N'`)
+  const countStmt = db.prepare(`SELECT COALESCE(SUM(n), 0) FROM check_in_count WHERE project_id = ? AND moved_away = 'N' AND is_confirm = ?`).pluck()
+  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'check_in'").pluck()
+  const anchors = new PageAnchors('c.check_in_time', 'c.id', () => versionStmt.get() as number)
+
+  function state(scope: Scope, id: number): string {
+    const row = stateStmt.get(id, scope.projectId) as { isConfirm: string } | undefined
+    if (!row) throw new AppError(500, NOT_FOUND)
+    return row.isConfirm
+  }
+
+  function list(scope: Scope, confirmed: boolean, key: string | undefined, page: Page) {
+    const state = confirmed ? 'Y' : 'N'
+    const where = new Where()
+    // With a key each matching resident's own check-ins are read through check_in_guest; "+" keeps the list index out.
+    if (key) where.add('g.project_id = ?', scope.projectId).add("g.name LIKE ? ESCAPE '\\'", contains(key)).add('+c.project_id = ?', scope.projectId)
+    else where.add('c.project_id = ?', scope.projectId)
+    where.add('c.moved_away = ?', 'N').add('c.is_confirm = ?', state)
+    return paged<CheckInRow>(
+      db,
+      {
+        columns: ROW_COLUMNS,
+        from: key ? FROM_NAMES : FROM,
+        where,
+        orderBy: 'c.check_in_time DESC, c.id DESC',
+        anchors: key ? undefined : anchors,
+        total: key ? undefined : () => countStmt.get(scope.projectId, state) as number,
+      },
+      page,
+    )
+  }
+
+  return {
+    pending: (scope: Scope, key: string | undefined, page: Page) => list(scope, false, key, page),
+    confirmed: (scope: Scope, key: string | undefined, page: Page) => list(scope, true, key, page),
+    get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as CheckInRecord | undefined,
+
+    confirm(scope: Scope, input: CheckInConfirmBody, now: Date): void {
+      db.transaction(() => {
+        if (state(scope, input.id) !== 'N') throw new AppError(500, '该入住已确认')
+        confirmStmt.run({ ...input, patrolRequire: input.patrolRequire ?? '', now: formatDateTime(now), staffId: scope.staffId })
+      })()
+    },
+
+    /** Only a confirmed check-in can move away; it then leaves both lists. */
+    moveAway(scope: Scope, id: number, now: Date): void {
+      db.transaction(() => {
+        if (state(scope, id) === 'N') throw new AppError(500, '请先确认入住')
+        moveStmt.run(formatDateTime(now), id)
+      })()
+    },
+
+    pendingCount: (scope: Scope) => countStmt.get(scope.projectId, 'N') as number,
+  }
+}
+
+const string = { type: 'string' } as const
+const rowFields = {
+  id: { type: 'integer' },
+  guestName: string,
+  sex: string,
+  roomNum: string,
+  guestMobile: string,
+  isConfirm: yesNo,
+} as const
+const row = rowOf(rowFields)
+const flagTexts = Object.fromEntries(FLAG_NAMES.map((flag) => [flag, string])) as Record<CheckInFlag, typeof string>
+const record = rowOf({ ...rowFields, headImg: string, villageName: string, age: { type: 'integer' }, patrolRequire: string, ...flagTexts })
+const listQuery = strictObject({ ...pageProps, key: keySchema })
+const flagValues = Object.fromEntries(FLAG_NAMES.map((flag) => [flag, yesNo])) as Record<CheckInFlag, typeof yesNo>
+const confirmBody = strictObject({ id: idSchema, patrolRequire: text(500), ...flagValues }, ['id', ...FLAG_NAMES])
+const moveAwayBody = strictObject({ id: idSchema }, ['id'])
+const params = strictObject({ id: idSchema }, ['id'])
+
+export type Agreement = Assert<
+  | Agree<typeof row, CheckInRow>
+  | Agree<typeof record, CheckInRecord>
+  | Agree<typeof listQuery, Unscoped<CheckInListQuery>>
+  | Agree<typeof confirmBody, CheckInConfirmBody>
+  | Agree<typeof moveAwayBody, MoveAwayBody>
+>
+
+const routes: Routes = async (app) => {
+  const checkIns = app.repos.checkIn
+  const lists = app.reads.checkIn
+  const base = '/employeeApp/lifeCheckinConfirm'
+
+  app.get(`${base}/pending`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
+    ok(await lists.pending(scopeOf(request), request.query.key, request.query)),
+  )
+  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
+    ok(await lists.confirmed(scopeOf(request), request.query.key, request.query)),
+  )
+  app.post(`${base}/confirm`, { schema: { body: confirmBody, response: noData } }, async (request) => {
+    checkIns.confirm(scopeOf(request), request.body, app.clock())
+    return ok(null, '保存成功')
+  })
+  app.put(`${base}/moveAway`, { schema: { body: moveAwayBody, response: noData } }, async (request) => {
+    checkIns.moveAway(scopeOf(request), request.body.id, app.clock())
+    return ok(null, '操作成功')
+  })
+  app.post(`${base}/:id`, { config: { readOnly: true }, schema: { params, response: answer(record) } }, async (request) =>
+    ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
+  )
+}
+
+export const checkIn = defineResource({
+  name: 'checkIn',
+  migrations: [
+    `CREATE TABLE check_in (
+  id INTEGER PRIMARY KEY,
+  project_id INTEGER NOT NULL REFERENCES project(id),
+  mem_guest_id INTEGER NOT NULL REFERENCES member_guest(id),
+  check_in_time TEXT NOT NULL,
+  is_confirm TEXT NOT NULL DEFAULT 'N',
+  moved_away TEXT NOT NULL DEFAULT 'N',
+  patrol_require TEXT NOT NULL DEFAULT '',
+  is_access TEXT NOT NULL DEFAULT '',
+  is_guest TEXT NOT NULL DEFAULT '',
+  is_phone_save TEXT NOT NULL DEFAULT '',
+  is_emergency_alarm TEXT NOT NULL DEFAULT '',
+  is_butler_introduction TEXT NOT NULL DEFAULT '',
+  is_community_environment TEXT NOT NULL DEFAULT '',
+  is_community_transportation TEXT NOT NULL DEFAULT '',
+  is_return_visit_demand TEXT NOT NULL DEFAULT '',
+  is_check_in_gift TEXT NOT NULL DEFAULT '',
+  is_everyday_patrol TEXT NOT NULL DEFAULT '',
+  is_night_patrol TEXT NOT NULL DEFAULT '',
+  confirm_time TEXT,
+  confirm_by INTEGER REFERENCES staff(id),
+  move_away_time TEXT
+);
+CREATE INDEX check_in_list ON check_in(project_id, moved_away, is_confirm, check_in_time DESC, id DESC);
+CREATE INDEX check_in_guest ON check_in(mem_guest_id, moved_away, is_confirm);
+
+CREATE TABLE check_in_count (
+  project_id INTEGER NOT NULL,
+  moved_away TEXT NOT NULL,
+  is_confirm TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (project_id, moved_away, is_confirm)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+INSERT OR IGNORE INTO list_version VALUES ('check_in', 0);
+CREATE TRIGGER check_in_counted AFTER INSERT ON check_in BEGIN
+  INSERT INTO check_in_count VALUES (NEW.project_id, NEW.moved_away, NEW.is_confirm, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+  UPDATE list_version SET v = v + 1 WHERE name = 'check_in';
+END;
+CREATE TRIGGER check_in_uncounted AFTER DELETE ON check_in BEGIN
+  UPDATE check_in_count SET n = n - 1 WHERE project_id = OLD.project_id AND moved_away = OLD.moved_away AND is_confirm = OLD.is_confirm;
+  UPDATE list_version SET v = v + 1 WHERE name = 'check_in';
+END;
+CREATE TRIGGER check_in_changed AFTER UPDATE ON check_in BEGIN
+  UPDATE list_version SET v = v + 1 WHERE name = 'check_in';
+END;
+CREATE TRIGGER check_in_recounted AFTER UPDATE OF project_id, moved_away, is_confirm ON check_in BEGIN
+  UPDATE check_in_count SET n = n - 1 WHERE project_id = OLD.project_id AND moved_away = OLD.moved_away AND is_confirm = OLD.is_confirm;
+  INSERT INTO check_in_count VALUES (NEW.project_id, NEW.moved_away, NEW.is_confirm, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+END;`,
+  ],
+  repository: ({ db }) => createCheckInRepository(db),
+  routes,
+  seed: seedCheckIns,
+  homeCounts: { checkInConfirm: (repos, scope) => repos.checkIn.pendingCount(scope) },
+})

@@ -1,0 +1,69 @@
+import { badRequest, found, ok } from '../../envelope.ts'
+import type { Routes } from '../../resource.ts'
+import { noData } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { parseLocal } from '../../time.ts'
+import { NOT_FOUND } from './repository.ts'
+import { answers, confirmListQuery, dispatchBody, finishBody, idParams, workListQuery } from './schemas.ts'
+
+const MAX_FILES = 20
+
+/** The attachment text must be a list of records whose addresses are web addresses or object-store keys. */
+const ADDRESS = /^(https?:\/\/[^\s"'<>]{1,500}|[\w\-./]{1,500})$/
+function attachments(text: string | undefined): string {
+  if (text === undefined) return ''
+  let records: unknown
+  try {
+    records = JSON.parse(text)
+  } catch {
+    throw badRequest('workFile 不是附件列表')
+  }
+  if (!Array.isArray(records)) throw badRequest('workFile 不是附件列表')
+  const valid =
+    records.length <= MAX_FILES &&
+    records.every(
+      (r) =>
+        r !== null &&
+        typeof r === 'object' &&
+        typeof (r as { url?: unknown }).url === 'string' &&
+        ADDRESS.test((r as { url: string }).url) &&
+        typeof ((r as { name?: unknown }).name ?? '') === 'string',
+    )
+  if (!valid) throw badRequest('workFile 不是附件列表')
+  return JSON.stringify((records as { name?: string; uid?: unknown; url: string }[]).map((r) => ({ name: String(r.name ?? '').slice(0, 200), uid: Number(r.uid) || 0, url: r.url })))
+}
+
+export const workOrderRoutes: Routes = async (app) => {
+  const orders = app.repos.workOrder
+  const lists = app.reads.workOrder
+  const base = '/employeeApp/orderWorkManage'
+  const readOnly = { readOnly: true }
+
+  app.get(`${base}/list`, { schema: { querystring: workListQuery, response: answers.list } }, async (request) =>
+    ok(await lists.list(scopeOf(request), request.query.status, request.query)),
+  )
+
+  app.get(`${base}/confirmList`, { schema: { querystring: confirmListQuery, response: answers.list } }, async (request) =>
+    ok(await lists.mineList(scopeOf(request), request.query.status, request.query)),
+  )
+
+  app.post(`${base}/dispatch`, { schema: { body: dispatchBody, response: noData } }, async (request) => {
+    orders.dispatch(scopeOf(request), request.body.id, request.body.serviceStaffId, app.clock())
+    return ok(null, '派工成功')
+  })
+
+  app.post(`${base}/finish`, { schema: { body: finishBody, response: noData } }, async (request) => {
+    const { id, finishTime, remark, workFile } = request.body
+    if (!parseLocal(finishTime)) throw badRequest('finishTime 不是有效时间')
+    orders.finish(scopeOf(request), { id, finishTime, remark: remark ?? '', workFile: attachments(workFile) })
+    return ok(null, '确认成功')
+  })
+
+  app.post(`${base}/order/:id`, { config: readOnly, schema: { params: idParams, response: answers.details } }, async (request) =>
+    ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
+  )
+
+  app.post(`${base}/:id`, { config: readOnly, schema: { params: idParams, response: answers.details } }, async (request) =>
+    ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
+  )
+}
