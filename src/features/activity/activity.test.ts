@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { applyText, hasSignUpButtons, priceText, readParticipateQuery, readSignInCode, summarise, withoutYear } from './activity'
 import { emptyForm, feeDue, registrationBody, withGuest, withName } from './participation'
-import { safeHtml } from './rich-text'
+import { sanitizeHtml } from '@/core/rich-text'
 
 const base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)))
 
@@ -88,10 +88,10 @@ describe('participation form', () => {
 
 describe('activity descriptions', () => {
   it('keep their formatting and lose scripts, handlers and script links', () => {
-    const html = safeHtml('<p onclick="x()">请<strong>准时</strong></p><img src=x onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>')
+    const html = sanitizeHtml('<p onclick="x()">请<strong>准时</strong></p><img src=x onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>')
     expect(html).toContain('<strong>准时</strong>')
     expect(html).not.toMatch(/onclick|onerror|<script|javascript:/)
   })
 
-  it.each([[null], [undefined], [42], ['']])('%j shows nothing', (value) => expect(safeHtml(value)).toBe(''))
+  it.each([[null], [undefined], [42], ['']])('%j shows nothing', (value) => expect(sanitizeHtml(value)).toBe(''))
 })

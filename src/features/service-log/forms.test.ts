@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { lacksAny } from '@/core/form'
 import { addLogBody, emptyLogForm, REQUIRED, withGuest, withStaff } from './forms'
-import { safeHtml } from './rich-text'
+import { sanitizeHtml } from '@/core/rich-text'
 
 describe('service-log form', () => {
   it('starts with the logged-in steward and takes the chosen resident and steward', () => {
@@ -32,7 +32,7 @@ describe('service-log form', () => {
   })
 
   it('draws only harmless markup of a log text', () => {
-    expect(safeHtml('<p onclick="x()">好<img src=x onerror="alert(1)"><script>alert(2)</script></p>')).toBe('<p>好<img src="x"></p>')
-    expect(safeHtml(null)).toBe('')
+    expect(sanitizeHtml('<p onclick="x()">好<img src=x onerror="alert(1)"><script>alert(2)</script></p>')).toBe('<p>好<img src="x"></p>')
+    expect(sanitizeHtml(null)).toBe('')
   })
 })
