@@ -1,30 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, loginAs, test, topScreen } from './fixtures'
-import { standInsForSharedRoutes } from './stand-ins'
-import { smallTargets } from './targets'
+import { watchWalk } from './targets'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
 
 test('the device and activity screens: nothing leaves the origin, no console error, finger-sized targets', async ({ page, server }) => {
-  const origin = new URL(server.url).origin
-  const foreign: string[] = []
-  const errors: string[] = []
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin) foreign.push(request.url())
-  })
-  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()))
-  page.on('pageerror', (error) => errors.push(error.message))
-  const small: string[] = []
-  const measure = async (where: string) => {
-    // Measured once the screen has finished entering.
-    await page.waitForTimeout(400)
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-    small.push(...(await smallTargets(page)).map((target) => `${where}: ${target}`))
-  }
+  const { foreign, errors, small, measure } = watchWalk(page, new URL(server.url).origin)
 
-  const token = await loginAs(page, server)
-  await standInsForSharedRoutes(page, server, token)
+  await loginAs(page, server)
   await page.goto(server.url)
   await page.getByText('设备管理', { exact: true }).first().tap()
   const box = topScreen(page).getByPlaceholder('贵宾姓名/房号')

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { walkFaults } from './fault-walk'
 import { expect, loginAs, test, topScreen } from './fixtures'
-import { standInsForSharedRoutes } from './stand-ins'
 
 // Every request of the binding flow answered badly in turn: the screens stay usable and nothing typed is lost.
 // Tries again go through controls that were on screen before the failure (see activity-faults).
@@ -12,7 +11,6 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 test('binding and unbinding a device survive every failed request', async ({ page, server }) => {
   const token = await loginAs(page, server)
-  await standInsForSharedRoutes(page, server, token)
   const rows = (await server.api('/employeeApp/memberGuest/memGuestList?key=张&pageNum=1&pageSize=100', undefined, token)).data.rows
   let resident: { id: number; name: string } | undefined
   for (const row of rows) {

@@ -1,7 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, loginAs, test, topScreen, type TestServer } from './fixtures'
 import { qrPicture } from './qr-picture'
-import { standInsForSharedRoutes } from './stand-ins'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
@@ -48,7 +47,6 @@ async function openResident(page: Page, server: TestServer, token: string) {
 
 test('a device is bound, changed and unbound; the popup checks its fields in order', async ({ page, server }) => {
   const token = await loginAs(page, server)
-  await standInsForSharedRoutes(page, server, token)
   const resident = await openResident(page, server, token)
   await expect(topScreen(page).getByText('用户没绑定设备哦～')).toBeVisible()
 
@@ -114,7 +112,6 @@ test('a device is bound, changed and unbound; the popup checks its fields in ord
 
 test('a door lock is bound from a picture of its code; an unknown code opens nothing', async ({ page, server }) => {
   const token = await loginAs(page, server)
-  await standInsForSharedRoutes(page, server, token)
   const resident = await openResident(page, server, token)
 
   await topScreen(page).getByRole('button', { name: '绑定门锁' }).tap()

@@ -1,27 +1,13 @@
 import type { Page } from '@playwright/test'
 import { ADMIN, expect, loginAs, test, topScreen } from './fixtures'
-import { smallTargets } from './targets'
+import { watchWalk } from './targets'
 
 // The work-order and check-in screens: finger-sized targets, nothing from another origin, no console error.
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
 
 test('work-order and check-in screens have finger-sized targets and log no error', async ({ page, server }) => {
-  const errors: string[] = []
-  const foreign: string[] = []
-  const origin = new URL(server.url).origin
-  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()))
-  page.on('pageerror', (error) => errors.push(error.message))
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin) foreign.push(request.url())
-  })
-  const small: string[] = []
-  const measure = async (where: string) => {
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-    await page.waitForTimeout(400)
-    small.push(...(await smallTargets(page)).map((target) => `${where}: ${target}`))
-  }
+  const { foreign, errors, small, measure } = watchWalk(page, new URL(server.url).origin)
   await loginAs(page, server, ADMIN)
   await page.goto(server.url)
   const tile = (name: string) => topScreen(page).locator('button.tile').filter({ hasText: name }).tap()
