@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { crc32, deflateSync } from 'node:zlib'
+import { solidPng } from '../../png.ts'
 import type { SeedContext } from '../../resource.ts'
 import { formatDateTime } from '../../time.ts'
 
@@ -37,24 +37,6 @@ export function seedNotices({ db, now }: SeedContext): void {
 const PICTURES: Record<string, [number, number, number]> = {
   'vaccine.png': [0x2a, 0x95, 0xfd],
   'new-year.png': [0xe8, 0x54, 0x3f],
-}
-
-/** A one-colour PNG: the object store keeps pictures whose bytes say so, and SVG is not one. */
-function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type), data])))
-    return Buffer.concat([length, Buffer.from(type), data, crc])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())])
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
 }
 
 /** The notices' pictures live in the object store like uploaded ones, owner-only; written once per data folder. */
