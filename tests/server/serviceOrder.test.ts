@@ -3,12 +3,17 @@ import { api, build, CASHIER, login, OTHER_ADMIN } from './helpers.ts'
 
 const ORDER = { address: '澜松路1号', identity: '310115195001011234', mobile: '13812345678', money: '60' }
 
-async function setUp() {
-  const app = await build()
-  const token = await login(app, CASHIER)
+async function setUpGuests(app: Awaited<ReturnType<typeof build>>, token: string) {
   const guests = (await api(app, 'GET', '/employeeApp/memberGuest/matchList', { token, query: { pageNum: 1, pageSize: 100 } })).data.rows
   const vip = guests.find((g: { tags: string[] }) => g.tags.includes('VIP_PRICE'))
   const plain = guests.find((g: { tags: string[] }) => !g.tags.includes('VIP_PRICE'))
+  return { vip, plain }
+}
+
+async function setUp() {
+  const app = await build()
+  const token = await login(app, CASHIER)
+  const { vip, plain } = await setUpGuests(app, token)
   const [type] = (await api(app, 'POST', '/employeeApp/serviceType/list', { token })).data
   const [item] = (await api(app, 'POST', '/employeeApp/serviceItems/list', { token, body: { serviceTypeId: type.id } })).data
   const save = (body: Record<string, unknown>) =>
@@ -54,6 +59,16 @@ describe('service orders', () => {
     const details = (await api(app, 'POST', `/employeeApp/orderManage/${saved.data.id}`, { token })).data
     expect(details).toMatchObject({ orderNo: saved.data.orderNo, num: 2, price: item.standardPrice, amountReceivable: item.standardPrice * 2, money: 150.5 })
     expect(app.repos.serviceOrder.workStatus({ projectId: 1, staffId: 3 }, saved.data.id)).toBe('awaiting')
+
+    // A resident's order comes up for dispatch; a visitor's is not on file to dispatch to.
+    const dispatcher = await login(app)
+    const waiting = async () => (await api(app, 'GET', '/employeeApp/orderWorkManage/list', { token: dispatcher, query: { status: '2', pageSize: 100 } })).data
+    const before = await waiting()
+    const { plain } = await setUpGuests(app, token)
+    await save({ guestId: plain.id, userName: plain.name, amountReceivable: item.standardPrice })
+    const after = await waiting()
+    expect(after.total).toBe(before.total + 1)
+    expect(after.rows.find((r: { guestName: string; serviceName: string }) => r.guestName === plain.name && r.serviceName === item.name)).toBeDefined()
 
     const other = await login(app, OTHER_ADMIN)
     expect((await api(app, 'POST', `/employeeApp/orderManage/${saved.data.id}`, { token: other })).code).toBe(500)

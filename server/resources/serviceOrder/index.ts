@@ -7,6 +7,7 @@ import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, text, yesNo, 
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
+import type { WorkOrderRepository } from '../workOrder/repository.ts'
 import { seedOrders } from './seed.ts'
 
 declare module '../../resource.ts' {
@@ -28,7 +29,10 @@ const DETAILS = `id, order_no AS orderNo, user_name AS userName, room_num AS roo
   service_type_name AS serviceTypeName, service_name AS serviceName, price_cents / 100.0 AS price, vip_price_cents / 100.0 AS vipPrice,
   num, receivable_cents / 100.0 AS amountReceivable, money_cents / 100.0 AS money, create_time AS createTime`
 
-export function createOrderRepository(db: DB, guests: MemberGuestRepository, catalogue: Catalogue) {
+/** What a sold order asks of the work orders: one to dispatch for a resident on file. */
+type WorkOrders = Pick<WorkOrderRepository, 'add'>
+
+export function createOrderRepository(db: DB, guests: MemberGuestRepository, catalogue: Catalogue, workOrders: WorkOrders) {
   const one = db.prepare(`SELECT ${DETAILS} FROM service_order WHERE id = ? AND project_id = ?`)
   const countStmt = db.prepare('SELECT n FROM service_order_count WHERE project_id = ?').pluck()
   const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'service_order'").pluck()
@@ -51,7 +55,8 @@ export function createOrderRepository(db: DB, guests: MemberGuestRepository, cat
 
   return {
     /** The amount due is the catalogue's, never the phone's: a changed price or status refuses the order. */
-    save(scope: Scope, body: SaveOrderBody, now: Date): { id: number; orderNo: string } {
+    /** `dispatch`: a resident's order comes up as a work order; the demo history's orders do not. */
+    save(scope: Scope, body: SaveOrderBody, now: Date, dispatch = true): { id: number; orderNo: string } {
       const item = found(catalogue.item(body.serviceItemsId), '服务项目不存在')
       const vip = holdsMemberPrice(scope, body)
       const due = (vip ? cents(item.memberPrice) : cents(item.standardPrice)) * body.num
@@ -72,6 +77,29 @@ export function createOrderRepository(db: DB, guests: MemberGuestRepository, cat
         )
         const orderNo = `FW${created.replace(/\D/g, '')}${String(id).padStart(6, '0')}`
         number.run(orderNo, id)
+        // A visitor is not on file, so their service is dispatched by hand, not through a work order.
+        if (dispatch && body.guestId !== undefined) {
+          workOrders.add(
+            scope,
+            {
+              orderId: id,
+              memGuestId: body.guestId,
+              orderNo,
+              orderTime: created,
+              orderer: body.userName,
+              orderMobile: body.mobile,
+              amountReceivable: due / 100,
+              money: Number(body.money),
+              orderRemark: '',
+              serviceTypeName: item.typeName,
+              serviceName: item.name,
+              appointmentTime: created.slice(0, 16),
+              appointmentName: body.userName,
+              appointmentRemark: '',
+            },
+            now,
+          )
+        }
         return { id, orderNo }
       })()
     },
@@ -209,7 +237,7 @@ export const serviceOrder = defineResource({
        UPDATE list_version SET v = v + 1 WHERE name = 'service_order';
      END;`,
   ],
-  repository: ({ db, repos }) => createOrderRepository(db, repos.memberGuest, repos.service),
+  repository: ({ db, repos }) => createOrderRepository(db, repos.memberGuest, repos.service, repos.workOrder),
   routes,
   seed: seedOrders,
 })

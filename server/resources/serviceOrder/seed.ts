@@ -69,6 +69,7 @@ export function seedOrders({ db, repos, rng, now }: SeedContext): void {
           amountReceivable: due,
         },
         at,
+        false,
       )
     }
   }
