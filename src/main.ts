@@ -4,6 +4,7 @@ import { createLoadingIndicator, warmUpFeedback } from '@/platform/feedback'
 import { createScreenStack } from '@/platform/screens/stack'
 import App from './App.vue'
 import { resolveScreen } from './app/screen-pages'
+import { prefetchScreens } from './app/screen-prefetch'
 import { prefetchHomeData } from './composables/use-home-data'
 import { createApiClient, installApiClient } from './core/apiClient'
 import { SERVER_BASE } from './core/env'
@@ -37,4 +38,5 @@ if (homeIsFirstScreen(location.hash)) prefetchHomeData()
 launch({ store, stack, navigation })
 openFirstScreens({ stack, navigation }, location.hash)
 app.mount('#app')
+prefetchScreens(stack)
 warmUpFeedback()

@@ -1,0 +1,35 @@
+import { screenOpens, screenPath } from '@/core/screens'
+import { installScreenPrefetch } from '@/platform/screens/prefetch'
+import type { ScreenStack } from '@/platform/screens/stack'
+import { isBuilt, loadScreen } from './screen-pages'
+
+export interface PrefetchChoice {
+  /** The shown screen. */
+  shown: string
+  /** Addresses the shown screen named at run time (the home screen's tiles). */
+  offered?: readonly string[]
+  isBuilt: (path: string) => boolean
+  /** Paths whose code has been asked for already. */
+  fetched: ReadonlySet<string>
+}
+
+/** The screens whose code to fetch while `shown` is idle: those it opens, built, not itself, not asked for before. */
+export function screensToFetch({ shown, offered = [], isBuilt: built, fetched }: PrefetchChoice): string[] {
+  const own = screenPath(shown)
+  const paths = [...screenOpens(shown), ...offered].map(screenPath)
+  return [...new Set(paths)].filter((path) => path !== own && built(path) && !fetched.has(path))
+}
+
+/** Fetches, while the shown screen is idle, the code of the screens it opens: through the screen's own loader, so a tap finds it ready. */
+export function prefetchScreens(stack: ScreenStack): void {
+  const fetched = new Set<string>()
+  installScreenPrefetch({
+    stack,
+    choose: (shown, offered) => screensToFetch({ shown, offered, isBuilt, fetched }),
+    fetch(path) {
+      fetched.add(path)
+      // A failed fetch is tried again by the tap itself.
+      loadScreen(path)?.catch(() => fetched.delete(path))
+    },
+  })
+}
