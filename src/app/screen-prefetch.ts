@@ -1,4 +1,5 @@
 import { screenOpens, screenPath } from '@/core/screens'
+import type { LoadingIndicator } from '@/platform/feedback'
 import { installScreenPrefetch } from '@/platform/screens/prefetch'
 import type { ScreenStack } from '@/platform/screens/stack'
 import { isBuilt, loadScreen } from './screen-pages'
@@ -20,11 +21,31 @@ export function screensToFetch({ shown, offered = [], isBuilt: built, fetched }:
   return [...new Set(paths)].filter((path) => path !== own && built(path) && !fetched.has(path))
 }
 
-/** Fetches, while the shown screen is idle, the code of the screens it opens: through the screen's own loader, so a tap finds it ready. */
-export function prefetchScreens(stack: ScreenStack): void {
+/** The app's loading indicator, counting the requests outstanding on the way. */
+export function countingRequests(indicator: LoadingIndicator): LoadingIndicator & { outstanding: () => number } {
+  let outstanding = 0
+  return {
+    begin() {
+      outstanding++
+      indicator.begin()
+    },
+    end() {
+      outstanding = Math.max(0, outstanding - 1)
+      indicator.end()
+    },
+    outstanding: () => outstanding,
+  }
+}
+
+/**
+ * Fetches, while the shown screen is idle and none of its requests is out, the code of the screens
+ * it opens: through the screen's own loader, so that a tap finds it ready.
+ */
+export function prefetchScreens(stack: ScreenStack, requests: { outstanding: () => number }): void {
   const fetched = new Set<string>()
   installScreenPrefetch({
     stack,
+    quiet: () => requests.outstanding() === 0,
     choose: (shown, offered) => screensToFetch({ shown, offered, isBuilt, fetched }),
     fetch(path) {
       fetched.add(path)

@@ -18,7 +18,9 @@ function setUp() {
   const runIdle = () => idle.splice(0).forEach((item) => !item.cancelled && item.task())
   const fetched: string[] = []
   let start: (() => void) | undefined
+  const requests = { out: 0 }
   installScreenPrefetch({
+    quiet: () => requests.out === 0,
     stack,
     choose: (path, offered) => [`${path}/next`, ...(offered ?? [])].filter((next) => !fetched.includes(next)),
     fetch: (path) => fetched.push(path),
@@ -31,7 +33,7 @@ function setUp() {
     start = undefined
     run?.()
   }
-  return { stack, idle, runIdle, fetched, started }
+  return { stack, idle, runIdle, fetched, started, requests }
 }
 
 describe('fetching ahead', () => {
@@ -57,6 +59,31 @@ describe('fetching ahead', () => {
     stack.screens.value.forEach((entry) => stack.loaded(entry))
     runIdle()
     expect(fetched).toEqual(['/a/next', '/c/next'])
+  })
+
+  it('lets the requests of the shown screen go first, but not for ever', async () => {
+    const { stack, idle, runIdle, fetched, started, requests } = setUp()
+    started()
+    await stack.relaunch('/a')
+    stack.loaded(stack.top()!)
+    requests.out = 1
+    runIdle()
+    expect(fetched).toEqual([])
+    requests.out = 0
+    runIdle()
+    expect(fetched).toEqual(['/a/next'])
+
+    await stack.open('/b')
+    stack.loaded(stack.top()!)
+    requests.out = 1
+    let waited = 0
+    while (fetched.length < 2 && waited < 10_000) {
+      waited += idle.reduce((sum, item) => sum + item.afterMs, 0)
+      runIdle()
+    }
+    expect(fetched).toEqual(['/a/next', '/b/next'])
+    expect(waited).toBeGreaterThanOrEqual(5000)
+    expect(waited).toBeLessThan(5200)
   })
 
   it('adds what a screen names at run time, at its next idle moment while it is on top', async () => {

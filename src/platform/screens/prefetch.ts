@@ -9,6 +9,10 @@ export type WhenIdle = (task: () => void, afterMs: number) => () => void
 const IDLE_TIMEOUT_MS = 2000
 // Where the browser has no idle callback: a pause after the delay.
 const FALLBACK_PAUSE_MS = 300
+// While the shown screen still loads its code or its requests are out: asked again after this,
+// for at most the wait below (a screen that polls would otherwise never get its neighbours).
+const RETRY_MS = 100
+const MAX_WAIT_MS = 5000
 
 export const whenIdle: WhenIdle = (task, afterMs) => {
   let idle: number | undefined
@@ -30,6 +34,8 @@ export interface ScreenPrefetchOptions {
   choose: (path: string, offered: readonly string[] | undefined) => readonly string[]
   /** Starts fetching the code of the screen at a path. */
   fetch: (path: string) => void
+  /** No request of the app is outstanding: the fetches would share the line with the screen's data. */
+  quiet?: () => boolean
   whenIdle?: WhenIdle
   /** Whether the start is over (the page's load event has fired). */
   started?: () => boolean
@@ -45,6 +51,7 @@ let offer: ((entry: StackEntry, addresses: readonly string[]) => void) | undefin
 export function installScreenPrefetch(options: ScreenPrefetchOptions): void {
   const { stack, choose, fetch } = options
   const idle = options.whenIdle ?? whenIdle
+  const quiet = options.quiet ?? (() => true)
   const started = options.started ?? (() => document.readyState === 'complete')
   const offered = new WeakMap<StackEntry, readonly string[]>()
   let cancel: (() => void) | undefined
@@ -54,13 +61,19 @@ export function installScreenPrefetch(options: ScreenPrefetchOptions): void {
     cancel = undefined
     const entry = stack.top()
     if (!entry || !started()) return
-    cancel = idle(() => {
-      cancel = undefined
-      if (stack.top() !== entry) return
-      // Its own code and page first; a screen still loading is asked again at the next idle time.
-      if (!entry.loaded) return schedule()
-      for (const path of choose(entry.path, offered.get(entry))) fetch(path)
-    }, entry.duration)
+    let waited = 0
+    const attempt = (afterMs: number) => {
+      cancel = idle(() => {
+        cancel = undefined
+        if (stack.top() !== entry) return
+        waited += afterMs
+        // Its own code and page first, then its data; a screen that never loads gets nothing.
+        if (!(entry.loaded && quiet()) && waited < MAX_WAIT_MS) return attempt(RETRY_MS)
+        if (!entry.loaded) return
+        for (const path of choose(entry.path, offered.get(entry))) fetch(path)
+      }, afterMs)
+    }
+    attempt(entry.duration)
   }
 
   offer = (entry, addresses) => {
