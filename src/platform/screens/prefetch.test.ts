@@ -37,7 +37,7 @@ function setUp() {
 }
 
 describe('fetching ahead', () => {
-  it('waits for the start, the entering animation, the page drawn and an idle moment, and follows the top screen', async () => {
+  it('waits for the start, the entering animation, the page drawn and two idle moments, and follows the top screen', async () => {
     const { stack, idle, runIdle, fetched, started } = setUp()
     await stack.relaunch('/a')
     await nextTick()
@@ -49,6 +49,8 @@ describe('fetching ahead', () => {
     expect(fetched).toEqual([])
     stack.loaded(stack.top()!)
     runIdle()
+    expect(fetched).toEqual([])
+    runIdle()
     expect(fetched).toEqual(['/a/next'])
 
     void stack.open('/b', { duration: 250 })
@@ -57,6 +59,7 @@ describe('fetching ahead', () => {
     void stack.open('/c')
     await nextTick()
     stack.screens.value.forEach((entry) => stack.loaded(entry))
+    runIdle()
     runIdle()
     expect(fetched).toEqual(['/a/next', '/c/next'])
   })
@@ -70,6 +73,8 @@ describe('fetching ahead', () => {
     runIdle()
     expect(fetched).toEqual([])
     requests.out = 0
+    runIdle()
+    expect(fetched).toEqual([])
     runIdle()
     expect(fetched).toEqual(['/a/next'])
 
@@ -103,9 +108,11 @@ describe('fetching ahead', () => {
     })
     createApp(Host).mount(document.createElement('div'))
     runIdle()
+    runIdle()
     expect(fetched).toEqual(['/home/next'])
 
     offer(['/tile'])
+    runIdle()
     runIdle()
     expect(fetched).toEqual(['/home/next', '/tile'])
 
@@ -113,6 +120,7 @@ describe('fetching ahead', () => {
     await nextTick()
     offer(['/late'])
     stack.loaded(stack.top()!)
+    runIdle()
     runIdle()
     expect(fetched).toEqual(['/home/next', '/tile', '/b/next'])
   })

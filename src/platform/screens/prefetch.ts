@@ -62,13 +62,18 @@ export function installScreenPrefetch(options: ScreenPrefetchOptions): void {
     const entry = stack.top()
     if (!entry || !started()) return
     let waited = 0
+    let readyBefore = false
     const attempt = (afterMs: number) => {
       cancel = idle(() => {
         cancel = undefined
         if (stack.top() !== entry) return
         waited += afterMs
-        // Its own code and page first, then its data; a screen that never loads gets nothing.
-        if (!(entry.loaded && quiet()) && waited < MAX_WAIT_MS) return attempt(RETRY_MS)
+        // Its own code and page first, then its data, and what the data drew painted (ready at two
+        // idle moments in a row); a screen that never loads gets nothing.
+        const ready = entry.loaded && quiet()
+        const go = ready && readyBefore
+        readyBefore = ready
+        if (!go && waited < MAX_WAIT_MS) return attempt(RETRY_MS)
         if (!entry.loaded) return
         for (const path of choose(entry.path, offered.get(entry))) fetch(path)
       }, afterMs)
