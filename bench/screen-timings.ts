@@ -35,7 +35,7 @@ async function measure(page: Page, screen: TimedScreen): Promise<Measured> {
 }
 
 export async function measureScreens(browser: Browser, url: string, session: Session, runs: number, targets: Targets): Promise<void> {
-  console.log(`\nScreens: warm app at 4× CPU on the slow network; ${runs} openings of each (the first one fetches the screen's code).`)
+  console.log(`\nScreens: warm app at 4× CPU on the slow network; ${runs} openings of each (the first is the screen's first drawing in this app).`)
   const { context, page } = await openApp(browser, url, session)
   const results = new Map<TimedScreen, Measured[]>(SCREENS.map((screen) => [screen, []]))
   try {
