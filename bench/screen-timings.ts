@@ -11,8 +11,6 @@ export const SCREEN_TARGETS = { firstFrameMs: 50, requestMs: 100, rowsAfterAnima
 interface Measured {
   open: OpenTiming
   back: BackTiming
-  /** JS and CSS files fetched between the tap and the rows. */
-  files: number
 }
 
 /** The rows to pass through from home to `screen`, `screen` last. */
@@ -26,22 +24,18 @@ const readyOf = (name: string) => SCREENS.find((row) => row.name === name)?.read
 async function measure(page: Page, screen: TimedScreen): Promise<Measured> {
   const route = chain(screen)
   for (const step of route.slice(0, -1)) await tapOpen(page, step.tap, step.firstRequest, step.ready)
-  let files = 0
-  const count = (request: { url: () => string }) => void (/\.(js|css)$/.test(new URL(request.url()).pathname) && files++)
-  page.on('request', count)
   const open = await tapOpen(page, screen.tap, screen.firstRequest, screen.ready)
-  page.off('request', count)
   if (open.path !== screen.path) throw new Error(`tapping "${screen.tap}" opened ${open.path}, not ${screen.path}`)
   await page.waitForTimeout(300)
   const back = await tapBack(page, readyOf(screen.from))
   for (const step of route.slice(0, -1).reverse()) await tapBack(page, readyOf(step.from))
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(500)
-  return { open, back, files }
+  return { open, back }
 }
 
 export async function measureScreens(browser: Browser, url: string, session: Session, runs: number, targets: Targets): Promise<void> {
-  console.log(`\nScreens: warm app at 4× CPU on the slow network; ${runs} openings of each (the first one fetches the screen's code).`)
+  console.log(`\nScreens: warm app at 4× CPU on the slow network; ${runs} openings of each (the first is the screen's first drawing in this app).`)
   const { context, page } = await openApp(browser, url, session)
   const results = new Map<TimedScreen, Measured[]>(SCREENS.map((screen) => [screen, []]))
   try {
@@ -52,7 +46,7 @@ export async function measureScreens(browser: Browser, url: string, session: Ses
     await context.close()
   }
 
-  const rows: string[][] = [['screen', 'opening', 'tap→frame', 'tap→request', 'tap→rows', 'rows−anim end', 'back→visible', 'files']]
+  const rows: string[][] = [['screen', 'opening', 'tap→frame', 'tap→request', 'tap→answer', 'tap→rows', 'rows−anim end', 'back→visible', 'code files']]
   const worst = { firstFrame: 0, request: 0, afterAnimation: 0 }
   for (const [screen, measured] of results) {
     const [first, ...later] = measured
@@ -64,13 +58,15 @@ export async function measureScreens(browser: Browser, url: string, session: Ses
       const firstFrame = pick((m) => m.open.firstFrame)
       const request = pick((m) => m.open.request)
       const afterAnimation = pick((m) => m.open.rows - m.open.animationEnd)
-      rows.push([screen.name, label, millis(firstFrame), millis(request), millis(pick((m) => m.open.rows)), millis(afterAnimation), millis(pick((m) => m.back.visible)), String(pick((m) => m.files))])
+      rows.push([screen.name, label, millis(firstFrame), millis(request), millis(pick((m) => m.open.answer)), millis(pick((m) => m.open.rows)), millis(afterAnimation), millis(pick((m) => m.back.visible)), String(pick((m) => m.open.codeFiles))])
       worst.firstFrame = Math.max(worst.firstFrame, firstFrame)
       worst.request = Math.max(worst.request, request)
       worst.afterAnimation = Math.max(worst.afterAnimation, afterAnimation)
     }
   }
   printTable(rows)
+  const waited = Math.max(...[...results.values()].flat().map((m) => m.open.codeFiles))
+  targets.check('a screen opened from the one shown waits for none of its code', `at most ${waited} JS/CSS files between a tap and its first request`, waited === 0)
   const all = 'every screen, first and later openings'
   targets.check(`tap → first animation frame ≤ ${SCREEN_TARGETS.firstFrameMs} ms`, `worst ${millis(worst.firstFrame)}, ${all}`, worst.firstFrame <= SCREEN_TARGETS.firstFrameMs)
   targets.check(`tap → first request ≤ ${SCREEN_TARGETS.requestMs} ms`, `worst ${millis(worst.request)}, ${all}`, worst.request <= SCREEN_TARGETS.requestMs)

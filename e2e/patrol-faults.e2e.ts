@@ -25,7 +25,8 @@ test('the day patrol list and a confirmation survive every failed request', asyn
         // The counters ask again whenever the overview shows.
         again: async () => {
           await topScreen(page).getByRole('button', { name: '返回' }).tap()
-          await page.getByText('日常巡访', { exact: true }).first().tap()
+          // The tile once home is on top again: the overview's title says the same while it slides away.
+          await topScreen(page).locator('button.tile').filter({ hasText: '日常巡访' }).first().tap()
         },
         done: async () => expect(topScreen(page).getByRole('button', { name: /\d+ 待巡访/ })).toBeVisible(),
       },

@@ -4,6 +4,7 @@ import { createLoadingIndicator, warmUpFeedback } from '@/platform/feedback'
 import { createScreenStack } from '@/platform/screens/stack'
 import App from './App.vue'
 import { resolveScreen } from './app/screen-pages'
+import { countingRequests, prefetchScreens } from './app/screen-prefetch'
 import { prefetchHomeData } from './composables/use-home-data'
 import { createApiClient, installApiClient } from './core/apiClient'
 import { SERVER_BASE } from './core/env'
@@ -17,6 +18,7 @@ import './styles/base.css'
 const pinia = createPinia()
 const store = useLoginStore(pinia)
 const stack = createScreenStack({ resolve: resolveScreen, history: true })
+const requests = countingRequests(createLoadingIndicator({ delay: 800, text: '请求中...' }))
 const navigation = createNavigation({ stack, isLoggedIn: () => store.logined })
 installNavigation(navigation)
 installApiClient(
@@ -25,7 +27,7 @@ installApiClient(
     getToken: () => store.token,
     onSessionExpired: () => sessionExpired(store, stack),
     showToast,
-    loading: createLoadingIndicator({ delay: 800, text: '请求中...' }),
+    loading: requests,
   }),
 )
 
@@ -37,4 +39,5 @@ if (homeIsFirstScreen(location.hash)) prefetchHomeData()
 launch({ store, stack, navigation })
 openFirstScreens({ stack, navigation }, location.hash)
 app.mount('#app')
+prefetchScreens(stack, requests)
 warmUpFeedback()

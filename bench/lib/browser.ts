@@ -59,7 +59,7 @@ async function watchTiles(context: BrowserContext, expected: number): Promise<vo
 
 export interface Load {
   ms: number
-  /** Every .js and .css the page fetched up to network quiet, by path. */
+  /** Every .js and .css the page asked for before the grid was fully visible, by path (not what it fetches ahead after). */
   assets: Map<string, Buffer>
 }
 
@@ -83,7 +83,10 @@ export async function timedLoad(browser: Browser, url: string, session: Session)
       })
     const ms = Number(await done.jsonValue())
     await page.waitForLoadState('networkidle')
-    const assets = new Map((await Promise.all(bodies)).filter((entry) => entry !== undefined))
+    const before = new Set(
+      await page.evaluate((end) => performance.getEntriesByType('resource').filter((entry) => entry.startTime <= end).map((entry) => new URL(entry.name).pathname), ms),
+    )
+    const assets = new Map((await Promise.all(bodies)).filter((entry): entry is [string, Buffer] => entry !== undefined && before.has(entry[0])))
     return { ms, assets }
   } finally {
     await context.close()

@@ -9,6 +9,10 @@ export interface OpenTiming {
   animationEnd: number
   /** The first request's start. */
   request: number
+  /** Its answer's last byte. */
+  answer: number
+  /** JS and CSS files asked for between the tap and the first request: code the screen waited for. */
+  codeFiles: number
   /** The frame in which what the first answer filled in is fully visible, once painted. */
   rows: number
 }
@@ -64,6 +68,10 @@ function armOpen({ known, request, ready }: { known: number; request: string; re
             firstFrame: firstFrame - tap,
             animationEnd: animationEnd - tap,
             request: answer()!.startTime - tap,
+            answer: answer()!.responseEnd - tap,
+            codeFiles: performance
+              .getEntriesByType('resource')
+              .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname) && entry.startTime >= tap && entry.startTime <= answer()!.startTime).length,
             rows: rows - tap,
           } satisfies OpenTiming)
         }, reject)

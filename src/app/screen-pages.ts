@@ -12,6 +12,12 @@ const PLACEHOLDER_BAR: ScreenConfig = { bar: 'default', textButton: undefined, m
 /** Whether a screen has been built; a screen that has not opens its titled placeholder. */
 export const isBuilt = (path: string) => `..${screenPath(path)}.vue` in pageModules
 
+/** Loads a built screen's code (its chunk, what it imports and its styles); undefined for one not built. */
+export function loadScreen(address: string): Promise<unknown> | undefined {
+  const load = pageModules[`..${screenPath(address)}.vue`] as (typeof pageModules)[string] | undefined
+  return load?.()
+}
+
 /** The screen registered at an address path such as "/pages/patrol/list", or undefined. */
 export function resolveScreen(address: string): ScreenDef | undefined {
   const config = screenConfig(address)

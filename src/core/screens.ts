@@ -4,9 +4,10 @@ import type { ScreenConfig } from '@/platform/screens/types'
 const NO_BAR = { bar: 'none', pageScroll: false } as const
 const FIXED = { pageScroll: false } as const
 
-/** A screen's title bar and page, and the route names that open it. */
+/** A screen's title bar and page, the route names that open it, and the screens it opens (their code is fetched ahead). */
 interface ScreenRow extends ScreenConfig {
   names?: readonly string[]
+  opens?: readonly string[]
 }
 
 /** Every screen of the app, by path: the one table behind the screen list and the route names. */
@@ -26,11 +27,11 @@ export const SCREENS = {
   'pages/activity-manage/details': { title: '活动详情', ...FIXED, names: ['activityDetails'] },
   'pages/activity-manage/participate': { title: '活动报名', names: ['activityParticipate'] },
   'pages/activity-manage/applied': { title: '报名详情', ...FIXED, names: ['activityApplied'] },
-  'pages/patrol/index': { title: '日常巡访', ...FIXED, names: ['patrolCount', 'patrolCount2'] },
+  'pages/patrol/index': { title: '日常巡访', ...FIXED, names: ['patrolCount', 'patrolCount2'], opens: ['pages/patrol/list'] },
   'pages/patrol/add': { title: '新增日常巡访', names: ['addPatrol'] },
-  'pages/patrol/search': { title: '巡访查询', ...NO_BAR, names: ['searchPatrol'] },
-  'pages/patrol/list': { title: '巡访查询', ...FIXED, names: ['patrolList'] },
-  'pages/patrol/info': { title: '详情', ...FIXED, names: ['patrolInfo'] },
+  'pages/patrol/search': { title: '巡访查询', ...NO_BAR, names: ['searchPatrol'], opens: ['pages/patrol/info', 'pages/patrol/confirm'] },
+  'pages/patrol/list': { title: '巡访查询', ...FIXED, names: ['patrolList'], opens: ['pages/patrol/search', 'pages/patrol/info', 'pages/patrol/confirm'] },
+  'pages/patrol/info': { title: '详情', ...FIXED, names: ['patrolInfo'], opens: ['pages/patrol/details', 'pages/patrol/confirm'] },
   'pages/patrol/details': { title: '巡访详情', names: ['patrolDetails'] },
   'pages/patrol/confirm': { title: '巡访确认', closeButton: true, names: ['patrolConfirm'] },
   'pages/service-log/index': { title: '服务日志', ...FIXED, names: ['serviceLog'] },
@@ -104,8 +105,13 @@ function rowOf(address: string): ScreenRow | undefined {
 export function screenConfig(address: string): ScreenConfig | undefined {
   const row = rowOf(address)
   if (!row) return undefined
-  const { names: _names, ...config } = row
+  const { names: _names, opens: _opens, ...config } = row
   return config
+}
+
+/** The addresses of the screens a screen's buttons and rows open, as the table lists them. */
+export function screenOpens(address: string): readonly string[] {
+  return (rowOf(address)?.opens ?? []).map((key) => `/${key}`)
 }
 
 export function isScreenAddress(address: string): boolean {
