@@ -12,13 +12,17 @@ describe('the screens fetched ahead', () => {
     ['a screen that opens nothing', { shown: '/pages/patrol/confirm' }, []],
     [
       'home: the built screens behind its tiles, each once, not itself',
-      { shown: '/pages/index/index', offered: ['/pages/patrol/index', '/pages/patrol/index', '/pages/care-service/index', '/pages/index/index', '/pages/nowhere/index'] },
+      {
+        shown: '/pages/index/index',
+        offered: ['/pages/patrol/index', '/pages/patrol/index', '/pages/care-service/index', '/pages/index/index', '/pages/nowhere/index'],
+        built: (path: string) => path !== '/pages/care-service/index' && isBuilt(path),
+      },
       ['/pages/patrol/index'],
     ],
     ['nothing asked for before', { shown: '/pages/patrol/list', fetched: new Set(['/pages/patrol/search', '/pages/patrol/info']) }, ['/pages/patrol/confirm']],
     ['an address with a query, by its path', { shown: '/pages/patrol/index?pageType=Night', offered: ['pages/patrol/add.vue?x=1'] }, ['/pages/patrol/list', '/pages/patrol/add']],
-  ])('%s', (_, { shown, offered, fetched }: { shown: string; offered?: string[]; fetched?: Set<string> }, expected) => {
-    expect(screensToFetch({ shown, offered, isBuilt, fetched: fetched ?? none })).toEqual(expected)
+  ])('%s', (_, { shown, offered, fetched, built }: { shown: string; offered?: string[]; fetched?: Set<string>; built?: (path: string) => boolean }, expected) => {
+    expect(screensToFetch({ shown, offered, isBuilt: built ?? isBuilt, fetched: fetched ?? none })).toEqual(expected)
   })
 
   it('lists only screens of the table that are built', () => {
