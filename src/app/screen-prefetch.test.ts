@@ -9,7 +9,7 @@ describe('the screens fetched ahead', () => {
   it.each([
     ['the overview: its list', { shown: '/pages/patrol/index' }, ['/pages/patrol/list']],
     ['the list: its search, histories and confirmations', { shown: '/pages/patrol/list' }, ['/pages/patrol/search', '/pages/patrol/info', '/pages/patrol/confirm']],
-    ['a screen that opens nothing', { shown: '/pages/patrol/confirm' }, []],
+    ['a screen that opens nothing', { shown: '/pages/patrol/add' }, []],
     [
       'home: the built screens behind its tiles, each once, not itself',
       {
