@@ -5,6 +5,7 @@ import { community } from './community/index.ts'
 import { dict } from './dict/index.ts'
 import { healthRecords } from './healthRecords/index.ts'
 import { homePage } from './homePage/index.ts'
+import { idempotency } from './idempotency/index.ts'
 import { memberGuest } from './memberGuest/index.ts'
 import { menu } from './menu/index.ts'
 import { notice } from './notice/index.ts'
@@ -21,6 +22,7 @@ import { user } from './user/index.ts'
 export const resources: readonly Resource[] = [
   community,
   user,
+  idempotency,
   menu,
   notice,
   memberGuest,
