@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { createLoadingIndicator, warmUpFeedback } from '@/platform/feedback'
+import { installOutbox } from '@/platform/offline/outbox'
 import { createScreenStack } from '@/platform/screens/stack'
 import App from './App.vue'
 import { resolveScreen } from './app/screen-pages'
@@ -10,6 +11,7 @@ import { SERVER_BASE } from './core/env'
 import { installGlobals } from './core/globals'
 import { homeIsFirstScreen, launch, openFirstScreens, sessionExpired } from './core/launch'
 import { useLoginStore } from './core/loginStore'
+import { createAppOutbox } from './core/outbox'
 import { createNavigation, installNavigation } from './core/navigation'
 import { showToast } from './core/toast'
 import './styles/base.css'
@@ -19,6 +21,8 @@ const store = useLoginStore(pinia)
 const stack = createScreenStack({ resolve: resolveScreen, history: true })
 const navigation = createNavigation({ stack, isLoggedIn: () => store.logined })
 installNavigation(navigation)
+const outbox = createAppOutbox(() => (store.logined ? String(store.user.userId ?? '') : ''), showToast)
+installOutbox(outbox)
 installApiClient(
   createApiClient({
     baseUrl: SERVER_BASE,
@@ -26,6 +30,7 @@ installApiClient(
     onSessionExpired: () => sessionExpired(store, stack),
     showToast,
     loading: createLoadingIndicator({ delay: 800, text: '请求中...' }),
+    outbox,
   }),
 )
 

@@ -1,0 +1,136 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { BrowserContext, Page } from '@playwright/test'
+import { CHROMIUM_ARGS, findChromium } from '../build/chromium'
+import { expect, loginAs, test, topScreen, type TestServer } from './fixtures'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const sheet = (page: Page) => page.locator('.van-popup--bottom:visible').last()
+const field = (page: Page, label: string) => topScreen(page).locator('.van-field').filter({ hasText: label })
+
+/** Pending day-shift records of a resident typed in by name. */
+async function recordsOf(server: TestServer, token: string, name: string): Promise<number> {
+  const answer = await server.api(`/employeeApp/lifeDailyPatrolRecord/list?status=1&key=${encodeURIComponent(name)}&pageNum=1&pageSize=50`, undefined, token)
+  return answer.data.rows.filter((row: { guestName: string }) => row.guestName === name).length
+}
+
+async function fillEntry(page: Page, name: string, note: string) {
+  await field(page, '贵宾姓名').locator('input').fill(name)
+  await field(page, '巡访时间').tap()
+  await sheet(page).getByRole('button', { name: '确认' }).tap()
+  await topScreen(page).getByRole('radio', { name: '电话' }).tap()
+  await field(page, '回复特殊情况要求').locator('textarea').fill(note)
+}
+
+test('a half-filled entry survives the browser being killed; 重新填写 starts afresh', async ({ server }) => {
+  const userDataDir = await mkdtemp(path.join(tmpdir(), 'lansong-profile-'))
+  const open = async () => {
+    const context = await (await import('@playwright/test')).chromium.launchPersistentContext(userDataDir, {
+      executablePath: await findChromium(),
+      args: CHROMIUM_ARGS,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    })
+    const page = context.pages()[0] ?? (await context.newPage())
+    return { context, page }
+  }
+  let run: { context: BrowserContext; page: Page } | undefined
+  try {
+    run = await open()
+    await loginAs(run.page, server)
+    await run.page.goto(`${server.url}/#/pages/patrol/add`)
+    await expect(field(run.page, '巡访管家')).toContainText('王晓岚')
+    await fillEntry(run.page, '临时住户丁', '夜里起身两次')
+    const time = await field(run.page, '巡访时间').locator('input').inputValue()
+    // Past the moment a change is kept, then the browser goes away without a goodbye.
+    await run.page.waitForTimeout(800)
+    await run.context.close()
+
+    run = await open()
+    await run.page.goto(`${server.url}/#/pages/patrol/add`)
+    await expect(run.page.getByText('上次的填写还没有提交')).toBeVisible()
+    await run.page.getByRole('button', { name: '继续上次填写' }).tap()
+    await expect(field(run.page, '贵宾姓名').locator('input')).toHaveValue('临时住户丁')
+    await expect(field(run.page, '巡访时间').locator('input')).toHaveValue(time)
+    await expect(topScreen(run.page).getByRole('radio', { name: '电话' })).toHaveAttribute('aria-checked', 'true')
+    await expect(field(run.page, '回复特殊情况要求').locator('textarea')).toHaveValue('夜里起身两次')
+
+    // The draft is sealed: nothing typed is readable in the phone's storage.
+    const stored = await run.page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const request = indexedDB.open('lansong-offline')
+          request.onsuccess = () => {
+            const all = request.result.transaction('drafts').objectStore('drafts').getAll()
+            all.onsuccess = () => resolve(JSON.stringify(all.result.map((record: { sealed: { cipher: ArrayBuffer } }) => Array.from(new Uint8Array(record.sealed.cipher)))))
+          }
+        }),
+    )
+    expect(stored).not.toBe('[]')
+    expect(stored).not.toContain(JSON.stringify(Array.from(new TextEncoder().encode('临时住户丁'))).slice(1, -1))
+
+    // 重新填写 drops it: the next opening asks nothing.
+    await run.page.reload()
+    await run.page.getByRole('button', { name: '重新填写' }).tap()
+    await expect(field(run.page, '贵宾姓名').locator('input')).toHaveValue('')
+    await run.page.reload()
+    await expect(field(run.page, '巡访管家')).toContainText('王晓岚')
+    await run.page.waitForTimeout(500)
+    await expect(run.page.getByText('上次的填写还没有提交')).toHaveCount(0)
+  } finally {
+    await run?.context.close()
+    await rm(userDataDir, { recursive: true, force: true })
+  }
+})
+
+test('offline submits wait as 待发送, go out in order once online, and a lost answer records once', async ({ page, context, server }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  const token = await loginAs(page, server)
+  await page.goto(`${server.url}/#/pages/patrol/add`)
+  await expect(field(page, '巡访管家')).toContainText('王晓岚')
+
+  // The network drops before the first save and its answer is lost after the server took the second.
+  await fillEntry(page, '临时住户戊', '第一条')
+  await context.setOffline(true)
+  await topScreen(page).getByRole('button', { name: '提交保存' }).tap()
+  await expect(topScreen(page).getByText('待发送 1 条，网络恢复后自动发送')).toBeVisible()
+  await expect(field(page, '贵宾姓名').locator('input')).toHaveValue('')
+  const keys: string[] = []
+  let lose = true
+  await page.route('**/lifeDailyPatrol/add', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '')
+    if (!lose) return route.fallback()
+    await route.fetch()
+    await route.abort('internetdisconnected')
+  })
+  await context.setOffline(false)
+  // (The first one is sent as the network returns and its answer is lost too.)
+  await expect.poll(() => recordsOf(server, token, '临时住户戊')).toBe(1)
+  await fillEntry(page, '临时住户己', '第二条')
+  await topScreen(page).getByRole('button', { name: '提交保存' }).tap()
+  await expect(topScreen(page).getByText('待发送 2 条，网络恢复后自动发送')).toBeVisible()
+  expect(await recordsOf(server, token, '临时住户己')).toBe(1)
+
+  // Home tells how many wait and that the phone is offline.
+  await context.setOffline(true)
+  await page.getByRole('button', { name: '返回' }).tap()
+  await expect(topScreen(page).getByText('离线', { exact: true })).toBeVisible()
+  await expect(topScreen(page).getByText('待发送 2', { exact: true })).toBeVisible()
+
+  lose = false
+  await context.setOffline(false)
+  await expect(topScreen(page).getByText('待发送 2', { exact: true })).toBeHidden()
+  await expect(topScreen(page).getByText('离线', { exact: true })).toBeHidden()
+  expect([await recordsOf(server, token, '临时住户戊'), await recordsOf(server, token, '临时住户己')]).toEqual([1, 1])
+  // Every attempt of one entry carried the same key, and the two entries went out in order.
+  const distinct = [...new Set(keys)]
+  expect(distinct).toHaveLength(2)
+  expect(keys.every((key) => /^[0-9a-f-]{36}$/.test(key))).toBe(true)
+  expect(keys.lastIndexOf(distinct[0]!)).toBeLessThan(keys.lastIndexOf(distinct[1]!))
+  expect(errors).toEqual([])
+})
