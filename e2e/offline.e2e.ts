@@ -15,6 +15,19 @@ async function recordsOf(server: TestServer, token: string, name: string): Promi
   return answer.data.rows.filter((row: { guestName: string }) => row.guestName === name).length
 }
 
+/** Waits until the service worker controls the page with the whole build in its cache. */
+async function shellReady(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        if (!navigator.serviceWorker.controller) return 0
+        const names = await caches.keys()
+        return names.length === 1 ? (await (await caches.open(names[0]!)).keys()).length : 0
+      }),
+    )
+    .toBeGreaterThan(20)
+}
+
 async function fillEntry(page: Page, name: string, note: string) {
   await field(page, '贵宾姓名').locator('input').fill(name)
   await field(page, '巡访时间').tap()
@@ -93,11 +106,13 @@ test('offline submits wait as 待发送, go out in order once online, and a lost
   const token = await loginAs(page, server)
   await page.goto(`${server.url}/#/pages/patrol/add`)
   await expect(field(page, '巡访管家')).toContainText('王晓岚')
+  await shellReady(page)
 
   // The network drops before the first save and its answer is lost after the server took the second.
   await fillEntry(page, '临时住户戊', '第一条')
   await context.setOffline(true)
   await topScreen(page).getByRole('button', { name: '提交保存' }).tap()
+  await expect(toast(page, '网络不可用，已存入待发送')).toBeVisible()
   await expect(topScreen(page).getByText('待发送 1 条，网络恢复后自动发送')).toBeVisible()
   await expect(field(page, '贵宾姓名').locator('input')).toHaveValue('')
   const keys: string[] = []
@@ -132,5 +147,47 @@ test('offline submits wait as 待发送, go out in order once online, and a lost
   expect(distinct).toHaveLength(2)
   expect(keys.every((key) => /^[0-9a-f-]{36}$/.test(key))).toBe(true)
   expect(keys.lastIndexOf(distinct[0]!)).toBeLessThan(keys.lastIndexOf(distinct[1]!))
+  expect(errors).toEqual([])
+})
+
+test('installable: a whole manifest, and offline the reloaded app opens home with its last menu, counts and notices', async ({ page, context, server }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  const token = await loginAs(page, server)
+  await page.goto(server.url)
+  const home = topScreen(page)
+  const counts = (await server.api('/employeeApp/homePage/count', undefined, token)).data
+  await expect(home.getByText('巡访登记', { exact: true })).toBeVisible()
+  const notice = (await server.api('/employeeApp/communityNotice/list', { pageNum: 1, pageSize: 5 }, token)).data.rows[0].noticeTitle
+  await expect(home.getByText(notice).first()).toBeVisible()
+
+  const cdp = await context.newCDPSession(page)
+  const manifest = await cdp.send('Page.getAppManifest')
+  expect(manifest.errors).toEqual([])
+  const parsed = JSON.parse(manifest.data!)
+  expect(parsed).toMatchObject({ name: '智慧管理', orientation: 'portrait', display: 'standalone', theme_color: '#2a95fd' })
+  const sizes = parsed.icons.map((icon: { sizes: string }) => icon.sizes)
+  expect(sizes).toEqual(expect.arrayContaining(['48x48', '72x72', '96x96', '144x144', '192x192', '512x512']))
+  for (const icon of parsed.icons) expect((await page.request.get(server.url + icon.src)).ok()).toBe(true)
+  await shellReady(page)
+
+  // API answers are never kept by the worker.
+  const cachedUrls = await page.evaluate(async () => (await (await caches.open((await caches.keys())[0]!)).keys()).map((request) => request.url))
+  expect(cachedUrls.some((url) => url.includes('/prod-api/'))).toBe(false)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(home.getByText('离线', { exact: true })).toBeVisible()
+  await expect(home.getByText('巡访登记', { exact: true })).toBeVisible()
+  await expect(home.getByText(notice).first()).toBeVisible()
+  const dayTile = home.locator('.function-panel__tile, button, a').filter({ hasText: '日常巡访' }).first()
+  await expect(dayTile).toContainText(String(counts.patrolCount.count))
+  // Every screen's code is there: a form opens offline.
+  await home.getByText('巡访登记', { exact: true }).tap()
+  await expect(topScreen(page).locator('.title-bar__title')).toHaveText('新增日常巡访')
+
+  await context.setOffline(false)
+  await page.goto(server.url)
+  await expect(topScreen(page).getByText('离线', { exact: true })).toBeHidden()
   expect(errors).toEqual([])
 })

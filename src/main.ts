@@ -1,7 +1,9 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { createLoadingIndicator, warmUpFeedback } from '@/platform/feedback'
+import { connectivity } from '@/platform/offline/connectivity'
 import { installOutbox } from '@/platform/offline/outbox'
+import { startShell } from '@/platform/offline/shell'
 import { createScreenStack } from '@/platform/screens/stack'
 import App from './App.vue'
 import { resolveScreen } from './app/screen-pages'
@@ -31,8 +33,11 @@ installApiClient(
     showToast,
     loading: createLoadingIndicator({ delay: 800, text: '请求中...' }),
     outbox,
+    onReachability: connectivity.report,
   }),
 )
+// Whatever waits goes out as soon as the server answers again.
+connectivity.subscribe((offline) => offline || void outbox.flush())
 
 const app = createApp(App, { stack })
 app.use(pinia)
@@ -43,3 +48,4 @@ launch({ store, stack, navigation })
 openFirstScreens({ stack, navigation }, location.hash)
 app.mount('#app')
 warmUpFeedback()
+startShell({ atStart: () => stack.screens.value.length <= 1 && performance.now() < 20_000 })

@@ -45,6 +45,8 @@ export interface ApiClientOptions {
   fetch?: typeof fetch
   /** Where writes with `queueAs` go when they get no answer at all. */
   outbox?: { put(entry: QueuedRequest): Promise<void> }
+  /** Told whether each request got an answer at all (the app's "离线" state). */
+  onReachability?: (answered: boolean) => void
 }
 
 /** What a failed request carries inside the client. */
@@ -128,10 +130,12 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     try {
       response = await doFetch(url, { method, headers, body, signal: abort.signal })
     } catch {
+      options.onReachability?.(false)
       throw { unanswered: true } as Failure
     } finally {
       clearTimeout(timer)
     }
+    options.onReachability?.(true)
     if (response.status !== 200) throw { statusCode: response.status } as Failure
     try {
       return await response.json()

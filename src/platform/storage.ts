@@ -48,4 +48,5 @@ export const StorageKeys = {
   tagMap: 'all_tags_maps',
   pushStopped: 'push_stopped',
   pushAlias: 'push_alias',
+  homeSnapshot: 'home_snapshot',
 } as const
