@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium'
 import { expect, loginAs, test, topScreen, type TestServer } from './fixtures'
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text }).last()
 const sheet = (page: Page) => page.locator('.van-popup--bottom:visible').last()
 const field = (page: Page, label: string) => topScreen(page).locator('.van-field').filter({ hasText: label })
 
@@ -114,7 +114,11 @@ test('offline submits wait as 待发送, go out in order once online, and a lost
   await topScreen(page).getByRole('button', { name: '提交保存' }).tap()
   await expect(toast(page, '网络不可用，已存入待发送')).toBeVisible()
   await expect(topScreen(page).getByText('待发送 1 条，网络恢复后自动发送')).toBeVisible()
-  await expect(field(page, '贵宾姓名').locator('input')).toHaveValue('')
+  // The entry stays as typed; sent again unchanged it is the same entry, not a second one.
+  await expect(field(page, '贵宾姓名').locator('input')).toHaveValue('临时住户戊')
+  await topScreen(page).getByRole('button', { name: '提交保存' }).tap()
+  await expect(toast(page, '网络不可用，已存入待发送')).toBeVisible()
+  await expect(topScreen(page).getByText('待发送 1 条，网络恢复后自动发送')).toBeVisible()
   const keys: string[] = []
   let lose = true
   await page.route('**/lifeDailyPatrol/add', async (route) => {

@@ -75,15 +75,21 @@ function request(): HomeData {
 }
 
 let prefetched: HomeData | undefined
+let prefetchFailed = false
 
 /** Starts the home screen's requests while the app is still starting, when home is the first screen. */
 export function prefetchHomeData(): void {
+  prefetchFailed = false
   prefetched = request()
+  prefetched.menu.catch(() => (prefetchFailed = true))
 }
 
-/** The data of one showing of the home screen: the prefetched one the first time, fresh requests after. */
+/**
+ * The data of one showing of the home screen: the prefetched one the first time, fresh requests
+ * after. A prefetch that already failed (home first shown only after a login) is asked again.
+ */
 export function loadHomeData(): HomeData {
-  const data = prefetched ?? request()
+  const data = prefetched && !prefetchFailed ? prefetched : request()
   prefetched = undefined
   return data
 }

@@ -57,7 +57,8 @@ export interface Failure {
   unanswered?: boolean
 }
 
-function newKey(): string {
+/** A fresh idempotency key (randomUUID needs a secure context; the fallback is for plain http in development). */
+export function newKey(): string {
   return typeof crypto !== 'undefined' && crypto.randomUUID ? crypto.randomUUID() : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
 }
 

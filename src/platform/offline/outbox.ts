@@ -22,6 +22,8 @@ export type SendOutcome = 'sent' | 'offline' | 'refused' | 'stop'
 
 interface OutboxRecord {
   staffId: string
+  /** The idempotency key, in the clear: a write sent again while it waits is not queued twice. */
+  key: string
   label: string
   queuedAt: number
   sealed: Sealed
@@ -91,8 +93,11 @@ export function createOutbox(options: OutboxOptions): Outbox {
 
   const outbox: Outbox = {
     async put(entry) {
-      const record: OutboxRecord = { staffId: options.staffId(), label: entry.label, queuedAt: Date.now(), sealed: await seal(entry) }
-      await request((await objectStore(OUTBOX, 'readwrite')).add(record))
+      const staffId = options.staffId()
+      const record: OutboxRecord = { staffId, key: entry.key, label: entry.label, queuedAt: Date.now(), sealed: await seal(entry) }
+      const same = (await records()).find(([, r]) => r.staffId === staffId && r.key === entry.key)
+      const store = await objectStore(OUTBOX, 'readwrite')
+      await request(same ? store.put(record, same[0]) : store.add(record))
       await notify()
       retryLater()
     },
