@@ -1,9 +1,10 @@
 import { createPinia } from 'pinia'
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createLoadingIndicator, warmUpFeedback } from '@/platform/feedback'
 import { connectivity } from '@/platform/offline/connectivity'
 import { installOutbox } from '@/platform/offline/outbox'
 import { startShell } from '@/platform/offline/shell'
+import { startTheme } from '@/platform/theme'
 import { createScreenStack } from '@/platform/screens/stack'
 import App from './App.vue'
 import { resolveScreen } from './app/screen-pages'
@@ -17,6 +18,7 @@ import { createAppOutbox } from './core/outbox'
 import { createNavigation, installNavigation } from './core/navigation'
 import { showToast } from './core/toast'
 import './styles/base.css'
+import './styles/theme.css'
 
 const pinia = createPinia()
 const store = useLoginStore(pinia)
@@ -38,6 +40,14 @@ installApiClient(
 )
 // Whatever waits goes out as soon as the server answers again.
 connectivity.subscribe((offline) => offline || void outbox.flush())
+
+const updateTheme = startTheme({
+  nightScreen: () => {
+    const top = stack.top()
+    return !!top && top.path.startsWith('/pages/patrol/') && top.query.pageType === 'Night'
+  },
+})
+watch(stack.screens, updateTheme)
 
 const app = createApp(App, { stack })
 app.use(pinia)

@@ -49,4 +49,6 @@ export const StorageKeys = {
   pushStopped: 'push_stopped',
   pushAlias: 'push_alias',
   homeSnapshot: 'home_snapshot',
+  themeChoice: 'theme_choice',
+  largeText: 'large_text',
 } as const
