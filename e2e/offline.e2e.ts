@@ -1,8 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises'
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium'
+import { buildApp } from '../server/app'
 import { expect, loginAs, test, topScreen, type TestServer } from './fixtures'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text }).last()
@@ -194,4 +195,44 @@ test('installable: a whole manifest, and offline the reloaded app opens home wit
   await page.goto(server.url)
   await expect(topScreen(page).getByText('离线', { exact: true })).toBeHidden()
   expect(errors).toEqual([])
+})
+
+test('a new build is taken at the next start, never once the app is in use; the old cache goes', async ({ page }) => {
+  // A server of its own over a copy of the build, so the test can publish a "new build".
+  const root = await mkdtemp(path.join(tmpdir(), 'lansong-build-'))
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'lansong-e2e-'))
+  await cp(path.resolve('dist'), root, { recursive: true })
+  const app = await buildApp({ dataDir, demoPassword: 'E2e-Demo#2026', staticDir: root })
+  const url = await app.listen({ port: 0, host: '127.0.0.1' })
+  // The page reloads itself on taking the new build: an answer lost to that is asked again.
+  const cacheNames = () => page.evaluate(() => caches.keys()).catch(() => ['(reloading)'])
+  try {
+    await page.goto(url)
+    await shellReady(page)
+    const [first] = await cacheNames()
+    const worker = path.join(root, 'sw.js')
+    const source = await readFile(worker, 'utf8')
+    const build = first!.replace('lansong-shell-', '')
+    await writeFile(worker, source.replaceAll(build, 'nextbuild001'))
+
+    // In use (a tap after the start): the new build installs beside the old one and waits.
+    await page.reload()
+    await page.mouse.click(5, 300)
+    await page.waitForTimeout(2500)
+    await page.reload()
+    await page.mouse.click(5, 300)
+    await page.waitForTimeout(2500)
+    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true)
+    expect((await cacheNames()).sort()).toEqual([first, 'lansong-shell-nextbuild001'].sort())
+
+    // Left alone at a start, it is taken: one reload, and only the new cache is left.
+    await page.reload()
+    await expect.poll(cacheNames, { timeout: 15_000 }).toEqual(['lansong-shell-nextbuild001'])
+    await expect(page.locator('.screen-layer').first()).toBeVisible()
+  } finally {
+    app.server.closeAllConnections()
+    await app.close()
+    await rm(root, { recursive: true, force: true })
+    await rm(dataDir, { recursive: true, force: true })
+  }
 })
