@@ -90,7 +90,7 @@ for (const theme of ['light', 'dark'] as const) {
   }
 }
 
-test('auto: dark on the night patrol screens between 20:00 and 07:00 only; large text scales the app', async ({ page, server }) => {
+test('auto: dark on the night patrol screens between 20:00 and 07:00 only; large text scales the app', async ({ page, server }, info) => {
   await page.clock.install({ time: new Date('2026-03-02T22:30:00+08:00') })
   await loginAs(page, server)
   await page.goto(`${server.url}/#/pages/patrol/index?pageType=Night`)
@@ -112,4 +112,10 @@ test('auto: dark on the night patrol screens between 20:00 and 07:00 only; large
   await expect(title(page)).toHaveText('夜班巡访')
   expect(await isDark(page)).toBe(false)
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).zoom)).toBe('1.25')
+  await page.setViewportSize({ width: 360, height: 780 })
+  await page.goto(`${server.url}/?large=1#/pages/patrol/add?pageType=Night`)
+  await expect(topScreen(page).getByText('贵宾姓名')).toBeVisible()
+  // Nothing runs off the side at 360 px with the text 1.25 times larger.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true)
+  await page.screenshot({ path: info.outputPath('large-text-360-add.png') })
 })
