@@ -236,3 +236,34 @@ test('a new build is taken at the next start, never once the app is in use; the 
     await rm(dataDir, { recursive: true, force: true })
   }
 })
+
+test('a confirmation left half-filled is offered again when the same record is opened; a sent one is gone', async ({ page, server }) => {
+  await loginAs(page, server)
+  await page.goto(`${server.url}/#/pages/patrol/list?type=0`)
+  const first = topScreen(page).locator('.patrol-card').first()
+  const name = (await first.locator('.patrol-card__name').textContent())!.trim()
+  await first.getByRole('button', { name: '去确认' }).tap()
+  await expect(topScreen(page).locator('.title-bar__title')).toHaveText('巡访确认')
+  await expect(field(page, '贵宾姓名').locator('input')).toHaveValue(name)
+  await field(page, '确认备注').locator('textarea').fill('睡前已服药')
+  await page.waitForTimeout(600)
+  await page.getByRole('button', { name: '关闭' }).tap()
+
+  await topScreen(page).locator('.patrol-card').first().getByRole('button', { name: '去确认' }).tap()
+  await page.getByRole('button', { name: '继续上次填写' }).tap()
+  await expect(field(page, '确认备注').locator('textarea')).toHaveValue('睡前已服药')
+  await topScreen(page).getByRole('button', { name: '提交确认' }).tap()
+  await expect(topScreen(page).locator('.title-bar__title')).toHaveText('巡访查询')
+  // Confirmed, the record leaves the pending list and its draft is gone with it.
+  const stored = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const request = indexedDB.open('lansong-offline')
+        request.onsuccess = () => {
+          const count = request.result.transaction('drafts').objectStore('drafts').count()
+          count.onsuccess = () => resolve(count.result)
+        }
+      }),
+  )
+  expect(stored).toBe(0)
+})
