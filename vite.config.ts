@@ -4,12 +4,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { screenChunks } from './build/chunking'
+import { serviceWorkerShell } from './build/service-worker'
 import { ownFontsOnly, precompress, preloadFirstScreen } from './build/vite-plugins'
 
 const FIRST_SCREEN = 'src/pages/index/index.vue'
 
 export default defineConfig({
-  plugins: [ownFontsOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen(FIRST_SCREEN), precompress()],
+  plugins: [ownFontsOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen(FIRST_SCREEN), precompress(), serviceWorkerShell()],
   // Every component here is written with setup; the options API would only add weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },

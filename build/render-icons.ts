@@ -36,8 +36,11 @@ function ico(images: { size: number; data: Buffer }[]): Buffer {
 }
 
 try {
-  for (const size of [192, 512]) writeFileSync(`public/icons/icon-${size}.png`, await png(svg, size))
-  writeFileSync('public/icons/icon-maskable-512.png', await png(maskable, 512))
+  // The sizes Android launchers, Chrome's install prompt and splash screens ask for.
+  for (const size of [48, 72, 96, 144, 192, 256, 384, 512]) writeFileSync(`public/icons/icon-${size}.png`, await png(svg, size))
+  for (const size of [192, 512]) writeFileSync(`public/icons/icon-maskable-${size}.png`, await png(maskable, size))
+  // iOS draws transparent corners black and rounds the icon itself: the full square is given.
+  writeFileSync('public/icons/apple-touch-icon-180.png', await png(maskable, 180))
   const small = await Promise.all([16, 32, 48].map(async (size) => ({ size, data: await png(svg, size) })))
   writeFileSync('public/favicon.ico', ico(small))
 } finally {

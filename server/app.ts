@@ -4,6 +4,7 @@ import { openDataFolder } from './db/folder.ts'
 import { prepareDatabase } from './db/prepare.ts'
 import { createReads } from './db/readers.ts'
 import { API_PREFIX, AppError, clientErrorHandler, errorHandler, frameworkErrors } from './envelope.ts'
+import { idempotentWrites } from './idempotency.ts'
 import { normaliseInput, strictBodies } from './input.ts'
 import { originOf } from './origin.ts'
 import { resources } from './resources/index.ts'
@@ -97,6 +98,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         reply.header('Cache-Control', 'no-store')
       })
       await api.register(sessionCheck)
+      await api.register(idempotentWrites)
       api.addHook('preValidation', normaliseInput)
       for (const { routes } of resources) if (routes) await api.register(routes)
     },

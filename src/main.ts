@@ -1,6 +1,10 @@
 import { createPinia } from 'pinia'
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createLoadingIndicator, warmUpFeedback } from '@/platform/feedback'
+import { connectivity } from '@/platform/offline/connectivity'
+import { installOutbox } from '@/platform/offline/outbox'
+import { startShell } from '@/platform/offline/shell'
+import { startTheme } from '@/platform/theme'
 import { createScreenStack } from '@/platform/screens/stack'
 import App from './App.vue'
 import { resolveScreen } from './app/screen-pages'
@@ -11,9 +15,11 @@ import { SERVER_BASE } from './core/env'
 import { installGlobals } from './core/globals'
 import { homeIsFirstScreen, launch, openFirstScreens, sessionExpired } from './core/launch'
 import { useLoginStore } from './core/loginStore'
+import { createAppOutbox } from './core/outbox'
 import { createNavigation, installNavigation } from './core/navigation'
 import { showToast } from './core/toast'
 import './styles/base.css'
+import './styles/theme.css'
 
 const pinia = createPinia()
 const store = useLoginStore(pinia)
@@ -21,6 +27,8 @@ const stack = createScreenStack({ resolve: resolveScreen, history: true })
 const requests = countingRequests(createLoadingIndicator({ delay: 800, text: '请求中...' }))
 const navigation = createNavigation({ stack, isLoggedIn: () => store.logined })
 installNavigation(navigation)
+const outbox = createAppOutbox(() => (store.logined ? String(store.user.userId ?? '') : ''), showToast)
+installOutbox(outbox)
 installApiClient(
   createApiClient({
     baseUrl: SERVER_BASE,
@@ -28,8 +36,20 @@ installApiClient(
     onSessionExpired: () => sessionExpired(store, stack),
     showToast,
     loading: requests,
+    outbox,
+    onReachability: connectivity.report,
   }),
 )
+// Whatever waits goes out as soon as the server answers again.
+connectivity.subscribe((offline) => offline || void outbox.flush())
+
+const updateTheme = startTheme({
+  nightScreen: () => {
+    const top = stack.top()
+    return !!top && top.path.startsWith('/pages/patrol/') && top.query.pageType === 'Night'
+  },
+})
+watch(stack.screens, updateTheme)
 
 const app = createApp(App, { stack })
 app.use(pinia)
@@ -41,3 +61,4 @@ openFirstScreens({ stack, navigation }, location.hash)
 app.mount('#app')
 prefetchScreens(stack, requests)
 warmUpFeedback()
+startShell()

@@ -13,6 +13,7 @@ import { dailyInspection } from './dailyInspection/index.ts'
 import { dailyWork } from './dailyWork/index.ts'
 import { emergency } from './emergency/index.ts'
 import { homePage } from './homePage/index.ts'
+import { idempotency } from './idempotency/index.ts'
 import { integralOrder } from './integralOrder/index.ts'
 import { memberGuest } from './memberGuest/index.ts'
 import { menu } from './menu/index.ts'
@@ -34,6 +35,7 @@ import { workOrder } from './workOrder/index.ts'
 export const resources: readonly Resource[] = [
   community,
   user,
+  idempotency,
   menu,
   notice,
   memberGuest,

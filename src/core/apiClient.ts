@@ -1,4 +1,5 @@
 import type { LoadingIndicator } from '@/platform/feedback'
+import type { QueuedRequest } from '@/platform/offline/outbox'
 
 import type { Envelope } from '@contract/envelope'
 
@@ -10,7 +11,16 @@ export interface ApiRequest {
   url: string
   /** A query or body record; interfaces of the contract are accepted as they are. */
   data?: object
+  /** Sent as Idempotency-Key: the server answers a repeat with the first answer. */
+  idempotencyKey?: string
+  /** The write may wait in the outbox under this label when the network is gone (never a payment). */
+  queueAs?: string
+  /** The outbox's own sending: no loading indicator, no toast; rejects with the failure. */
+  background?: boolean
 }
+
+/** What a queueable write rejects with when it was parked in the outbox instead of failing. */
+export const QUEUED = Symbol('queued')
 
 /**
  * `T` is what the contract promises; the answer is not checked against it, so screens read
@@ -33,12 +43,23 @@ export interface ApiClientOptions {
   loading?: LoadingIndicator
   timeoutMs?: number
   fetch?: typeof fetch
+  /** Where writes with `queueAs` go when they get no answer at all. */
+  outbox?: { put(entry: QueuedRequest): Promise<void> }
+  /** Told whether each request got an answer at all (the app's "离线" state). */
+  onReachability?: (answered: boolean) => void
 }
 
 /** What a failed request carries inside the client. */
 export interface Failure {
   message?: string
   statusCode?: number
+  /** No answer came at all (offline, unreachable, timed out). */
+  unanswered?: boolean
+}
+
+/** A fresh idempotency key (randomUUID needs a secure context; the fallback is for plain http in development). */
+export function newKey(): string {
+  return typeof crypto !== 'undefined' && crypto.randomUUID ? crypto.randomUUID() : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
 }
 
 /** Drops missing and null values and trims texts; nested objects stay as they are. */
@@ -91,9 +112,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const timeoutMs = options.timeoutMs ?? 60000
   let openingLogin = false
 
-  async function transport(method: string, request: ApiRequest): Promise<unknown> {
-    const params = cleanParams(request.data)
+  async function transport(method: string, request: ApiRequest, params: Params): Promise<unknown> {
     const headers: Record<string, string> = { Authorization: options.getToken() ?? '' }
+    if (request.idempotencyKey) headers['Idempotency-Key'] = request.idempotencyKey
     let url = options.baseUrl + request.url
     let body: string | undefined
     if (method === 'GET') {
@@ -110,10 +131,12 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     try {
       response = await doFetch(url, { method, headers, body, signal: abort.signal })
     } catch {
-      throw {} as Failure
+      options.onReachability?.(false)
+      throw { unanswered: true } as Failure
     } finally {
       clearTimeout(timer)
     }
+    options.onReachability?.(true)
     if (response.status !== 200) throw { statusCode: response.status } as Failure
     try {
       return await response.json()
@@ -139,7 +162,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     throw { message: typeof envelope.msg === 'string' ? envelope.msg : undefined, statusCode: Number.isNaN(code) ? undefined : code } as Failure
   }
 
-  async function send<T>(method: string, request: ApiRequest): Promise<Envelope<T>> {
+  async function send<T>(method: string, given: ApiRequest): Promise<Envelope<T>> {
+    const queueable = given.queueAs !== undefined && options.outbox !== undefined && method !== 'GET'
+    const request = queueable && !given.idempotencyKey ? { ...given, idempotencyKey: newKey() } : given
+    const params = cleanParams(request.data)
+    if (request.background) return responseRule(await transport(method, request, params)) as Envelope<T>
     options.loading?.begin()
     let loadingEnded = false
     const endLoading = () => {
@@ -147,11 +174,19 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       loadingEnded = true
     }
     try {
-      const result = responseRule(await transport(method, request)) as Envelope<T>
+      const result = responseRule(await transport(method, request, params)) as Envelope<T>
       endLoading()
       return result
     } catch (failure) {
       endLoading()
+      if (queueable && (failure as Failure | undefined)?.unanswered) {
+        const entry = { method: method as QueuedRequest['method'], url: request.url, data: params, key: request.idempotencyKey!, label: request.queueAs! }
+        const parked = await options.outbox!.put(entry).then(
+          () => true,
+          () => false,
+        )
+        if (parked) throw QUEUED
+      }
       options.showToast(failureText((failure ?? {}) as Failure))
       throw false
     }

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { reactive, toRefs } from 'vue'
+import { drafts } from '@/platform/drafts'
 import { storage, StorageKeys } from '@/platform/storage'
 import { commonApi } from './api/common'
 import { ossApi } from './api/oss'
@@ -128,7 +129,10 @@ export const useLoginStore = defineStore('login', () => {
 
   async function logout() {
     await userApi.logout()
+    const staffId = String(state.user.userId ?? '')
     reset()
+    // What was typed stays on the phone only while its author is logged in.
+    if (staffId) await drafts.clear(staffId).catch(() => undefined)
   }
 
   async function modifyUserInfo(change: Record<string, unknown>) {

@@ -30,6 +30,21 @@ function run<T>(db: IDBDatabase, mode: IDBTransactionMode, work: (store: IDBObje
   })
 }
 
+let shared: Promise<CryptoKey> | undefined
+
+/** The one non-extractable key; drafts and the outbox are sealed with it as well. */
+export function secretKey(): Promise<CryptoKey> {
+  shared ??= openDb().then(async (db) => {
+    try {
+      return await key(db)
+    } finally {
+      db.close()
+    }
+  })
+  shared.catch(() => (shared = undefined))
+  return shared
+}
+
 async function key(db: IDBDatabase): Promise<CryptoKey> {
   const existing = await run<CryptoKey | undefined>(db, 'readonly', (store) => store.get(KEY_ID))
   if (existing) return existing

@@ -48,4 +48,7 @@ export const StorageKeys = {
   tagMap: 'all_tags_maps',
   pushStopped: 'push_stopped',
   pushAlias: 'push_alias',
+  homeSnapshot: 'home_snapshot',
+  themeChoice: 'theme_choice',
+  largeText: 'large_text',
 } as const

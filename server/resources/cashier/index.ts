@@ -87,7 +87,7 @@ const routes: Routes = async (app) => {
     ok(cashier.card(scopeOf(request), request.params.chip) ?? null),
   )
 
-  app.post('/employeeApp/ipass/pay', { schema: { body: payBody, response: answer(paid) } }, async (request) => {
+  app.post('/employeeApp/ipass/pay', { config: { idempotent: false }, schema: { body: payBody, response: answer(paid) } }, async (request) => {
     const scope = scopeOf(request)
     const body = request.body
     const amountCents = Math.round(Number(body.amount) * 100)

@@ -1,0 +1,51 @@
+import type { FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import { AppError } from './envelope.ts'
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key'
+const KEY = /^[A-Za-z0-9_-]{8,100}$/
+
+/**
+ * Writes sent with an `Idempotency-Key` are handled once per staff member and key: a repeat (the
+ * outbox retrying after a lost answer) gets the first answer again and changes nothing. Only
+ * successful answers are kept, so a write that failed can be sent again with the same key.
+ */
+export const idempotentWrites = fp(async (app) => {
+  const held = new WeakMap<FastifyRequest, { staffId: number; key: string }>()
+  const repo = app.repos.idempotency
+
+  app.addHook('preHandler', async (request, reply) => {
+    const header = request.headers[IDEMPOTENCY_HEADER]
+    const config = request.routeOptions.config
+    if (header === undefined || request.method === 'GET' || config.readOnly || config.idempotent === false || !request.scope) return
+    if (typeof header !== 'string' || !KEY.test(header)) throw new AppError(500, '请求标识无效')
+    const { staffId } = request.scope
+    const route = `${request.method} ${request.url}`
+    if (repo.claim(staffId, header, route)) {
+      held.set(request, { staffId, key: header })
+      return
+    }
+    const first = repo.get(staffId, header)
+    if (!first || first.route !== route) throw new AppError(500, '请求标识已用于其他操作')
+    if (first.body === null) throw new AppError(500, '请求处理中，请稍后再试')
+    return reply.code(first.status).header('content-type', 'application/json; charset=utf-8').header('idempotent-replay', 'true').send(first.body)
+  })
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const claim = held.get(request)
+    if (!claim) return payload
+    held.delete(request)
+    const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : undefined
+    if (reply.statusCode === 200 && body !== undefined && succeeded(body)) repo.finish(claim.staffId, claim.key, { status: 200, body })
+    else repo.release(claim.staffId, claim.key)
+    return payload
+  })
+})
+
+function succeeded(body: string): boolean {
+  try {
+    return (JSON.parse(body) as { code?: unknown }).code === 200
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,54 @@
+import type { DB } from '../../db/open.ts'
+import { defineResource } from '../../resource.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    idempotency: ReturnType<typeof createIdempotencyRepository>
+  }
+}
+
+export interface StoredAnswer {
+  status: number
+  body: string | null
+}
+
+/** Answers kept a day: the outbox sends within minutes of the network coming back. */
+export const KEEP_MS = 24 * 3600_000
+
+function createIdempotencyRepository(db: DB, now: () => Date) {
+  const claim = db.prepare('INSERT OR IGNORE INTO idempotent_answer (staff_id, key, route, created_at) VALUES (?, ?, ?, ?)')
+  const get = db.prepare('SELECT route, status, body FROM idempotent_answer WHERE staff_id = ? AND key = ?')
+  const finish = db.prepare('UPDATE idempotent_answer SET status = ?, body = ? WHERE staff_id = ? AND key = ?')
+  const release = db.prepare('DELETE FROM idempotent_answer WHERE staff_id = ? AND key = ? AND body IS NULL')
+  const purge = db.prepare('DELETE FROM idempotent_answer WHERE created_at < ?')
+  return {
+    /** True when the key is new for this staff member and is now held for this request. */
+    claim: (staffId: number, key: string, route: string): boolean => {
+      purge.run(now().getTime() - KEEP_MS)
+      return claim.run(staffId, key, route, now().getTime()).changes === 1
+    },
+    /** The first request's route and answer; `body` is null while it is still being handled. */
+    get: (staffId: number, key: string) => get.get(staffId, key) as (StoredAnswer & { route: string }) | undefined,
+    finish: (staffId: number, key: string, answer: StoredAnswer) => void finish.run(answer.status, answer.body, staffId, key),
+    /** A request that failed leaves no answer, so a retry is handled afresh. */
+    release: (staffId: number, key: string) => void release.run(staffId, key),
+  }
+}
+
+/** The answers of writes sent with an idempotency key (see server/idempotency.ts); no routes. */
+export const idempotency = defineResource({
+  name: 'idempotency',
+  migrations: [
+    `CREATE TABLE idempotent_answer (
+       staff_id INTEGER NOT NULL,
+       key TEXT NOT NULL,
+       route TEXT NOT NULL,
+       status INTEGER,
+       body TEXT,
+       created_at INTEGER NOT NULL,
+       PRIMARY KEY (staff_id, key)
+     ) WITHOUT ROWID;`,
+    'CREATE INDEX idempotent_answer_created ON idempotent_answer(created_at);',
+  ],
+  repository: ({ db, now }) => createIdempotencyRepository(db, now),
+})

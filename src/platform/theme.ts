@@ -1,0 +1,78 @@
+import { storage, StorageKeys } from './storage'
+
+/**
+ * Night mode and large text, kept per phone. "auto" is dark on the night patrol screens between
+ * 20:00 and 07:00 only; "dark" and "light" force it everywhere. Large text scales the whole app
+ * by 1.25. The settings screen reads and sets these through `themeSettings`.
+ */
+export type ThemeChoice = 'auto' | 'dark' | 'light'
+
+export const NIGHT_STARTS = 20
+export const NIGHT_ENDS = 7
+export const LARGE_TEXT_SCALE = 1.25
+const DARK_CLASS = 'app-dark'
+const LARGE_CLASS = 'app-large-text'
+// Vant's own dark variables hang on this class.
+const VANT_DARK_CLASS = 'van-theme-dark'
+
+export function isNightHour(now: Date): boolean {
+  const hour = now.getHours()
+  return hour >= NIGHT_STARTS || hour < NIGHT_ENDS
+}
+
+/** Whether the dark theme is on for a choice, on a screen (night patrol or not), at a time. */
+export function isDark(choice: ThemeChoice, nightScreen: boolean, now: Date): boolean {
+  return choice === 'dark' || (choice === 'auto' && nightScreen && isNightHour(now))
+}
+
+const readChoice = (): ThemeChoice => {
+  const saved = storage.get<string>(StorageKeys.themeChoice)
+  return saved === 'dark' || saved === 'light' ? saved : 'auto'
+}
+
+type Listener = () => void
+const listeners = new Set<Listener>()
+const changed = () => listeners.forEach((listener) => listener())
+
+export const themeSettings = {
+  choice: readChoice,
+  setChoice(choice: ThemeChoice) {
+    storage.set(StorageKeys.themeChoice, choice)
+    changed()
+  },
+  largeText: () => storage.get<boolean>(StorageKeys.largeText) === true,
+  setLargeText(on: boolean) {
+    storage.set(StorageKeys.largeText, on)
+    changed()
+  },
+  /** Calls back after every change of a setting; returns the unsubscribe function. */
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  },
+}
+
+export interface ThemeOptions {
+  /** Whether the screen on top is a night patrol screen. */
+  nightScreen: () => boolean
+  now?: () => Date
+  root?: HTMLElement
+}
+
+/** Keeps the document's classes in step with the settings, the screen on top and the hour; returns `update`. */
+export function startTheme(options: ThemeOptions): () => void {
+  const root = options.root ?? document.documentElement
+  const now = options.now ?? (() => new Date())
+  const update = () => {
+    const dark = isDark(themeSettings.choice(), options.nightScreen(), now())
+    root.classList.toggle(DARK_CLASS, dark)
+    root.classList.toggle(VANT_DARK_CLASS, dark)
+    root.classList.toggle(LARGE_CLASS, themeSettings.largeText())
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#17191c' : '#2a95fd')
+  }
+  themeSettings.subscribe(update)
+  // The hour turns while a screen stays open.
+  setInterval(update, 60_000)
+  update()
+  return update
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
+import { ADMIN, api, API, build, CASHIER, encrypt, HEALTH, login } from './helpers.ts'
+
+const ADD = '/employeeApp/lifeDailyPatrol/add'
+const body = { name: '临时住户乙', roomNum: '', patrolSteward: '李静', patrolTime: '2026-01-02 09:30' }
+
+async function send(app: FastifyInstance, token: string, path: string, payload: object, key?: string) {
+  const res = await app.inject({ method: 'POST', url: API + path, payload, headers: { authorization: token, ...(key ? { 'idempotency-key': key } : {}) } })
+  expect(res.statusCode).toBe(200)
+  return { answer: res.json(), replayed: res.headers['idempotent-replay'] === 'true' }
+}
+
+async function pendingTotal(app: FastifyInstance, token: string): Promise<number> {
+  const res = await app.inject({ method: 'GET', url: `${API}/employeeApp/lifeDailyPatrolRecord/list`, query: { status: '1', pageNum: '1', pageSize: '1' }, headers: { authorization: token } })
+  return res.json().data.total
+}
+
+describe('idempotent writes', () => {
+  it('answers a repeated key with the first answer and records once, per staff member', async () => {
+    const app = await build()
+    const [admin, health] = await Promise.all([login(app, ADMIN), login(app, HEALTH)])
+    const before = await pendingTotal(app, admin)
+
+    const first = await send(app, admin, ADD, body, 'patrol-key-0001')
+    const again = await send(app, admin, ADD, body, 'patrol-key-0001')
+    expect(first.answer.code).toBe(200)
+    expect([again.answer, again.replayed, first.replayed]).toEqual([first.answer, true, false])
+    expect(await pendingTotal(app, admin)).toBe(before + 1)
+
+    // Another key is another write; the same key from another staff member (same community) is theirs alone.
+    expect((await send(app, admin, ADD, body, 'patrol-key-0002')).answer.data.id).not.toBe(first.answer.data.id)
+    expect((await send(app, health, ADD, body, 'patrol-key-0001')).replayed).toBe(false)
+    // Without a key nothing is remembered.
+    await send(app, admin, ADD, body)
+    expect(await pendingTotal(app, admin)).toBe(before + 4)
+  })
+
+  it('handles a failed write afresh, refuses a key reused elsewhere or malformed', async () => {
+    const app = await build()
+    const token = await login(app)
+    const refused = await send(app, token, ADD, { ...body, memGuestId: 99999 }, 'retry-key-0001')
+    expect([refused.answer.code, refused.answer.msg]).toEqual([500, '贵宾不存在'])
+    const retried = await send(app, token, ADD, body, 'retry-key-0001')
+    expect([retried.answer.code, retried.replayed]).toEqual([200, false])
+
+    const elsewhere = await send(app, token, '/employeeApp/lifeNightPatrol/add', body, 'retry-key-0001')
+    expect([elsewhere.answer.code, elsewhere.answer.msg]).toEqual([500, '请求标识已用于其他操作'])
+    for (const key of ['short', 'has space inside', 'x'.repeat(101)]) {
+      expect((await send(app, token, ADD, body, key)).answer.msg).toBe('请求标识无效')
+    }
+  })
+
+  it('never answers a card payment from a stored answer: each payment is live', async () => {
+    const app = await build()
+    const token = await login(app, CASHIER)
+    const key = (await api(app, 'POST', '/employeeApp/publicKey/config')).data.rsaPbKey
+    const card = (await api(app, 'GET', `/employeeApp/ipass/byChip/${EXAMPLE_CHIP}`, { token })).data
+    const pay = () =>
+      send(app, token, '/employeeApp/ipass/pay', {
+        merchantId: '1', costTypes: '2', costItems: '3', ipassChip: EXAMPLE_CHIP, guestId: card.guestId, amount: '10', payPass: encrypt(key, DEFAULT_CARD_PASSWORD),
+      }, 'payment-key-01')
+    const [first, second] = [await pay(), await pay()]
+    expect([first.replayed, second.replayed]).toEqual([false, false])
+    expect(second.answer.data.balance).toBe(first.answer.data.balance - 10)
+  })
+})
