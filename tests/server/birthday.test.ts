@@ -94,7 +94,7 @@ describe('birthday search', () => {
     expect((await get('/employeeApp/memberGuest/birthList', { key: '%' })).total).toBe(0)
   })
 
-  it.each([{ pageSize: 0 }, { pageSize: 101 }, { key: 'x'.repeat(51) }])('refuses %j', async (query) => {
+  it.each<Record<string, string | number>>([{ pageSize: 0 }, { pageSize: 101 }, { key: 'x'.repeat(51) }])('refuses %j', async (query) => {
     const { app } = await community('2026-04-20T01:00:00Z')
     const token = await login(app)
     expect((await api(app, 'GET', '/employeeApp/memberGuest/birthList', { token, query: { pageNum: 1, pageSize: 10, ...query } })).code).toBe(400)
