@@ -91,3 +91,31 @@ test('the resident search opens the same details', async ({ page, server }) => {
   await topScreen(page).locator('.reminder').filter({ hasText: info.name }).first().tap()
   await checkDetails(page, info)
 })
+
+test('the alarm list asks the next page only while the page count is not reached', async ({ page, server }) => {
+  const token = await loginAs(page, server)
+  const info = await residentOnFile(server, token)
+  for (const total of [10, 11]) {
+    const asked: number[] = []
+    await page.route('**/memberGuestEmergency/list?**', async (route) => {
+      const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum'))
+      asked.push(pageNum)
+      const count = Math.min(10, total - (pageNum - 1) * 10)
+      const rows = Array.from({ length: Math.max(0, count) }, (_, i) => ({ createTime: '2026-01-05 08:30:00', alarmDesc: `报警${(pageNum - 1) * 10 + i + 1}` }))
+      await route.fulfill({ json: { code: 200, msg: '', data: { rows, total } } })
+    })
+    await openTile(page, server, '贵宾查询')
+    const box = topScreen(page).getByPlaceholder('贵宾姓名/房号')
+    await box.fill(info.name)
+    await box.press('Enter')
+    await topScreen(page).locator('.reminder').filter({ hasText: info.name }).first().tap()
+    await expect(topScreen(page).locator('.guest-alarm').first()).toBeVisible()
+    for (let i = 0; i < 3; i++) {
+      await topScreen(page).locator('.guest-info').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(300)
+    }
+    await expect(topScreen(page).locator('.guest-alarm')).toHaveCount(total)
+    expect(asked, `${total} alarms`).toEqual(total === 10 ? [1] : [1, 2])
+    await page.unroute('**/memberGuestEmergency/list?**')
+  }
+})
