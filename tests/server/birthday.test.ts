@@ -76,7 +76,7 @@ describe('birthdays of the month', () => {
 })
 
 describe('birthday search', () => {
-  it('finds by name, counting to the birthday of this year', async () => {
+  it('finds by name or room, counting to the birthday of this year', async () => {
     const { app, get } = await community('2026-04-20T01:00:00Z')
     const found = await get('/employeeApp/memberGuest/birthList', { key: '寿星' })
     expect(brief(found.rows)).toEqual([
@@ -92,6 +92,8 @@ describe('birthday search', () => {
     const other = await get('/employeeApp/memberGuest/birthList', { key: '寿星' }, await login(app, OTHER_ADMIN))
     expect(other).toEqual({ rows: [], total: 0 })
     expect((await get('/employeeApp/memberGuest/birthList', { key: '%' })).total).toBe(0)
+    const { roomNum } = (await get('/employeeApp/memberGuest/memGuestList', { key: '乙寿星' })).rows[0] as unknown as { roomNum: string }
+    expect((await get('/employeeApp/memberGuest/birthList', { key: roomNum })).rows.map((r) => r.name)).toContain('乙寿星')
   })
 
   it.each<Record<string, string | number>>([{ pageSize: 0 }, { pageSize: 101 }, { key: 'x'.repeat(51) }])('refuses %j', async (query) => {
