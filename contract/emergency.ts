@@ -29,6 +29,8 @@ export interface AlarmListQuery extends Partial<PageQuery>, ProjectScoped {
   guestName?: string
   /** The app sends the logged-in staff member; the back end takes the session's. */
   processorId?: Id
+  /** One resident's alarms (the resident details), whoever handles them. */
+  guestId?: Id
 }
 
 /** Handling an alarm: the processor's fields come from the stored user record. */

@@ -36,18 +36,3 @@ test('the home title bar turns into the header blue as the page scrolls, keeping
   }
   await expect(topScreen(page).getByRole('button', { name: '菜单' })).toHaveCSS('color', 'rgb(255, 255, 255)')
 })
-
-test('a screen still to be built has a plain title bar with its back arrow, whatever its bar style', async ({ page, server }) => {
-  await loginAs(page, server)
-  await page.goto(server.url)
-  // No bar, and a fixed page.
-  for (const tile of ['贵宾查询', '生日提醒']) {
-    await topScreen(page).locator('button.tile').filter({ hasText: tile }).tap()
-    const placeholder = topScreen(page)
-    await expect(placeholder.getByText('功能即将上线')).toBeVisible()
-    const bar = placeholder.locator('.title-bar')
-    await expect(bar.getByRole('button')).toHaveCount(1)
-    await bar.getByRole('button', { name: '返回' }).tap()
-    await expect(page.locator('.screen-layer')).toHaveCount(1)
-  }
-})

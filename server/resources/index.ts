@@ -1,6 +1,7 @@
 import type { Resource } from '../resource.ts'
 import { activity } from './activity/index.ts'
 import { careService } from './careService/index.ts'
+import { birthday } from './birthday/index.ts'
 import { cashier } from './cashier/index.ts'
 import { appInfo } from './appInfo/index.ts'
 import { checkIn } from './checkIn/index.ts'
@@ -50,6 +51,7 @@ export const resources: readonly Resource[] = [
   dailyWork,
   room,
   emergency,
+  birthday,
   device,
   activity,
   careService,

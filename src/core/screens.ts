@@ -58,7 +58,7 @@ export const SCREENS = {
   'pages/scale/search': { title: '专业评估', ...NO_BAR, names: ['scaleSearch'], opens: ['pages/care-service/info', 'pages/scale/evaluation', 'pages/service-log/log'] },
   'pages/birthday/index': { title: '生日提醒', ...FIXED, names: ['birthdayReminder'] },
   'pages/birthday/search': { title: '生日提醒', ...NO_BAR, names: ['birthdaySearch'] },
-  'pages/birthday/info': { title: '详情', names: ['birthdaySearchInfo'] },
+  'pages/birthday/info': { title: '详情', ...FIXED, names: ['birthdaySearchInfo'] },
   'pages/search-user/index': { title: '贵宾查询', ...NO_BAR, names: ['searchUser'] },
   'pages/room-status/index': { title: '房态查询', ...FIXED, names: ['roomStatus'], opens: ['pages/room-status/guest', 'pages/room-status/rooms', 'pages/room-status/search'] },
   'pages/room-status/guest': { title: '贵宾', ...FIXED, names: ['roomGuest'] },

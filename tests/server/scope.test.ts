@@ -287,6 +287,9 @@ const CASES: Case[] = [
   { route: 'POST /employeeApp/roomInfo/occupancyList', kind: 'object', id: (a) => a.village, input: (id) => ({ body: { villageId: id, status: 3 } }) },
   { route: 'POST /employeeApp/roomInfo/emptyList', kind: 'object', id: (a) => a.village, input: (id) => ({ body: { villageId: id } }) },
   { route: 'GET /employeeApp/memberGuestEmergency/list', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/memberGuestEmergency/list', kind: 'object', id: (a) => a.resident, input: (id) => ({ query: { guestId: id, pageNum: 1, pageSize: 100 } }) },
+  { route: 'GET /employeeApp/memberGuest/birthList', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
+  { route: 'GET /employeeApp/memberGuest/birthListByMonth', kind: 'list', input: { query: { pageNum: 1, pageSize: 100 } } },
   { route: 'GET /employeeApp/memberGuestEmergency/:id', kind: 'object', id: (a) => a.alarm, input: (id) => ({ path: String(id) }) },
   {
     route: 'PUT /employeeApp/memberGuestEmergency',

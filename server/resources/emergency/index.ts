@@ -48,6 +48,13 @@ function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
     VALUES (@projectId, @staffId, @guestId, NULL, 1, @time, '', @describes, @name, @mobile, @villageName, @roomNum)`)
 
   return {
+    /** A resident's alarms in the community, whoever handles them, newest first. */
+    ofGuest(scope: Scope, guestId: number, page: Page) {
+      const where = new Where().add('guest_id = ?', guestId).add('project_id = ?', scope.projectId)
+      const found = paged<Flat>(db, { columns: COLUMNS, from: 'emergency_event INDEXED BY emergency_guest', where, orderBy: 'create_time DESC, id DESC' }, page)
+      return { rows: found.rows.map(nested), total: found.total }
+    },
+
     /** The alarms assigned to the caller, newest first. */
     list(scope: Scope, guestName: string | undefined, page: Page) {
       const where = new Where().add('project_id = ?', scope.projectId).add('processor_id = ?', scope.staffId)
@@ -120,7 +127,7 @@ const row = rowOf({
   alarmDesc: string,
   binding,
 })
-const listQuery = strictObject({ ...pageProps, guestName: keySchema, processorId: idSchema })
+const listQuery = strictObject({ ...pageProps, guestName: keySchema, processorId: idSchema, guestId: idSchema })
 const handleBody = strictObject(
   {
     id: idSchema,
@@ -156,9 +163,11 @@ export type Agreement = Assert<
 const routes: Routes = async (app) => {
   const base = '/employeeApp/memberGuestEmergency'
   const alarms = app.repos.emergency
-  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
-    ok(await app.reads.emergency.list(scopeOf(request), request.query.guestName, request.query)),
-  )
+  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) => {
+    const { guestId } = request.query
+    if (guestId !== undefined) return ok(alarms.ofGuest(scopeOf(request), guestId, request.query))
+    return ok(await app.reads.emergency.list(scopeOf(request), request.query.guestName, request.query))
+  })
   app.get(`${base}/:id`, { schema: { params, response: answer(row) } }, async (request) =>
     ok(found(alarms.get(scopeOf(request), request.params.id), '报警不存在')),
   )
