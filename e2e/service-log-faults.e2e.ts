@@ -42,12 +42,7 @@ test('a resident\'s log screen and a new log survive every failed request', asyn
         name: 'open the log screen',
         requests: ['GET /prod-api/staffapi/employeeApp/memGuestServiceLog/memLoglist'],
         act: async () => topScreen(page).locator('.guest').first().tap(),
-        again: async () => {
-          await retryRow(page)
-          // A retry row drawn while the walk had moved the clock ahead ignores taps once the clock is set back
-          // (Vue drops events older than a handler's attach time); the address again asks the page as well.
-          await expect(topScreen(page).locator('.load-more .van-loading, .log-entry').first()).toBeVisible({ timeout: 2000 }).catch(() => reopen(page, server.url, `/pages/service-log/log?id=${guest.guestId}`))
-        },
+        again: retryRow,
         done: async () => expect(topScreen(page).locator('.log-entry').first()).toBeVisible(),
       },
       {
