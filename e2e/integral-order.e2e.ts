@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { CASHIER, expect, loginAs, test, topScreen } from './fixtures'
+import { qrPicture } from './qr-picture'
 
 const panel = (page: Page, tab: number) => topScreen(page).locator('.van-tab__panel').nth(tab)
 const cards = (page: Page, tab: number) => panel(page, tab).locator('.points-card')
@@ -41,7 +42,7 @@ test('points orders: paging to the end, a write-off from the list, the details',
   await expect(topScreen(page).getByText('已核销')).toBeVisible()
 })
 
-test('points orders: a scanned code writes its order off, a broken code or a cancelled dialog does nothing', async ({ page, server }) => {
+test('points orders: a scanned code picture writes its order off, a broken code or a cancelled dialog does nothing', async ({ page, server }) => {
   const token = await loginAs(page, server, CASHIER)
   const waiting = (await server.api('/employeeApp/integralorder/list?status=1&pageSize=1', undefined, token)).data.rows[0]
   await page.goto(server.url)
@@ -59,9 +60,19 @@ test('points orders: a scanned code writes its order off, a broken code or a can
   await confirmDialog(page).getByRole('button', { name: '取消' }).tap()
   await expect(confirmDialog(page)).toHaveCount(0)
   await expect(cards(page, 0).first()).toContainText(waiting.orderNo)
-  await scan(`https://lansong.example/points?orderId=${waiting.id}&from=app`)
+  // The real scanner this time, reading a picture of the code from the album.
+  await page.evaluate(() => delete window.scannerDouble)
+  await topScreen(page).getByRole('button', { name: '扫码核销' }).tap()
+  const scanner = page.getByRole('dialog', { name: '扫码' })
+  await scanner.locator('input[type=file]').setInputFiles({
+    name: 'order.png',
+    mimeType: 'image/png',
+    buffer: qrPicture(`https://lansong.example/points?orderId=${waiting.id}&from=app`),
+  })
   await expect(confirmDialog(page).getByText('确认核销该订单?')).toBeVisible()
   await confirmDialog(page).getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('核销成功')).toBeVisible()
   await expect(cards(page, 0).first()).not.toContainText(waiting.orderNo)
+  await topScreen(page).getByRole('tab', { name: /已核销/ }).tap()
+  await expect(cards(page, 1).filter({ hasText: waiting.orderNo })).toHaveCount(1)
 })
