@@ -1,7 +1,7 @@
 import type { Id, PageQuery, ProjectScoped, YesNo } from './envelope.ts'
 
 /** Member tags a resident may carry (see the tag table of the app). */
-export type MemberTag = 'VIP_PRICE' | 'SOJOURNER' | 'HEALTH_FOCUS' | 'EMERGENCY'
+export type MemberTag = 'VIP_PRICE' | 'SOJOURNER_VIP' | 'HEALTH_MANAGE' | 'EMERGENCY_RESPONSE'
 
 /** A resident ("贵宾") as the pickers and the resident search show one. */
 export interface MemberGuestRow {

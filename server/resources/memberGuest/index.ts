@@ -30,13 +30,13 @@ const row = rowOf(
     idType: text,
     identity: text,
     headImg: text,
-    tags: { type: 'array', items: { type: 'string', enum: ['VIP_PRICE', 'SOJOURNER', 'HEALTH_FOCUS', 'EMERGENCY'] } },
+    tags: { type: 'array', items: { type: 'string', enum: ['VIP_PRICE', 'SOJOURNER_VIP', 'HEALTH_MANAGE', 'EMERGENCY_RESPONSE'] } },
   },
 )
 const matchQuery = strictObject({ ...pageProps, key: keySchema })
 const vipBody = strictObject({ guestId: idSchema }, ['guestId'])
 const vipAnswer = rowOf({ hasVip: yesNo })
-const TAGS = { type: 'string', enum: ['VIP_PRICE', 'SOJOURNER', 'HEALTH_FOCUS', 'EMERGENCY'] } as const
+const TAGS = { type: 'string', enum: ['VIP_PRICE', 'SOJOURNER_VIP', 'HEALTH_MANAGE', 'EMERGENCY_RESPONSE'] } as const
 const dictEntry = rowOf({ dictLabel: text, dictValue: text })
 const info = rowOf({
   id: { type: 'integer' },
@@ -116,6 +116,9 @@ export const memberGuest = defineResource({
      );
      CREATE INDEX member_guest_project ON member_guest(project_id);`,
     CARE_COLUMNS,
+    // Residents carry the codes of the community's tag table, which the badges and tag chips look up.
+    `UPDATE member_guest SET tags = replace(replace(replace(tags,
+       '"SOJOURNER"', '"SOJOURNER_VIP"'), '"HEALTH_FOCUS"', '"HEALTH_MANAGE"'), '"EMERGENCY"', '"EMERGENCY_RESPONSE"');`,
   ],
   repository: ({ db }) => createMemberGuestRepository(db),
   routes,

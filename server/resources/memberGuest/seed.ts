@@ -45,9 +45,9 @@ export function seedResidents({ db, rng }: SeedContext): void {
       const [idType, identity] = idDocument(rng, age)
       const tags = [
         rng.chance(0.3) && 'VIP_PRICE',
-        rng.chance(0.15) && 'SOJOURNER',
-        rng.chance(0.2) && 'HEALTH_FOCUS',
-        rng.chance(0.1) && 'EMERGENCY',
+        rng.chance(0.15) && 'SOJOURNER_VIP',
+        rng.chance(0.2) && 'HEALTH_MANAGE',
+        rng.chance(0.1) && 'EMERGENCY_RESPONSE',
       ].filter(Boolean)
       const address = `${rng.pick(CITIES)}${rng.pick(ROADS)}${rng.int(1, 999)}号`
       insert.run(plan.project, villageId, name, sex, age, roomNum, mobile(rng), address, idType, identity, JSON.stringify(tags))

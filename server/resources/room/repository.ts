@@ -20,7 +20,7 @@ const GROUPS: Record<GuestGroup, string> = {
   2: 's.is_out = 1',
   3: `g.age >= ${ELDER_AGE}`,
   4: ALONE,
-  5: `g.tags LIKE '%"HEALTH_FOCUS"%'`,
+  5: `g.tags LIKE '%"HEALTH_MANAGE"%'`,
   6: 's.room_id IS NULL',
 }
 
