@@ -82,6 +82,12 @@ describe('sign-ups', () => {
     const someone = second.rows[0]
     expect((await signUps(party.id, { guestName: someone.guestName })).rows.map((r: { id: number }) => r.id)).toContain(someone.id)
     expect((await signUps(party.id, { guestName: someone.guestMobile })).rows.map((r: { id: number }) => r.id)).toContain(someone.id)
+    // The total of a search counts each match once, whether its name or its mobile matched.
+    const all = [...first.rows, ...second.rows]
+    for (const key of [someone.guestName.slice(0, 1), someone.guestMobile.slice(0, 3)]) {
+      const matches = all.filter((r: { guestName: string; guestMobile: string }) => r.guestName.startsWith(key) || r.guestMobile.startsWith(key))
+      expect((await signUps(party.id, { guestName: key })).total).toBe(matches.length)
+    }
     expect((await signUps(party.id, { guestName: '' })).total).toBe(25)
     expect([...first.rows, ...second.rows].filter((r: { roomNum: string }) => r.roomNum === '').length).toBeGreaterThan(0)
   })

@@ -58,6 +58,12 @@ function createActivityRepository(db: DB) {
   const version = db.prepare('SELECT v FROM list_version WHERE name = ?').pluck()
   const listCount = db.prepare('SELECT COALESCE(SUM(n), 0) FROM activity_count WHERE project_id = ? AND list = ?').pluck()
   const applyNum = db.prepare('SELECT apply_num FROM activity WHERE id = ? AND project_id = ?').pluck()
+  // Counted on the two prefix indexes alone: a count over the activity's index would read every sign-up.
+  const keyCount = db
+    .prepare(`SELECT COUNT(*) FROM (
+      SELECT id FROM activity_sign WHERE activity_id = ? AND guest_name >= ? AND guest_name < ?
+      UNION SELECT id FROM activity_sign WHERE activity_id = ? AND guest_mobile >= ? AND guest_mobile < ?)`)
+    .pluck()
   // Deep pages of long lists start where the page before ended, while the table is unchanged.
   const activityAnchors = new PageAnchors('a.plan_start', 'a.id', () => version.get('activity') as number)
   const signAnchors = new PageAnchors('s.create_time', 's.id', () => version.get('activity_sign') as number)
@@ -93,7 +99,14 @@ function createActivityRepository(db: DB) {
       }
       return paged<ActivitySignRow>(
         db,
-        { columns: SIGN_ROW, from: 'activity_sign s', where, orderBy: 's.create_time DESC, s.id DESC', anchors: signAnchors, total: key ? undefined : () => signed },
+        {
+          columns: SIGN_ROW,
+          from: 'activity_sign s',
+          where,
+          orderBy: 's.create_time DESC, s.id DESC',
+          anchors: signAnchors,
+          total: key ? () => keyCount.get(activityId, key, `${key}\u{10FFFF}`, activityId, key, `${key}\u{10FFFF}`) as number : () => signed,
+        },
         page,
       )
     },
