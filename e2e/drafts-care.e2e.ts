@@ -7,6 +7,19 @@ const sheet = (page: Page) => page.locator('.van-popup--bottom:visible').last()
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text }).last()
 const topic = (page: Page, index: number) => topScreen(page).locator('.topic').nth(index)
 
+/** Waits until the service worker controls the page with the whole build in its cache, as on a phone in use. */
+async function shellReady(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        if (!navigator.serviceWorker.controller) return 0
+        const names = await caches.keys()
+        return names.length === 1 ? (await (await caches.open(names[0]!)).keys()).length : 0
+      }),
+    )
+    .toBeGreaterThan(20)
+}
+
 interface DraftCase {
   form: string
   /** The form's address, with the ids of the record it is for. */
@@ -115,6 +128,7 @@ for (const c of cases) {
     await page.waitForTimeout(800)
     await page.reload()
     await expect(page.getByText('上次的填写还没有提交')).toBeVisible()
+    if (c.form === 'scale evaluation') await page.screenshot({ path: 'test-results/drafts-care-resume.png' })
     await page.getByRole('button', { name: '继续上次填写' }).tap()
     await check()
     expect(errors).toEqual([])
@@ -134,6 +148,7 @@ test('a service log saved offline waits as 待发送 and, once online, is record
 
   await page.goto(`${server.url}/#/pages/service-log/add`)
   await expect(field(page, '服务管家').locator('input')).toHaveValue('王晓岚')
+  await shellReady(page)
   await field(page, '贵宾姓名').locator('input').fill(guest.guestName)
   await field(page, '贵宾姓名').locator('input').press('Enter')
   await sheet(page).locator('.guest-row').first().tap()
@@ -152,6 +167,7 @@ test('a service log saved offline waits as 待发送 and, once online, is record
   await expect(toast(page, '网络不可用，已存入待发送')).toBeVisible()
   await expect(topScreen(page).getByText('待发送 1 条，网络恢复后自动发送')).toBeVisible()
   expect(await logsWith()).toBe(0)
+  await page.screenshot({ path: 'test-results/drafts-care-waiting.png' })
 
   await context.setOffline(false)
   await expect(topScreen(page).getByText(/待发送 \d+ 条/)).toBeHidden()
