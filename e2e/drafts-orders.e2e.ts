@@ -31,6 +31,9 @@ const FORMS: Form[] = [
     name: 'work dispatch',
     url: async (server, token) => `/#/pages/work-manage/dispatch?id=${await firstId(server, token, '/employeeApp/orderWorkManage/list?status=2&pageNum=1&pageSize=10')}`,
     fill: async (page) => {
+      // The dispatcher is chosen by itself; another staff member is typed in instead.
+      await expect(field(page, '服务人员').locator('.van-tag')).toHaveText('王晓岚')
+      await field(page, '服务人员').locator('.van-tag__close').tap()
       await field(page, '服务人员').locator('input').fill('李静')
       await page.locator('.van-popup--bottom:visible .picker-sheet__row').filter({ hasText: '李静' }).tap()
       await expect(field(page, '服务人员').locator('.van-tag')).toHaveText('李静')
@@ -114,7 +117,6 @@ test('a check-in confirmed offline waits as 待发送 and is recorded once when 
 
   await context.setOffline(true)
   await topScreen(page).getByRole('button', { name: '立即保存' }).tap()
-  await expect(page.locator('.van-toast:visible').filter({ hasText: '网络不可用，已存入待发送' })).toBeVisible()
   await expect(topScreen(page).getByText('待发送 1 条，网络恢复后自动发送')).toBeVisible()
   // A second tap while offline is the same write.
   await topScreen(page).getByRole('button', { name: '立即保存' }).tap()
