@@ -118,6 +118,7 @@ test('a check-in confirmed offline waits as 待发送 and is recorded once when 
   await context.setOffline(true)
   await topScreen(page).getByRole('button', { name: '立即保存' }).tap()
   await expect(topScreen(page).getByText('待发送 1 条，网络恢复后自动发送')).toBeVisible()
+  await page.screenshot({ path: 'test-results/drafts-check-in-waiting.png' })
   // A second tap while offline is the same write.
   await topScreen(page).getByRole('button', { name: '立即保存' }).tap()
   await expect(topScreen(page).getByText('待发送 1 条，网络恢复后自动发送')).toBeVisible()
