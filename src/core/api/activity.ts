@@ -8,12 +8,13 @@ import type {
   ActivitySignRow,
 } from '@contract/activity'
 import type { Paged } from '@contract/envelope'
-import { apiClient } from '../apiClient'
+import { apiClient, type ApiRequest } from '../apiClient'
 import { segment } from './path'
 
 /** Community activities and sign-ups. */
 export const activityApi = {
-  activityRegistration: (data: ActivityRegistrationBody) => apiClient.post<null>({ url: '/employeeApp/happyActivitySign/add', data }),
+  activityRegistration: (data: ActivityRegistrationBody, options?: Pick<ApiRequest, 'queueAs' | 'idempotencyKey'>) =>
+    apiClient.post<null>({ url: '/employeeApp/happyActivitySign/add', data, ...options }),
   activitySign: (data: ActivitySignBody) => apiClient.post<null>({ url: '/employeeApp/happyActivitySign/sign', data }),
   getActivityDetails: (id: string | number) => apiClient.post<ActivityDetails>({ url: `/employeeApp/happyActivityManager/${segment(id)}` }),
   getApplied: (data: ActivitySignListQuery) => apiClient.get<Paged<ActivitySignRow>>({ url: '/employeeApp/happyActivitySign/list', data }),
