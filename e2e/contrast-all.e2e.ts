@@ -36,6 +36,9 @@ async function queries(server: TestServer, token: string): Promise<Record<string
 }
 const DEFAULT_QUERY = 'id=1'
 
+// The home title is white over the header picture, which is no ancestor of it (title-bars.e2e.ts checks it).
+const overPicture = (key: string, text: string) => key === 'pages/index/index' && text === '智慧管理'
+
 async function walk(page: Page, server: TestServer, theme: 'light' | 'dark', large: boolean, shots: (name: string) => string) {
   const token = await loginAs(page, server)
   await page.addInitScript(
@@ -58,7 +61,7 @@ async function walk(page: Page, server: TestServer, theme: 'light' | 'dark', lar
     await page.waitForTimeout(300)
     const lows = await lowContrast(page)
     // One line per colour pair on a screen, so a fault reads at a glance.
-    const pairs = new Map((theme === 'dark' ? lows : offBrand(lows)).map((low) => [`${low.color} on ${low.background}`, low]))
+    const pairs = new Map((theme === 'dark' ? lows : offBrand(lows)).filter((low) => !overPicture(key, low.text)).map((low) => [`${low.color} on ${low.background}`, low]))
     for (const [pair, low] of pairs) found.push(`${key}: ${pair} ${low.ratio} "${low.text.slice(0, 12)}"`)
     if (large) {
       const wide = await page.evaluate(() => {
