@@ -8,6 +8,10 @@ const BADGES: Record<string, [number, number, number]> = {
   emergency_1: [0xe9, 0x40, 0x57],
   health_1: [0x20, 0xc9, 0x97],
   sojourner_1: [0x4a, 0x90, 0xe2],
+  // The grey ones say what a resident does not have.
+  benefit_2: [0xc8, 0xc9, 0xcc],
+  emergency_2: [0xc8, 0xc9, 0xcc],
+  health_2: [0xc8, 0xc9, 0xcc],
 }
 
 /** A filled disc with a white ring, on a transparent ground. */
