@@ -29,6 +29,12 @@ export function contains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+/**
+ * A search matching at most this many records reads them through the index of what it matches and
+ * sorts them; one matching more walks the list's own order, where its matches come soon enough.
+ */
+export const FEW_MATCHES = 2000
+
 export interface Page {
   pageNum: number
   pageSize: number

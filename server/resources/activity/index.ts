@@ -8,7 +8,7 @@ import type {
   ActivitySignRow,
 } from '../../../contract/activity.ts'
 import type { DB } from '../../db/open.ts'
-import { paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
@@ -58,15 +58,21 @@ function createActivityRepository(db: DB) {
   const version = db.prepare('SELECT v FROM list_version WHERE name = ?').pluck()
   const listCount = db.prepare('SELECT COALESCE(SUM(n), 0) FROM activity_count WHERE project_id = ? AND list = ?').pluck()
   const applyNum = db.prepare('SELECT apply_num FROM activity WHERE id = ? AND project_id = ?').pluck()
-  // Counted on the two prefix indexes alone: a count over the activity's index would read every sign-up.
+  // Counted on the two prefix indexes alone, less those matching both: a count over the activity's
+  // index would read every sign-up, and a union of the two would sort every match.
   const keyCount = db
-    .prepare(`SELECT COUNT(*) FROM (
-      SELECT id FROM activity_sign WHERE activity_id = ? AND guest_name >= ? AND guest_name < ?
-      UNION SELECT id FROM activity_sign WHERE activity_id = ? AND guest_mobile >= ? AND guest_mobile < ?)`)
+    .prepare(`SELECT (SELECT COUNT(*) FROM activity_sign WHERE activity_id = @activityId AND guest_name >= @key AND guest_name < @end)
+      + (SELECT COUNT(*) FROM activity_sign WHERE activity_id = @activityId AND guest_mobile >= @key AND guest_mobile < @end)
+      - (SELECT COUNT(*) FROM activity_sign INDEXED BY activity_sign_name_time WHERE activity_id = @activityId AND guest_name >= @key AND guest_name < @end
+          AND guest_mobile >= @key AND guest_mobile < @end)`)
     .pluck()
   // Deep pages of long lists start where the page before ended, while the table is unchanged.
   const activityAnchors = new PageAnchors('a.plan_start', 'a.id', () => version.get('activity') as number)
   const signAnchors = new PageAnchors('s.create_time', 's.id', () => version.get('activity_sign') as number)
+  // The unary plus keeps the time index out, so that few matches come from the name and mobile indexes.
+  const matchAnchors = new PageAnchors('+s.create_time', 's.id', () => version.get('activity_sign') as number)
+
+  const signList = { columns: SIGN_ROW, from: 'activity_sign s', orderBy: 's.create_time DESC, s.id DESC' }
 
   return {
     list: (scope: Scope, list: ActivityList, page: Page) =>
@@ -93,22 +99,13 @@ function createActivityRepository(db: DB) {
       const signed = applyNum.get(activityId, scope.projectId) as number | undefined
       if (signed === undefined) return { rows: [], total: 0 }
       const where = new Where().add('s.activity_id = ?', activityId)
-      if (key) {
-        const end = `${key}\u{10FFFF}`
-        where.add('((s.guest_name >= ? AND s.guest_name < ?) OR (s.guest_mobile >= ? AND s.guest_mobile < ?))', key, end, key, end)
-      }
-      return paged<ActivitySignRow>(
-        db,
-        {
-          columns: SIGN_ROW,
-          from: 'activity_sign s',
-          where,
-          orderBy: 's.create_time DESC, s.id DESC',
-          anchors: signAnchors,
-          total: key ? () => keyCount.get(activityId, key, `${key}\u{10FFFF}`, activityId, key, `${key}\u{10FFFF}`) as number : () => signed,
-        },
-        page,
-      )
+      if (!key) return paged<ActivitySignRow>(db, { ...signList, where, anchors: signAnchors, total: () => signed }, page)
+      const end = `${key}\u{10FFFF}`
+      where.add('((s.guest_name >= ? AND s.guest_name < ?) OR (s.guest_mobile >= ? AND s.guest_mobile < ?))', key, end, key, end)
+      const total = keyCount.get({ activityId, key, end }) as number
+      // Many matches are met soon enough walking the list in its order.
+      const anchors = total <= FEW_MATCHES ? matchAnchors : signAnchors
+      return paged<ActivitySignRow>(db, { ...signList, where, anchors, total: () => total }, page)
     },
 
     register: db.transaction((scope: Scope, body: ActivityRegistrationBody, guest: Guest | undefined, now: Date) => {
@@ -312,6 +309,11 @@ export const activity = defineResource({
      CREATE TRIGGER activity_sign_added AFTER INSERT ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;
      CREATE TRIGGER activity_sign_changed AFTER UPDATE ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;
      CREATE TRIGGER activity_sign_removed AFTER DELETE ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;`,
+    // A search with few matches reads them through these and sorts them without visiting the rows.
+    `DROP INDEX activity_sign_name;
+     DROP INDEX activity_sign_mobile;
+     CREATE INDEX activity_sign_name_time ON activity_sign(activity_id, guest_name, guest_mobile, create_time DESC, id DESC);
+     CREATE INDEX activity_sign_mobile_time ON activity_sign(activity_id, guest_mobile, create_time DESC, id DESC);`,
   ],
   repository: ({ db }) => createActivityRepository(db),
   routes,

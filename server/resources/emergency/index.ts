@@ -1,6 +1,6 @@
 import type { AlarmListQuery, AlarmRow, HandleAlarmBody, ManualEventBody } from '../../../contract/emergency.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
@@ -32,7 +32,7 @@ function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
   const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'emergency_event'").pluck()
   const anchors = new PageAnchors('create_time', 'id', () => versionStmt.get() as number)
   const namedTotalStmt = db
-    .prepare(`SELECT (SELECT COUNT(*) FROM emergency_event INDEXED BY emergency_guest
+    .prepare(`SELECT (SELECT COUNT(*) FROM emergency_event INDEXED BY emergency_guest_processor
         WHERE guest_id IN ${GUESTS_NAMED} AND project_id = ? AND processor_id = ?)
       + (SELECT COUNT(*) FROM emergency_event INDEXED BY emergency_unlinked
         WHERE project_id = ? AND processor_id = ? AND guest_id IS NULL AND owner_name LIKE ? ESCAPE '\\')`)
@@ -57,17 +57,19 @@ function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
 
     /** The alarms assigned to the caller, newest first. */
     list(scope: Scope, guestName: string | undefined, page: Page) {
-      const where = new Where().add('project_id = ?', scope.projectId).add('processor_id = ?', scope.staffId)
+      const { projectId, staffId } = scope
+      const where = new Where().add('project_id = ?', projectId).add('processor_id = ?', staffId)
+      let from = 'emergency_event'
+      let total = () => totalStmt.get(projectId, staffId) as number
       // A name search starts from the matching residents; an event recorded for someone not on file by the name typed.
       if (guestName) {
         const name = contains(guestName)
-        where.add(`(guest_id IN ${GUESTS_NAMED} OR (guest_id IS NULL AND owner_name LIKE ? ESCAPE '\\'))`, scope.projectId, name, name)
+        where.add(`(guest_id IN ${GUESTS_NAMED} OR (guest_id IS NULL AND owner_name LIKE ? ESCAPE '\\'))`, projectId, name, name)
+        const matches = namedTotalStmt.get(projectId, name, projectId, staffId, projectId, staffId, name) as number
+        if (matches <= FEW_MATCHES) from = 'emergency_event INDEXED BY emergency_guest_processor'
+        total = () => matches
       }
-      const { projectId, staffId } = scope
-      const total = guestName
-        ? () => namedTotalStmt.get(projectId, contains(guestName), projectId, staffId, projectId, staffId, contains(guestName)) as number
-        : () => totalStmt.get(projectId, staffId) as number
-      const found = paged<Flat>(db, { columns: COLUMNS, from: 'emergency_event', where, orderBy: 'create_time DESC, id DESC', total, anchors }, page)
+      const found = paged<Flat>(db, { columns: COLUMNS, from, where, orderBy: 'create_time DESC, id DESC', total, anchors }, page)
       return { rows: found.rows.map(nested), total: found.total }
     },
 
@@ -224,6 +226,8 @@ export const emergency = defineResource({
      CREATE TRIGGER emergency_changed AFTER UPDATE ON emergency_event BEGIN
        UPDATE list_version SET v = v + 1 WHERE name = 'emergency_event';
      END;`,
+    // A name search with few matches reads them here, its count without visiting the rows.
+    'CREATE INDEX emergency_guest_processor ON emergency_event(guest_id, project_id, processor_id, create_time DESC, id DESC);',
   ],
   repository: ({ db, repos }) => createEmergencyRepository(db, repos.memberGuest),
   routes,
