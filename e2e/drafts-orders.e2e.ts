@@ -117,7 +117,8 @@ test('a check-in confirmed offline waits as 待发送 and is recorded once when 
 
   await context.setOffline(true)
   await topScreen(page).getByRole('button', { name: '立即保存' }).tap()
-  await expect(topScreen(page).getByText('待发送 1 条，网络恢复后自动发送')).toBeVisible()
+  // Saved from the bottom of the form, the notice at its top comes into view.
+  await expect(topScreen(page).getByText('待发送 1 条，网络恢复后自动发送')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: 'test-results/drafts-check-in-waiting.png' })
   // A second tap while offline is the same write.
   await topScreen(page).getByRole('button', { name: '立即保存' }).tap()

@@ -1,9 +1,12 @@
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
-import { AppError } from './envelope.ts'
+import { AppError, fail } from './envelope.ts'
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
 const KEY = /^[A-Za-z0-9_-]{8,100}$/
+
+/** The answer to a key that is still being handled carries this header. */
+export const PENDING_HEADER = 'retry-after'
 
 /**
  * Writes sent with an `Idempotency-Key` are handled once per staff member and key: a repeat (the
@@ -27,8 +30,10 @@ export const idempotentWrites = fp(async (app) => {
     }
     const first = repo.get(staffId, header)
     if (!first || first.route !== route) throw new AppError(500, '请求标识已用于其他操作')
-    if (first.body === null) throw new AppError(500, '请求处理中，请稍后再试')
-    return reply.code(first.status).header('content-type', 'application/json; charset=utf-8').header('idempotent-replay', 'true').send(first.body)
+    // Still being handled: Retry-After tells the sender it is its own write, to wait for rather than a refusal.
+    const json = reply.header('content-type', 'application/json; charset=utf-8')
+    if (first.body === null) return json.header(PENDING_HEADER, '1').send(JSON.stringify(fail(500, '请求处理中，请稍后再试')))
+    return json.code(first.status).header('idempotent-replay', 'true').send(first.body)
   })
 
   app.addHook('onSend', async (request, reply, payload) => {

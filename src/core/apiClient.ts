@@ -47,6 +47,8 @@ export interface ApiClientOptions {
   outbox?: { put(entry: QueuedRequest): Promise<void> }
   /** Told whether each request got an answer at all (the app's "离线" state). */
   onReachability?: (answered: boolean) => void
+  /** The pauses before asking again while the server still handles a write's key. */
+  pendingWaitsMs?: readonly number[]
 }
 
 /** What a failed request carries inside the client. */
@@ -55,6 +57,8 @@ export interface Failure {
   statusCode?: number
   /** No answer came at all (offline, unreachable, timed out). */
   unanswered?: boolean
+  /** The server was still handling this write's key when we stopped asking: its outcome is not known yet. */
+  pending?: boolean
 }
 
 /** A fresh idempotency key (randomUUID needs a secure context; the fallback is for plain http in development). */
@@ -107,12 +111,20 @@ function queryString(params: Params): string {
   return text ? `?${text}` : ''
 }
 
+/** The header on the answer to a key the server is still handling (see server/idempotency.ts). */
+const PENDING_HEADER = 'retry-after'
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => globalThis.fetch(...args))
   const timeoutMs = options.timeoutMs ?? 60000
+  const pendingWaits = options.pendingWaitsMs ?? [500, 1000, 2000, 4000]
   let openingLogin = false
+  // A write's key is never in flight twice from here: a form's retry and the outbox's resend share one request.
+  const inFlight = new Map<string, { route: string; answer: Promise<unknown> }>()
 
-  async function transport(method: string, request: ApiRequest, params: Params): Promise<unknown> {
+  async function transport(method: string, request: ApiRequest, params: Params): Promise<{ body: unknown; pending: boolean }> {
     const headers: Record<string, string> = { Authorization: options.getToken() ?? '' }
     if (request.idempotencyKey) headers['Idempotency-Key'] = request.idempotencyKey
     let url = options.baseUrl + request.url
@@ -138,12 +150,41 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     }
     options.onReachability?.(true)
     if (response.status !== 200) throw { statusCode: response.status } as Failure
+    let answer: unknown
     try {
-      return await response.json()
+      answer = await response.json()
     } catch {
       // Truncated or non-JSON answer: a transport failure to the user.
       throw {} as Failure
     }
+    const pending = request.idempotencyKey !== undefined && response.headers.has(PENDING_HEADER) && (answer as Partial<Envelope> | null)?.code !== 200
+    return { body: answer, pending }
+  }
+
+  /** Asks again while the server still handles this key (our own earlier send of it); then it is pending. */
+  async function untilHandled(method: string, request: ApiRequest, params: Params): Promise<unknown> {
+    for (let attempt = 0; ; attempt++) {
+      const { body, pending } = await transport(method, request, params)
+      if (!pending) return body
+      if (attempt >= pendingWaits.length) {
+        const msg = (body as Partial<Envelope> | null)?.msg
+        throw { pending: true, message: typeof msg === 'string' ? msg : undefined } as Failure
+      }
+      await pause(pendingWaits[attempt]!)
+    }
+  }
+
+  /** The raw answer; a write whose key is already on its way joins that request instead of sending it again. */
+  function answerOf(method: string, request: ApiRequest, params: Params): Promise<unknown> {
+    const key = request.idempotencyKey
+    if (!key || method === 'GET') return transport(method, request, params).then(({ body }) => body)
+    const route = `${method} ${request.url}`
+    const current = inFlight.get(key)
+    if (current?.route === route) return current.answer
+    if (current) return untilHandled(method, request, params)
+    const answer = untilHandled(method, request, params).finally(() => inFlight.delete(key))
+    inFlight.set(key, { route, answer })
+    return answer
   }
 
   function responseRule(body: unknown): Envelope {
@@ -166,7 +207,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     const queueable = given.queueAs !== undefined && options.outbox !== undefined && method !== 'GET'
     const request = queueable && !given.idempotencyKey ? { ...given, idempotencyKey: newKey() } : given
     const params = cleanParams(request.data)
-    if (request.background) return responseRule(await transport(method, request, params)) as Envelope<T>
+    if (request.background) return responseRule(await answerOf(method, request, params)) as Envelope<T>
     options.loading?.begin()
     let loadingEnded = false
     const endLoading = () => {
@@ -174,12 +215,14 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       loadingEnded = true
     }
     try {
-      const result = responseRule(await transport(method, request, params)) as Envelope<T>
+      const result = responseRule(await answerOf(method, request, params)) as Envelope<T>
       endLoading()
       return result
     } catch (failure) {
       endLoading()
-      if (queueable && (failure as Failure | undefined)?.unanswered) {
+      // No answer, or the server still at it: the outbox sends it again later and learns how it went.
+      const unknown = (failure as Failure | undefined)?.unanswered || (failure as Failure | undefined)?.pending
+      if (queueable && unknown) {
         const entry = { method: method as QueuedRequest['method'], url: request.url, data: params, key: request.idempotencyKey!, label: request.queueAs! }
         const parked = await options.outbox!.put(entry).then(
           () => true,

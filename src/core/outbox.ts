@@ -11,8 +11,9 @@ export async function sendQueued(entry: QueuedRequest, tell: (text: string) => v
     await method(request)
     return 'sent'
   } catch (failure) {
-    const { statusCode, message, unanswered } = (failure ?? {}) as Failure
-    if (unanswered || statusCode === undefined || UNREACHABLE.has(statusCode)) return 'offline'
+    const { statusCode, message, unanswered, pending } = (failure ?? {}) as Failure
+    // Still being handled (a form sent it too): not a refusal, it is asked again later.
+    if (unanswered || pending || statusCode === undefined || UNREACHABLE.has(statusCode)) return 'offline'
     if (statusCode === 401 || statusCode === 403) return 'stop'
     tell(`「${entry.label}」未能发送：${message || '请求失败'}`)
     return 'refused'

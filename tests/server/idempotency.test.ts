@@ -52,6 +52,21 @@ describe('idempotent writes', () => {
     }
   })
 
+  it('tells a key still being handled as pending (Retry-After), then answers it once it is done', async () => {
+    const app = await build()
+    const token = await login(app)
+    const { userId } = (await api(app, 'POST', '/employeeApp/user/info', { token })).data
+    // The first request with this key is still being handled.
+    app.repos.idempotency.claim(userId, 'busy-key-0001', `POST ${API}${ADD}`)
+    const inject = () => app.inject({ method: 'POST', url: API + ADD, payload: body, headers: { authorization: token, 'idempotency-key': 'busy-key-0001' } })
+    const pending = await inject()
+    expect([pending.json().code, pending.json().msg, pending.headers['retry-after']]).toEqual([500, '请求处理中，请稍后再试', '1'])
+    // Released (the first failed), the same key is handled afresh, and then replayed without the header.
+    app.repos.idempotency.release(userId, 'busy-key-0001')
+    const [first, again] = [await inject(), await inject()]
+    expect([first.json().code, first.headers['retry-after'], again.headers['idempotent-replay'], again.headers['retry-after']]).toEqual([200, undefined, 'true', undefined])
+  })
+
   it('never answers a card payment from a stored answer: each payment is live', async () => {
     const app = await build()
     const token = await login(app, CASHIER)

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto'
 import { describe, expect, it, vi } from 'vitest'
-import { createApiClient, QUEUED } from '@/core/apiClient'
+import { createApiClient, installApiClient, QUEUED } from '@/core/apiClient'
+import { sendQueued } from '@/core/outbox'
 import { drafts } from '../drafts'
 import { createOutbox, type QueuedRequest, type SendOutcome } from './outbox'
 
@@ -73,7 +74,7 @@ describe('drafts', () => {
 })
 
 describe('queueable writes in the API client', () => {
-  function client(answer: () => Promise<Response>) {
+  function client(answer: () => Promise<Response>, pendingWaitsMs = [1, 1]) {
     const toasts: string[] = []
     const put = vi.fn(async (_entry: QueuedRequest) => undefined)
     const headers: Record<string, string>[] = []
@@ -83,6 +84,7 @@ describe('queueable writes in the API client', () => {
       onSessionExpired: () => undefined,
       showToast: (text) => toasts.push(text),
       outbox: { put },
+      pendingWaitsMs,
       fetch: (async (_url: string, init: RequestInit) => {
         headers.push(init.headers as Record<string, string>)
         return answer()
@@ -116,5 +118,54 @@ describe('queueable writes in the API client', () => {
     expect(await api.post({ url: '/ipass/pay', data: {} }).catch((e: unknown) => e)).toBe(false)
     expect(headers[0]).not.toHaveProperty('Idempotency-Key')
     expect(put).not.toHaveBeenCalled()
+  })
+
+  const PENDING = { code: 500, msg: '请求处理中，请稍后再试', data: null }
+  const answers = (...bodies: object[]) => {
+    const left = [...bodies]
+    return async () => {
+      const body = left.length > 1 ? left.shift()! : left[0]!
+      return new Response(JSON.stringify(body), { headers: body === PENDING ? { 'retry-after': '1' } : {} })
+    }
+  }
+  const write = { url: '/x/add', data: { name: '宋玉兰' }, idempotencyKey: 'key-same-01' }
+  const queuedEntry: QueuedRequest = { method: 'POST', url: '/x/add', data: { name: '宋玉兰' }, key: 'key-same-01', label: '巡访新增' }
+
+  it('sends a key once while it is on its way: the form and the outbox share the answer', async () => {
+    const answer: ((response: Response) => void)[] = []
+    const { api, toasts, headers } = client(() => new Promise((resolve) => answer.push(resolve)))
+    installApiClient(api)
+    const tell = vi.fn()
+    const form = api.post({ ...write, queueAs: '巡访新增' })
+    const outbox = sendQueued(queuedEntry, tell)
+    // Another write, or the same key once answered, goes out on its own.
+    void api.post({ ...write, idempotencyKey: 'key-other-1' })
+    expect(headers.map((h) => h['Idempotency-Key'])).toEqual(['key-same-01', 'key-other-1'])
+    answer[0]!(new Response(JSON.stringify({ code: 200, msg: '', data: { id: 7 } })))
+    expect([(await form).data, await outbox, toasts, tell.mock.calls]).toEqual([{ id: 7 }, 'sent', [], []])
+    void api.post(write)
+    expect(headers.map((h) => h['Idempotency-Key'])).toEqual(['key-same-01', 'key-other-1', 'key-same-01'])
+  })
+
+  it('waits while the server still handles its own key, and never calls that a failure', async () => {
+    const done = { code: 200, msg: '', data: { id: 7 } }
+    const later = client(answers(PENDING, PENDING, done))
+    expect((await later.api.post({ ...write, queueAs: '巡访新增' })).data).toEqual({ id: 7 })
+    expect([later.headers.length, later.toasts]).toEqual([3, []])
+
+    // Still at it after every wait: a queueable write waits in the outbox, the outbox tries later.
+    const never = client(answers(PENDING))
+    installApiClient(never.api)
+    expect(await never.api.post({ ...write, queueAs: '巡访新增' }).catch((e: unknown) => e)).toBe(QUEUED)
+    expect(never.put).toHaveBeenCalledWith(queuedEntry)
+    const tell = vi.fn()
+    expect(await sendQueued(queuedEntry, tell)).toBe('offline')
+    expect([tell.mock.calls, never.toasts]).toEqual([[], []])
+    // A live write (never queued) tells the server's text; a refusal with that text but no header is a refusal.
+    expect(await never.api.post(write).catch((e: unknown) => e)).toBe(false)
+    expect(never.toasts).toEqual(['请求处理中，请稍后再试'])
+    const plain = client(async () => new Response(JSON.stringify(PENDING)))
+    expect(await plain.api.post(write).catch((e: unknown) => e)).toBe(false)
+    expect(plain.headers).toHaveLength(1)
   })
 })
