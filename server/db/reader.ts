@@ -5,6 +5,7 @@ import { AppError } from '../envelope.ts'
 import type { Repositories } from '../resource.ts'
 import { resources } from '../resources/index.ts'
 import type { ReadCall, ReadAnswer } from './readers.ts'
+import { answerSerializers } from './serialized.ts'
 
 /** A reader thread: the same repositories on a read-only connection of its own, which WAL lets run beside the writer. */
 const { dataDir } = workerData as { dataDir: string }
@@ -14,11 +15,14 @@ const repos = {} as Repositories
 const ctx = { db, repos, resources, dataDir, now: () => new Date() }
 for (const resource of resources) if (resource.repository) Object.assign(repos, { [resource.name]: resource.repository(ctx) })
 
-parentPort!.on('message', ({ id, resource, method, args }: ReadCall) => {
+const serialize = answerSerializers()
+
+parentPort!.on('message', ({ id, resource, method, args, answer: schema }: ReadCall) => {
   let answer: ReadAnswer
   try {
     const repository = repos[resource as keyof Repositories] as unknown as Record<string, (...a: unknown[]) => unknown>
-    answer = { id, result: repository[method]!(...args) }
+    const result = repository[method]!(...args)
+    answer = { id, result: schema ? serialize(schema, result) : result }
   } catch (error) {
     const e = error as Error
     answer = { id, error: { message: e.message, code: error instanceof AppError ? error.code : undefined } }

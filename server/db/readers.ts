@@ -1,17 +1,29 @@
+import type { FastifyReply } from 'fastify'
 import { Worker } from 'node:worker_threads'
 import { AppError } from '../envelope.ts'
 import type { Repositories } from '../resource.ts'
+import { answerSerializers, type AnswerSchema } from './serialized.ts'
 
 export interface ReadCall {
   id: number
   resource: string
   method: string
   args: unknown[]
+  /** Answer with the route's whole answer as text instead of the result. */
+  answer?: AnswerSchema
 }
 
 export type ReadAnswer = { id: number; result: unknown } | { id: number; error: { message: string; code?: number } }
 
-type Async<T> = { [M in keyof T]: T[M] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never }
+type Read<A extends unknown[], R> = ((...args: A) => Promise<R>) & {
+  /**
+   * Reads and sends `ok(result)` as the route's answer, serialized where it was read: the rows
+   * never cross between threads as objects, and the main thread does not serialize them.
+   */
+  send: (reply: FastifyReply, ...args: A) => Promise<FastifyReply>
+}
+
+type Async<T> = { [M in keyof T]: T[M] extends (...args: infer A) => infer R ? Read<A, R> : never }
 
 /** The repositories' read methods, answered by a pool of reader threads when there is one. */
 export type Reads = { [K in keyof Repositories]: Async<Repositories[K]> }
@@ -19,6 +31,15 @@ export type Reads = { [K in keyof Repositories]: Async<Repositories[K]> }
 interface Reader {
   worker: Worker
   pending: Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>
+  /** Routes whose answer schema the thread has been given. */
+  knows: Set<string>
+}
+
+function answerSchemaOf(reply: FastifyReply): { route: string; schema: object } {
+  const { method, url, schema } = reply.request.routeOptions
+  const answer = (schema?.response as Record<number, object> | undefined)?.[200]
+  if (!answer) throw new Error(`${method} ${url} has no answer schema`)
+  return { route: `${method} ${url}`, schema: answer }
 }
 
 /**
@@ -32,7 +53,11 @@ export function createReads(repos: Repositories, dataDir: string, size: number):
   let closing = false
 
   function start(): Reader {
-    const reader: Reader = { worker: new Worker(new URL('./reader.mjs', import.meta.url), { workerData: { dataDir } }), pending: new Map() }
+    const reader: Reader = {
+      worker: new Worker(new URL('./reader.mjs', import.meta.url), { workerData: { dataDir } }),
+      pending: new Map(),
+      knows: new Set(),
+    }
     reader.worker.on('message', (answer: ReadAnswer) => {
       const waiting = reader.pending.get(answer.id)
       reader.pending.delete(answer.id)
@@ -52,21 +77,40 @@ export function createReads(repos: Repositories, dataDir: string, size: number):
   }
   for (let i = 0; i < size; i++) readers.push(start())
 
-  function call(resource: string, method: string, args: unknown[]): Promise<unknown> {
+  const serializeHere = answerSerializers()
+
+  function call(resource: string, method: string, args: unknown[], answer?: { route: string; schema: object }): Promise<unknown> {
     if (readers.length === 0) {
       const repository = repos[resource as keyof Repositories] as unknown as Record<string, (...a: unknown[]) => unknown>
-      return new Promise((resolve) => resolve(repository[method]!(...args)))
+      return new Promise((resolve) => {
+        const result = repository[method]!(...args)
+        resolve(answer ? serializeHere(answer, result) : result)
+      })
     }
     const reader = readers.reduce((a, b) => (b.pending.size < a.pending.size ? b : a))
     const id = nextId++
+    let told: AnswerSchema | undefined
+    if (answer) {
+      told = reader.knows.has(answer.route) ? { route: answer.route } : answer
+      reader.knows.add(answer.route)
+    }
     return new Promise((resolve, reject) => {
       reader.pending.set(id, { resolve, reject })
-      reader.worker.postMessage({ id, resource, method, args } satisfies ReadCall)
+      reader.worker.postMessage({ id, resource, method, args, answer: told } satisfies ReadCall)
     })
   }
 
+  function read(resource: string, method: string) {
+    const run = (...args: unknown[]) => call(resource, method, args)
+    run.send = async (reply: FastifyReply, ...args: unknown[]) => {
+      const text = (await call(resource, method, args, answerSchemaOf(reply))) as string
+      return reply.type('application/json; charset=utf-8').send(text)
+    }
+    return run
+  }
+
   const reads = new Proxy({} as Reads, {
-    get: (_target, resource: string) => new Proxy({}, { get: (_r, method: string) => (...args: unknown[]) => call(resource, method, args) }),
+    get: (_target, resource: string) => new Proxy({}, { get: (_r, method: string) => read(resource, method) }),
   })
   return {
     reads,

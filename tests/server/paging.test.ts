@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { formatMinute } from '../../server/time.ts'
-import { api, build, login, seededDir } from './helpers.ts'
+import { API, api, build, login, seededDir } from './helpers.ts'
 
 it('serves every page of a long list alike in order, by jumps, again and after a write', async () => {
   const app = await build()
@@ -37,10 +37,14 @@ it('answers lists from reader threads exactly as on the main thread, refusals in
     ['/employeeApp/lifeDailyPatrol/list', { pageNum: 1, pageSize: 5, key: '张' }],
     ['/employeeApp/memberGuest/matchList', { pageNum: 3, pageSize: 10 }],
     ['/employeeApp/homePage/count', {}],
+    ['/employeeApp/memberGuestEmergency/list', { pageNum: 1, pageSize: 5, guestName: '王' }],
   ]
   for (const [path, query] of reads) {
     expect(await api(pooled, 'GET', path, { token: b, query })).toEqual(await api(inline, 'GET', path, { token: a, query }))
   }
+  // Answers written where they were read are sent as JSON.
+  const sent = await pooled.inject({ method: 'GET', url: `${API}/employeeApp/homePage/count`, headers: { authorization: b } })
+  expect([sent.headers['content-type'], sent.json().code]).toEqual(['application/json; charset=utf-8', 200])
   expect(await api(pooled, 'POST', '/employeeApp/communityNotice/9999', { token: b })).toEqual({ code: 500, msg: '公告不存在', data: null })
   const before = (await api(pooled, 'GET', '/employeeApp/lifeDailyPatrolRecord/count', { token: b })).data
   await api(pooled, 'POST', '/employeeApp/lifeDailyPatrol/add', { token: b, body: { name: '新住户', patrolSteward: '李静', patrolTime: '2026-01-02 09:30' } })

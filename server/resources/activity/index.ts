@@ -209,8 +209,8 @@ const routes: Routes = async (app) => {
   const base = '/employeeApp/happyActivityManager'
 
   for (const [path, list] of [['list', 'current'], ['endlist', 'ended'], ['confirmlist', 'confirm']] as const) {
-    app.get(`${base}/${path}`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
-      ok(await lists.list(scopeOf(request), list, request.query)),
+    app.get(`${base}/${path}`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+      lists.list.send(reply, scopeOf(request), list, request.query),
     )
   }
 
@@ -227,10 +227,10 @@ const routes: Routes = async (app) => {
     return ok(null, request.body.status === '1' ? '补录成功' : '报名成功')
   })
 
-  app.get('/employeeApp/happyActivitySign/list', { schema: { querystring: signListQuery, response: pageOf(signRow) } }, async (request) => {
+  app.get('/employeeApp/happyActivitySign/list', { schema: { querystring: signListQuery, response: pageOf(signRow) } }, async (request, reply) => {
     const scope = scopeOf(request)
     found(await lists.get(scope, request.query.activityId), '活动不存在')
-    return ok(await lists.signUps(scope, request.query.activityId, request.query.guestName, request.query))
+    return lists.signUps.send(reply, scope, request.query.activityId, request.query.guestName, request.query)
   })
 
   app.post('/employeeApp/happyActivitySign/sign', { schema: { body: signBody, response: noData } }, async (request) => {

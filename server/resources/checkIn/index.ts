@@ -131,11 +131,11 @@ const routes: Routes = async (app) => {
   const lists = app.reads.checkIn
   const base = '/employeeApp/lifeCheckinConfirm'
 
-  app.get(`${base}/pending`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
-    ok(await lists.pending(scopeOf(request), request.query.key, request.query)),
+  app.get(`${base}/pending`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+    lists.pending.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
-    ok(await lists.confirmed(scopeOf(request), request.query.key, request.query)),
+  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+    lists.confirmed.send(reply, scopeOf(request), request.query.key, request.query),
   )
   app.post(`${base}/confirm`, { schema: { body: confirmBody, response: noData } }, async (request) => {
     checkIns.confirm(scopeOf(request), request.body, app.clock())

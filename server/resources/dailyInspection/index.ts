@@ -143,8 +143,8 @@ export type Agreement = Assert<
 const routes: Routes = async (app) => {
   const base = '/employeeApp/healthDailyInspection'
   const inspections = app.repos.dailyInspection
-  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
-    ok(await app.reads.dailyInspection.list(scopeOf(request), request.query.guestName, request.query)),
+  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+    app.reads.dailyInspection.list.send(reply, scopeOf(request), request.query.guestName, request.query),
   )
   app.get(`${base}/getInfoByGuestId/:guestId`, { schema: { params: guestParams, response: answer(latest) } }, async (request) =>
     ok(inspections.latestOf(scopeOf(request), request.params.guestId)),

@@ -174,8 +174,8 @@ export type Agreement = Assert<
 const routes: Routes = async (app) => {
   const base = '/employeeApp/lifeDailyWork'
   const works = app.repos.dailyWork
-  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
-    ok(await app.reads.dailyWork.list(scopeOf(request), request.query, request.query)),
+  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+    app.reads.dailyWork.list.send(reply, scopeOf(request), request.query, request.query),
   )
   app.get(`${base}/:id`, { schema: { params, response: answer(detail) } }, async (request) =>
     ok(found(works.get(scopeOf(request), request.params.id), '日常工作不存在')),

@@ -165,10 +165,10 @@ export type Agreement = Assert<
 const routes: Routes = async (app) => {
   const base = '/employeeApp/memberGuestEmergency'
   const alarms = app.repos.emergency
-  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) => {
+  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) => {
     const { guestId } = request.query
     if (guestId !== undefined) return ok(alarms.ofGuest(scopeOf(request), guestId, request.query))
-    return ok(await app.reads.emergency.list(scopeOf(request), request.query.guestName, request.query))
+    return app.reads.emergency.list.send(reply, scopeOf(request), request.query.guestName, request.query)
   })
   app.get(`${base}/:id`, { schema: { params, response: answer(row) } }, async (request) =>
     ok(found(alarms.get(scopeOf(request), request.params.id), '报警不存在')),

@@ -151,12 +151,12 @@ export type Agreement = Assert<
 
 const routes: Routes = async (app) => {
   const lists = app.reads.healthInspection
-  app.get('/employeeApp/healthServicesInspection/list', { schema: { querystring: inspectionQuery, response: pageOf(inspectionRow) } }, async (request) =>
-    ok(await lists.inspections(scopeOf(request), request.query.key, request.query)),
+  app.get('/employeeApp/healthServicesInspection/list', { schema: { querystring: inspectionQuery, response: pageOf(inspectionRow) } }, async (request, reply) =>
+    lists.inspections.send(reply, scopeOf(request), request.query.key, request.query),
   )
   const base = '/employeeApp/healthServicesRoutineInspection'
-  app.post(`${base}/list`, { config: { readOnly: true }, schema: { body: routineBody, response: pageOf(routineRow) } }, async (request) =>
-    ok(await lists.routines(scopeOf(request), request.body.guestId, request.body.year, request.body)),
+  app.post(`${base}/list`, { config: { readOnly: true }, schema: { body: routineBody, response: pageOf(routineRow) } }, async (request, reply) =>
+    lists.routines.send(reply, scopeOf(request), request.body.guestId, request.body.year, request.body),
   )
   app.post(`${base}/add`, { schema: { body: addBody, response: noData } }, async (request) => {
     app.repos.healthInspection.addRoutine(scopeOf(request), request.body)

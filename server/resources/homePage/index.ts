@@ -1,5 +1,4 @@
 import type { HomeCounter, HomeCounts } from '../../../contract/homePage.ts'
-import { ok } from '../../envelope.ts'
 import { defineResource, type HomeCount, type Repositories, type Resource, type Routes, type Scope } from '../../resource.ts'
 import { answer, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
@@ -39,8 +38,8 @@ const counts = strictObject(Object.fromEntries(COUNTERS.map((name) => [name, cou
 export type Agreement = Assert<Agree<typeof counts, HomeCounts>>
 
 const routes: Routes = async (app) => {
-  app.get('/employeeApp/homePage/count', { schema: { response: answer(counts) } }, async (request) =>
-    ok(await app.reads.homePage.counts(scopeOf(request))),
+  app.get('/employeeApp/homePage/count', { schema: { response: answer(counts) } }, async (request, reply) =>
+    app.reads.homePage.counts.send(reply, scopeOf(request)),
   )
 }
 

@@ -1,5 +1,4 @@
 import type { GuestListQuery, GuestListRow } from '../../../contract/device.ts'
-import { ok } from '../../envelope.ts'
 import type { Routes } from '../../resource.ts'
 import { keySchema, nullableId, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
@@ -21,7 +20,7 @@ export type Agreement = Assert<Agree<typeof row, GuestListRow> | Agree<typeof qu
 
 /** The resident search of the device screens; the answer schema sends only the listed fields. */
 export const guestListRoutes: Routes = async (app) => {
-  app.get('/employeeApp/memberGuest/memGuestList', { schema: { querystring: query, response: pageOf(row) } }, async (request) =>
-    ok(await app.reads.memberGuest.match(scopeOf(request), request.query.key, request.query)),
+  app.get('/employeeApp/memberGuest/memGuestList', { schema: { querystring: query, response: pageOf(row) } }, async (request, reply) =>
+    app.reads.memberGuest.match.send(reply, scopeOf(request), request.query.key, request.query),
   )
 }

@@ -76,8 +76,8 @@ const routes: Routes = async (app) => {
   const guests = app.repos.memberGuest
   await app.register(guestListRoutes)
 
-  app.get('/employeeApp/memberGuest/matchList', { schema: { querystring: matchQuery, response: pageOf(row) } }, async (request) =>
-    ok(await app.reads.memberGuest.match(scopeOf(request), request.query.key, request.query)),
+  app.get('/employeeApp/memberGuest/matchList', { schema: { querystring: matchQuery, response: pageOf(row) } }, async (request, reply) =>
+    app.reads.memberGuest.match.send(reply, scopeOf(request), request.query.key, request.query),
   )
 
   app.post(

@@ -47,8 +47,8 @@ export type Agreement = Assert<Agree<typeof row, NoticeRow> | Agree<typeof listB
 const routes: Routes = async (app) => {
   const notices = app.reads.notice
   const config = { readOnly: true }
-  app.post('/employeeApp/communityNotice/list', { config, schema: { body: listBody, response: pageOf(row) } }, async (request) =>
-    ok(await notices.list(scopeOf(request), request.body)),
+  app.post('/employeeApp/communityNotice/list', { config, schema: { body: listBody, response: pageOf(row) } }, async (request, reply) =>
+    notices.list.send(reply, scopeOf(request), request.body),
   )
   const params = strictObject({ id: idSchema }, ['id'])
   app.post('/employeeApp/communityNotice/:id', { config, schema: { params, response: answer(row) } }, async (request) =>

@@ -19,17 +19,17 @@ export const patrolRoutes: Routes = async (app) => {
       return ok(patrols.add(scopeOf(request), shift, request.body, app.clock()), '新增成功')
     })
 
-    app.get(`${base}/list`, { schema: { querystring: patrolListQuery, response: answers.patrols } }, async (request) =>
-      ok(await lists.patrols(scopeOf(request), shift, request.query.key, request.query)),
+    app.get(`${base}/list`, { schema: { querystring: patrolListQuery, response: answers.patrols } }, async (request, reply) =>
+      lists.patrols.send(reply, scopeOf(request), shift, request.query.key, request.query),
     )
 
-    app.get(`${base}Record/count`, { schema: { response: answers.counts } }, async (request) =>
-      ok(await lists.counts(scopeOf(request), shift)),
+    app.get(`${base}Record/count`, { schema: { response: answers.counts } }, async (request, reply) =>
+      lists.counts.send(reply, scopeOf(request), shift),
     )
 
-    app.get(`${base}Record/list`, { schema: { querystring: recordListQuery, response: answers.records } }, async (request) => {
+    app.get(`${base}Record/list`, { schema: { querystring: recordListQuery, response: answers.records } }, async (request, reply) => {
       const { status, isEmphasis, key } = request.query
-      return ok(await lists.records(scopeOf(request), shift, { status, isEmphasis, key, patrolId: request.query[PARENT_KEY[shift]] }, request.query))
+      return lists.records.send(reply, scopeOf(request), shift, { status, isEmphasis, key, patrolId: request.query[PARENT_KEY[shift]] }, request.query)
     })
 
     app.post(`${base}Record/confirm`, { schema: { body: confirmBody, response: noData } }, async (request) => {

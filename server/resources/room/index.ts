@@ -10,7 +10,6 @@ import type {
   VillageListQuery,
   VillageRow,
 } from '../../../contract/room.ts'
-import { ok } from '../../envelope.ts'
 import { defineResource, type Routes } from '../../resource.ts'
 import { answer, idSchema, keySchema, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
@@ -64,27 +63,27 @@ const routes: Routes = async (app) => {
   const rooms = app.reads.room
   const config = { readOnly: true }
 
-  app.get('/employeeApp/memberGuest/countMemGuest', { schema: { response: answer(guestCounts) } }, async (request) =>
-    ok(await rooms.guestCounts(scopeOf(request))),
+  app.get('/employeeApp/memberGuest/countMemGuest', { schema: { response: answer(guestCounts) } }, async (request, reply) =>
+    rooms.guestCounts.send(reply, scopeOf(request)),
   )
-  app.post('/employeeApp/memberGuest/memGuestFilterList', { config, schema: { body: filterBody, response: pageOf(guestRow) } }, async (request) =>
-    ok(await rooms.guestsOf(scopeOf(request), request.body.type, request.body)),
+  app.post('/employeeApp/memberGuest/memGuestFilterList', { config, schema: { body: filterBody, response: pageOf(guestRow) } }, async (request, reply) =>
+    rooms.guestsOf.send(reply, scopeOf(request), request.body.type, request.body),
   )
-  app.get('/employeeApp/roomInfo/countRoomInfo', { schema: { response: answer(roomCounts) } }, async (request) =>
-    ok(await rooms.roomCounts(scopeOf(request))),
+  app.get('/employeeApp/roomInfo/countRoomInfo', { schema: { response: answer(roomCounts) } }, async (request, reply) =>
+    rooms.roomCounts.send(reply, scopeOf(request)),
   )
-  app.post('/employeeApp/roomInfo/occupancyList', { config, schema: { body: occupancyBody, response: pageOf(roomRow) } }, async (request) =>
-    ok(await rooms.rooms(scopeOf(request), request.body.villageId, request.body.status, request.body)),
+  app.post('/employeeApp/roomInfo/occupancyList', { config, schema: { body: occupancyBody, response: pageOf(roomRow) } }, async (request, reply) =>
+    rooms.rooms.send(reply, scopeOf(request), request.body.villageId, request.body.status, request.body),
   )
-  app.post('/employeeApp/roomInfo/emptyList', { config, schema: { body: emptyBody, response: pageOf(roomRow) } }, async (request) =>
-    ok(await rooms.rooms(scopeOf(request), request.body.villageId, 1, request.body)),
+  app.post('/employeeApp/roomInfo/emptyList', { config, schema: { body: emptyBody, response: pageOf(roomRow) } }, async (request, reply) =>
+    rooms.rooms.send(reply, scopeOf(request), request.body.villageId, 1, request.body),
   )
   // A blank key is dropped as "not given", so it is refused rather than listing every room.
-  app.post('/employeeApp/roomInfo/searchRoom', { config, schema: { body: searchBody, response: pageOf(roomRow) } }, async (request) =>
-    ok(await rooms.search(scopeOf(request), request.body.roomNum, request.body)),
+  app.post('/employeeApp/roomInfo/searchRoom', { config, schema: { body: searchBody, response: pageOf(roomRow) } }, async (request, reply) =>
+    rooms.search.send(reply, scopeOf(request), request.body.roomNum, request.body),
   )
-  app.get('/employeeApp/villageInfo/list', { schema: { querystring: villageQuery, response: pageOf(villageRow) } }, async (request) =>
-    ok(await rooms.villages(scopeOf(request), request.query)),
+  app.get('/employeeApp/villageInfo/list', { schema: { querystring: villageQuery, response: pageOf(villageRow) } }, async (request, reply) =>
+    rooms.villages.send(reply, scopeOf(request), request.query),
   )
 }
 

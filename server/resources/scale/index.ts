@@ -236,8 +236,8 @@ const routes: Routes = async (app) => {
     scales.add(scopeOf(request), request.body)
     return ok(null, '操作成功')
   })
-  app.get('/employeeApp/memGuestScale/list', { schema: { querystring: listQuery, response: pageOf(recordRow) } }, async (request) =>
-    ok(await lists.records(scopeOf(request), request.query.key, request.query)),
+  app.get('/employeeApp/memGuestScale/list', { schema: { querystring: listQuery, response: pageOf(recordRow) } }, async (request, reply) =>
+    lists.records.send(reply, scopeOf(request), request.query.key, request.query),
   )
   app.post('/employeeApp/memGuestScale/:id', { config: readOnly, schema: { params: idParams, response: answer(record) } }, async (request) =>
     ok(found(await lists.record(scopeOf(request), request.params.id), '评估记录不存在')),

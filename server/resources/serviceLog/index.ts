@@ -113,14 +113,14 @@ export type Agreement = Assert<
 const routes: Routes = async (app) => {
   const base = '/employeeApp/memGuestServiceLog'
   const lists = app.reads.serviceLog
-  app.post(`${base}/monthCount`, { config: { readOnly: true }, schema: { body: strictObject({}), response: answer(monthRow) } }, async (request) =>
-    ok(await lists.monthCount(scopeOf(request))),
+  app.post(`${base}/monthCount`, { config: { readOnly: true }, schema: { body: strictObject({}), response: answer(monthRow) } }, async (request, reply) =>
+    lists.monthCount.send(reply, scopeOf(request)),
   )
-  app.get(`${base}/list`, { schema: { querystring: guestQuery, response: pageOf(guestRow) } }, async (request) =>
-    ok(await lists.guests(scopeOf(request), request.query.key, request.query)),
+  app.get(`${base}/list`, { schema: { querystring: guestQuery, response: pageOf(guestRow) } }, async (request, reply) =>
+    lists.guests.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.get(`${base}/memLoglist`, { schema: { querystring: logQuery, response: pageOf(logRow) } }, async (request) =>
-    ok(await lists.logs(scopeOf(request), request.query.memGuestId, request.query)),
+  app.get(`${base}/memLoglist`, { schema: { querystring: logQuery, response: pageOf(logRow) } }, async (request, reply) =>
+    lists.logs.send(reply, scopeOf(request), request.query.memGuestId, request.query),
   )
   app.post(`${base}/add`, { schema: { body: addBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')

@@ -181,8 +181,8 @@ const routes: Routes = async (app) => {
   app.post('/employeeApp/orderManage/add', { schema: { body: saveBody, response: answer(saved) } }, async (request) =>
     ok(app.repos.serviceOrder.save(scopeOf(request), request.body, app.clock()), '购买成功'),
   )
-  app.get('/employeeApp/orderManage/list', { schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
-    ok(await app.reads.serviceOrder.list(scopeOf(request), request.query)),
+  app.get('/employeeApp/orderManage/list', { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+    app.reads.serviceOrder.list.send(reply, scopeOf(request), request.query),
   )
   const params = strictObject({ id: idSchema }, ['id'])
   app.post('/employeeApp/orderManage/:id', { config: { readOnly: true }, schema: { params, response: answer(details) } }, async (request) =>

@@ -39,12 +39,12 @@ export const workOrderRoutes: Routes = async (app) => {
   const base = '/employeeApp/orderWorkManage'
   const readOnly = { readOnly: true }
 
-  app.get(`${base}/list`, { schema: { querystring: workListQuery, response: answers.list } }, async (request) =>
-    ok(await lists.list(scopeOf(request), request.query.status, request.query)),
+  app.get(`${base}/list`, { schema: { querystring: workListQuery, response: answers.list } }, async (request, reply) =>
+    lists.list.send(reply, scopeOf(request), request.query.status, request.query),
   )
 
-  app.get(`${base}/confirmList`, { schema: { querystring: confirmListQuery, response: answers.list } }, async (request) =>
-    ok(await lists.mineList(scopeOf(request), request.query.status, request.query)),
+  app.get(`${base}/confirmList`, { schema: { querystring: confirmListQuery, response: answers.list } }, async (request, reply) =>
+    lists.mineList.send(reply, scopeOf(request), request.query.status, request.query),
   )
 
   app.post(`${base}/dispatch`, { schema: { body: dispatchBody, response: noData } }, async (request) => {
