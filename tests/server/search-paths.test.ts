@@ -9,58 +9,122 @@ import { api, build, login, seededDir } from './helpers.ts'
 const MANY = FEW_MATCHES + 40
 const FEW = 45
 
-async function crowded() {
+type Guest = { id: number; name: string }
+
+interface SearchedList {
+  route: string
+  /** The query that names the resident. */
+  key: string
+  query?: Record<string, number>
+  /** One record of the guest at the moment. */
+  insert: string
+  values: (guest: Guest, at: string, i: number, ids: { party: number; staff: number }) => unknown[]
+  /** The ids the list must show for the guest, in order. */
+  expected: string
+}
+
+const LISTS: Record<string, SearchedList> = {
+  'sign-ups': {
+    route: '/employeeApp/happyActivitySign/list',
+    key: 'guestName',
+    insert: `INSERT INTO activity_sign (project_id, activity_id, guest_id, guest_name, guest_mobile, fee, fee_status, status, create_staff, create_time)
+      VALUES (1, ?, ?, ?, ?, 0, '1', '0', 1, ?)`,
+    values: (g, at, i, { party }) => [party, g.id, g.name, `1770000${String(i).padStart(4, '0')}`, at],
+    expected: 'SELECT id FROM activity_sign WHERE guest_id = @guest AND create_staff = 1 AND activity_id = @party ORDER BY create_time DESC, id DESC',
+  },
+  alarms: {
+    route: '/employeeApp/memberGuestEmergency/list',
+    key: 'guestName',
+    insert: 'INSERT INTO emergency_event (project_id, processor_id, guest_id, status, create_time, owner_name) VALUES (1, ?, ?, 1, ?, ?)',
+    values: (g, at, _i, { staff }) => [staff, g.id, at, g.name],
+    expected: 'SELECT id FROM emergency_event WHERE guest_id = @guest AND processor_id = @staff ORDER BY create_time DESC, id DESC',
+  },
+  'daily inspections': {
+    route: '/employeeApp/healthDailyInspection/list',
+    key: 'guestName',
+    insert: 'INSERT INTO daily_inspection (project_id, guest_id, create_time) VALUES (1, ?, ?)',
+    values: (g, at) => [g.id, at],
+    expected: 'SELECT id FROM daily_inspection WHERE guest_id = @guest ORDER BY create_time DESC, id DESC',
+  },
+  'daily work': {
+    route: '/employeeApp/lifeDailyWork/list',
+    key: 'guestName',
+    query: { status: 1 },
+    insert: `INSERT INTO daily_work (project_id, mem_guest_id, guest_name, service_time, service_classify, service_item, status, communication_way, recorder, create_time)
+      VALUES (1, ?, ?, ?, 1, '协助', 1, 1, '王晓岚', ?)`,
+    values: (g, at) => [g.id, g.name, at, at],
+    expected: 'SELECT id FROM daily_work WHERE mem_guest_id = @guest AND status = 1 ORDER BY create_time DESC, id DESC',
+  },
+  'health inspections': {
+    route: '/employeeApp/healthServicesInspection/list',
+    key: 'key',
+    insert: 'INSERT INTO health_inspection (project_id, guest_id, guest_name, inspection_status, inspection_time) VALUES (1, ?, ?, 1, ?)',
+    values: (g, at) => [g.id, g.name, at],
+    expected: 'SELECT id FROM health_inspection WHERE guest_id = @guest ORDER BY inspection_time DESC, id DESC',
+  },
+  assessments: {
+    route: '/employeeApp/memGuestScale/list',
+    key: 'key',
+    insert: `INSERT INTO mem_guest_scale (project_id, scale_id, guest_id, guest_name, scale_name, score, status, type, assess_code, created_at)
+      VALUES (1, 1, ?, ?, '量表', 10, '1', '1', 'A', ?)`,
+    values: (g, at) => [g.id, g.name, at],
+    expected: 'SELECT id FROM mem_guest_scale WHERE guest_id = @guest ORDER BY created_at DESC, id DESC',
+  },
+}
+
+async function crowded(list: SearchedList) {
   const dir = seededDir()
   const db = new Database(join(dir, 'lansong.db'))
-  const party = db.prepare("SELECT id FROM activity WHERE theme = '元旦联欢会'").pluck().get() as number
-  const staff = db.prepare("SELECT id FROM staff WHERE user_name = '13800000001'").pluck().get() as number
-  const [crowd, loner] = db.prepare('SELECT id, name FROM member_guest WHERE project_id = 1 ORDER BY id LIMIT 2').all() as { id: number; name: string }[]
-  const sign = db.prepare(`INSERT INTO activity_sign (project_id, activity_id, guest_id, guest_name, guest_mobile, fee, fee_status, status, create_staff, create_time)
-    VALUES (1, ?, ?, ?, ?, 0, '1', '0', 1, ?)`)
-  const alarm = db.prepare(`INSERT INTO emergency_event (project_id, processor_id, guest_id, status, create_time, owner_name) VALUES (1, ?, ?, 1, ?, ?)`)
+  const ids = {
+    party: db.prepare("SELECT id FROM activity WHERE theme = '元旦联欢会'").pluck().get() as number,
+    staff: db.prepare("SELECT id FROM staff WHERE user_name = '13800000001'").pluck().get() as number,
+  }
+  // Two residents whose names no other resident's name contains, so a search names one of them.
+  const guests = db.prepare('SELECT id, name FROM member_guest WHERE project_id = 1 ORDER BY id').all() as Guest[]
+  const unique = guests.filter((g) => guests.filter((o) => o.name.includes(g.name)).length === 1)
+  const [crowd, loner] = unique as [Guest, Guest]
+  // The seed's own records of the two are left out of the comparison by reading only what this inserts.
+  const insert = db.prepare(list.insert)
+  const inserted = new Set<number>()
   db.transaction(() => {
-    for (const [guest, n] of [[crowd!, MANY], [loner!, FEW]] as const) {
+    for (const [guest, n] of [[crowd, MANY], [loner, FEW]] as const) {
       for (let i = 0; i < n; i++) {
         // Every third pair shares its moment, so the order falls back on the id.
-        const at = `2026-01-${String(1 + (Math.floor(i / 3) % 28)).padStart(2, '0')} 08:${String(i % 60).padStart(2, '0')}:00`
-        sign.run(party, guest.id, guest.name, `1770000${String(i).padStart(4, '0')}`, at)
-        alarm.run(staff, guest.id, at, guest.name)
+        const at = `2099-01-${String(1 + (Math.floor(i / 3) % 28)).padStart(2, '0')} 08:${String(i % 60).padStart(2, '0')}:00`
+        inserted.add(Number(insert.run(...list.values(guest, at, i, ids)).lastInsertRowid))
       }
     }
   })()
-  const expected = {
-    signUps: (name: string) =>
-      db.prepare('SELECT id FROM activity_sign WHERE activity_id = ? AND guest_name = ? ORDER BY create_time DESC, id DESC').pluck().all(party, name) as number[],
-    alarms: (name: string) =>
-      db.prepare(`SELECT e.id FROM emergency_event e JOIN member_guest g ON g.id = e.guest_id
-        WHERE e.processor_id = ? AND g.name LIKE '%' || ? || '%' ORDER BY e.create_time DESC, e.id DESC`).pluck().all(staff, name) as number[],
-  }
+  const expected = (guest: Guest) => (db.prepare(list.expected).pluck().all({ guest: guest.id, ...ids }) as number[]).filter((id) => inserted.has(id))
   const app = await build({ dataDir: dir })
   const token = await login(app)
-  const page = async (list: keyof typeof expected, name: string, pageNum: number) => {
-    const [path, query] =
-      list === 'signUps' ? ['/employeeApp/happyActivitySign/list', { activityId: party }] : ['/employeeApp/memberGuestEmergency/list', {}]
-    return (await api(app, 'GET', path, { token, query: { ...query, guestName: name, pageNum, pageSize: 100 } })).data as { rows: { id: number }[]; total: number }
+  const page = async (name: string, pageNum: number) => {
+    const query = { ...list.query, ...(list.route.includes('Sign') ? { activityId: ids.party } : {}), [list.key]: name, pageNum, pageSize: 100 }
+    return (await api(app, 'GET', list.route, { token, query })).data as { rows: { id: number }[]; total: number }
   }
-  return { crowd: crowd!.name, loner: loner!.name, expected, page, close: () => db.close() }
+  return { crowd, loner, expected, page, close: () => db.close() }
 }
 
 describe('searches with few and with many matches', () => {
-  it.each([['signUps'], ['alarms']] as const)('%s: the same pages either way', async (list) => {
-    const { crowd, loner, expected, page, close } = await crowded()
-    for (const name of [crowd, loner]) {
-      const want = expected[list](name)
+  it.each(Object.entries(LISTS))('%s: the same pages either way', async (_name, list) => {
+    const { crowd, loner, expected, page, close } = await crowded(list)
+    for (const guest of [crowd, loner]) {
       const got: number[] = []
+      let total: number | undefined
       for (let pageNum = 1; ; pageNum++) {
-        const { rows, total } = await page(list, name, pageNum)
-        expect(total).toBe(want.length)
-        if (rows.length === 0) break
-        got.push(...rows.map((r) => r.id))
+        const answer = await page(guest.name, pageNum)
+        total = answer.total
+        if (answer.rows.length === 0) break
+        got.push(...answer.rows.map((r) => r.id))
       }
-      expect(got).toEqual(want)
+      // Newest first: what this test inserted (dated 2099) leads the list.
+      const want = expected(guest)
+      expect(got.slice(0, want.length)).toEqual(want)
+      expect(got.length).toBe(total)
+      expect(new Set(got).size).toBe(got.length)
     }
-    expect(expected[list](crowd).length).toBeGreaterThan(FEW_MATCHES)
-    expect(expected[list](loner).length).toBeLessThan(FEW_MATCHES)
+    expect(expected(crowd).length).toBeGreaterThan(FEW_MATCHES)
+    expect(expected(loner).length).toBeLessThan(FEW_MATCHES)
     close()
   })
 })

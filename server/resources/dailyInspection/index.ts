@@ -1,6 +1,6 @@
 import type { DailyInspectionListQuery, DailyInspectionRow, EditInspectionBody, InspectionBody } from '../../../contract/dailyInspection.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
@@ -32,6 +32,7 @@ const COLUMNS = `i.id, i.guest_id AS guestId, g.name AS guestName, g.sex, g.room
   i.mentality, i.create_time AS createTime`
 // Left joins keep the inspections the outer loop (their index gives the order), and a count leaves them out.
 const FROM = 'daily_inspection i LEFT JOIN member_guest g ON g.id = i.guest_id LEFT JOIN village v ON v.id = g.village_id'
+const FROM_BY_GUEST = FROM.replace('daily_inspection i', 'daily_inspection i INDEXED BY daily_inspection_guest_time')
 /** A name search starts from the few matching residents. */
 export const GUESTS_NAMED = "(SELECT id FROM member_guest WHERE project_id = ? AND name LIKE ? ESCAPE '\\')"
 
@@ -70,9 +71,11 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
   return {
     list(scope: Scope, guestName: string | undefined, page: Page) {
       const where = new Where().add('i.project_id = ?', scope.projectId)
-      if (guestName) where.add(`i.guest_id IN ${GUESTS_NAMED}`, scope.projectId, contains(guestName))
-      const total = () => (guestName ? namedTotalStmt.get(scope.projectId, contains(guestName), scope.projectId) : totalStmt.get(scope.projectId)) as number
-      return paged<DailyInspectionRow>(db, { columns: COLUMNS, from: FROM, where, orderBy: 'i.create_time DESC, i.id DESC', total, anchors }, page)
+      const list = { columns: COLUMNS, orderBy: 'i.create_time DESC, i.id DESC', anchors }
+      if (!guestName) return paged<DailyInspectionRow>(db, { ...list, from: FROM, where, total: () => totalStmt.get(scope.projectId) as number }, page)
+      where.add(`i.guest_id IN ${GUESTS_NAMED}`, scope.projectId, contains(guestName))
+      const matches = namedTotalStmt.get(scope.projectId, contains(guestName), scope.projectId) as number
+      return paged<DailyInspectionRow>(db, { ...list, from: matches <= FEW_MATCHES ? FROM_BY_GUEST : FROM, where, total: () => matches }, page)
     },
     get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyInspectionRow | undefined,
     /** The values last taken of a resident; none for a resident of another community. */

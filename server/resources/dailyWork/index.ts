@@ -1,6 +1,6 @@
 import type { AddDailyWorkBody, ConfirmDailyWorkBody, DailyWorkDetail, DailyWorkListQuery, DailyWorkRow } from '../../../contract/dailyWork.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import {
@@ -37,6 +37,7 @@ const DETAIL = `${ROW}, w.mem_guest_id AS memGuestId, w.service_time AS serviceT
   w.service_item AS serviceItem, w.communication_way AS communicationWay, w.minutes, w.recorder, w.handle_steward AS handleSteward,
   w.attachment, w.content_explain AS contentExplain, w.update_time AS updateTime`
 const FROM = 'daily_work w LEFT JOIN member_guest g ON g.id = w.mem_guest_id LEFT JOIN village v ON v.id = g.village_id'
+const FROM_BY_GUEST = FROM.replace('daily_work w', 'daily_work w INDEXED BY daily_work_guest')
 
 export type AddDailyWork = Unscoped<AddDailyWorkBody>
 
@@ -79,12 +80,12 @@ function createDailyWorkRepository(db: DB, guests: MemberGuestRepository) {
   return {
     list(scope: Scope, filter: { guestName?: string; status?: 1 | 2 }, page: Page) {
       const where = new Where().add('w.project_id = ?', scope.projectId).addIf(filter.status, 'w.status = ?')
-      if (filter.guestName) where.add(`w.mem_guest_id IN ${GUESTS_NAMED}`, scope.projectId, contains(filter.guestName))
+      const list = { columns: ROW, orderBy: 'w.create_time DESC, w.id DESC', anchors }
       const name = filter.guestName
-      const total = name
-        ? () => namedCountStmt.get({ projectId: scope.projectId, name: contains(name), status: filter.status ?? null }) as number
-        : () => counted(scope.projectId, filter.status)
-      return paged<DailyWorkRow>(db, { columns: ROW, from: FROM, where, orderBy: 'w.create_time DESC, w.id DESC', total, anchors }, page)
+      if (!name) return paged<DailyWorkRow>(db, { ...list, from: FROM, where, total: () => counted(scope.projectId, filter.status) }, page)
+      where.add(`w.mem_guest_id IN ${GUESTS_NAMED}`, scope.projectId, contains(name))
+      const matches = namedCountStmt.get({ projectId: scope.projectId, name: contains(name), status: filter.status ?? null }) as number
+      return paged<DailyWorkRow>(db, { ...list, from: matches <= FEW_MATCHES ? FROM_BY_GUEST : FROM, where, total: () => matches }, page)
     },
     get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyWorkDetail | undefined,
     pending: (scope: Scope) => counted(scope.projectId, 1),

@@ -6,7 +6,7 @@ import type {
   RoutineRecordRow,
 } from '../../../contract/healthInspection.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { idSchema, keySchema, noData, nullableId, nullableText, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
@@ -51,10 +51,13 @@ function createHealthInspectionRepository(db: DB, guests: MemberGuestRepository,
   return {
     inspections(scope: Scope, key: string | undefined, page: Page) {
       const where = new Where().add('project_id = ?', scope.projectId)
-      const guests = key ? (guestsStmt.get(scope.projectId, contains(key), contains(key)) as string) : undefined
-      if (guests) where.add(OF_GUESTS, guests)
-      const total = () => (guests ? guestsTotal.get(scope.projectId, guests) : keptTotal.get(scope.projectId)) as number
-      return paged<InspectionRow>(db, { columns: INSPECTION_COLUMNS, from: 'health_inspection', where, orderBy: 'inspection_time DESC, id DESC', anchors, total }, page)
+      const list = { columns: INSPECTION_COLUMNS, orderBy: 'inspection_time DESC, id DESC', anchors }
+      if (!key) return paged<InspectionRow>(db, { ...list, from: 'health_inspection', where, total: () => keptTotal.get(scope.projectId) as number }, page)
+      const guests = guestsStmt.get(scope.projectId, contains(key), contains(key)) as string
+      where.add(OF_GUESTS, guests)
+      const matches = guestsTotal.get(scope.projectId, guests) as number
+      const from = matches <= FEW_MATCHES ? 'health_inspection INDEXED BY health_inspection_guest' : 'health_inspection'
+      return paged<InspectionRow>(db, { ...list, from, where, total: () => matches }, page)
     },
 
     /** A resident's records of one calendar year, oldest first, as the chart reads them. */

@@ -11,7 +11,7 @@ import type {
   ScaleTopic,
 } from '../../../contract/scale.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, keySchema, listOf, noData, nullableId, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
@@ -33,6 +33,7 @@ const RECORD_COLUMNS = `s.id, s.scale_id AS scaleId, s.guest_id AS guestId, s.gu
   s.scale_name AS scaleName, s.score, s.result, s.status, s.create_by AS createBy, s.create_time AS createTime, s.remark,
   s.confirm, s.confirm_time AS confirmTime, s.confirm_by AS confirmBy, s.assess_code AS assessCode`
 const RECORD_FROM = 'mem_guest_scale s LEFT JOIN member_guest g ON g.id = s.guest_id LEFT JOIN village v ON v.id = g.village_id'
+const RECORD_FROM_BY_GUEST = RECORD_FROM.replace('mem_guest_scale s', 'mem_guest_scale s INDEXED BY mem_guest_scale_guest')
 // A key finds the few residents it names; their assessments are then read through an index.
 const GUESTS_MATCHING = `SELECT json_group_array(id) FROM member_guest WHERE project_id = ? AND (name LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\')`
 const OF_GUESTS = 's.guest_id IN (SELECT value FROM json_each(?))'
@@ -128,10 +129,12 @@ function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () =>
 
     records(scope: Scope, key: string | undefined, page: Page) {
       const where = new Where().add('s.project_id = ?', scope.projectId)
-      const guests = key ? (guestsStmt.get(scope.projectId, contains(key), contains(key)) as string) : undefined
-      if (guests) where.add(OF_GUESTS, guests)
-      const total = () => (guests ? guestsTotal.get(scope.projectId, guests) : keptTotal.get(scope.projectId)) as number
-      return paged<ScaleRecordRow>(db, { columns: RECORD_COLUMNS, from: RECORD_FROM, where, orderBy: 's.created_at DESC, s.id DESC', anchors, total }, page)
+      const list = { columns: RECORD_COLUMNS, orderBy: 's.created_at DESC, s.id DESC', anchors }
+      if (!key) return paged<ScaleRecordRow>(db, { ...list, from: RECORD_FROM, where, total: () => keptTotal.get(scope.projectId) as number }, page)
+      const guests = guestsStmt.get(scope.projectId, contains(key), contains(key)) as string
+      where.add(OF_GUESTS, guests)
+      const matches = guestsTotal.get(scope.projectId, guests) as number
+      return paged<ScaleRecordRow>(db, { ...list, from: matches <= FEW_MATCHES ? RECORD_FROM_BY_GUEST : RECORD_FROM, where, total: () => matches }, page)
     },
 
     record(scope: Scope, id: number): ScaleRecord | undefined {
