@@ -32,7 +32,8 @@ const FLAG_NAMES = Object.keys(FLAGS) as CheckInFlag[]
 
 // CROSS JOIN keeps check_in the outer loop, read in its list order; a name search starts from the few matching residents.
 const FROM = 'check_in c CROSS JOIN member_guest g ON g.id = c.mem_guest_id LEFT JOIN village v ON v.id = g.village_id'
-const FROM_NAMES = 'member_guest g CROSS JOIN check_in c ON c.mem_guest_id = g.id LEFT JOIN village v ON v.id = g.village_id'
+// The row of a list needs no village.
+const FROM_NAMES = 'member_guest g CROSS JOIN check_in c INDEXED BY check_in_guest_time ON c.mem_guest_id = g.id'
 const ROW_COLUMNS = `c.id, g.name AS guestName, g.sex, g.room_num AS roomNum, g.mobile AS guestMobile, c.is_confirm AS isConfirm`
 const RECORD_COLUMNS = `${ROW_COLUMNS}, g.head_img AS headImg, COALESCE(v.name, '') AS villageName, g.age,
   c.patrol_require AS patrolRequire, ${FLAG_NAMES.map((flag) => `c.${FLAGS[flag]} AS ${flag}`).join(', ')}`
@@ -58,8 +59,8 @@ function createCheckInRepository(db: DB) {
   function list(scope: Scope, confirmed: boolean, key: string | undefined, page: Page) {
     const state = confirmed ? 'Y' : 'N'
     const where = new Where()
-    // With a key each matching resident's own check-ins are read through check_in_guest; "+" keeps the list index out.
-    if (key) where.add('g.project_id = ?', scope.projectId).add("g.name LIKE ? ESCAPE '\\'", contains(key)).add('+c.project_id = ?', scope.projectId)
+    // With a key each matching resident's own check-ins are read through check_in_guest_time.
+    if (key) where.add('g.project_id = ?', scope.projectId).add("g.name LIKE ? ESCAPE '\\'", contains(key)).add('c.project_id = ?', scope.projectId)
     else where.add('c.project_id = ?', scope.projectId)
     where.add('c.moved_away = ?', 'N').add('c.is_confirm = ?', state)
     return paged<CheckInRow>(
@@ -203,6 +204,9 @@ CREATE TRIGGER check_in_recounted AFTER UPDATE OF project_id, moved_away, is_con
   UPDATE check_in_count SET n = n - 1 WHERE project_id = OLD.project_id AND moved_away = OLD.moved_away AND is_confirm = OLD.is_confirm;
   INSERT INTO check_in_count VALUES (NEW.project_id, NEW.moved_away, NEW.is_confirm, 1) ON CONFLICT DO UPDATE SET n = n + 1;
 END;`,
+    // A resident's check-ins in the list's order, so a name search sorts and counts them without reading the rows.
+    `DROP INDEX check_in_guest;
+CREATE INDEX check_in_guest_time ON check_in(mem_guest_id, moved_away, is_confirm, project_id, check_in_time DESC, id DESC);`,
   ],
   repository: ({ db }) => createCheckInRepository(db),
   routes,

@@ -32,9 +32,11 @@ const COLUMNS = `i.id, i.guest_id AS guestId, g.name AS guestName, g.sex, g.room
   i.mentality, i.create_time AS createTime`
 // Left joins keep the inspections the outer loop (their index gives the order), and a count leaves them out.
 const FROM = 'daily_inspection i LEFT JOIN member_guest g ON g.id = i.guest_id LEFT JOIN village v ON v.id = g.village_id'
-const FROM_BY_GUEST = FROM.replace('daily_inspection i', 'daily_inspection i INDEXED BY daily_inspection_guest_time')
 /** A name search starts from the few matching residents. */
 export const GUESTS_NAMED = "(SELECT id FROM member_guest WHERE project_id = ? AND name LIKE ? ESCAPE '\\')"
+/** Few matches: from the matching residents, each one's inspections through its index, then sorted. */
+const FROM_NAMED = 'member_guest g CROSS JOIN daily_inspection i INDEXED BY daily_inspection_guest_time ON i.guest_id = g.id LEFT JOIN village v ON v.id = g.village_id'
+const NAMED = "g.project_id = ? AND g.name LIKE ? ESCAPE '\\'"
 
 export type InspectionInput = Unscoped<InspectionBody>
 
@@ -73,9 +75,11 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
       const where = new Where().add('i.project_id = ?', scope.projectId)
       const list = { columns: COLUMNS, orderBy: 'i.create_time DESC, i.id DESC', anchors }
       if (!guestName) return paged<DailyInspectionRow>(db, { ...list, from: FROM, where, total: () => totalStmt.get(scope.projectId) as number }, page)
-      where.add(`i.guest_id IN ${GUESTS_NAMED}`, scope.projectId, contains(guestName))
-      const matches = namedTotalStmt.get(scope.projectId, contains(guestName), scope.projectId) as number
-      return paged<DailyInspectionRow>(db, { ...list, from: matches <= FEW_MATCHES ? FROM_BY_GUEST : FROM, where, total: () => matches }, page)
+      const name = contains(guestName)
+      const matches = namedTotalStmt.get(scope.projectId, name, scope.projectId) as number
+      if (matches <= FEW_MATCHES) where.add(NAMED, scope.projectId, name)
+      else where.add(`i.guest_id IN ${GUESTS_NAMED}`, scope.projectId, name)
+      return paged<DailyInspectionRow>(db, { ...list, from: matches <= FEW_MATCHES ? FROM_NAMED : FROM, where, total: () => matches }, page)
     },
     get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyInspectionRow | undefined,
     /** The values last taken of a resident; none for a resident of another community. */
@@ -204,6 +208,9 @@ export const dailyInspection = defineResource({
      CREATE TRIGGER daily_inspection_changed AFTER UPDATE ON daily_inspection BEGIN
        UPDATE list_version SET v = v + 1 WHERE name = 'daily_inspection';
      END;`,
+    // The community in a resident's index too, so a name search is counted without reading the rows.
+    `DROP INDEX daily_inspection_guest_time;
+     CREATE INDEX daily_inspection_guest_time ON daily_inspection(guest_id, project_id, create_time DESC, id DESC);`,
   ],
   repository: ({ db, repos }) => createDailyInspectionRepository(db, repos.memberGuest),
   routes,

@@ -37,7 +37,8 @@ const DETAIL = `${ROW}, w.mem_guest_id AS memGuestId, w.service_time AS serviceT
   w.service_item AS serviceItem, w.communication_way AS communicationWay, w.minutes, w.recorder, w.handle_steward AS handleSteward,
   w.attachment, w.content_explain AS contentExplain, w.update_time AS updateTime`
 const FROM = 'daily_work w LEFT JOIN member_guest g ON g.id = w.mem_guest_id LEFT JOIN village v ON v.id = g.village_id'
-const FROM_BY_GUEST = FROM.replace('daily_work w', 'daily_work w INDEXED BY daily_work_guest')
+/** Few matches: from the matching residents, each one's work through its index, then sorted. */
+const FROM_NAMED = 'member_guest g CROSS JOIN daily_work w INDEXED BY daily_work_guest ON w.mem_guest_id = g.id LEFT JOIN village v ON v.id = g.village_id'
 
 export type AddDailyWork = Unscoped<AddDailyWorkBody>
 
@@ -83,9 +84,11 @@ function createDailyWorkRepository(db: DB, guests: MemberGuestRepository) {
       const list = { columns: ROW, orderBy: 'w.create_time DESC, w.id DESC', anchors }
       const name = filter.guestName
       if (!name) return paged<DailyWorkRow>(db, { ...list, from: FROM, where, total: () => counted(scope.projectId, filter.status) }, page)
-      where.add(`w.mem_guest_id IN ${GUESTS_NAMED}`, scope.projectId, contains(name))
-      const matches = namedCountStmt.get({ projectId: scope.projectId, name: contains(name), status: filter.status ?? null }) as number
-      return paged<DailyWorkRow>(db, { ...list, from: matches <= FEW_MATCHES ? FROM_BY_GUEST : FROM, where, total: () => matches }, page)
+      const like = contains(name)
+      const matches = namedCountStmt.get({ projectId: scope.projectId, name: like, status: filter.status ?? null }) as number
+      if (matches <= FEW_MATCHES) where.add("g.project_id = ? AND g.name LIKE ? ESCAPE '\\'", scope.projectId, like)
+      else where.add(`w.mem_guest_id IN ${GUESTS_NAMED}`, scope.projectId, like)
+      return paged<DailyWorkRow>(db, { ...list, from: matches <= FEW_MATCHES ? FROM_NAMED : FROM, where, total: () => matches }, page)
     },
     get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyWorkDetail | undefined,
     pending: (scope: Scope) => counted(scope.projectId, 1),
@@ -234,6 +237,9 @@ export const dailyWork = defineResource({
        INSERT INTO daily_work_count VALUES (NEW.project_id, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
        UPDATE list_version SET v = v + 1 WHERE name = 'daily_work';
      END;`,
+    // The community in a resident's index too, so a name search is counted without reading the rows.
+    `DROP INDEX daily_work_guest;
+     CREATE INDEX daily_work_guest ON daily_work(mem_guest_id, status, project_id, create_time DESC, id DESC);`,
   ],
   repository: ({ db, repos }) => createDailyWorkRepository(db, repos.memberGuest),
   routes,
