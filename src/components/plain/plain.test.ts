@@ -34,6 +34,8 @@ describe('plain row components', () => {
   it.each([
     { type: 'primary' },
     { plain: true, color: '#ff0000' },
+    // A bare attribute in a template arrives as ''.
+    { plain: '', color: '#ff0000' },
     { color: '#999999' },
     { color: '#fff7e6', textColor: '#b45309', size: 'medium' },
     { plain: true, type: 'primary', textColor: '#333' },
@@ -47,6 +49,7 @@ describe('plain row components', () => {
   it.each([
     { size: 'small', round: true, type: 'primary' },
     { size: 'small', round: true, plain: true, type: 'primary' },
+    { size: 'small', round: '', plain: '', type: 'primary' },
     { size: 'small', type: 'success' },
     { size: 'small', round: true, type: 'danger', disabled: true },
     {},
