@@ -28,7 +28,7 @@ async function read(cdp: CDPSession, page: Page, stage: string): Promise<Reading
 
 const addressOf = (index: number) => {
   const screen = SCREENS[index % SCREENS.length]!
-  return { address: `${screen.path}?${screen.query}`, ready: screen.ready }
+  return { address: screen.query ? `${screen.path}?${screen.query}` : screen.path, ready: screen.ready }
 }
 
 export async function measureMemory(browser: Browser, url: string, session: Session, targets: Targets): Promise<void> {

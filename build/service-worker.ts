@@ -17,13 +17,17 @@ function filesOf(dir: string, root = dir): string[] {
 /** Writes into the built sw.js the build's id (a hash of every file it caches) and the list of those files. */
 export function serviceWorkerShell(): Plugin {
   let outDir = 'dist'
+  let written = true
   return {
     name: 'service-worker-shell',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir
+      written = config.build.write
     },
     closeBundle() {
+      // A build that only reads its graph (the bench's --no-build) leaves dist/ as it is.
+      if (!written) return
       const files = filesOf(outDir)
         .filter((file) => !LEFT_OUT.test(file))
         .sort()

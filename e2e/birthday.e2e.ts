@@ -69,7 +69,7 @@ test('the birthday search finds a resident and opens the details with badges, he
   const token = await loginAs(page, server)
   const info = await residentOnFile(server, token)
   await openTile(page, server, '生日提醒')
-  await topScreen(page).getByPlaceholder('贵宾姓名/房号').tap()
+  await topScreen(page).getByRole('button', { name: '贵宾姓名/房号' }).tap()
   const box = topScreen(page).getByPlaceholder('贵宾姓名/房号')
   await expect(box).toBeEditable()
   await box.fill(info.name)

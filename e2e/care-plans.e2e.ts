@@ -12,7 +12,7 @@ test('care plans: counters refreshed on return, a resident found and their plans
   await expect(topScreen(page).getByText('累计服务人次')).toBeVisible()
   await expect(topScreen(page).locator('.care-service__count strong').first()).toHaveText(/^\d+$/)
 
-  await topScreen(page).getByPlaceholder('姓名/手机号/证件号码').tap()
+  await topScreen(page).getByRole('button', { name: '姓名/手机号/证件号码' }).tap()
   const search = topScreen(page)
   await search.getByRole('searchbox').fill('张')
   await search.getByRole('searchbox').press('Enter')

@@ -43,7 +43,7 @@ test('a walk through every built screen: nothing leaves the origin, no console e
   await expect(title(page)).toHaveText('巡访确认')
   await measure('confirmation')
   await page.goBack()
-  await topScreen(page).getByPlaceholder('姓名/房号查询').tap()
+  await topScreen(page).getByRole('button', { name: '姓名/房号查询' }).tap()
   await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/patrol/search')
   for (const beneath of ['/pages/patrol/list', '/pages/patrol/index', '/pages/index/index']) {
     await page.goBack()

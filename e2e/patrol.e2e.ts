@@ -178,7 +178,7 @@ test('night shift: titles and paths, a search confirmation that repeats the sear
   await secondPage
   await expect(cards(pane(page, 0))).toHaveCount(counters.notPatrolCount)
   const pending = (await server.api('/employeeApp/lifeNightPatrolRecord/list?status=1&pageNum=1&pageSize=10', undefined, token)).data.rows[1]
-  await topScreen(page).getByPlaceholder('姓名/房号查询').tap()
+  await topScreen(page).getByRole('button', { name: '姓名/房号查询' }).tap()
   const searched = nextRequest(page, '/lifeNightPatrolRecord/list', { key: pending.guestName, status: '1', pageNum: '1' })
   await topScreen(page).getByPlaceholder('姓名/房号查询').fill(pending.guestName)
   await topScreen(page).getByPlaceholder('姓名/房号查询').press('Enter')

@@ -52,7 +52,7 @@ test('the counts agree with their lists: a resident group, a room kind by villag
   await topScreen(page).getByRole('button', { name: '返回' }).tap()
 
   // The room search keeps its history under its own key.
-  await topScreen(page).getByPlaceholder('请输入房号，如6-1-1503').tap()
+  await topScreen(page).getByRole('button', { name: '请输入房号，如6-1-1503' }).tap()
   const box = topScreen(page).getByPlaceholder('请输入房号，如6-1-1503')
   await box.fill('-1-1')
   const searched = page.waitForRequest((r) => r.url().endsWith('/searchRoom'))

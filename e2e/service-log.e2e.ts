@@ -30,7 +30,7 @@ test('a log with a photo saved from a resident\'s log screen tops that list on r
   await fingerSized(page)
 
   // The search finds the resident by name and opens the log screen.
-  await topScreen(page).getByPlaceholder('贵宾姓名/手机号').tap()
+  await topScreen(page).getByRole('button', { name: '贵宾姓名/手机号' }).tap()
   await topScreen(page).getByPlaceholder('贵宾姓名/手机号').fill(guest.guestName)
   await topScreen(page).getByPlaceholder('贵宾姓名/手机号').press('Enter')
   await topScreen(page).locator('.guest').filter({ hasText: guest.guestName }).first().tap()

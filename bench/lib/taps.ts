@@ -96,11 +96,12 @@ function armBack({ below, ready }: { below: number; ready: string }): void {
   })
 }
 
-/** Taps `text` on the top screen and times the screen it opens; `request` and `ready` as in the screen table. */
+/** Taps `text` (or the button labelled so) on the top screen and times the screen it opens; `request` and `ready` as in the screen table. */
 export async function tapOpen(page: Page, text: string, request: string, ready: string): Promise<OpenTiming> {
   const known = await topKey(page)
   await page.evaluate(armOpen, { known, request, ready })
-  await layers(page).last().getByText(text, { exact: true }).first().tap()
+  const top = layers(page).last()
+  await top.getByText(text, { exact: true }).or(top.getByLabel(text, { exact: true })).first().tap()
   return (await page.evaluate(() => window.benchMeasure)) as OpenTiming
 }
 

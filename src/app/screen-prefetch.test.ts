@@ -11,13 +11,13 @@ describe('the screens fetched ahead', () => {
     ['the list: its search, histories and confirmations', { shown: '/pages/patrol/list' }, ['/pages/patrol/search', '/pages/patrol/info', '/pages/patrol/confirm']],
     ['a screen that opens nothing', { shown: '/pages/patrol/add' }, []],
     [
-      'home: the built screens behind its tiles, each once, not itself',
+      'home: the notices its ticker opens, then the built screens behind its tiles, each once, not itself',
       {
         shown: '/pages/index/index',
         offered: ['/pages/patrol/index', '/pages/patrol/index', '/pages/care-service/index', '/pages/index/index', '/pages/nowhere/index'],
         built: (path: string) => path !== '/pages/care-service/index' && isBuilt(path),
       },
-      ['/pages/patrol/index'],
+      ['/pages/community-notice/index', '/pages/patrol/index'],
     ],
     ['nothing asked for before', { shown: '/pages/patrol/list', fetched: new Set(['/pages/patrol/search', '/pages/patrol/info']) }, ['/pages/patrol/confirm']],
     ['an address with a query, by its path', { shown: '/pages/patrol/index?pageType=Night', offered: ['pages/patrol/add.vue?x=1'] }, ['/pages/patrol/list', '/pages/patrol/add']],

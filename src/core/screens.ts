@@ -12,7 +12,7 @@ interface ScreenRow extends ScreenConfig {
 
 /** Every screen of the app, by path: the one table behind the screen list and the route names. */
 export const SCREENS = {
-  'pages/index/index': { title: '智慧管理', bar: 'transparent', menuButton: true, isQuit: true, names: ['index'] },
+  'pages/index/index': { title: '智慧管理', bar: 'transparent', menuButton: true, isQuit: true, names: ['index'], opens: ['pages/community-notice/index'] },
   'pages/index/settings/index': { title: '设置', names: ['settings'], opens: ['pages/index/settings/about', 'pages/index/settings/information', 'pages/index/settings/version'] },
   'pages/index/settings/information': { title: '我的资料', names: ['information'], opens: ['pages/avatar-cropper/preview', 'pages/index/settings/retrieve'] },
   'pages/index/settings/retrieve': { title: '修改密码', textButton: { text: '提交', grey: true }, pageScroll: false, names: ['retrieve'] },
