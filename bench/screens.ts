@@ -36,7 +36,7 @@ export const SCREENS: readonly TimedScreen[] = [
   { name: 'assessment records', from: 'assessments', tap: '评估记录', path: '/pages/scale/record', query: '', firstRequest: '/memGuestScale/list', ready: '.guest' },
   { name: 'birthdays', from: HOME.name, tap: '生日提醒', path: '/pages/birthday/index', query: '', firstRequest: '/memberGuest/birthListByMonth', ready: '.reminder' },
   { name: 'room status', from: HOME.name, tap: '房态查询', path: '/pages/room-status/index', query: '', firstRequest: '/memberGuest/countMemGuest', ready: '.room-status__count' },
-  { name: 'rooms', from: 'room status', tap: '在住', path: '/pages/room-status/rooms', query: 'type=1&titleName=在住', firstRequest: '/villageInfo/list', ready: '.room-tile' },
+  { name: 'rooms', from: 'room status', tap: '在住', path: '/pages/room-status/rooms', query: 'type=1&titleName=在住', firstRequest: '/roomInfo/occupancyList', ready: '.room-tile' },
   { name: 'residents', from: 'room status', tap: '高龄', path: '/pages/room-status/guest', query: 'type=3', firstRequest: '/memberGuest/memGuestFilterList', ready: '.group-guest' },
   { name: 'care plans', from: HOME.name, tap: '服务计划', path: '/pages/care-service/index', query: '', firstRequest: '/careService/addUp', ready: '.care-service__count strong' },
   { name: 'health records', from: HOME.name, tap: '健康档案', path: '/pages/health-records/index', query: '', firstRequest: '/healthrecords/list', ready: '.record-card' },

@@ -31,10 +31,14 @@ test('the counts agree with their lists: a resident group, a room kind by villag
   await expect(topScreen(page).locator('.group-guest').first()).toContainText('岁')
   await topScreen(page).getByRole('button', { name: '返回' }).tap()
 
-  // A room kind: one tab per village, the kind's status sent for every tab.
+  // A room kind: one tab per village, the kind's status sent for every tab. The villages were
+  // fetched ahead by the overview, so the rooms are asked for at once.
+  const villagesAsked: string[] = []
+  page.on('request', (r) => r.url().includes('/villageInfo/list') && villagesAsked.push(r.url()))
   const occupied = page.waitForRequest((r) => r.url().endsWith('/occupancyList'))
   await cell(page, '在住').tap()
   expect(bodyOf(await occupied)).toMatchObject({ status: 3, pageNum: 1, pageSize: 20 })
+  expect(villagesAsked).toEqual([])
   await expect(title(page)).toHaveText(`在住(${rooms.occupancyNum})`)
   await expect(topScreen(page).getByRole('tab')).toHaveText(['松风苑', '澜庭', '颐和居'])
   await expect(pane(page, 0).locator('.room-tile').first()).toBeVisible()

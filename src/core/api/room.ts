@@ -11,7 +11,7 @@ import type {
   VillageListQuery,
   VillageRow,
 } from '@contract/room'
-import { apiClient } from '../apiClient'
+import { apiClient, type ApiRequest } from '../apiClient'
 
 /** Rooms, occupancy and residents by room. */
 export const roomApi = {
@@ -19,7 +19,8 @@ export const roomApi = {
   countRoomInfo: (data: { projectId?: number }) => apiClient.get<RoomCounts>({ url: '/employeeApp/roomInfo/countRoomInfo', data }),
   getEmptyRoomList: (data: EmptyRoomListBody) => apiClient.post<Paged<RoomRow>>({ url: '/employeeApp/roomInfo/emptyList', data }),
   getOccupancyList: (data: OccupancyListBody) => apiClient.post<Paged<RoomRow>>({ url: '/employeeApp/roomInfo/occupancyList', data }),
-  getVillageList: (data: VillageListQuery) => apiClient.get<Paged<VillageRow>>({ url: '/employeeApp/villageInfo/list', data }),
+  getVillageList: (data: VillageListQuery, options?: Pick<ApiRequest, 'background'>) =>
+    apiClient.get<Paged<VillageRow>>({ url: '/employeeApp/villageInfo/list', data, ...options }),
   memGuestFilterList: (data: GuestFilterBody) => apiClient.post<Paged<GroupGuestRow>>({ url: '/employeeApp/memberGuest/memGuestFilterList', data }),
   searchRoom: (data: SearchRoomBody) => apiClient.post<Paged<RoomRow>>({ url: '/employeeApp/roomInfo/searchRoom', data }),
 }
