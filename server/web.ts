@@ -9,8 +9,7 @@ import { API_PREFIX, fail } from './envelope.ts'
  * Scripts only from the built bundles (`/assets/` of the page's own origin and of `PUBLIC_ORIGIN`),
  * so nothing else on the origin, such as a stored upload, can be loaded as script.
  */
-export function cspFor(origins: readonly string[]): string {
-  const scripts = [...new Set(origins)].map((origin) => `${origin}/assets/`).join(' ')
+export function cspFor(origins: readonly string[], scripts = [...new Set(origins)].map((origin) => `${origin}/assets/`).join(' ')): string {
   return (
     `default-src 'self'; script-src ${scripts}; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; ` +
     "font-src 'self' data:; connect-src 'self'; frame-src 'self' https: http:; worker-src 'self'; object-src 'none'; " +
@@ -62,7 +61,11 @@ export async function registerStatic(
       decorateReply: false,
       cacheControl: false,
       dotfiles: 'ignore',
-      setHeaders: (reply) => reply.header('Cache-Control', 'no-cache'),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', 'no-cache')
+        // Extra folders (the benchmark's pages) carry their own scripts beside their pages.
+        if (path.endsWith('.html')) reply.header('Content-Security-Policy', cspFor([], "'self'"))
+      },
     })
   }
   return appRoot

@@ -50,6 +50,7 @@ describe('static files', () => {
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
     const extra = tempDir()
     writeFileSync(join(extra, 'hello.txt'), 'hi')
+    writeFileSync(join(extra, 'index.html'), '<!doctype html><script defer src="floor.js"></script>')
     app = await buildShared({ staticDir: dist, extraStatic: [{ prefix: '/extra/', root: extra }] })
   })
 
@@ -72,10 +73,11 @@ describe('static files', () => {
     expect(res.headers['content-security-policy']).toBe(type === 'text/html' ? cspFor(['http://localhost:80', 'http://localhost']) : undefined)
   })
 
-  it('lets pages load script from the built bundles only', async () => {
+  it('lets pages load script from the built bundles only, and extra pages from beside them', async () => {
     const csp = String((await get('/', 'text/html')).headers['content-security-policy'])
     expect(csp).toMatch(/script-src http:\/\/localhost:80\/assets\/ http:\/\/localhost\/assets\/;/)
     expect(csp).not.toMatch(/script-src[^;]*'self'/)
+    expect(String((await get('/extra/index.html', 'text/html')).headers['content-security-policy'])).toMatch(/script-src 'self';/)
   })
 
   it('has a privacy page and real badge images, and hides the generator', async () => {
