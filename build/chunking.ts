@@ -64,14 +64,7 @@ export function screenChunks(firstScreen: string): Rolldown.CodeSplittingOptions
   })
   return {
     groups: [
-      { name: 'index', tags: ['$initial'], priority: 5 },
-      // What the first screen shares with others keeps out of the groups below, or the start would
-      // fetch a whole group chunk along with it: a small chunk of its own, preloaded beside it.
-      {
-        name: (id, context) => (loadedAtStart(id, (other) => context.getModuleInfo(other)) && !id.includes(firstScreen) ? 'start' : null),
-        minShareCount: 2,
-        priority: 4,
-      },
+      { name: 'index', tags: ['$initial'], priority: 4 },
       shared('vant', 3, (id) => VANT.test(id)),
       shared('shared-code', 2, isPlain),
       shared('shared', 1, (id) => APP.test(id)),

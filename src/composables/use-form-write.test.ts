@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { QUEUED } from '@/core/apiClient'
-import { QUEUED_TOAST, useFormWrite, type WriteOptions } from './use-form-write'
+import { useFormWrite, type WriteOptions } from './use-form-write'
+import { QUEUED_TOAST } from './use-outbox'
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/core/toast', () => ({ showToast }))

@@ -14,3 +14,4 @@ export function useWaiting(): Ref<WaitingEntry[]> {
   return waiting
 }
 
+export const QUEUED_TOAST = '网络不可用，已存入待发送'
