@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { QUEUED } from '@/core/apiClient'
-import { useFormWrite, type WriteOptions } from './use-form-write'
-import { QUEUED_TOAST } from './use-outbox'
+import { QUEUED_TOAST, useFormWrite, type WriteOptions } from './use-form-write'
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/core/toast', () => ({ showToast }))

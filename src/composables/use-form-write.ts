@@ -2,9 +2,10 @@ import type { Ref } from 'vue'
 import type { ApiRequest } from '@/core/apiClient'
 import { showToast } from '@/core/toast'
 import type { UseDraftReturn } from './use-draft'
-import { QUEUED_TOAST } from './use-outbox'
 import { useSubmit } from './use-submit'
 import { useWriteKey } from './use-write-key'
+
+export const QUEUED_TOAST = '网络不可用，已存入待发送'
 
 export type WriteOptions = Pick<ApiRequest, 'queueAs' | 'idempotencyKey'>
 

@@ -1,4 +1,5 @@
-import { createOutbox, type Outbox, type QueuedRequest, type SendOutcome } from '@/platform/offline/outbox'
+import { onMounted, onUnmounted, ref, type Ref } from 'vue'
+import { createOutbox, currentOutbox, type Outbox, type QueuedRequest, type SendOutcome, type WaitingEntry } from '@/platform/offline/outbox'
 import { apiClient, type Failure } from './apiClient'
 
 /** Gateways answering for a server that cannot be reached are no answer either. */
@@ -23,4 +24,21 @@ export async function sendQueued(entry: QueuedRequest, tell: (text: string) => v
 /** The app's outbox: writes of the logged-in staff member, sent through the app's client. */
 export function createAppOutbox(staffId: () => string, tell: (text: string) => void): Outbox {
   return createOutbox({ staffId, send: (entry) => sendQueued(entry, tell) })
+}
+
+/**
+ * The writes waiting to be sent ("待发送"), kept current while the component lives. Here, with the
+ * start's code, because the home screen shows them too: in a chunk shared with the forms the start
+ * would fetch that chunk.
+ */
+export function useWaiting(): Ref<WaitingEntry[]> {
+  const waiting = ref<WaitingEntry[]>([])
+  let stop: (() => void) | undefined
+  onMounted(() => {
+    const outbox = currentOutbox()
+    stop = outbox?.subscribe((entries) => (waiting.value = entries))
+    void outbox?.flush()
+  })
+  onUnmounted(() => stop?.())
+  return waiting
 }
