@@ -1,4 +1,3 @@
-import { createPinia } from 'pinia'
 import { createApp, watch } from 'vue'
 import { createLoadingIndicator, warmUpFeedback } from '@/platform/feedback'
 import { connectivity } from '@/platform/offline/connectivity'
@@ -21,8 +20,7 @@ import { showToast } from './core/toast'
 import './styles/base.css'
 import './styles/theme.css'
 
-const pinia = createPinia()
-const store = useLoginStore(pinia)
+const store = useLoginStore()
 const stack = createScreenStack({ resolve: resolveScreen, history: true })
 const requests = countingRequests(createLoadingIndicator({ delay: 800, text: '请求中...' }))
 const navigation = createNavigation({ stack, isLoggedIn: () => store.logined })
@@ -52,7 +50,6 @@ const updateTheme = startTheme({
 watch(stack.screens, updateTheme)
 
 const app = createApp(App, { stack })
-app.use(pinia)
 installGlobals(app)
 // The home screen's first requests go out first: they need not wait for its code.
 if (homeIsFirstScreen(location.hash)) prefetchHomeData()

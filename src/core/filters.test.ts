@@ -1,12 +1,12 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { forgetLoginStore } from '@/core/loginStore'
 import { filters } from './filters'
 import { useLoginStore } from './loginStore'
 
 const SERVER = 'https://files.example.test/'
 
 beforeAll(() => {
-  setActivePinia(createPinia())
+  forgetLoginStore()
   useLoginStore().oss = { serverUrl: SERVER }
 })
 

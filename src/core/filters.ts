@@ -21,13 +21,8 @@ export function roomNumFilter(roomNum: Code): string {
   return isBlank(roomNum) ? '未入住' : String(roomNum)
 }
 
-// Outside a running app (no active pinia) relative paths stay relative.
 function serverUrl(): string {
-  try {
-    return String(useLoginStore().oss.serverUrl ?? '')
-  } catch {
-    return ''
-  }
+  return String(useLoginStore().oss.serverUrl ?? '')
 }
 
 /** Stored files are paths relative to the object-storage server; full addresses pass through. */

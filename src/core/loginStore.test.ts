@@ -1,7 +1,6 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installApiClient, type ApiClient } from './apiClient'
-import { ossServerUrl, useLoginStore } from './loginStore'
+import { ossServerUrl, useLoginStore, forgetLoginStore } from './loginStore'
 
 vi.mock('./rsaCipher', () => ({ rsaCipher: { encrypt: vi.fn(async (text: string, key: string) => (key ? `enc(${text})` : Promise.reject(new Error('no key')))) } }))
 const setAlias = vi.fn()
@@ -24,7 +23,7 @@ const saved = () => JSON.parse(localStorage.getItem('lifeData') ?? 'null')
 
 beforeEach(() => {
   localStorage.clear()
-  setActivePinia(createPinia())
+  forgetLoginStore()
   setAlias.mockReset()
 })
 

@@ -1,4 +1,3 @@
-import { defineStore } from 'pinia'
 import { reactive, toRefs } from 'vue'
 import { drafts } from '@/platform/drafts'
 import { storage, StorageKeys } from '@/platform/storage'
@@ -74,7 +73,7 @@ function withoutUploadGrant(oss: OssSettings): OssSettings {
   return rest
 }
 
-export const useLoginStore = defineStore('login', () => {
+function createLoginStore() {
   const state = reactive<LoginState>(restore())
 
   function persist(field: Field) {
@@ -153,7 +152,20 @@ export const useLoginStore = defineStore('login', () => {
     updateState({ name: 'oss', value: settings })
   }
 
-  return { ...toRefs(state), updateState, reset, login, logout, fetchUserInfo, modifyUserInfo, getPublicKey, initOSS }
-})
+  // Reactive, so its fields read as plain values (store.token), as components expect.
+  return reactive({ ...toRefs(state), updateState, reset, login, logout, fetchUserInfo, modifyUserInfo, getPublicKey, initOSS })
+}
 
-export type LoginStore = ReturnType<typeof useLoginStore>
+export type LoginStore = ReturnType<typeof createLoginStore>
+
+let current: LoginStore | undefined
+
+/** The app's one login store, read from storage on first use. */
+export function useLoginStore(): LoginStore {
+  return (current ??= createLoginStore())
+}
+
+/** Forgets the store, so that the next use reads storage again (tests start each case so). */
+export function forgetLoginStore(): void {
+  current = undefined
+}

@@ -1,7 +1,6 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installApiClient, type ApiClient } from './apiClient'
-import { useLoginStore } from './loginStore'
+import { useLoginStore, forgetLoginStore } from './loginStore'
 import { fileStrToJsonStr, jsonStrToFileStr, uploadFile } from './oss'
 
 const SERVER = 'https://files.example.test/'
@@ -55,7 +54,7 @@ function settings(expiresInSeconds: number) {
 const photo = () => new File(['x'.repeat(10)], 'Photo.PNG', { type: 'image/png' })
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  forgetLoginStore()
   useLoginStore().oss = settings(3600)
   FakeXhr.sent = []
   FakeXhr.answer = { status: 200, body: {} }

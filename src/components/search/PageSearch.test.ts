@@ -1,22 +1,20 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import Vant from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { useSearchList, type SearchRequest } from '@/composables/paging/use-search-list'
-import { useLoginStore } from '@/core/loginStore'
+import { useLoginStore, forgetLoginStore } from '@/core/loginStore'
 import type { LoadStatus } from '@/composables/paging/pager'
 import PageSearch from './PageSearch.vue'
 
 const toast = vi.fn()
 vi.mock('@/core/toast', () => ({ showToast: (text: unknown) => toast(text) }))
 
-let pinia = createPinia()
 
 function frame(props: { recordStateKey?: string; lists?: unknown[]; status?: LoadStatus } = {}) {
   return mount(PageSearch, {
     props: { recordStateKey: 'birthdaySearch', ...props },
-    global: { plugins: [pinia, Vant] },
+    global: { plugins: [Vant] },
     attachTo: document.body,
   })
 }
@@ -33,8 +31,7 @@ const searchFor = async (wrapper: Frame, key: string, rows: unknown[] = [{}]) =>
 
 beforeEach(() => {
   localStorage.clear()
-  pinia = createPinia()
-  setActivePinia(pinia)
+  forgetLoginStore()
   toast.mockReset()
   document.body.innerHTML = ''
 })
@@ -137,7 +134,7 @@ describe('pageSearch with its host', () => {
       search.bindFrame(frameRef)
       return () => h(PageSearch, { ref: frameRef, recordStateKey: 'birthdaySearch', lists: search.lists.value, status: search.status.value, onOnSearch: search.onSearch })
     })
-    const wrapper = mount(Host, { global: { plugins: [pinia, Vant] }, attachTo: document.body })
+    const wrapper = mount(Host, { global: { plugins: [Vant] }, attachTo: document.body })
     await wrapper.find('input').setValue('张')
     await wrapper.find('input').trigger('keypress', { keyCode: 13 })
     await flushPromises()
