@@ -36,7 +36,8 @@ const FROM = 'daily_inspection i LEFT JOIN member_guest g ON g.id = i.guest_id L
 export const GUESTS_NAMED = "(SELECT id FROM member_guest WHERE project_id = ? AND name LIKE ? ESCAPE '\\')"
 /** Few matches: from the matching residents, each one's inspections through its index, then sorted. */
 const FROM_NAMED = 'member_guest g CROSS JOIN daily_inspection i INDEXED BY daily_inspection_guest_time ON i.guest_id = g.id LEFT JOIN village v ON v.id = g.village_id'
-const NAMED = "g.project_id = ? AND g.name LIKE ? ESCAPE '\\'"
+/** The same residents, when the query starts from them (`g`). */
+export const NAMED_GUESTS = "g.project_id = ? AND g.name LIKE ? ESCAPE '\\'"
 
 export type InspectionInput = Unscoped<InspectionBody>
 
@@ -77,9 +78,9 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
       if (!guestName) return paged<DailyInspectionRow>(db, { ...list, from: FROM, where, total: () => totalStmt.get(scope.projectId) as number }, page)
       const name = contains(guestName)
       const matches = namedTotalStmt.get(scope.projectId, name, scope.projectId) as number
-      if (matches <= FEW_MATCHES) where.add(NAMED, scope.projectId, name)
-      else where.add(`i.guest_id IN ${GUESTS_NAMED}`, scope.projectId, name)
-      return paged<DailyInspectionRow>(db, { ...list, from: matches <= FEW_MATCHES ? FROM_NAMED : FROM, where, total: () => matches }, page)
+      const few = matches <= FEW_MATCHES
+      where.add(few ? NAMED_GUESTS : `i.guest_id IN ${GUESTS_NAMED}`, scope.projectId, name)
+      return paged<DailyInspectionRow>(db, { ...list, from: few ? FROM_NAMED : FROM, where, total: () => matches }, page)
     },
     get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyInspectionRow | undefined,
     /** The values last taken of a resident; none for a resident of another community. */

@@ -21,7 +21,7 @@ import {
 } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
-import { GUESTS_NAMED } from '../dailyInspection/index.ts'
+import { GUESTS_NAMED, NAMED_GUESTS } from '../dailyInspection/index.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedDailyWork } from './seed.ts'
 
@@ -86,9 +86,9 @@ function createDailyWorkRepository(db: DB, guests: MemberGuestRepository) {
       if (!name) return paged<DailyWorkRow>(db, { ...list, from: FROM, where, total: () => counted(scope.projectId, filter.status) }, page)
       const like = contains(name)
       const matches = namedCountStmt.get({ projectId: scope.projectId, name: like, status: filter.status ?? null }) as number
-      if (matches <= FEW_MATCHES) where.add("g.project_id = ? AND g.name LIKE ? ESCAPE '\\'", scope.projectId, like)
-      else where.add(`w.mem_guest_id IN ${GUESTS_NAMED}`, scope.projectId, like)
-      return paged<DailyWorkRow>(db, { ...list, from: matches <= FEW_MATCHES ? FROM_NAMED : FROM, where, total: () => matches }, page)
+      const few = matches <= FEW_MATCHES
+      where.add(few ? NAMED_GUESTS : `w.mem_guest_id IN ${GUESTS_NAMED}`, scope.projectId, like)
+      return paged<DailyWorkRow>(db, { ...list, from: few ? FROM_NAMED : FROM, where, total: () => matches }, page)
     },
     get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyWorkDetail | undefined,
     pending: (scope: Scope) => counted(scope.projectId, 1),

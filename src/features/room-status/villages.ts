@@ -16,6 +16,8 @@ const FRESH_MS = 5 * 60_000
 
 let ahead: { projectId: number | undefined; at: number; villages: Promise<Village[]> } | undefined
 
+const freshAhead = (projectId: number | undefined) => ahead !== undefined && ahead.projectId === projectId && Date.now() - ahead.at < FRESH_MS
+
 async function fetchVillages(projectId: number | undefined, background: boolean): Promise<Village[]> {
   const answer = await roomApi.getVillageList({ pageNum: 1, pageSize: MAX_VILLAGES, projectId }, { background })
   return readPage<VillageRow>(answer)
@@ -30,7 +32,7 @@ async function fetchVillages(projectId: number | undefined, background: boolean)
 /** Fetched quietly by a screen that opens a list by village, so the list asks for its rows at once. */
 export function fetchVillagesAhead(): void {
   const projectId = storage.get<number>(StorageKeys.projectId)
-  if (ahead && ahead.projectId === projectId && Date.now() - ahead.at < FRESH_MS) return
+  if (freshAhead(projectId)) return
   const villages = fetchVillages(projectId, true)
   ahead = { projectId, at: Date.now(), villages }
   villages.catch(() => {
@@ -41,9 +43,9 @@ export function fetchVillagesAhead(): void {
 /** The community's villages: those fetched ahead while fresh, else asked for now (a failure is told by the API client). */
 export async function loadVillages(): Promise<Village[]> {
   const projectId = storage.get<number>(StorageKeys.projectId)
-  if (ahead && ahead.projectId === projectId && Date.now() - ahead.at < FRESH_MS) {
+  if (freshAhead(projectId)) {
     try {
-      return await ahead.villages
+      return await ahead!.villages
     } catch {
       // Asked again below, where a failure is told.
     }
