@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { askGridEarly, type EarlyGridSettings } from '../src/core/early-answers'
 
 /** Writes .br and .gz beside every text asset, so the server sends them compressed without work per request. */
 export function precompress(): Plugin {
@@ -69,6 +70,46 @@ export function ownFontsOnly(): Plugin {
     transform(code, id) {
       if (!/\/node_modules\/vant\/.*\.css$/.test(id.split('?')[0] ?? '') || !code.includes('@font-face')) return null
       return { code: code.replace(REMOTE_FONT_SOURCE, ''), map: null }
+    },
+  }
+}
+
+/**
+ * Inlines the home grid's early requests into the page, ahead of the app's code (see
+ * `src/core/early-answers.ts`); the server allows the inline script by its hash.
+ */
+export function earlyGridRequests(settings: EarlyGridSettings): Plugin {
+  return {
+    name: 'early-grid-requests',
+    // Before any stylesheet: a classic script after one would wait for it.
+    transformIndexHtml: (html) => html.replace('</title>', `</title>\n    <script>(${askGridEarly.toString()})(${JSON.stringify(settings)})</script>`),
+  }
+}
+
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * The start runs nearly every function of the entry and of the first screen: the browser's compile
+ * hint at the top of those two files has them compiled while they stream in, not one by one on the
+ * main thread when first called.
+ */
+export function compileStartEagerly(firstScreen: string): Plugin {
+  return {
+    name: 'compile-start-eagerly',
+    apply: 'build',
+    // Once the bundle is written: the preload helper goes on top of the entry while it is generated.
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist'
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.facadeModuleId?.endsWith(firstScreen))) continue
+        const file = join(dir, chunk.fileName)
+        writeFileSync(file, `${COMPILE_ALL_HINT}\n${readFileSync(file, 'utf8')}`)
+        if (chunk.sourcemapFileName) {
+          const mapFile = join(dir, chunk.sourcemapFileName)
+          const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string }
+          writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }))
+        }
+      }
     },
   }
 }

@@ -34,6 +34,30 @@ test('the home grid shows exactly the menu of the account with the server counts
   await expect(topScreen(page).getByRole('heading', { name: '待办事项' })).toBeVisible()
 })
 
+test("the grid is asked for while the app's code is still on its way, and only once", async ({ page, server }) => {
+  await loginAs(page, server, ADMIN)
+  const events: string[] = []
+  page.on('request', (request) => {
+    const route = /\/(menu\/getRouters|homePage\/count)$/.exec(new URL(request.url()).pathname)?.[1]
+    if (route) events.push(route)
+  })
+  const refused: string[] = []
+  page.on('console', (message) => message.type() === 'error' && refused.push(message.text()))
+  // The code arrives late: the requests that go out meanwhile are the page's own.
+  await page.route('**/assets/*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 700))
+    events.push('code')
+    await route.continue()
+  })
+  await page.goto(server.url)
+  await expect(tiles(page).first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(events.slice(0, 3)).toEqual(['menu/getRouters', 'homePage/count', 'code'])
+  expect(events.filter((event) => event !== 'code')).toEqual(['menu/getRouters', 'homePage/count'])
+  await expect(tiles(page).filter({ hasText: '日常巡访' }).locator('.tile__badge')).toBeVisible()
+  expect(refused).toEqual([])
+})
+
 test.describe('menus differ by role', () => {
   for (const [phone, hasVip] of [
     [HEALTH, true],

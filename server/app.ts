@@ -12,7 +12,7 @@ import { DEFAULT_DEPLOYMENT, type Deployment } from './resources/appInfo/deploym
 import type { SmsGateway } from './resources/user/sms-codes.ts'
 import { sessionCheck } from './session.ts'
 import './types.ts'
-import { notFoundHandler, registerStatic, securityHeaders } from './web.ts'
+import { inlineScriptHashes, notFoundHandler, registerStatic, securityHeaders } from './web.ts'
 
 export interface AppOptions {
   dataDir: string
@@ -54,7 +54,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Plugins and app-wide behaviour.
   app.setErrorHandler(errorHandler)
   strictBodies(app)
-  securityHeaders(app)
+  securityHeaders(app, inlineScriptHashes(opts.staticDir))
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   // The app posts "{}" or nothing at all for parameterless calls; both mean an empty body.

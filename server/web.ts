@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { API_PREFIX, fail } from './envelope.ts'
@@ -9,7 +10,9 @@ import { API_PREFIX, fail } from './envelope.ts'
  * Scripts only from the built bundles (`/assets/` of the page's own origin and of `PUBLIC_ORIGIN`),
  * so nothing else on the origin, such as a stored upload, can be loaded as script.
  */
-export function cspFor(origins: readonly string[], scripts = [...new Set(origins)].map((origin) => `${origin}/assets/`).join(' ')): string {
+const bundles = (origins: readonly string[]) => [...new Set(origins)].map((origin) => `${origin}/assets/`).join(' ')
+
+export function cspFor(origins: readonly string[], scripts = bundles(origins)): string {
   return (
     `default-src 'self'; script-src ${scripts}; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; ` +
     "font-src 'self' data:; connect-src 'self'; frame-src 'self' https: http:; worker-src 'self'; object-src 'none'; " +
@@ -19,14 +22,24 @@ export function cspFor(origins: readonly string[], scripts = [...new Set(origins
 
 const SERVER_STATIC = fileURLToPath(new URL('./static', import.meta.url))
 
-export function securityHeaders(app: FastifyInstance): void {
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g
+
+/** CSP sources of the built page's own inline scripts (the home grid's early requests), read once. */
+export function inlineScriptHashes(staticDir: string | undefined): string[] {
+  const page = staticDir && join(resolve(staticDir), 'index.html')
+  if (!page || !existsSync(page)) return []
+  return [...readFileSync(page, 'utf8').matchAll(INLINE_SCRIPT)].map(([, code]) => `'sha256-${createHash('sha256').update(code!).digest('base64')}'`)
+}
+
+export function securityHeaders(app: FastifyInstance, inlineScripts: readonly string[] = []): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'same-origin')
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       // The page's origin as its browser sees it: http also admits https behind a proxy.
-      reply.header('Content-Security-Policy', cspFor([`http://${request.host}`, app.publicOrigin()]))
+      const origins = [`http://${request.host}`, app.publicOrigin()]
+      reply.header('Content-Security-Policy', cspFor(origins, [bundles(origins), ...inlineScripts].join(' ')))
     }
     return payload
   })

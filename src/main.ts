@@ -10,6 +10,7 @@ import { resolveScreen } from './app/screen-pages'
 import { countingRequests, prefetchScreens } from './app/screen-prefetch'
 import { prefetchHomeData } from './composables/use-home-data'
 import { createApiClient, installApiClient } from './core/apiClient'
+import { withEarlyAnswers } from './core/early-answers'
 import { SERVER_BASE } from './core/env'
 import { installGlobals } from './core/globals'
 import { homeIsFirstScreen, launch, openFirstScreens, sessionExpired } from './core/launch'
@@ -36,6 +37,7 @@ installApiClient(
     loading: requests,
     outbox,
     onReachability: connectivity.report,
+    fetch: withEarlyAnswers((...args) => globalThis.fetch(...args), window.earlyAnswers),
   }),
 )
 // Whatever waits goes out as soon as the server answers again.
@@ -55,7 +57,12 @@ installGlobals(app)
 if (homeIsFirstScreen(location.hash)) prefetchHomeData()
 launch({ store, stack, navigation })
 openFirstScreens({ stack, navigation }, location.hash)
-app.mount('#app')
-prefetchScreens(stack, requests)
-warmUpFeedback()
-startShell()
+// The app is drawn once the first screen's code is in, together with it: that screen then loads at once.
+void Promise.resolve(stack.top()?.def.load())
+  .catch(() => undefined)
+  .finally(() => {
+    app.mount('#app')
+    prefetchScreens(stack, requests)
+    warmUpFeedback()
+    startShell()
+  })

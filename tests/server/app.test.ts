@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
@@ -86,5 +87,17 @@ describe('static files', () => {
       expect((await get(`/tavrelo/user/badge/${name}.png`)).rawPayload.subarray(1, 4).toString()).toBe('PNG')
     }
     expect((await get('/make-badges.ts')).statusCode).toBe(404)
+  })
+})
+
+describe("the page's inline script", () => {
+  it('is allowed by its hash alone', async () => {
+    const dist = tempDir()
+    const inline = 'window.early = 1'
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><title>app</title><script>${inline}</script><script type="module" src="/assets/a.js"></script>`)
+    const app = await buildShared({ staticDir: dist })
+    const csp = String((await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } })).headers['content-security-policy'])
+    const scripts = /script-src ([^;]*);/.exec(csp)![1]!.split(' ')
+    expect(scripts).toEqual(['http://localhost:80/assets/', 'http://localhost/assets/', `'sha256-${createHash('sha256').update(inline).digest('base64')}'`])
   })
 })

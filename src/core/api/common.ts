@@ -2,12 +2,13 @@ import type { CostItem, CostType } from '@contract/cashier'
 import type { Paged, Received } from '@contract/envelope'
 import type { GuestInfo } from '@contract/memberGuest'
 import { apiClient, type Params } from '../apiClient'
+import { GRID_ROUTES } from '../early-answers'
 import { segment } from './path'
 
 /** Shared lookups. */
 export const commonApi = {
   getPublicKey: () => apiClient.post<{ rsaPbKey: string }>({ url: '/employeeApp/publicKey/config' }),
-  homePageCount: () => apiClient.get<Record<string, { count?: number } | undefined>>({ url: '/employeeApp/homePage/count' }),
+  homePageCount: () => apiClient.get<Record<string, { count?: number } | undefined>>({ url: GRID_ROUTES.counts }),
   searchMemberGuest: (data?: Params) => apiClient.get<Paged<Record<string, unknown>>>({ url: '/employeeApp/memberGuest/matchList', data }),
   searchStaff: (data?: Params) => apiClient.post({ url: '/employeeApp/user/list', data }),
   hasVipPrice: (data?: Params) => apiClient.post<{ hasVip?: string } | null>({ url: '/employeeApp/happyActivitySign/hasVipPrice', data }),

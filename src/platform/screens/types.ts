@@ -27,6 +27,8 @@ export interface ScreenConfig {
 export interface ScreenDef extends ScreenConfig {
   path: string
   load: () => Promise<Component | { default: Component }>
+  /** The page's component once its code has been loaded, for drawing it without waiting. */
+  loaded?: () => Component | undefined
 }
 
 export type Query = Record<string, string>
