@@ -9,14 +9,7 @@ export interface EnvProfile {
 }
 
 /** The build settings a profile reads (Vite's `import.meta.env`, or `loadEnv` in the build itself). */
-export interface EnvSettings {
-  readonly VITE_PROFILE?: string
-  readonly VITE_PROD_ORIGIN?: string
-  readonly VITE_TEST_ORIGIN?: string
-  readonly VITE_DEV_ORIGIN?: string
-  readonly VITE_LAN_ORIGIN?: string
-  readonly VITE_MOCK_BASE?: string
-}
+export type EnvSettings = Pick<ImportMetaEnv, 'VITE_PROFILE' | 'VITE_PROD_ORIGIN' | 'VITE_TEST_ORIGIN' | 'VITE_DEV_ORIGIN' | 'VITE_LAN_ORIGIN' | 'VITE_MOCK_BASE'>
 
 const API_PATH = '/prod-api/staffapi'
 

@@ -91,7 +91,7 @@ describe('fetching ahead', () => {
     expect(waited).toBeLessThan(5200)
   })
 
-  it('adds what a screen names at run time, at its next idle moment while it is on top', async () => {
+  it('serves a screen that names its opens at run time once it has named them, and adds later ones while it is on top', async () => {
     const { stack, runIdle, fetched, started } = setUp()
     started()
     await stack.relaunch('/home')
@@ -109,12 +109,17 @@ describe('fetching ahead', () => {
     createApp(Host).mount(document.createElement('div'))
     runIdle()
     runIdle()
-    expect(fetched).toEqual(['/home/next'])
+    expect(fetched).toEqual([])
 
     offer(['/tile'])
     runIdle()
     runIdle()
     expect(fetched).toEqual(['/home/next', '/tile'])
+
+    offer(['/more'])
+    runIdle()
+    runIdle()
+    expect(fetched).toEqual(['/home/next', '/tile', '/more'])
 
     void stack.open('/b')
     await nextTick()
@@ -122,6 +127,6 @@ describe('fetching ahead', () => {
     stack.loaded(stack.top()!)
     runIdle()
     runIdle()
-    expect(fetched).toEqual(['/home/next', '/tile', '/b/next'])
+    expect(fetched).toEqual(['/home/next', '/tile', '/more', '/b/next'])
   })
 })

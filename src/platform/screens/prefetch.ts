@@ -43,6 +43,8 @@ export interface ScreenPrefetchOptions {
 }
 
 let offer: ((entry: StackEntry, addresses: readonly string[]) => void) | undefined
+// Screens that name what they open at run time: they are served once they have named it.
+const naming = new WeakSet<StackEntry>()
 
 /**
  * Fetches the code of the screens the shown one opens, so that no tap waits for it: once the
@@ -70,7 +72,7 @@ export function installScreenPrefetch(options: ScreenPrefetchOptions): void {
         waited += afterMs
         // Its own code and page first, then its data, and what the data drew painted (ready at two
         // idle moments in a row); a screen that never loads gets nothing.
-        const ready = entry.loaded && quiet()
+        const ready = entry.loaded && quiet() && (!naming.has(entry) || offered.has(entry))
         const go = ready && readyBefore
         readyBefore = ready
         if (!go && waited < MAX_WAIT_MS) return attempt(RETRY_MS)
@@ -93,10 +95,12 @@ export function installScreenPrefetch(options: ScreenPrefetchOptions): void {
 
 /**
  * For a screen whose buttons are known only at run time (the home tiles come from the server):
- * call during setup; the returned function names the addresses they open.
+ * call during setup; the returned function names the addresses they open. Nothing is fetched for
+ * the screen before it has named them (or waited for as long as a busy screen is).
  */
 export function useScreenOpens(): (addresses: readonly string[]) => void {
   const context = useScreen()
+  if (context) naming.add(context.entry)
   return (addresses) => {
     if (context) offer?.(context.entry, addresses)
   }
