@@ -30,6 +30,9 @@ declare global {
 
 const layers = (page: Page) => page.locator('.screen-layer')
 
+/** After scrolling to a target, before tapping it. */
+const SETTLE_MS = 200
+
 export const layerCount = (page: Page) => layers(page).count()
 
 async function topKey(page: Page): Promise<number> {
@@ -99,9 +102,13 @@ function armBack({ below, ready }: { below: number; ready: string }): void {
 /** Taps `text` (or the button labelled so) on the top screen and times the screen it opens; `request` and `ready` as in the screen table. */
 export async function tapOpen(page: Page, text: string, request: string, ready: string): Promise<OpenTiming> {
   const known = await topKey(page)
-  await page.evaluate(armOpen, { known, request, ready })
   const top = layers(page).last()
-  await top.getByText(text, { exact: true }).or(top.getByLabel(text, { exact: true })).first().tap()
+  const target = top.getByText(text, { exact: true }).or(top.getByLabel(text, { exact: true })).first()
+  // A person scrolls to what they tap and taps once it is still: the scroll is not the tap's.
+  await target.scrollIntoViewIfNeeded()
+  await page.waitForTimeout(SETTLE_MS)
+  await page.evaluate(armOpen, { known, request, ready })
+  await target.tap()
   return (await page.evaluate(() => window.benchMeasure)) as OpenTiming
 }
 
