@@ -59,14 +59,6 @@ export function askGridEarly(settings: EarlyGridSettings): void {
 /** How long after the start an early answer may still be taken: a later showing asks afresh. */
 export const EARLY_ANSWERS_MS = 10_000
 
-function headerOf(init: RequestInit | undefined, name: string): string | undefined {
-  const headers = init?.headers
-  if (!headers) return undefined
-  if (headers instanceof Headers) return headers.get(name) ?? undefined
-  if (Array.isArray(headers)) return headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1]
-  return (headers as Record<string, string>)[name]
-}
-
 /**
  * A fetch that answers the first GET of an early-asked URL, with the same token, with that early
  * answer; everything else goes to `doFetch`. Aborting the request still rejects it.
@@ -77,7 +69,7 @@ export function withEarlyAnswers(doFetch: typeof fetch, early: EarlyAnswers | un
   return (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
     const answer = waiting.get(url)
-    const plain = (init?.method ?? 'GET') === 'GET' && headerOf(init, 'Authorization') === early?.token
+    const plain = (init?.method ?? 'GET') === 'GET' && new Headers(init?.headers).get('Authorization') === early?.token
     if (!answer || !plain || now() > until) return doFetch(input, init)
     waiting.delete(url)
     const signal = init?.signal
