@@ -12,10 +12,12 @@ import { API_PREFIX, fail } from './envelope.ts'
  */
 const bundles = (origins: readonly string[]) => [...new Set(origins)].map((origin) => `${origin}/assets/`).join(' ')
 
-export function cspFor(origins: readonly string[], scripts = bundles(origins)): string {
+/** `storage`: origins of the object store the app uploads to and shows pictures from. */
+export function cspFor(origins: readonly string[], scripts = bundles(origins), storage: readonly string[] = []): string {
+  const store = storage.map((origin) => ` ${origin}`).join('')
   return (
-    `default-src 'self'; script-src ${scripts}; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; ` +
-    "font-src 'self' data:; connect-src 'self'; frame-src 'self' https: http:; worker-src 'self'; object-src 'none'; " +
+    `default-src 'self'; script-src ${scripts}; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:${store}; ` +
+    `font-src 'self' data:; connect-src 'self'${store}; frame-src 'self' https: http:; worker-src 'self'; object-src 'none'; ` +
     "base-uri 'self'; frame-ancestors 'self'"
   )
 }
@@ -31,7 +33,7 @@ export function inlineScriptHashes(staticDir: string | undefined): string[] {
   return [...readFileSync(page, 'utf8').matchAll(INLINE_SCRIPT)].map(([, code]) => `'sha256-${createHash('sha256').update(code!).digest('base64')}'`)
 }
 
-export function securityHeaders(app: FastifyInstance, inlineScripts: readonly string[] = []): void {
+export function securityHeaders(app: FastifyInstance, inlineScripts: readonly string[] = [], storage: () => readonly string[] = () => []): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'same-origin')
@@ -39,7 +41,7 @@ export function securityHeaders(app: FastifyInstance, inlineScripts: readonly st
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       // The page's origin as its browser sees it: http also admits https behind a proxy.
       const origins = [`http://${request.host}`, app.publicOrigin()]
-      reply.header('Content-Security-Policy', cspFor(origins, [bundles(origins), ...inlineScripts].join(' ')))
+      reply.header('Content-Security-Policy', cspFor(origins, [bundles(origins), ...inlineScripts].join(' '), [...new Set(storage())]))
     }
     return payload
   })

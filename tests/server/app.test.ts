@@ -71,7 +71,7 @@ describe('static files', () => {
     expect(res.headers['cache-control']).toBe(cache)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('same-origin')
-    expect(res.headers['content-security-policy']).toBe(type === 'text/html' ? cspFor(['http://localhost:80', 'http://localhost']) : undefined)
+    expect(res.headers['content-security-policy']).toBe(type === 'text/html' ? cspFor(['http://localhost:80', 'http://localhost'], undefined, ['http://localhost']) : undefined)
   })
 
   it('lets pages load script from the built bundles only, and extra pages from beside them', async () => {
