@@ -3,7 +3,7 @@ import { chmodSync, existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ADMIN, CASHIER, HEALTH, seededDir, tempDir } from './helpers.ts'
-import { patrolWriter, startServer, tokenFor, until } from './server-process.ts'
+import { patrolWriter, startServer, until } from './server-process.ts'
 
 async function refused(url: string): Promise<boolean> {
   return fetch(url).then(
@@ -17,8 +17,7 @@ describe('the server process', () => {
     const dataDir = seededDir()
     const first = startServer(dataDir)
     const url = await first.url
-    const tokens = await Promise.all([ADMIN, HEALTH, CASHIER, ADMIN, HEALTH, CASHIER, ADMIN, HEALTH].map((phone) => tokenFor(url, phone)))
-    const load = patrolWriter(url, tokens)
+    const load = patrolWriter(url, [ADMIN, HEALTH, CASHIER, ADMIN, HEALTH, CASHIER, ADMIN, HEALTH])
     const { acknowledged } = load
     await until(async () => acknowledged.length >= 300, 15_000)
     const stopped = load.stop()

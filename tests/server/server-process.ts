@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { afterEach } from 'vitest'
+import { TOO_MANY_WRITES } from '../../server/session.ts'
 import { API, DEMO_PASSWORD, encrypt } from './helpers.ts'
 
 export const ROOT = new URL('../..', import.meta.url).pathname
@@ -65,24 +66,29 @@ export async function until(check: () => Promise<boolean>, ms: number): Promise<
   return false
 }
 
-/** Patrol records written by `sessions` side by side until stopped; what was acknowledged, in order. */
-export function patrolWriter(url: string, tokens: string[]) {
+/**
+ * Patrol records written by one session per number side by side until stopped; a session that
+ * reaches the write limit is replaced by a new login. What was acknowledged, in order.
+ */
+export function patrolWriter(url: string, phones: string[]) {
   const acknowledged: { id: number; name: string }[] = []
   let n = 0
   let stopped = false
-  const writer = async (token: string) => {
+  const writer = async (phone: string) => {
+    let token = await tokenFor(url, phone)
     while (!stopped) {
       const name = `压测${n++}`
       try {
         const answer = await post(url, '/employeeApp/lifeDailyPatrol/add', { name, patrolSteward: '王晓岚', patrolTime: '2026-01-01 08:00' }, token)
         if (answer.code === 200) acknowledged.push({ id: answer.data.id, name })
+        else if (answer.msg === TOO_MANY_WRITES) token = await tokenFor(url, phone)
         else throw new Error(answer.msg)
       } catch (error) {
         if (!stopped) throw error
       }
     }
   }
-  const done = Promise.all(tokens.map(writer))
+  const done = Promise.all(phones.map(writer))
   return {
     acknowledged,
     stop: () => {
