@@ -22,12 +22,12 @@ const STORAGE_SETTINGS = `${API_PREFIX}/employeeApp/oss/config`
 
 const originIn = (text: unknown) => (typeof text === 'string' && URL.canParse(text) && /^https?:$/.test(new URL(text).protocol) ? new URL(text).origin : undefined)
 
-/** The object store's origins named by a storage-settings answer (`host` receives uploads, `ossUrl` serves them). */
+/** The object store's origins named by a storage-settings answer (`host` receives uploads, `ossUrl` and `serverUrl` serve them). */
 export function storageOriginsOf(body: string): string[] {
   try {
-    const answer = JSON.parse(body) as { code?: unknown; data?: { host?: unknown; ossUrl?: unknown } }
+    const answer = JSON.parse(body) as { code?: unknown; data?: Record<string, unknown> }
     if (answer.code !== 200) return []
-    return [originIn(answer.data?.host), originIn(answer.data?.ossUrl)].filter((origin): origin is string => origin !== undefined)
+    return ['host', 'ossUrl', 'serverUrl'].map((field) => originIn(answer.data?.[field])).filter((origin): origin is string => origin !== undefined)
   } catch {
     return []
   }
