@@ -34,7 +34,7 @@ export function run(args: string[], env: NodeJS.ProcessEnv, how: 'node' | 'npm' 
 
 /** The server as `npm start` runs it (or through npm itself), on its own port and data folder. */
 export function startServer(dataDir: string, how: 'node' | 'npm' = 'node', settings: NodeJS.ProcessEnv = {}): Server {
-  const env = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD, READERS: '1', LOG_LEVEL: 'warn', ...settings }
+  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD, READERS: '1', LOG_LEVEL: 'warn', ...settings }
   delete env.npm_lifecycle_event
   const server = how === 'npm' ? run(['run', '--silent', 'serve'], env, 'npm') : run(['server/main.ts'], env)
   const url = new Promise<string>((resolve, reject) => {

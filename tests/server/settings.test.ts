@@ -36,7 +36,7 @@ const cases: [string, () => NodeJS.ProcessEnv, string][] = [
 
 describe('settings checked at start', () => {
   it.each(cases)('%s', { timeout: 30_000 }, async (_case, settings, problem) => {
-    const env = { ...process.env, DATA_DIR: `${tempDir()}/data`, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...settings() }
+    const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: `${tempDir()}/data`, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...settings() }
     delete env.npm_lifecycle_event
     const server = run(['server/main.ts'], env)
     expect((await server.exited).code).toBe(1)
