@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import type { Server } from 'node:http'
+import { createServer, type Server } from 'node:http'
 import { resolve } from 'node:path'
 import { readSettings, SettingError, type Settings } from './settings.ts'
 
@@ -21,6 +21,28 @@ try {
 const { startBundled, startUpstream } = await import('./start.ts')
 const { DataFolderError } = await import('./db/folder.ts')
 const { metricsServer } = await import('./observe.ts')
+
+/** Why a listener could not open, in the words of the setting that chose it. */
+function listenProblem(error: unknown, name: 'PORT' | 'METRICS_PORT', port: number): string {
+  const { code } = error as { code?: string }
+  if (code === 'EADDRINUSE') return `${name} "${port}" 已被占用`
+  if (code === 'EACCES') return `${name} "${port}" 需要更高权限才能监听`
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') return `HOST "${settings.HOST}" 不是本机的地址`
+  return `${name} "${port}" 无法监听：${String((error as Error).message).split('\n')[0]}`
+}
+
+/** A port tried before anything is built, so a start that cannot listen leaves the data folder untouched. */
+function tryListen(port: number): Promise<unknown> {
+  return new Promise((done) => {
+    const probe = createServer()
+    probe.once('error', done)
+    probe.listen(port, settings.HOST, () => probe.close(() => done(undefined)))
+  })
+}
+for (const [name, port] of [['PORT', settings.PORT], ['METRICS_PORT', settings.METRICS_PORT]] as const) {
+  const error = port === undefined ? undefined : await tryListen(port)
+  if (error) refuse(listenProblem(error, name, port!))
+}
 
 const staticDir = resolve('dist')
 if (!existsSync(staticDir)) console.log(`未找到前端构建目录 ${staticDir}，请先运行 npm run build；接口照常可用。`)
@@ -54,15 +76,6 @@ if (process.env.npm_lifecycle_event) {
   setInterval(() => {
     if (process.ppid !== parent) stop('启动它的 npm 已退出')
   }, 500).unref()
-}
-
-/** Why a listener could not open, in the words of the setting that chose it. */
-function listenProblem(error: unknown, name: 'PORT' | 'METRICS_PORT', port: number): string {
-  const { code } = error as { code?: string }
-  if (code === 'EADDRINUSE') return `${name} "${port}" 已被占用`
-  if (code === 'EACCES') return `${name} "${port}" 需要更高权限才能监听`
-  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') return `HOST "${settings.HOST}" 不是本机的地址`
-  return `${name} "${port}" 无法监听：${String((error as Error).message).split('\n')[0]}`
 }
 
 async function closeAndRefuse(message: string): Promise<never> {

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
 import { afterAll, describe, expect, it } from 'vitest'
 import { tempDir } from './helpers.ts'
@@ -9,7 +10,7 @@ await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve))
 const busyPort = (busy.address() as { port: number }).port
 afterAll(() => new Promise<void>((resolve) => busy.close(() => resolve())))
 
-/** One bad setting each: the start stops with one line naming it, exit 1, no stack. */
+/** One bad setting each: the start stops with one line naming it, exit 1, no stack, no data folder made. */
 const cases: [string, () => NodeJS.ProcessEnv, string][] = [
   ['PORT not a number', () => ({ PORT: 'abc' }), 'PORT "abc" 应为 0–65535 的整数'],
   ['PORT out of range', () => ({ PORT: '70000' }), 'PORT "70000" 应为 0–65535 的整数'],
@@ -43,5 +44,7 @@ describe('settings checked at start', () => {
     const lines = server.output().trim().split('\n')
     expect(lines.at(-1)).toBe(`无法启动: ${problem}`)
     expect(lines.filter((line) => /^\s+at |Error/.test(line))).toEqual([])
+    // Refused before anything was set up.
+    expect(existsSync(env.DATA_DIR!)).toBe(false)
   })
 })
