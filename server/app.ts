@@ -6,7 +6,7 @@ import { createReads } from './db/readers.ts'
 import { API_PREFIX, AppError, clientErrorHandler, errorHandler, frameworkErrors } from './envelope.ts'
 import { idempotentWrites } from './idempotency.ts'
 import { normaliseInput, strictBodies } from './input.ts'
-import { originOf } from './origin.ts'
+import { originOf, parsePublicOrigin } from './origin.ts'
 import { resources } from './resources/index.ts'
 import { DEFAULT_DEPLOYMENT, type Deployment } from './resources/appInfo/deployment.ts'
 import type { SmsGateway } from './resources/user/sms-codes.ts'
@@ -54,7 +54,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Plugins and app-wide behaviour.
   app.setErrorHandler(errorHandler)
   strictBodies(app)
-  securityHeaders(app, inlineScriptHashes(opts.staticDir))
+  securityHeaders(app, opts.publicOrigin === undefined ? undefined : parsePublicOrigin(opts.publicOrigin), inlineScriptHashes(opts.staticDir))
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   // The app posts "{}" or nothing at all for parameterless calls; both mean an empty body.
