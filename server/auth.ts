@@ -1,5 +1,5 @@
 import { createHash, generateKeyPairSync, randomBytes, scrypt, timingSafeEqual, createPrivateKey, createPublicKey } from 'node:crypto'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import forge from 'node-forge'
 
@@ -29,7 +29,10 @@ export function loadOrCreateKeyPair(dataDir: string): KeyPair {
   }
   // The public half is always derived, so a lost or stale public file cannot disagree.
   const publicPem = createPublicKey(createPrivateKey(privatePem)).export({ type: 'spki', format: 'pem' }).toString()
-  writeFileSync(join(dataDir, PUBLIC_FILE), publicPem)
+  // Owner-only like the rest of the folder (a file written by an older version may be 0644).
+  const publicPath = join(dataDir, PUBLIC_FILE)
+  writeFileSync(publicPath, publicPem, { mode: 0o600 })
+  chmodSync(publicPath, 0o600)
   return {
     publicKeyBase64: publicPem.replace(/-----[^-]+-----/g, '').replace(/\s+/g, ''),
     privateKey: forge.pki.privateKeyFromPem(privatePem) as forge.pki.rsa.PrivateKey,

@@ -6,6 +6,14 @@ import { api, build, login, seededDir, tempDir } from './helpers.ts'
 
 const mode = (path: string) => statSync(path).mode & 0o777
 
+/** Every file and folder beneath the folder that others could read, with its mode. */
+function notOwnerOnly(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((path) => mode(path) !== (statSync(path).isDirectory() ? 0o700 : 0o600))
+    .map((path) => `${path.slice(dir.length + 1)} ${mode(path).toString(8)}`)
+}
+
 describe('data folder at start', () => {
   it.each([
     ['a file', (dir: string) => (rmSync(dir, { recursive: true }), writeFileSync(dir, 'x'), dir), '不是目录'],
@@ -31,15 +39,15 @@ describe('data folder at start', () => {
     const token = await login(app)
     await api(app, 'POST', '/employeeApp/user/modify', { token, body: { nickName: '王岚' } })
     expect(mode(dataDir)).toBe(0o700)
-    for (const name of ['lansong.db', 'lansong.db-wal', 'lansong.db-shm', 'rsa_private.pem', 'oss_secret']) expect([name, mode(join(dataDir, name))]).toEqual([name, 0o600])
-    expect(mode(join(dataDir, 'uploads'))).toBe(0o700)
+    for (const name of ['lansong.db', 'lansong.db-wal', 'lansong.db-shm', 'rsa_private.pem', 'rsa_public.pem', 'oss_secret']) expect(existsSync(join(dataDir, name)), name).toBe(true)
+    expect(notOwnerOnly(dataDir)).toEqual([])
   })
 
   it('takes an older folder readable by all down to the owner', async () => {
     const dataDir = seededDir()
-    chmodSync(join(dataDir, 'lansong.db'), 0o644)
+    for (const name of ['lansong.db', 'rsa_public.pem']) chmodSync(join(dataDir, name), 0o644)
     await build({ dataDir })
-    expect(mode(join(dataDir, 'lansong.db'))).toBe(0o600)
+    expect(notOwnerOnly(dataDir)).toEqual([])
   })
 })
 
