@@ -25,6 +25,8 @@ export interface AppOptions {
   now?: () => Date
   /** scrypt cost of the seeded passwords; only tests lower it. */
   passwordCost?: number
+  /** Pages the database may grow to; only tests set it, to stand for a full disk. */
+  maxPages?: number
   /** Reader threads for list reads; 0 (the default) reads on the main thread. */
   readers?: number
   /** The origin in addresses the server hands out (`PUBLIC_ORIGIN`); the listening address otherwise. */
@@ -78,6 +80,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     db.close()
     throw error
   }
+  if (opts.maxPages !== undefined) db.pragma(`max_page_count = ${Math.trunc(opts.maxPages)}`)
   guardWrites(app, folder)
   const readers = createReads(app.repos, opts.dataDir, opts.readers ?? 0)
   app.decorate('reads', readers.reads)
