@@ -9,7 +9,7 @@ import { Transform, Writable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { OssConfig, UploadAnswer } from '../../../contract/oss.ts'
 import { hashToken } from '../../auth.ts'
-import { AppError, ok } from '../../envelope.ts'
+import { AppError, badRequest, ok } from '../../envelope.ts'
 import type { Routes } from '../../resource.ts'
 import type { UserRepository } from '../user/repository.ts'
 import { answer, noData, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
@@ -234,6 +234,8 @@ export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserR
         }
       } catch (error) {
         const code = (error as { code?: string }).code
+        // The multipart parser's own words for a body that ends before its closing boundary.
+        if (code === undefined && /^Unexpected end of/.test((error as Error).message)) throw badRequest('上传内容不完整')
         if (!code?.startsWith('FST_')) throw error
         outcome = '上传表单不合法'
       }
