@@ -8,6 +8,7 @@ import { idempotentWrites } from './idempotency.ts'
 import { normaliseInput, strictBodies } from './input.ts'
 import { originOf, parsePublicOrigin } from './origin.ts'
 import { resources } from './resources/index.ts'
+import { folderSecret, keyFor } from './secrets.ts'
 import { DEFAULT_DEPLOYMENT, type Deployment } from './resources/appInfo/deployment.ts'
 import type { SmsGateway } from './resources/user/sms-codes.ts'
 import { sessionCheck } from './session.ts'
@@ -69,6 +70,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Data.
   const folder = openDataFolder(opts.dataDir)
   const { db } = folder
+  const secret = folderSecret(opts.dataDir, 'server_secret')
   app.addHook('onClose', async () => db.close())
   const seeded = (names: string[]) => {
     if (folder.fresh) app.log.info(`新数据目录 ${folder.dir}：已建库并写入演示数据`)
@@ -101,7 +103,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         reply.header('Cache-Control', 'no-store')
       })
       await api.register(sessionCheck)
-      await api.register(idempotentWrites)
+      await api.register(idempotentWrites, { key: keyFor(secret, 'idempotency') })
       api.addHook('preValidation', normaliseInput)
       for (const { routes } of resources) if (routes) await api.register(routes)
     },

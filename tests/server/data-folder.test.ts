@@ -40,7 +40,7 @@ describe('data folder at start', () => {
     const token = await login(app)
     await api(app, 'POST', '/employeeApp/user/modify', { token, body: { nickName: '王岚' } })
     expect(mode(dataDir)).toBe(0o700)
-    for (const name of ['lansong.db', 'lansong.db-wal', 'lansong.db-shm', 'rsa_private.pem', 'rsa_public.pem', 'oss_secret']) expect(existsSync(join(dataDir, name)), name).toBe(true)
+    for (const name of ['lansong.db', 'lansong.db-wal', 'lansong.db-shm', 'rsa_private.pem', 'rsa_public.pem', 'oss_secret', 'server_secret']) expect(existsSync(join(dataDir, name)), name).toBe(true)
     expect(notOwnerOnly(dataDir)).toEqual([])
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
+import { KEY_REUSED } from '../../server/idempotency.ts'
 import { ADMIN, api, API, build, CASHIER, encrypt, HEALTH, login } from './helpers.ts'
 
 const ADD = '/employeeApp/lifeDailyPatrol/add'
@@ -52,11 +53,27 @@ describe('idempotent writes', () => {
     }
   })
 
+  it('refuses a key reused for another body, done or still being handled, and answers the first body as before', async () => {
+    const app = await build()
+    const token = await login(app)
+    const before = await pendingTotal(app, token)
+    const first = await send(app, token, ADD, body, 'reused-key-0001')
+    const other = await send(app, token, ADD, { ...body, name: '临时住户丙' }, 'reused-key-0001')
+    expect([other.answer.code, other.answer.msg, other.replayed]).toEqual([500, KEY_REUSED, false])
+    expect(await pendingTotal(app, token)).toBe(before + 1)
+    expect((await send(app, token, ADD, body, 'reused-key-0001')).answer).toEqual(first.answer)
+
+    const { userId } = (await api(app, 'POST', '/employeeApp/user/info', { token })).data
+    app.repos.idempotency.claim(userId, 'busy-key-0002', `POST ${API}${ADD}`, 'another body')
+    expect((await send(app, token, ADD, body, 'busy-key-0002')).answer.msg).toBe(KEY_REUSED)
+  })
+
   it('tells a key still being handled as pending (Retry-After), then answers it once it is done', async () => {
     const app = await build()
     const token = await login(app)
     const { userId } = (await api(app, 'POST', '/employeeApp/user/info', { token })).data
     // The first request with this key is still being handled.
+    // Claimed without a fingerprint, as before fingerprints were kept: any body of the route is taken as its own.
     app.repos.idempotency.claim(userId, 'busy-key-0001', `POST ${API}${ADD}`)
     const inject = () => app.inject({ method: 'POST', url: API + ADD, payload: body, headers: { authorization: token, 'idempotency-key': 'busy-key-0001' } })
     const pending = await inject()
