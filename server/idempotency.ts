@@ -26,7 +26,7 @@ export const idempotentWrites = fp<{ key: Buffer }>(async (app, { key: macKey })
   app.addHook('preHandler', async (request, reply) => {
     const header = request.headers[IDEMPOTENCY_HEADER]
     const config = request.routeOptions.config
-    if (header === undefined || request.method === 'GET' || config.readOnly || config.idempotent === false || !request.scope) return
+    if (header === undefined || request.method === 'GET' || config.readOnly || !request.scope) return
     if (typeof header !== 'string' || !KEY.test(header)) throw new AppError(500, '请求标识无效')
     const { staffId } = request.scope
     const route = `${request.method} ${request.url}`

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
 import { KEY_REUSED } from '../../server/idempotency.ts'
-import { ADMIN, api, API, build, CASHIER, encrypt, HEALTH, login } from './helpers.ts'
+import { ADMIN, api, API, build, HEALTH, login } from './helpers.ts'
 
 const ADD = '/employeeApp/lifeDailyPatrol/add'
 const body = { name: '临时住户乙', roomNum: '', patrolSteward: '李静', patrolTime: '2026-01-02 09:30' }
@@ -82,19 +81,5 @@ describe('idempotent writes', () => {
     app.repos.idempotency.release(userId, 'busy-key-0001')
     const [first, again] = [await inject(), await inject()]
     expect([first.json().code, first.headers['retry-after'], again.headers['idempotent-replay'], again.headers['retry-after']]).toEqual([200, undefined, 'true', undefined])
-  })
-
-  it('never answers a card payment from a stored answer: each payment is live', async () => {
-    const app = await build()
-    const token = await login(app, CASHIER)
-    const key = (await api(app, 'POST', '/employeeApp/publicKey/config')).data.rsaPbKey
-    const card = (await api(app, 'GET', `/employeeApp/ipass/byChip/${EXAMPLE_CHIP}`, { token })).data
-    const pay = () =>
-      send(app, token, '/employeeApp/ipass/pay', {
-        merchantId: '1', costTypes: '2', costItems: '3', ipassChip: EXAMPLE_CHIP, guestId: card.guestId, amount: '10', payPass: encrypt(key, DEFAULT_CARD_PASSWORD),
-      }, 'payment-key-01')
-    const [first, second] = [await pay(), await pay()]
-    expect([first.replayed, second.replayed]).toEqual([false, false])
-    expect(second.answer.data.balance).toBe(first.answer.data.balance - 10)
   })
 })
