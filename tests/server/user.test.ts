@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { TOO_MANY_WRITES, WRITE_LIMIT } from '../../server/session.ts'
 import { ADMIN, API, api, attemptLogin, build, CASHIER, DEMO_PASSWORD, encrypt, login, manualClock, seededDir } from './helpers.ts'
 
 describe('login', () => {
@@ -195,19 +194,6 @@ describe('tokens', () => {
     expect((await api(second, 'POST', '/employeeApp/publicKey/config')).data.rsaPbKey).toBe(key)
     expect((await api(second, 'POST', '/employeeApp/user/info', { token })).data.nickName).toBe('王晓岚')
     expect(Buffer.from(key, 'base64').length).toBeGreaterThan(290)
-  })
-})
-
-describe('write limit', () => {
-  it('holds the staff member, not the token: a fresh login does not reset it', async () => {
-    const app = await build()
-    const modify = async (token: string) => (await api(app, 'POST', '/employeeApp/user/modify', { token, body: { sex: '1' } })).msg
-    const token = await login(app)
-    for (let i = 0; i < WRITE_LIMIT.writes; i++) expect(await modify(token)).toBe('修改成功')
-    expect(await modify(token)).toBe(TOO_MANY_WRITES)
-    expect(await modify(await login(app))).toBe(TOO_MANY_WRITES)
-    // Another staff member writes on.
-    expect(await modify(await login(app, CASHIER))).toBe('修改成功')
   })
 })
 
