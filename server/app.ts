@@ -8,8 +8,9 @@ import { API_PREFIX, AppError, clientErrorHandler, errorHandler, frameworkErrors
 import { idempotentWrites } from './idempotency.ts'
 import { normaliseInput, strictBodies } from './input.ts'
 import { healthRoute, loggerOptions, observeRequests, timeStatements, type LogTo } from './observe.ts'
-import { originOf, trustProxyOf } from './origin.ts'
+import { originOf, parsePublicOrigin, trustProxyOf } from './origin.ts'
 import { resources } from './resources/index.ts'
+import { folderSecret, keyFor } from './secrets.ts'
 import { DEFAULT_DEPLOYMENT, type Deployment } from './resources/appInfo/deployment.ts'
 import type { SmsGateway } from './resources/user/sms-codes.ts'
 import { sessionCheck } from './session.ts'
@@ -29,6 +30,8 @@ export interface AppOptions {
   now?: () => Date
   /** scrypt cost of the seeded passwords; only tests lower it. */
   passwordCost?: number
+  /** Pages the database may grow to; only tests set it, to stand for a full disk. */
+  maxPages?: number
   /** Reader threads for list reads; 0 (the default) reads on the main thread. */
   readers?: number
   /** The origin in addresses the server hands out (`PUBLIC_ORIGIN`); the listening address otherwise. */
@@ -58,7 +61,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(errorHandler)
   strictBodies(app)
   // Uploads go to the public origin's /oss, which may not be the origin the page was opened on.
-  securityHeaders(app, inlineScriptHashes(opts.staticDir), () => [app.publicOrigin()])
+  const publicOrigin = opts.publicOrigin === undefined ? undefined : parsePublicOrigin(opts.publicOrigin)
+  securityHeaders(app, publicOrigin, inlineScriptHashes(opts.staticDir), () => [app.publicOrigin()])
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   // The app posts "{}" or nothing at all for parameterless calls; both mean an empty body.
@@ -71,6 +75,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Data.
   const folder = openDataFolder(opts.dataDir)
   const { db } = folder
+  const secret = folderSecret(opts.dataDir, 'server_secret')
   app.addHook('onClose', async () => db.close())
   let readerQueue = () => 0
   const observed = observeRequests(app, { readerQueue: () => readerQueue() })
@@ -87,6 +92,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     db.close()
     throw error
   }
+  if (opts.maxPages !== undefined) db.pragma(`max_page_count = ${Math.trunc(opts.maxPages)}`)
   guardWrites(app, folder)
   // On the server's own connection its writes carry into the copy, so it may go in steps.
   app.decorate('backup', (target: string) => backupDataFolder(db, folder.dir, target, 1000))
@@ -99,7 +105,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('reads', readers.reads)
   app.addHook('onClose', readers.close)
   app.decorate('keys', loadOrCreateKeyPair(opts.dataDir))
-  app.decorate('throttle', new LoginThrottle(now))
+  app.decorate('throttle', new LoginThrottle(now, keyFor(secret, 'device')))
   app.decorate('clock', now)
   app.decorate('publicOrigin', originOf(app, opts.publicOrigin))
   app.decorate('sms', opts.sms)
@@ -114,7 +120,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         reply.header('Cache-Control', 'no-store')
       })
       await api.register(sessionCheck)
-      await api.register(idempotentWrites)
+      await api.register(idempotentWrites, { key: keyFor(secret, 'idempotency') })
       api.addHook('preValidation', normaliseInput)
       for (const { routes } of resources) if (routes) await api.register(routes)
     },

@@ -33,7 +33,5 @@ declare module 'fastify' {
     public?: boolean
     /** A POST that changes nothing, so it does not count against the write limit. */
     readOnly?: boolean
-    /** false: a repeated Idempotency-Key is not answered from the first request (the card payment). */
-    idempotent?: false
   }
 }

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Readable } from 'node:stream'
 import { API_PREFIX, clientErrorHandler, errorHandler, fail, frameworkErrors } from './envelope.ts'
 import { healthRoute, loggerOptions, observeRequests, type LogTo } from './observe.ts'
-import { originOf, trustProxyOf } from './origin.ts'
+import { originOf, parsePublicOrigin, trustProxyOf } from './origin.ts'
 import { inlineScriptHashes, notFoundHandler, registerStatic, securityHeaders } from './web.ts'
 
 export interface UpstreamOptions {
@@ -50,7 +50,7 @@ export async function buildUpstreamApp(opts: UpstreamOptions): Promise<FastifyIn
   app.decorate('metrics', observeRequests(app).registry)
   // The page may upload to and show pictures from the object store the back end names.
   const storage = new Set(opts.storageOrigins)
-  securityHeaders(app, inlineScriptHashes(opts.staticDir), () => [...storage])
+  securityHeaders(app, opts.publicOrigin === undefined ? undefined : parsePublicOrigin(opts.publicOrigin), inlineScriptHashes(opts.staticDir), () => [...storage])
   // Nothing here can fail but the process itself; the back end has health checks of its own.
   healthRoute(app, () => true)
   const appRoot = await registerStatic(app, opts.staticDir, [])
