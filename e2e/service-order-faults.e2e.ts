@@ -50,7 +50,8 @@ test('a service order for a resident survives every failed request', async ({ pa
       },
       {
         name: 'save',
-        requests: [`GET ${API}/memberGuest/matchList`, `POST ${API}/happyActivitySign/hasVipPrice`, `POST ${API}/orderManage/add`],
+        // A resident on file is asked about by id, not searched by name again.
+        requests: [`POST ${API}/happyActivitySign/hasVipPrice`, `POST ${API}/orderManage/add`],
         act: async () => topScreen(page).getByRole('button', { name: '提交保存' }).tap(),
         done: async () => expect(page.getByText('购买成功！')).toBeVisible(),
       },
@@ -58,4 +59,38 @@ test('a service order for a resident survives every failed request', async ({ pa
   })
   const [saved] = (await server.api('/employeeApp/orderManage/list?pageNum=1&pageSize=1', undefined, token)).data.rows
   expect(saved).toMatchObject({ userName: vip.name, money: 120 })
+})
+
+test('a typed name is checked by name, and its save survives every failed request', async ({ page, server }) => {
+  const token = await loginAs(page, server, CASHIER)
+  const rows = (await server.api('/employeeApp/memberGuest/matchList?pageNum=1&pageSize=100', undefined, token)).data.rows
+  const plain = rows.find((g: { tags: string[] }) => !g.tags.includes('VIP_PRICE'))
+  await walkFaults(page, {
+    start: async () => {
+      await page.goto(`${server.url}/#/pages/order-manage/index`)
+      await expect(title(page)).toHaveText('服务购买')
+      await expect(input(page, '原价(元)')).toHaveValue('80')
+    },
+    steps: [
+      {
+        name: 'type the customer',
+        act: async () => {
+          await input(page, '客户姓名').fill(plain.name)
+          await input(page, '联系电话').fill('13812345678')
+          await input(page, '联系地址').fill('上海市浦东新区澜松路1号')
+          await input(page, '证件号码').fill('310115195001011234')
+          await input(page, '实收金额').fill('80')
+        },
+        done: async () => expect(input(page, '应收金额(元)')).toHaveValue('80'),
+      },
+      {
+        name: 'save',
+        requests: [`GET ${API}/memberGuest/matchList`, `POST ${API}/happyActivitySign/hasVipPrice`, `POST ${API}/orderManage/add`],
+        act: async () => topScreen(page).getByRole('button', { name: '提交保存' }).tap(),
+        done: async () => expect(page.getByText('购买成功！')).toBeVisible(),
+      },
+    ],
+  })
+  const [saved] = (await server.api('/employeeApp/orderManage/list?pageNum=1&pageSize=1', undefined, token)).data.rows
+  expect(saved).toMatchObject({ userName: plain.name, money: 80 })
 })
