@@ -66,7 +66,7 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
       projectId: scope.projectId,
       guestId: input.guestId,
       ...Object.fromEntries(VALUES.map((f) => [f, input[f] ?? ''])),
-      bloodSugarType: input.bloodSugarType ?? null,
+      bloodSugarType: input.bloodSugarType === '' ? null : (input.bloodSugarType ?? null),
       mentality: input.mentality ?? '1',
     }
   }
@@ -98,7 +98,6 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
 }
 
 const string = { type: 'string' } as const
-const sugarType = { type: 'integer', enum: [0, 1, 2, 3] } as const
 const mentality = { type: 'string', enum: ['1', '2', '3'] } as const
 const row = rowOf({
   id: { type: 'integer' },
@@ -129,7 +128,8 @@ const valueProps = {
   pulseRate: text(3),
   breathing: text(3),
   bloodOxygenSaturation: text(3),
-  bloodSugarType: sugarType,
+  // A form with no type chosen sends "".
+  bloodSugarType: { enum: [0, 1, 2, 3, ''] },
   bloodSugar: text(3),
   // Two halves of three characters and the slash between them.
   bloodPressureLeft: text(7),
