@@ -4,6 +4,8 @@ import { qrPicture } from './qr-picture'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
+/** A toast with the success tick. */
+const ticked = (page: Page, text: string) => page.locator('.van-toast--success').filter({ hasText: text }).last()
 const popup = (page: Page) => page.locator('.device-pop')
 const popField = (page: Page, label: string) => popup(page).locator('.van-field').filter({ hasText: label })
 const bindings = (page: Page) => topScreen(page).locator('.device-binding')
@@ -84,7 +86,7 @@ test('a device is bound, changed and unbound; the popup checks its fields in ord
     createBy: '王晓岚',
   })
   expect(body).not.toHaveProperty('id')
-  await expect(toast(page, '绑定成功')).toBeVisible()
+  await expect(ticked(page, '绑定成功')).toBeVisible()
   await expect(popup(page)).toBeHidden()
   await expect(bindings(page)).toHaveCount(1)
   // The list names type 4 as its own filter does.
@@ -105,7 +107,7 @@ test('a device is bound, changed and unbound; the popup checks its fields in ord
   await bindings(page).first().getByRole('button', { name: '解绑' }).tap()
   await expect(dialog(page)).toContainText('确认解绑?')
   await dialog(page).getByRole('button', { name: '确定' }).tap()
-  await expect(toast(page, '解绑成功')).toBeVisible()
+  await expect(ticked(page, '解绑成功')).toBeVisible()
   await expect(topScreen(page).getByText('用户没绑定设备哦～')).toBeVisible()
   await page.screenshot({ path: 'test-results/devices-detail.png' })
 })

@@ -46,6 +46,34 @@ test('a fresh start shows home, then the login slides up; logging in stores the 
   expect(errors).toEqual([])
 })
 
+test('a first visit asks nothing that needs a login, and ✕ on the login screen leaves home logged out', async ({ page, server }) => {
+  const errors = trackErrors(page)
+  // The only requests a logged-out phone may make: the key for the login, and the login itself.
+  const PUBLIC = ['/employeeApp/publicKey/config', '/employeeApp/user/login']
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (path.includes('/prod-api/')) asked.push(path.replace(/^.*\/prod-api\/staffapi/, ''))
+  })
+  await page.goto(server.url)
+  const login = page.locator('.screen-layer[data-path="/pages/login/index"]')
+  await expect(login.getByText('手机号登录')).toBeVisible()
+
+  await login.getByRole('button', { name: '关闭' }).tap()
+  await expect(login).toHaveCount(0)
+  await expect(topScreen(page).getByText('立即登录')).toBeVisible()
+  await expect(topScreen(page).getByText('未登录')).toBeVisible()
+
+  await topScreen(page).getByText('立即登录').tap()
+  await expect(login.getByText('手机号登录')).toBeVisible()
+  await login.getByRole('button', { name: '关闭' }).tap()
+  await expect(login).toHaveCount(0)
+  await expect(topScreen(page).getByText('立即登录')).toBeVisible()
+  expect(asked.filter((path) => !PUBLIC.includes(path))).toEqual([])
+  await expect(toast(page, '登录已过期，请重新登录')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
 test('a guarded address opened while logged out brings up the login screen; validation and the privacy page', async ({ page, server }) => {
   await page.goto(`${server.url}/#/pages/patrol/list?pageType=Night`)
   await expect(topScreen(page).getByText('手机号登录')).toBeVisible()

@@ -18,9 +18,11 @@ export interface LaunchDeps {
 /** Runs once when the app starts. Failures are told by the API client's toast and do not stop the launch. */
 export function launch({ store, stack, navigation }: LaunchDeps): void {
   lockPortrait()
-  store.initOSS().catch(() => undefined)
-  if (store.logined) store.fetchUserInfo().catch(() => undefined)
-  else store.getPublicKey().catch(() => undefined)
+  // Logged out, only what needs no login is asked: the storage settings come with the login.
+  if (store.logined) {
+    store.initOSS().catch(() => undefined)
+    store.fetchUserInfo().catch(() => undefined)
+  } else store.getPublicKey().catch(() => undefined)
   navigation.installRouteGuard()
   onNetworkChange((type) => showToast(type === 'none' || type === 'unknown' ? '网络开小差啦～' : '网络已恢复'))
   initPush({

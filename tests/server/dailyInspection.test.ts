@@ -42,6 +42,10 @@ describe('daily inspections', () => {
     // A form sends every field it shows; what it leaves out is stored empty.
     expect((await call('PUT', BASE, { body: { id: held.id, guestId: resident.id, bloodPressureLeft: '/', remark: '复测' } })).code).toBe(200)
     expect((await call('GET', `${BASE}/${held.id}`)).data).toMatchObject({ temperature: '', bloodSugarType: null, bloodPressureLeft: '/', mentality: '1', remark: '复测' })
+    // No type chosen on the form: "" on the wire, none stored.
+    expect((await call('PUT', BASE, { body: { id: held.id, guestId: resident.id, bloodSugarType: 2 } })).code).toBe(200)
+    expect((await call('PUT', BASE, { body: { id: held.id, guestId: resident.id, bloodSugarType: '' } })).code).toBe(200)
+    expect((await call('GET', `${BASE}/${held.id}`)).data.bloodSugarType).toBeNull()
 
     expect((await call('DELETE', `${BASE}/${held.id}`)).code).toBe(200)
     expect((await call('GET', `${BASE}/${held.id}`)).code).toBe(500)
@@ -61,6 +65,7 @@ describe('daily inspections', () => {
   it.each([
     ['an unknown mental state', { mentality: '4' }],
     ['a blood sugar type outside the table', { bloodSugarType: 4 }],
+    ['a blood sugar type as text', { bloodSugarType: '2' }],
     ['a temperature too long', { temperature: '36.55' }],
     ['a number for a text', { weight: 60 }],
     ['no resident', { guestId: undefined }],

@@ -66,7 +66,7 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
       projectId: scope.projectId,
       guestId: input.guestId,
       ...Object.fromEntries(VALUES.map((f) => [f, input[f] ?? ''])),
-      bloodSugarType: input.bloodSugarType ?? null,
+      bloodSugarType: input.bloodSugarType === '' ? null : (input.bloodSugarType ?? null),
       mentality: input.mentality ?? '1',
     }
   }
@@ -98,8 +98,9 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
 }
 
 const string = { type: 'string' } as const
-const sugarType = { type: 'integer', enum: [0, 1, 2, 3] } as const
 const mentality = { type: 'string', enum: ['1', '2', '3'] } as const
+// A form with no type chosen sends "".
+const sugarType = { enum: [0, 1, 2, 3, ''] } as const
 const row = rowOf({
   id: { type: 'integer' },
   guestId: { type: 'integer' },
