@@ -8,7 +8,7 @@ import { serviceWorkerShell } from './build/service-worker'
 import { GRID_ROUTES } from './src/core/early-answers'
 import { profileOf, serverBaseOf } from './src/core/env-profiles'
 import { StorageKeys } from './src/platform/storage'
-import { compileStartEagerly, earlyGridRequests, ownFontsOnly, precompress, preloadFirstScreen } from './build/vite-plugins'
+import { compileEagerly, earlyGridRequests, ownFontsOnly, precompress, preloadFirstScreen } from './build/vite-plugins'
 
 const FIRST_SCREEN = 'src/pages/index/index.vue'
 
@@ -25,7 +25,7 @@ export default defineConfig(({ mode }) => ({
     }),
     preloadFirstScreen(FIRST_SCREEN),
     // Before precompress, which compresses what these write.
-    compileStartEagerly(FIRST_SCREEN),
+    compileEagerly(FIRST_SCREEN),
     precompress(),
     serviceWorkerShell(),
   ],

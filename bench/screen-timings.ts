@@ -4,9 +4,10 @@ import type { Session } from './lib/backEnd.ts'
 import { openApp } from './lib/browser.ts'
 import { median, millis, printTable, type Targets } from './lib/report.ts'
 import { tapBack, tapOpen, type BackTiming, type OpenTiming } from './lib/taps.ts'
+import { SLIDE_OUT_MS } from '../src/platform/screens/motion.ts'
 import { HOME, SCREENS, type TimedScreen } from './screens.ts'
 
-export const SCREEN_TARGETS = { firstFrameMs: 50, requestMs: 100, rowsAfterAnimationMs: 100 }
+export const SCREEN_TARGETS = { firstFrameMs: 50, requestMs: 100, rowsAfterAnimationMs: 100, backAfterSlideOutMs: 50 }
 
 interface Measured {
   open: OpenTiming
@@ -22,6 +23,14 @@ function chain(screen: TimedScreen): TimedScreen[] {
 const readyOf = (name: string) => SCREENS.find((row) => row.name === name)?.ready ?? HOME.ready
 
 async function measure(page: Page, screen: TimedScreen): Promise<Measured> {
+  try {
+    return await measureOnce(page, screen)
+  } catch (error) {
+    throw new Error(`${screen.name}: ${error instanceof Error ? error.message : String(error)}`, { cause: error })
+  }
+}
+
+async function measureOnce(page: Page, screen: TimedScreen): Promise<Measured> {
   const route = chain(screen)
   for (const step of route.slice(0, -1)) await tapOpen(page, step.tap, step.firstRequest, step.ready)
   const open = await tapOpen(page, screen.tap, screen.firstRequest, screen.ready)
@@ -74,5 +83,13 @@ export async function measureScreens(browser: Browser, url: string, session: Ses
     `rows fully visible ≤ ${SCREEN_TARGETS.rowsAfterAnimationMs} ms after the entering animation ends`,
     `worst ${millis(worst.afterAnimation)}, ${all}`,
     worst.afterAnimation <= SCREEN_TARGETS.rowsAfterAnimationMs,
+  )
+  const backLimit = SLIDE_OUT_MS + SCREEN_TARGETS.backAfterSlideOutMs
+  const backs = [...results].map(([screen, measured]) => ({ screen: screen.name, ms: median(measured.map((m) => m.back.visible)) }))
+  const slowestBack = backs.reduce((slowest, back) => (back.ms > slowest.ms ? back : slowest))
+  targets.check(
+    `back → the screen beneath fully visible ≤ the slide-out (${SLIDE_OUT_MS} ms) + ${SCREEN_TARGETS.backAfterSlideOutMs} ms, every screen (median of ${runs})`,
+    `slowest ${millis(slowestBack.ms)} (${slowestBack.screen})`,
+    slowestBack.ms <= backLimit,
   )
 }

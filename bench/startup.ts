@@ -5,7 +5,7 @@ import { FLOOR_PREFIX, type Session } from './lib/backEnd.ts'
 import { timedLoad } from './lib/browser.ts'
 import { kb, median, printTable, seconds, type Targets } from './lib/report.ts'
 
-export const STARTUP_TARGETS = { ratio: 1.5, homeKb: 60 }
+export const STARTUP_TARGETS = { ratio: 1.3, homeKb: 60 }
 
 export async function measureStartup(browser: Browser, url: string, session: Session, runs: number, targets: Targets): Promise<void> {
   const serialFloor = new URL(`${FLOOR_PREFIX}index.html`, url).href

@@ -91,17 +91,30 @@ const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad'
 /**
  * The start runs nearly every function of the entry and of the first screen: the browser's compile
  * hint at the top of those two files has them compiled while they stream in, not one by one on the
- * main thread when first called.
+ * main thread when first called. The screens' chunks and what they import carry it too: they are
+ * fetched ahead while the shown screen is idle, and compiled then rather than within the first tap
+ * that opens them (about 30 ms of a first opening at 4× CPU). Chunks only some action loads (the
+ * scanner's decoders, the password cipher) stay compiled lazily.
  */
-export function compileStartEagerly(firstScreen: string): Plugin {
+export function compileEagerly(firstScreen: string): Plugin {
   return {
-    name: 'compile-start-eagerly',
+    name: 'compile-eagerly',
     apply: 'build',
     // Once the bundle is written: the preload helper goes on top of the entry while it is generated.
     writeBundle(options, bundle) {
       const dir = options.dir ?? 'dist'
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.facadeModuleId?.endsWith(firstScreen))) continue
+      const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])))
+      const eager = new Set<string>()
+      const add = (fileName: string) => {
+        if (eager.has(fileName) || !chunks.has(fileName)) return
+        eager.add(fileName)
+        chunks.get(fileName)!.imports.forEach(add)
+      }
+      for (const chunk of chunks.values()) {
+        if (chunk.isEntry || chunk.facadeModuleId?.endsWith(firstScreen) || (chunk.isDynamicEntry && /\/src\/pages\/.+\.vue$/.test(chunk.facadeModuleId ?? ''))) add(chunk.fileName)
+      }
+      for (const fileName of eager) {
+        const chunk = chunks.get(fileName)!
         const file = join(dir, chunk.fileName)
         writeFileSync(file, `${COMPILE_ALL_HINT}\n${readFileSync(file, 'utf8')}`)
         if (chunk.sourcemapFileName) {

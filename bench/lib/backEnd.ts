@@ -21,12 +21,12 @@ export interface Session {
 }
 
 /** The bundled back end on a fresh data folder, serving the built app and the floor page. */
-export async function startBackEnd(): Promise<BackEnd> {
+export async function startBackEnd(staticDir = 'dist'): Promise<BackEnd> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'lansong-bench-'))
   const app = await buildApp({
     dataDir,
     demoPassword: BENCH_PASSWORD,
-    staticDir: path.resolve('dist'),
+    staticDir: path.resolve(staticDir),
     extraStatic: [{ prefix: FLOOR_PREFIX, root: path.resolve('bench/floor') }],
   })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })

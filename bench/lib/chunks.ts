@@ -9,12 +9,22 @@ export interface ScreenFiles {
   gzBytes: number
 }
 
+/** A chunk meant to be loaded only on demand, by the module it holds. */
+export interface LazyChunk {
+  fileName: string
+  rawBytes: number
+  /** The entry or screens that fetch it with their own code (so before they are shown): none is wanted. */
+  fetchedWith: string[]
+}
+
 export interface ChunkReport {
   /** The entry's own files: what every start loads before any screen. */
   entryFiles: string[]
   screens: ScreenFiles[]
   /** Chunks holding more than one screen, with the screens in them. */
   sharedScreenChunks: { fileName: string; screens: string[] }[]
+  /** The chunk of each module asked for in `lazyModules`, undefined when no chunk holds it. */
+  lazy: Map<string, LazyChunk | undefined>
 }
 
 const PAGE = /\/src\/(pages\/.+\.vue)$/
@@ -24,7 +34,7 @@ const PAGE = /\/src\/(pages\/.+\.vue)$/
  * screen needs: its chunk, the chunks that one imports statically, and their styles — what the
  * browser fetches on the first opening of the screen.
  */
-export async function buildAndReadChunks(write: boolean): Promise<ChunkReport> {
+export async function buildAndReadChunks(write: boolean, lazyModules: readonly string[] = []): Promise<ChunkReport> {
   const result = await build({ logLevel: 'warn', build: { write } })
   const output = (Array.isArray(result) ? result[0]! : (result as Rolldown.RolldownOutput)).output
   const byName = new Map<string, Rolldown.OutputChunk | Rolldown.OutputAsset>(output.map((item) => [item.fileName, item]))
@@ -56,5 +66,13 @@ export async function buildAndReadChunks(write: boolean): Promise<ChunkReport> {
   const sharedScreenChunks = chunks
     .map((chunk) => ({ fileName: chunk.fileName, screens: chunk.moduleIds.filter((id) => PAGE.test(id)) }))
     .filter(({ screens: inside }) => inside.length > 1)
-  return { entryFiles: [...entryFiles], screens, sharedScreenChunks }
+  const lazy = new Map(
+    lazyModules.map((module) => {
+      const chunk = chunks.find((item) => item.moduleIds.some((id) => id.endsWith(module)))
+      if (!chunk) return [module, undefined] as const
+      const fetchedWith = [...(entryFiles.has(chunk.fileName) ? ['the entry'] : []), ...screens.filter(({ files }) => files.includes(chunk.fileName)).map(({ screen }) => screen)]
+      return [module, { fileName: chunk.fileName, rawBytes: Buffer.byteLength(chunk.code), fetchedWith }] as const
+    }),
+  )
+  return { entryFiles: [...entryFiles], screens, sharedScreenChunks, lazy }
 }

@@ -12,6 +12,8 @@ const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-bl
 export interface LighthouseResult {
   score: number
   metrics: { title: string; value: string }[]
+  /** Largest Contentful Paint, simulated. */
+  lcpMs: number
 }
 
 async function freePort(): Promise<number> {
@@ -48,6 +50,7 @@ export async function runLighthouse(url: string, session?: Session): Promise<Lig
     return {
       score: Math.round((categories.performance?.score ?? 0) * 100),
       metrics: METRICS.map((id) => ({ title: audits[id]?.title ?? id, value: audits[id]?.displayValue ?? '–' })),
+      lcpMs: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
     }
   } finally {
     await context.close()

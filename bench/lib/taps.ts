@@ -83,14 +83,20 @@ function armOpen({ known, request, ready }: { known: number; request: string; re
   })
 }
 
-/** Waits in the page for the next tap's touchend, then for the screen beneath the top one to be fully visible. */
+/**
+ * Waits in the page for the next tap's touchend, then for the screen beneath the top one to be fully
+ * visible: what of `ready` is not scrolled under that screen's own title bar (the tap that opened the
+ * top screen may have scrolled it there, and a person sees it so).
+ */
 function armBack({ below, ready }: { below: number; ready: string }): void {
   window.benchMeasure = new Promise((resolve, reject) => {
     const onTap = (event: Event) => {
       const tap = event.timeStamp
+      const layer = `.screen-layer[data-key="${below}"]`
       window
         .benchPaintedWhen(() => {
-          const items = [...document.querySelectorAll(`.screen-layer[data-key="${below}"] ${ready}`)]
+          const barBottom = document.querySelector(`${layer} .title-bar`)?.getBoundingClientRect().bottom ?? 0
+          const items = [...document.querySelectorAll(`${layer} ${ready}`)].filter((item) => item.getBoundingClientRect().top >= barBottom)
           return items.length > 0 && items.every((item) => window.benchFullyVisible(item))
         })
         .then((visible) => resolve({ visible: visible - tap } satisfies BackTiming), reject)

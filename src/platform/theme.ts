@@ -68,7 +68,10 @@ export function startTheme(options: ThemeOptions): () => void {
     root.classList.toggle(DARK_CLASS, dark)
     root.classList.toggle(VANT_DARK_CLASS, dark)
     root.classList.toggle(LARGE_CLASS, themeSettings.largeText())
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#17191c' : '#2a95fd')
+    // Runs on every screen change: the browser is told of the colour only when it changes.
+    const meta = document.querySelector('meta[name="theme-color"]')
+    const colour = dark ? '#17191c' : '#2a95fd'
+    if (meta && meta.getAttribute('content') !== colour) meta.setAttribute('content', colour)
   }
   themeSettings.subscribe(update)
   // The hour turns while a screen stays open.
