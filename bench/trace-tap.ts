@@ -1,4 +1,4 @@
-// `npx tsx bench/trace-tap.ts [screen name] [--openings N] [--back] [--dist folder] [--out file.json]`: a performance
+// `npx tsx bench/trace-tap.ts [screen name] [--openings N] [--back] [--detail] [--dist folder] [--out file.json]`: a performance
 // trace of taps on the warm app at 4× CPU (as the screen bench makes them), and what ran on the main
 // thread from each tap to the screen's first frame and first request. Run `npm run build` first.
 import { writeFile } from 'node:fs/promises'
@@ -6,12 +6,12 @@ import { parseArgs } from 'node:util'
 import type { CDPSession } from 'playwright-core'
 import { logIn, startBackEnd } from './lib/backEnd.ts'
 import { launchBrowser, openApp } from './lib/browser.ts'
-import { tapBack, tapOpen } from './lib/taps.ts'
+import { tapBack, tapOpen, type BackTiming, type OpenTiming } from './lib/taps.ts'
 import { HOME, SCREENS, type TimedScreen } from './screens.ts'
 
 const { values: options, positionals } = parseArgs({
   allowPositionals: true,
-  options: { dist: { type: 'string', default: 'dist' }, openings: { type: 'string', default: '2' }, back: { type: 'boolean', default: false }, out: { type: 'string' } },
+  options: { detail: { type: 'boolean', default: false }, dist: { type: 'string', default: 'dist' }, openings: { type: 'string', default: '2' }, back: { type: 'boolean', default: false }, out: { type: 'string' } },
 })
 const screen = SCREENS.find((row) => row.name === (positionals[0] ?? 'to-dos'))
 if (!screen) throw new Error(`no screen row named ${positionals[0]}`)
@@ -97,12 +97,30 @@ function selfTimes(profile: Profile, from: number, to: number, label: string): v
 const short = (url: unknown) => String(url ?? '').replace(/^.*\/assets\//, '')
 
 /** Prints the main thread's complete events from the tap's touchend on, nested by time, of at least 0.5 ms. */
-function summarise(events: TraceEvent[], label: string, untilMs: number, profile?: Profile): void {
+/** Work of the main thread from `start` for `ms` that does not depend on how loaded the machine is, and its busy time. */
+function workWithin(onMain: TraceEvent[], start: number, ms: number): string {
+  const inside = onMain.filter((event) => event.ts >= start && event.ts + (event.dur ?? 0) <= start + ms * 1000)
+  const sum = (name: string, value: (event: TraceEvent) => number) => inside.filter((event) => event.name === name).reduce((total, event) => total + value(event), 0)
+  const count = (name: string) => sum(name, () => 1)
+  const dataOf = (event: TraceEvent) => (event.args?.data ?? {}) as Record<string, number>
+  const busy = sum('RunTask', (event) => event.dur ?? 0) / 1000
+  return [
+    `busy ${busy.toFixed(1)} ms`,
+    `${count('V8.CompileCode')} lazy compiles (${(sum('V8.CompileCode', (event) => event.dur ?? 0) / 1000).toFixed(1)} ms)`,
+    `${count('UpdateLayoutTree')} style recalcs (${sum('UpdateLayoutTree', (event) => dataOf(event).elementCount ?? 0)} elements)`,
+    `${count('Layout')} layouts`,
+    `${count('MinorGC') + count('MajorGC')} GCs`,
+  ].join(', ')
+}
+
+function summarise(events: TraceEvent[], label: string, untilMs: number, marks: Record<string, number>, profile?: Profile): void {
   const main = events.find((event) => event.name === 'thread_name' && (event.args as { name?: string } | undefined)?.name === 'CrRendererMain')
   const onMain = events.filter((event) => event.tid === main?.tid && event.pid === main?.pid && event.ph === 'X')
   const tap = onMain.find((event) => event.name === 'EventDispatch' && event.args?.data?.type === 'touchend')
   if (!tap) return console.log(`${label}: no touchend in the trace`)
   const start = tap.ts
+  for (const [mark, ms] of Object.entries(marks)) console.log(`  ${label}, tap → ${mark} (${Math.round(ms)} ms): ${workWithin(onMain, start, ms)}`)
+  if (!options.detail) return
   const end = start + untilMs * 1000
   const shown = onMain
     .filter((event) => event.ts >= start - 1000 && event.ts <= end && (event.dur ?? 0) >= 500)
@@ -117,7 +135,8 @@ function summarise(events: TraceEvent[], label: string, untilMs: number, profile
     console.log(`${'  '.repeat(open.length + 1)}${((event.ts - start) / 1000).toFixed(1).padStart(6)} ${((event.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${event.name} ${detail}`)
     open.push(event)
   }
-  if (profile) selfTimes(profile, start, end, label)
+  // The JS of the first mark alone (the tap up to its first frame): what the tap itself ran.
+  if (profile) selfTimes(profile, start, start + Object.values(marks)[0]! * 1000, label)
 }
 
 const backEnd = await startBackEnd(options.dist)
@@ -137,12 +156,13 @@ try {
     const { events, result, profile } = await traced(cdp, () => tapOpen(page, screen.tap, screen.firstRequest, screen.ready))
     all.push(...events)
     console.log(`\nopening ${opening}:`, JSON.stringify(result, (_key, value: unknown) => (typeof value === 'number' ? Math.round(value) : value)))
-    summarise(events, `opening ${opening} of ${screen.name}`, 120, profile)
+    const open = result as OpenTiming
+    summarise(events, `opening ${opening} of ${screen.name}`, 120, { 'first frame': open.firstFrame, 'first request': open.request }, profile)
     await page.waitForTimeout(300)
     if (options.back) {
       const back = await traced(cdp, () => tapBack(page, ready(screen.from)))
       console.log(`\nback ${opening}:`, JSON.stringify(back.result))
-      summarise(back.events, `back ${opening} from ${screen.name}`, 300, back.profile)
+      summarise(back.events, `back ${opening} from ${screen.name}`, 300, { 'fully visible': (back.result as BackTiming).visible }, back.profile)
       all.push(...back.events)
     } else await tapBack(page, ready(screen.from))
     for (const step of route.slice(0, -1).reverse()) await tapBack(page, ready(step.from))

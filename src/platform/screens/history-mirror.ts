@@ -15,11 +15,14 @@ export interface HistoryEnv {
   schedule?: (write: () => void) => void
 }
 
+const HISTORY_WRITE_WITHIN_MS = 200
+
 export const browserHistory = (): HistoryEnv => ({
   history: window.history,
   onPopState: (listener) => window.addEventListener('popstate', listener),
-  // A history write costs a tap several milliseconds on a slow phone: it waits until the screen's first frame is out.
-  schedule: afterNextFrame,
+  // A history write costs a tap several milliseconds on a slow phone: it waits until the screen's
+  // first frame is out and the page drawn after it (the next idle moment, within 200 ms).
+  schedule: (write) => afterNextFrame(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(write, { timeout: HISTORY_WRITE_WITHIN_MS }) : setTimeout(write))),
 })
 
 /** What each history entry carries: its place above the base entry and the stack it was made for. */
