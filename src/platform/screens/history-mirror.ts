@@ -1,5 +1,3 @@
-import { afterNextFrame } from './after-frame'
-
 /** The part of `window.history` the mirror uses. */
 export interface HistoryLike {
   readonly state: unknown
@@ -11,18 +9,11 @@ export interface HistoryLike {
 export interface HistoryEnv {
   history: HistoryLike
   onPopState(listener: () => void): void
-  /** When the changes of a task are written (default: once the task is over). */
-  schedule?: (write: () => void) => void
 }
-
-const HISTORY_WRITE_WITHIN_MS = 200
 
 export const browserHistory = (): HistoryEnv => ({
   history: window.history,
   onPopState: (listener) => window.addEventListener('popstate', listener),
-  // A history write costs a tap several milliseconds on a slow phone: it waits until the screen's
-  // first frame is out and the page drawn after it (the next idle moment, within 200 ms).
-  schedule: (write) => afterNextFrame(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(write, { timeout: HISTORY_WRITE_WITHIN_MS }) : setTimeout(write))),
 })
 
 /** What each history entry carries: its place above the base entry and the stack it was made for. */
@@ -60,7 +51,6 @@ export interface HistoryMirror {
  */
 export function createHistoryMirror({ env, onMove, takeBackHandler }: HistoryMirrorOptions): HistoryMirror {
   const { history } = env
-  const schedule = env.schedule ?? queueMicrotask
   const restored = readState(history.state)?.stack
   // The addresses of the entries from the base entry up to the current one.
   let entries: string[] = restored ? [...restored] : []
@@ -121,7 +111,7 @@ export function createHistoryMirror({ env, onMove, takeBackHandler }: HistoryMir
       wanted = [...stack]
       if (scheduled) return
       scheduled = true
-      schedule(reconcile)
+      queueMicrotask(reconcile)
     },
   }
 }
