@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util'
 import type { CDPSession } from 'playwright-core'
 import { logIn, startBackEnd } from './lib/backEnd.ts'
 import { launchBrowser, openApp } from './lib/browser.ts'
+import { printProfile, short, type Profile } from './lib/profile.ts'
 import { tapBack, tapOpen, type BackTiming, type OpenTiming } from './lib/taps.ts'
 import { HOME, SCREENS, type TimedScreen } from './screens.ts'
 
@@ -49,54 +50,6 @@ async function traced(cdp: CDPSession, run: () => Promise<unknown>): Promise<{ e
   return { events, result, profile: profile as unknown as Profile }
 }
 
-interface Profile {
-  nodes: { id: number; parent?: number; children?: number[]; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[]
-  startTime: number
-  samples: number[]
-  timeDeltas: number[]
-}
-
-/** JS self time by function in [from, to] (trace µs), the heaviest first. */
-function selfTimes(profile: Profile, from: number, to: number, label: string): void {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]))
-  const totals = new Map<string, number>()
-  let time = profile.startTime
-  profile.samples.forEach((id, index) => {
-    time += profile.timeDeltas[index]!
-    const next = profile.timeDeltas[index + 1] ?? 0
-    if (time < from || time > to) return
-    const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame
-    const key = `${functionName || '(anonymous)'} ${short(url)}:${lineNumber + 1}:${columnNumber + 1}`
-    totals.set(key, (totals.get(key) ?? 0) + next)
-  })
-  const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25)
-  console.log(`  ${label}: JS self time (ms)`)
-  for (const [key, us] of top) console.log(`    ${(us / 1000).toFixed(1).padStart(6)}  ${key}`)
-  // Top-down: inclusive time of each call path, at least 1 ms.
-  for (const node of profile.nodes) for (const child of node.children ?? []) byId.get(child)!.parent = node.id
-  const inclusive = new Map<number, number>()
-  time = profile.startTime
-  profile.samples.forEach((id, index) => {
-    time += profile.timeDeltas[index]!
-    const next = profile.timeDeltas[index + 1] ?? 0
-    if (time < from || time > to) return
-    for (let node: number | undefined = id; node !== undefined; node = byId.get(node)!.parent) inclusive.set(node, (inclusive.get(node) ?? 0) + next)
-  })
-  console.log(`  ${label}: JS top-down (inclusive ms ≥ 1)`)
-  const walk = (id: number, depth: number) => {
-    const node = byId.get(id)!
-    const us = inclusive.get(id) ?? 0
-    if (us < 1000) return
-    const { functionName, url, lineNumber } = node.callFrame
-    if (depth > 0) console.log(`    ${' '.repeat(Math.min(depth, 40))}${(us / 1000).toFixed(1)} ${functionName || '(anonymous)'} ${short(url)}:${lineNumber + 1}`)
-    for (const child of node.children ?? []) walk(child, depth + 1)
-  }
-  walk(profile.nodes[0]!.id, 0)
-}
-
-const short = (url: unknown) => String(url ?? '').replace(/^.*\/assets\//, '')
-
-/** Prints the main thread's complete events from the tap's touchend on, nested by time, of at least 0.5 ms. */
 /** Work of the main thread from `start` for `ms` that does not depend on how loaded the machine is, and its busy time. */
 function workWithin(onMain: TraceEvent[], start: number, ms: number): string {
   const inside = onMain.filter((event) => event.ts >= start && event.ts + (event.dur ?? 0) <= start + ms * 1000)
@@ -122,6 +75,7 @@ function summarise(events: TraceEvent[], label: string, untilMs: number, marks: 
   for (const [mark, ms] of Object.entries(marks)) console.log(`  ${label}, tap → ${mark} (${Math.round(ms)} ms): ${workWithin(onMain, start, ms)}`)
   if (!options.detail) return
   const end = start + untilMs * 1000
+  // The main thread's complete events from the tap's touchend on, nested by time, of at least 0.5 ms.
   const shown = onMain
     .filter((event) => event.ts >= start - 1000 && event.ts <= end && (event.dur ?? 0) >= 500)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
@@ -136,7 +90,7 @@ function summarise(events: TraceEvent[], label: string, untilMs: number, marks: 
     open.push(event)
   }
   // The JS of the first mark alone (the tap up to its first frame): what the tap itself ran.
-  if (profile) selfTimes(profile, start, start + Object.values(marks)[0]! * 1000, label)
+  if (profile) printProfile(profile, start, start + Object.values(marks)[0]! * 1000, label)
 }
 
 const backEnd = await startBackEnd(options.dist)
