@@ -62,6 +62,29 @@ describe('the screen layers', () => {
     expect(paths()).toEqual(['/a'])
   })
 
+  it('back from a third screen: the one uncovered shows at once, the one beneath it stays hidden all along', async () => {
+    const { stack, root, paths } = await mountStack()
+    for (const path of ['/b', '/c']) {
+      void stack.open(path)
+      await settle()
+      slides.at(-1)!.finish()
+      await settle()
+    }
+    const layer = (path: string) => root.querySelector<HTMLElement>(`[data-path="${path}"]`)!
+    const hidden = (path: string) => layer(path).classList.contains('screen-layer--covered')
+    expect([hidden('/a'), hidden('/b'), hidden('/c')]).toEqual([true, true, false])
+
+    void stack.back()
+    await settle()
+    expect(paths()).toEqual(['/a', '/b', '/c'])
+    expect([hidden('/a'), hidden('/b')]).toEqual([true, false])
+    expect(layer('/a').inert).toBe(true)
+    slides.at(-1)!.finish()
+    await settle()
+    expect(paths()).toEqual(['/a', '/b'])
+    expect(hidden('/a')).toBe(true)
+  })
+
   it('draws nothing for a screen closed before it was drawn, and leaves nothing behind', async () => {
     const { stack, paths } = await mountStack()
     void stack.open('/b')
