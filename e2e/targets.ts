@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { axeViolations } from './axe'
 
 const TAPPABLE =
   'button, a[href], input:not([type=hidden]), textarea, [role=button], [role=radio], [role=checkbox], [role=switch], [role=tab], [role=link], .van-tag__close, .van-popup__close-icon'
@@ -31,12 +32,14 @@ export function smallTargets(page: Page): Promise<string[]> {
 
 /**
  * What a walk through screens records: requests to another origin, console errors and uncaught
- * exceptions, and the small targets of each place `measure` is called, once it is at rest.
+ * exceptions, and the small targets of each place `measure` is called, once it is at rest; with
+ * `axe`, what axe-core finds there too (`brand`: the light theme's own colours stand).
  */
-export function watchWalk(page: Page, origin: string) {
+export function watchWalk(page: Page, origin: string, { axe }: { axe?: { brand: boolean } } = {}) {
   const foreign: string[] = []
   const errors: string[] = []
   const small: string[] = []
+  const violations: string[] = []
   page.on('request', (request) => {
     const url = new URL(request.url())
     if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin) foreign.push(request.url())
@@ -51,6 +54,7 @@ export function watchWalk(page: Page, origin: string) {
       document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
     )
     small.push(...(await smallTargets(page)).map((target) => `${where}: ${target}`))
+    if (axe) violations.push(...(await axeViolations(page, axe)).map((line) => `${where}: ${line}`))
   }
-  return { foreign, errors, small, measure }
+  return { foreign, errors, small, violations, measure }
 }
