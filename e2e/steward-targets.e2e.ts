@@ -24,7 +24,7 @@ test('what a steward taps all day takes a finger: 44 × 44 px', async ({ page, s
   }
 
   // The login screen's agree box.
-  await page.goto(`${server.url}/?t=${++load}#/pages/login/index`)
+  await page.goto(`${server.url}/?t=${load + 1}#/pages/login/index`)
   await expect(topScreen(page).getByRole('checkbox', { name: '同意隐私政策' })).toBeVisible()
   await atRest(page)
   found.push(...(await smallTargets(page, 44, '.login__check')).map((target) => `login: ${target}`))
