@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ALREADY_BOUND, UNKNOWN_LOCK } from '../../server/resources/device/index.ts'
-import { api, build, login } from './helpers.ts'
+import { api, build, login, OTHER_ADMIN } from './helpers.ts'
 
 async function session() {
   const app = await build()
@@ -31,15 +31,24 @@ const newBinding = (guestId: number, over: object = {}) => ({
 })
 
 describe('resident search for devices', () => {
-  it('pages the residents by name or room, with the fields of a search row', async () => {
+  it('pages the residents by name or room, with the fields of a search row and their community', async () => {
     const { call } = await session()
     const page = (await call('GET', '/employeeApp/memberGuest/memGuestList', { query: { key: '张', pageNum: 1, pageSize: 10 } })).data
     expect(page.total).toBe(23)
     expect(page.rows).toHaveLength(10)
-    expect(Object.keys(page.rows[0]).sort()).toEqual(['age', 'headImg', 'id', 'mobile', 'name', 'roomNum', 'sex', 'villageId', 'villageName'])
+    expect(Object.keys(page.rows[0]).sort()).toEqual(['age', 'headImg', 'id', 'mobile', 'name', 'projectName', 'roomNum', 'sex', 'villageId', 'villageName'])
+    expect(new Set(page.rows.map((r: { projectName: string }) => r.projectName))).toEqual(new Set(['澜松颐苑']))
     const room = page.rows.find((r: { roomNum: string }) => r.roomNum !== '')
     const byRoom = (await call('GET', '/employeeApp/memberGuest/memGuestList', { query: { key: room.roomNum, pageNum: 1, pageSize: 100 } })).data
     expect(byRoom.rows.map((r: { id: number }) => r.id)).toContain(room.id)
+  })
+
+  it('names the second community on its own residents', async () => {
+    const app = await build()
+    const token = await login(app, OTHER_ADMIN)
+    const page = (await api(app, 'GET', '/employeeApp/memberGuest/memGuestList', { token, query: { pageNum: 1, pageSize: 100 } })).data
+    expect(page.total).toBeGreaterThan(0)
+    expect(new Set(page.rows.map((r: { projectName: string }) => r.projectName))).toEqual(new Set(['松溪颐园']))
   })
 })
 
