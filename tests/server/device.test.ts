@@ -89,13 +89,14 @@ describe('device bindings', () => {
   })
 
   it.each([
-    ['no device number', { deviceMac: '' }],
-    ['an unknown type', { deviceType: 9 }],
-    ['a type as text', { deviceType: '4' }],
-    ['a device number with spaces', { deviceMac: 'AA 00' }],
-  ])('refuses a body with %s', async (_, over) => {
+    ['no device number', { deviceMac: '' }, 400, '参数错误: 缺少字段 deviceMac'],
+    ['an unknown type', { deviceType: 9 }, 400, expect.stringMatching(/^参数错误/)],
+    ['a type as text', { deviceType: '4' }, 400, expect.stringMatching(/^参数错误/)],
+    ['a device number with spaces', { deviceMac: 'AA 00' }, 500, '设备号(MAC)格式不正确'],
+    ['an overlong device name', { deviceName: '名'.repeat(51) }, 500, '设备名称不能超过50个字'],
+  ])('refuses a body with %s', async (_, over, code, msg) => {
     const { call, guests } = await session()
-    expect((await call('POST', '/employeeApp/devices/bind', { body: newBinding(guests[2].id, over) })).code).toBe(400)
+    expect(await call('POST', '/employeeApp/devices/bind', { body: newBinding(guests[2].id, over) })).toMatchObject({ code, msg })
   })
 
   it('turns a printed lock code into its device number and refuses unknown codes', async () => {

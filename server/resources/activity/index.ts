@@ -11,10 +11,11 @@ import type { DB } from '../../db/open.ts'
 import { FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedActivities } from './seed.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -200,7 +201,7 @@ const registrationBody = strictObject(
     guestId: idSchema,
     guestMobile: { type: 'string', pattern: '^1\\d{10}$' },
     guestName: text(50, 1),
-    roomNum: text(50),
+    roomNum: typedText(BOUNDS.activitySignUp.roomNum),
     fee: { type: 'number', minimum: 0, maximum: 1_000_000 },
     status: zeroOne,
     feeStatus: zeroOne,

@@ -3,11 +3,12 @@ import type { DB } from '../../db/open.ts'
 import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedInspections } from './seed.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -134,7 +135,7 @@ const valueProps = {
   // Two halves of three characters and the slash between them.
   bloodPressureLeft: text(7),
   mentality,
-  remark: text(500),
+  remark: typedText(BOUNDS.dailyInspection.remark),
 } as const
 const addBody = strictObject(valueProps, ['guestId'])
 const editBody = strictObject({ id: idSchema, ...valueProps }, ['id', 'guestId'])

@@ -17,6 +17,7 @@ import {
   text,
   type Agree,
   type Assert,
+  typedText,
   type Unscoped,
 } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
@@ -24,6 +25,7 @@ import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
 import { GUESTS_NAMED, NAMED_GUESTS } from '../dailyInspection/index.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedDailyWork } from './seed.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -151,8 +153,8 @@ const addBody = strictObject(
     villageId: idSchema,
     serviceTime: time,
     serviceClassify: classify,
-    serviceItem: text(100, 1),
-    contentExplain: text(1000),
+    serviceItem: typedText(BOUNDS.dailyWork.serviceItem, 1),
+    contentExplain: typedText(BOUNDS.dailyWork.contentExplain),
     status,
     communicationWay: way,
     recorder: text(30, 1),

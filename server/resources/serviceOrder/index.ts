@@ -3,12 +3,13 @@ import type { DB } from '../../db/open.ts'
 import { paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, text, yesNo, type Agree, type Assert } from '../../schemas.ts'
+import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, text, yesNo, type Agree, type Assert, typedText } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import type { WorkOrderRepository } from '../workOrder/repository.ts'
 import { seedOrders } from './seed.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -133,14 +134,14 @@ const saveBody = strictObject(
     userName: text(30, 1),
     sex: { type: 'string', enum: ['0', '1', '2'] },
     age: { type: 'string', pattern: '^\\d{1,3}$' },
-    address: text(100, 1),
+    address: typedText(BOUNDS.serviceOrder.address, 1),
     ifGuest: yesNo,
     idType: { type: 'string', enum: ['1', '2', '3', '4', '5', '6', '7'] },
-    identity: text(30, 1),
-    mobile: text(20, 1),
+    identity: typedText(BOUNDS.serviceOrder.identity, 1),
+    mobile: typedText(BOUNDS.serviceOrder.mobile, 1),
     num: { type: 'integer', minimum: 1, maximum: 100 },
     price: amount,
-    roomNum: text(30),
+    roomNum: typedText(BOUNDS.serviceOrder.roomNum),
     serviceItemsId: idSchema,
     vipPrice: amount,
     money,
