@@ -49,6 +49,8 @@ export interface ApiClientOptions {
   onReachability?: (answered: boolean) => void
   /** The pauses before asking again while the server still handles a write's key. */
   pendingWaitsMs?: readonly number[]
+  /** false: a write's key stays inside the app and no Idempotency-Key header is sent (a back end that does not read it). */
+  keyedWrites?: boolean
 }
 
 /** What a failed request carries inside the client. */
@@ -126,7 +128,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
 
   async function transport(method: string, request: ApiRequest, params: Params): Promise<{ body: unknown; pending: boolean }> {
     const headers: Record<string, string> = { Authorization: options.getToken() ?? '' }
-    if (request.idempotencyKey) headers['Idempotency-Key'] = request.idempotencyKey
+    if (request.idempotencyKey && options.keyedWrites !== false) headers['Idempotency-Key'] = request.idempotencyKey
     let url = options.baseUrl + request.url
     let body: string | undefined
     if (method === 'GET') {
