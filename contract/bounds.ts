@@ -20,7 +20,7 @@ export const BOUNDS = {
   patrolConfirm: { remark: bound('确认备注', 500) },
   checkInConfirm: { patrolRequire: bound('巡访特殊要求', 500) },
   dailyInspection: { remark: bound('备注', 500) },
-  dailyWork: { serviceItem: bound('服务事项', 100), contentExplain: bound('内容说明', 1000) },
+  dailyWork: { serviceItem: bound('服务事项', 100), contentExplain: bound('内容说明', 1000), minutes: bound('处理用时', 5) },
   alarmAdd: { roomNum, describes: bound('事件内容', 500) },
   alarmHandle: { remark: bound('处理意见', 500) },
   serviceLog: { roomNum, remark: bound('日志内容', 5000) },

@@ -107,7 +107,7 @@ function createDailyWorkRepository(db: DB, guests: MemberGuestRepository) {
           serviceItem: input.serviceItem,
           status: input.status,
           communicationWay: input.communicationWay,
-          minutes: input.minutes ?? null,
+          minutes: input.minutes === undefined ? null : Number(input.minutes),
           recorder: input.recorder,
           handleSteward: input.handleSteward ?? '',
           attachment: checkedAttachment(input.attachment),
@@ -160,7 +160,7 @@ const addBody = strictObject(
     recorder: text(30, 1),
     handleSteward: text(3000),
     attachment: text(10_000),
-    minutes: { type: 'integer', minimum: 0, maximum: 100_000 },
+    minutes: { ...typedText(BOUNDS.dailyWork.minutes), pattern: '^\\d+$' },
   },
   ['memGuestId', 'serviceTime', 'serviceClassify', 'serviceItem', 'status', 'communicationWay', 'recorder'],
 )

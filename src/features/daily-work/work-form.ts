@@ -98,9 +98,6 @@ const CHECKS: readonly [(form: WorkForm) => boolean, string][] = [
 /** The toast of the first check the form fails, or undefined when it may be sent. */
 export const firstLack = (form: WorkForm) => CHECKS.find(([lacks]) => lacks(form))?.[1]
 
-/** Minutes as a whole number; anything else is left out. */
-const minutesOf = (text: string) => (/^\d{1,5}$/.test(text.trim()) ? Number(text.trim()) : undefined)
-
 export function workBody(form: WorkForm): AddDailyWorkBody {
   return {
     memGuestId: form.memGuestId!,
@@ -116,7 +113,7 @@ export function workBody(form: WorkForm): AddDailyWorkBody {
     recorder: form.recorder,
     handleSteward: form.handleSteward,
     attachment: fileStrToJsonStr(form.attachment),
-    minutes: minutesOf(form.minutes),
+    minutes: form.minutes,
   }
 }
 
