@@ -81,3 +81,6 @@ export type Assert<T extends true> = T
 
 /** The app may send its stored project; the server drops it and scopes by the session. */
 export type Unscoped<T> = Omit<T, 'projectId'>
+
+/** A field the app sends empty is dropped before validation (server/input.ts): the schema never sees "". */
+export type Unblank<T> = { [K in keyof T]: Exclude<T[K], ''> }

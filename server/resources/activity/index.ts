@@ -11,7 +11,7 @@ import type { DB } from '../../db/open.ts'
 import { FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
+import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText, type Unblank } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedActivities } from './seed.ts'
@@ -216,7 +216,7 @@ export type Agreement = Assert<
   | Agree<typeof detailsRow, ActivityDetails>
   | Agree<typeof listQuery, Unscoped<ActivityListQuery>>
   | Agree<typeof signRow, ActivitySignRow>
-  | Agree<typeof registrationBody, ActivityRegistrationBody>
+  | Agree<typeof registrationBody, Unblank<ActivityRegistrationBody>>
   | Agree<typeof signListQuery, ActivitySignListQuery>
   | Agree<typeof signBody, ActivitySignBody>
 >

@@ -3,7 +3,7 @@ import type { DB } from '../../db/open.ts'
 import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
+import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText, type Unblank } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
@@ -40,7 +40,7 @@ const FROM_NAMED = 'member_guest g CROSS JOIN daily_inspection i INDEXED BY dail
 /** The same residents, when the query starts from them (`g`). */
 export const NAMED_GUESTS = "g.project_id = ? AND g.name LIKE ? ESCAPE '\\'"
 
-export type InspectionInput = Unscoped<InspectionBody>
+export type InspectionInput = Unblank<Unscoped<InspectionBody>>
 
 function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) {
   const oneStmt = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE i.id = ? AND i.project_id = ?`)
@@ -145,8 +145,8 @@ const latest = { anyOf: [row, { type: 'null' }] } as const
 export type Agreement = Assert<
   | Agree<typeof row, DailyInspectionRow>
   | Agree<typeof listQuery, Unscoped<DailyInspectionListQuery>>
-  | Agree<typeof addBody, Unscoped<InspectionBody>>
-  | Agree<typeof editBody, Unscoped<EditInspectionBody>>
+  | Agree<typeof addBody, Unblank<Unscoped<InspectionBody>>>
+  | Agree<typeof editBody, Unblank<Unscoped<EditInspectionBody>>>
   | Agree<typeof latest, DailyInspectionRow | null>
 >
 const routes: Routes = async (app) => {

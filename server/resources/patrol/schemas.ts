@@ -24,6 +24,7 @@ import {
   type Assert,
   typedText,
   type Unscoped,
+  type Unblank,
 } from '../../schemas.ts'
 import { DATE_TIME_PATTERN } from '../../time.ts'
 import { BOUNDS, PERSON_NAME } from '../../../contract/bounds.ts'
@@ -132,7 +133,7 @@ export const answers = {
 }
 
 export type Agreement = Assert<
-  | Agree<typeof addBody, Unscoped<AddPatrolBody>>
+  | Agree<typeof addBody, Unblank<Unscoped<AddPatrolBody>>>
   | Agree<typeof confirmBody, ConfirmPatrolBody>
   | Agree<typeof patrolListQuery, Unscoped<PatrolListQuery>>
   | Agree<typeof recordListQuery, Unscoped<PatrolRecordListQuery>>
