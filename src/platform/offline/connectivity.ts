@@ -1,3 +1,5 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
+
 /**
  * Whether the server can be reached. The browser's own flag misses a network that is up but leads
  * nowhere (a lift's Wi-Fi, a basement), so answers and their absence count as well.
@@ -25,6 +27,49 @@ export const connectivity = {
   /** Calls back on every change; returns the unsubscribe function. */
   subscribe(listener: Listener): () => void {
     listeners.add(listener)
-    return () => listeners.delete(listener)
+    return () => void listeners.delete(listener)
   },
+  /** Calls back once, the next time the server can be reached after it could not; returns the cancel function. */
+  whenBack(callback: () => void): () => void {
+    const stop = connectivity.subscribe((now) => {
+      if (now) return
+      stop()
+      callback()
+    })
+    return stop
+  },
+}
+
+export interface NetworkWaits {
+  /** Calls back once the server can be reached again (at once on its next answer after none). */
+  wait(callback: () => void): void
+  /** Drops every wait still open. */
+  cancel(): void
+}
+
+/** Waits for the network to come back that end with the component in whose setup they were made. */
+export function waitsForNetwork(): NetworkWaits {
+  const waiting = new Set<() => void>()
+  let ended = false
+  const cancel = () => {
+    for (const stop of waiting) stop()
+    waiting.clear()
+  }
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      ended = true
+      cancel()
+    })
+  }
+  return {
+    wait(callback) {
+      if (ended) return
+      const stop = connectivity.whenBack(() => {
+        waiting.delete(stop)
+        callback()
+      })
+      waiting.add(stop)
+    },
+    cancel,
+  }
 }
