@@ -47,10 +47,12 @@ export type ReferenceLoad = () => Promise<boolean>
  * that failed runs again by itself each time the server can be reached again, until it succeeds or
  * the form's screen closes. Call it in the component's setup.
  */
-export function useReferenceLoader(): (load: ReferenceLoad) => void {
+export function useReferenceLoader(): (load: ReferenceLoad, key?: string) => void {
   const network = waitsForNetwork()
-  const run = (load: ReferenceLoad): void => {
-    void load().then((done) => done || network.wait(() => run(load)))
+  // A load under a key takes the place of the one still waiting under it (another type's items, say).
+  const run = (load: ReferenceLoad, key?: string): void => {
+    if (key !== undefined) network.cancel(key)
+    void load().then((done) => done || network.wait(() => run(load, key), key))
   }
   return run
 }

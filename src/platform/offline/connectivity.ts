@@ -41,19 +41,22 @@ export const connectivity = {
 }
 
 export interface NetworkWaits {
-  /** Calls back once the server can be reached again (at once on its next answer after none). */
-  wait(callback: () => void): void
-  /** Drops every wait still open. */
-  cancel(): void
+  /** Calls back once the server can be reached again; a wait under a key takes the place of the one waiting under it. */
+  wait(callback: () => void, key?: string): void
+  /** Drops the wait under `key`, or every wait still open. */
+  cancel(key?: string): void
 }
 
 /** Waits for the network to come back that end with the component in whose setup they were made. */
 export function waitsForNetwork(): NetworkWaits {
-  const waiting = new Set<() => void>()
+  const waiting = new Map<string | symbol, () => void>()
   let ended = false
-  const cancel = () => {
-    for (const stop of waiting) stop()
-    waiting.clear()
+  const cancel = (key?: string) => {
+    for (const [name, stop] of waiting) {
+      if (key !== undefined && name !== key) continue
+      stop()
+      waiting.delete(name)
+    }
   }
   if (getCurrentScope()) {
     onScopeDispose(() => {
@@ -62,13 +65,15 @@ export function waitsForNetwork(): NetworkWaits {
     })
   }
   return {
-    wait(callback) {
+    wait(callback, key) {
       if (ended) return
+      const name = key ?? Symbol()
+      waiting.get(name)?.()
       const stop = connectivity.whenBack(() => {
-        waiting.delete(stop)
+        waiting.delete(name)
         callback()
       })
-      waiting.add(stop)
+      waiting.set(name, stop)
     },
     cancel,
   }
