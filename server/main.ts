@@ -4,6 +4,7 @@ import { buildApp } from './app.ts'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from './resources/cashier/seed.ts'
 import { DataFolderError } from './db/folder.ts'
 import { parsePublicOrigin } from './origin.ts'
+import { readSeedSetting } from './seed-setting.ts'
 import { DEFAULT_DEPLOYMENT } from './resources/appInfo/deployment.ts'
 import { DEMO_ACCOUNTS } from './resources/user/seed.ts'
 
@@ -23,8 +24,10 @@ const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_PASSWORD
 const demoCardPassword = process.env.DEMO_CARD_PASSWORD || DEFAULT_CARD_PASSWORD
 const readers = Number(process.env.READERS ?? 2)
 let publicOrigin: string | undefined
+let empty: ReturnType<typeof readSeedSetting>
 try {
   publicOrigin = process.env.PUBLIC_ORIGIN ? parsePublicOrigin(process.env.PUBLIC_ORIGIN) : undefined
+  empty = readSeedSetting(process.env)
 } catch (error) {
   refuse((error as Error).message)
 }
@@ -58,7 +61,7 @@ const sms = smsUrl
 if (!sms) console.log('SMS_GATEWAY_URL 未设置：修改密码所需的短信验证码无法发送。')
 
 const trustProxy = process.env.TRUST_PROXY || undefined
-const app = await buildApp({ dataDir, demoPassword, demoCardPassword, staticDir, logger: true, readers, publicOrigin, trustProxy, deployment, sms }).catch((error: unknown) => {
+const app = await buildApp({ dataDir, demoPassword, demoCardPassword, staticDir, logger: true, readers, publicOrigin, trustProxy, deployment, sms, empty }).catch((error: unknown) => {
   if (error instanceof DataFolderError) refuse(error.message)
   throw error
 })
@@ -94,7 +97,11 @@ const listening = address && typeof address === 'object' ? `http://${address.add
 console.log(`\n澜松颐苑员工端已启动: ${listening}`)
 console.log(`数据目录: ${dataDir}`)
 console.log(`上传地址: ${app.publicOrigin()}/oss${publicOrigin ? '' : '（可用 PUBLIC_ORIGIN 设置）'}`)
-console.log('演示账号（仅在首次建库时写入的密码有效）:')
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.name}（${a.dept}）  可见: ${a.sees}`)
-console.log(process.env.DEMO_PASSWORD ? '  密码: 见设置 DEMO_PASSWORD\n' : `  密码: ${demoPassword}\n`)
-console.log(`演示一卡通（如芯片号 ${EXAMPLE_CHIP}）的支付密码: ${process.env.DEMO_CARD_PASSWORD ? '见设置 DEMO_CARD_PASSWORD' : demoCardPassword}\n`)
+if (empty) {
+  console.log('SEED=none：新建的数据目录只有一个社区和管理员账号（ADMIN_MOBILE，首次密码 ADMIN_PASSWORD）；主数据用 npm run import 导入。\n')
+} else {
+  console.log('演示账号（仅在首次建库时写入的密码有效）:')
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.name}（${a.dept}）  可见: ${a.sees}`)
+  console.log(process.env.DEMO_PASSWORD ? '  密码: 见设置 DEMO_PASSWORD\n' : `  密码: ${demoPassword}\n`)
+  console.log(`演示一卡通（如芯片号 ${EXAMPLE_CHIP}）的支付密码: ${process.env.DEMO_CARD_PASSWORD ? '见设置 DEMO_CARD_PASSWORD' : demoCardPassword}\n`)
+}
