@@ -39,6 +39,8 @@ const byPlace = (a: Problem, b: Problem) => (order.get(a.sheet) ?? 99) - (order.
 export async function importBook(db: DB, path: string, opts: ImportOptions): Promise<ImportResult> {
   const { book, problems, ignored } = await parseBook(readRows(path))
   const done = (found: Problem[], counts?: Counts) => ({ problems: found.sort(byPlace), ignored, counts })
+  // Rows under a wrong header cannot be read, so what refers to them is not checked either.
+  if (problems.some((p) => p.line === 1)) return done(problems)
   if (problems.length > 0 || opts.dryRun) return done([...problems, ...checkReferences(db, opts.projectId, book)])
   const newStaffPasswordHash = opts.staffPassword ? await hashPassword(opts.staffPassword, opts.passwordCost) : undefined
   const now = opts.now ?? new Date()

@@ -101,7 +101,8 @@ export async function parseBook(rows: AsyncIterable<RawRow>): Promise<{ book: Bo
       else row[column.key] = checked.value
     }
     if (ok) for (const [column, reason] of ROW_CHECKS.get(sheet)?.(row) ?? []) problem(column, reason)
-    if (ok) book.get(sheet)!.push({ line: raw.line, row: row as Row<Sheet> })
+    // Kept even when it failed, so that the rows naming it are not told it is missing; nothing is written then.
+    book.get(sheet)!.push({ line: raw.line, row: row as Row<Sheet> })
   }
   return { book, problems, ignored: [...ignored] }
 }

@@ -22,6 +22,7 @@ export function checkReferences(db: DB, projectId: number, book: Book): Problem[
     const seen = new Map<string, number>()
     for (const { line, row } of rowsOf(book, sheet)) {
       const key = keyOf(sheet, row as Record<string, string>)
+      if (sheet.key.some((k) => (row as Record<string, string>)[k] === '')) continue
       const first = seen.get(key)
       const column = sheet.columns.find((c) => c.key === sheet.key[sheet.key.length - 1])!
       if (first !== undefined) problems.push({ sheet: sheet.name, line, column: column.header, reason: `与第${first}行重复` })
