@@ -59,7 +59,7 @@ export const rooms = sheet({
   columns: [
     village('小区表中（或库中已有）的小区', true),
     { key: 'roomNum', header: '房间号', kind: text(30), required: true, example: '1-1-101', doc: '小区内不重复，如 1-1-101' },
-    { key: 'status', header: '状态', kind: choice({ 空房: '1', 已预订: '2', 在住: '3', 活动室: '4' }), example: '在住', doc: '空房、已预订、在住、活动室；空着时有贵宾住的为在住，否则为空房' },
+    { key: 'status', header: '状态', kind: choice({ 空房: '1', 已预订: '2', 在住: '3', 活动室: '4' }), example: '在住', doc: '空房、已预订、在住、活动室；空着时，本次导入有贵宾住进的为在住，否则不变（新房间为空房）' },
   ],
 })
 

@@ -51,18 +51,26 @@ export function storeBook(db: DB, projectId: number, book: Book, opts: StoreOpti
   }
   const village = (name: string) => (name === '' ? null : (villageId.get(projectId, name) as number))
 
-  const roomOf = db.prepare('SELECT id, status FROM room WHERE project_id = ? AND village_id = ? AND room_num = ?')
+  // Looked up in memory: the tables have no index on these natural keys, and a large file names every row.
+  type Room = { id: number; status: number }
+  const roomKey = (villageId: number, roomNum: string) => `${villageId}\u0000${roomNum}`
+  const roomIds = new Map<string, Room>(
+    (db.prepare('SELECT village_id AS villageId, room_num AS roomNum, id, status FROM room WHERE project_id = ? ORDER BY id DESC').all(projectId) as (Room & { villageId: number; roomNum: string })[]).map((r) => [roomKey(r.villageId, r.roomNum), r]),
+  )
   const setRoom = db.prepare('UPDATE room SET status = ? WHERE id = ? AND status <> ?')
   const addRoom = db.prepare('INSERT INTO room (project_id, village_id, room_num, status) VALUES (?, ?, ?, ?)')
   const lived = new Set(rowsOf(book, residents).map(({ row }) => `${row.village}\u0000${row.roomNum}`))
   for (const { row } of rowsOf(book, rooms)) {
     const vid = village(row.village)!
-    const found = roomOf.get(projectId, vid, row.roomNum) as { id: number; status: number } | undefined
+    const found = roomIds.get(roomKey(vid, row.roomNum))
     const status = Number(row.status || (lived.has(`${row.village}\u0000${row.roomNum}`) ? 3 : (found?.status ?? 1)))
-    upsert(rooms, found?.id, (id) => setRoom.run(status, id, status), () => Number(addRoom.run(projectId, vid, row.roomNum, status).lastInsertRowid))
+    const id = upsert(rooms, found?.id, (id) => setRoom.run(status, id, status), () => Number(addRoom.run(projectId, vid, row.roomNum, status).lastInsertRowid))
+    roomIds.set(roomKey(vid, row.roomNum), { id, status })
   }
 
-  const guestId = db.prepare('SELECT id FROM member_guest WHERE project_id = ? AND identity = ?').pluck()
+  const guestIds = new Map(
+    (db.prepare('SELECT identity, id FROM member_guest WHERE project_id = ? ORDER BY id DESC').all(projectId) as { identity: string; id: number }[]).map((g) => [g.identity, g.id]),
+  )
   const guestColumns = `village_id = @villageId, name = @name, sex = @sex, age = @age, room_num = @roomNum, mobile = @mobile, address = @address,
     id_type = @idType, tags = @tags, birthday = @birthday, lunar_birthday = @lunarBirthday, is_lunar_birthday = @isLunar, remark = @remark,
     past_disease = @pastDisease, drug_allergy = @drugAllergy, drugs = @drugs, clubs = @clubs`
@@ -97,8 +105,9 @@ export function storeBook(db: DB, projectId: number, book: Book, opts: StoreOpti
       clubs: JSON.stringify(parts(row.clubs).map((clubName) => ({ clubName }))),
     }
     const { projectId: _, identity: __, ...changes } = fields
-    const id = upsert(residents, guestId.get(projectId, row.identity) as number | undefined, (id) => setGuest.run({ ...changes, id }), () => Number(addGuest.run(fields).lastInsertRowid))
-    const room = villageId === null ? undefined : (roomOf.get(projectId, villageId, row.roomNum) as { id: number })
+    const id = upsert(residents, guestIds.get(row.identity), (id) => setGuest.run({ ...changes, id }), () => Number(addGuest.run(fields).lastInsertRowid))
+    guestIds.set(row.identity, id)
+    const room = villageId === null ? undefined : roomIds.get(roomKey(villageId, row.roomNum))
     if (room) stay.run(id, room.id, row.isOut === 'Y' ? 1 : 0)
     else leave.run(id)
   }
@@ -109,12 +118,13 @@ export function storeBook(db: DB, projectId: number, book: Book, opts: StoreOpti
     list.push({ name: row.name, mobile: row.mobile })
     byGuest.set(row.guest, list)
   }
-  const contactsOf = db.prepare('SELECT emergencies FROM member_guest WHERE project_id = ? AND identity = ?').pluck()
-  const setContacts = db.prepare('UPDATE member_guest SET emergencies = ? WHERE project_id = ? AND identity = ? AND emergencies <> ?')
+  const contactsOf = db.prepare('SELECT emergencies FROM member_guest WHERE id = ?').pluck()
+  const setContacts = db.prepare('UPDATE member_guest SET emergencies = ? WHERE id = ? AND emergencies <> ?')
   for (const [identity, list] of byGuest) {
-    const had = contactsOf.get(projectId, identity) !== '[]'
+    const id = guestIds.get(identity)!
+    const had = contactsOf.get(id) !== '[]'
     const json = JSON.stringify(list)
-    setContacts.run(json, projectId, identity, json)
+    setContacts.run(json, id, json)
     for (const _ of list) count(contacts, !had)
   }
 
@@ -168,7 +178,7 @@ export function storeBook(db: DB, projectId: number, book: Book, opts: StoreOpti
   const numberDevice = db.prepare("UPDATE device_binding SET device_id = printf('DEV%08d', id) WHERE id = ?")
   for (const { row } of rowsOf(book, devices)) {
     const fields = {
-      guestId: guestId.get(projectId, row.guest) as number,
+      guestId: guestIds.get(row.guest)!,
       type: Number(row.type),
       name: row.name,
       factory: row.factory,
