@@ -1,5 +1,6 @@
 import { hashPassword } from '../auth.ts'
 import type { DB } from '../db/open.ts'
+import { addStaff, deptNamed } from '../resources/user/accounts.ts'
 import { MOBILE_RULE } from '../resources/user/rules.ts'
 import { Refusal } from './common.ts'
 
@@ -26,20 +27,8 @@ export async function addAccount(db: DB, account: NewAccount, password: string, 
   if (roleId === undefined) throw new Refusal(`没有这个角色（有：${(db.prepare('SELECT name FROM role ORDER BY id').pluck().all() as string[]).join('、')}）`)
   const hash = await hashPassword(password, cost)
   db.transaction(() => {
-    let deptId: number | null = null
-    if (account.dept) {
-      deptId = (db.prepare('SELECT id FROM dept WHERE name = ? ORDER BY id LIMIT 1').pluck().get(account.dept) as number | undefined) ?? null
-      deptId ??= Number(db.prepare('INSERT INTO dept (name) VALUES (?)').run(account.dept).lastInsertRowid)
-    }
-    db.prepare('INSERT INTO staff (user_name, nick_name, phone, dept_id, project_id, role_id, password_hash) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      account.mobile,
-      account.name,
-      account.mobile,
-      deptId,
-      account.projectId,
-      roleId,
-      hash,
-    )
+    const deptId = account.dept ? deptNamed(db, account.dept) : null
+    addStaff(db, { mobile: account.mobile, name: account.name, projectId: account.projectId, deptId, roleId, passwordHash: hash })
   }).immediate()
 }
 

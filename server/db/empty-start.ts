@@ -1,3 +1,4 @@
+import { addStaff } from '../resources/user/accounts.ts'
 import type { DB } from './open.ts'
 
 /** A database set up without demo data: one community and its administrator. */
@@ -10,11 +11,5 @@ export async function setUpEmptyCommunity(db: DB, start: EmptyStart, hashPasswor
   db.prepare('INSERT INTO project (id, name) VALUES (1, ?)').run(start.community)
   // The admin role is granted every function of the menu.
   const role = db.prepare("SELECT id FROM role WHERE role_key = 'admin'").pluck().get() as number
-  const { mobile, password } = start.admin
-  db.prepare("INSERT INTO staff (user_name, nick_name, sex, phone, project_id, role_id, password_hash) VALUES (?, '管理员', '0', ?, 1, ?, ?)").run(
-    mobile,
-    mobile,
-    role,
-    await hashPassword(password),
-  )
+  addStaff(db, { mobile: start.admin.mobile, name: '管理员', projectId: 1, roleId: role, passwordHash: await hashPassword(start.admin.password) })
 }

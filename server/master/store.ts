@@ -1,4 +1,5 @@
 import type { DB } from '../db/open.ts'
+import { addStaff, deptNamed } from '../resources/user/accounts.ts'
 import { formatDateTime } from '../time.ts'
 import { LIST_SEPARATOR } from './cells.ts'
 import { rowsOf, type Book } from './parse.ts'
@@ -140,26 +141,21 @@ export function storeBook(db: DB, projectId: number, book: Book, opts: StoreOpti
   }
 
   const staffId = db.prepare('SELECT id FROM staff WHERE user_name = ?').pluck()
-  const deptId = db.prepare('SELECT id FROM dept WHERE name = ? ORDER BY id LIMIT 1').pluck()
-  const addDept = db.prepare('INSERT INTO dept (name) VALUES (?)')
   const roleId = db.prepare('SELECT id FROM role WHERE name = ?').pluck()
   const staffColumns = 'nick_name = @name, sex = @sex, phone = @mobile, dept_id = @deptId, merchant_id = @merchantId, role_id = @roleId, email = @email'
   const setStaff = db.prepare(`UPDATE staff SET ${staffColumns} WHERE id = @id`)
-  const addStaff = db.prepare(`INSERT INTO staff (user_name, nick_name, sex, phone, email, dept_id, project_id, merchant_id, role_id, password_hash)
-    VALUES (@mobile, @name, @sex, @mobile, @email, @deptId, @projectId, @merchantId, @roleId, @hash)`)
   for (const { row } of rowsOf(book, staff)) {
-    const dept = row.dept === '' ? null : ((deptId.get(row.dept) as number | undefined) ?? Number(addDept.run(row.dept).lastInsertRowid))
     const fields = {
       name: row.name,
       sex: row.sex || '0',
       mobile: row.mobile,
       email: row.email,
-      deptId: dept,
+      deptId: row.dept === '' ? null : deptNamed(db, row.dept),
       merchantId: row.merchant === '' ? null : (merchantId.get(projectId, row.merchant) as number),
       roleId: row.role === '' ? null : (roleId.get(row.role) as number),
     }
     upsert(staff, staffId.get(row.mobile) as number | undefined, (id) => setStaff.run({ ...fields, id }), () =>
-      Number(addStaff.run({ ...fields, projectId, hash: opts.newStaffPasswordHash ?? null }).lastInsertRowid),
+      addStaff(db, { ...fields, projectId, passwordHash: opts.newStaffPasswordHash }),
     )
   }
 
