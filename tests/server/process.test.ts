@@ -20,8 +20,8 @@ interface Server {
 }
 
 /** The server as `npm start` runs it (or through npm itself), on its own port and data folder. */
-function startServer(dataDir: string, how: 'node' | 'npm' = 'node', uid?: number, logLevel = 'warn'): Server {
-  const env = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD, READERS: '1', LOG_LEVEL: logLevel }
+function startServer(dataDir: string, how: 'node' | 'npm' = 'node', uid?: number, logLevel = 'warn', settings: Record<string, string> = {}): Server {
+  const env = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD, READERS: '1', LOG_LEVEL: logLevel, ...settings }
   delete (env as NodeJS.ProcessEnv).npm_lifecycle_event
   const child =
     how === 'npm'
@@ -135,6 +135,28 @@ describe('the server process', () => {
       await server.exited
       expect(server.output().includes(`新数据目录 ${dir}：已建库并写入演示数据`)).toBe(expected)
     }
+  })
+
+  it('starts empty with SEED=none: one community, its administrator, no demo account', { timeout: 30_000 }, async () => {
+    const dir = join(tempDir(), 'data')
+    const server = startServer(dir, 'node', undefined, 'info', { SEED: 'none', ADMIN_MOBILE: '13700000000', ADMIN_PASSWORD: 'Admin2026ok', COMMUNITY_NAME: '青松颐园' })
+    const url = await server.url
+    expect(server.output()).toContain(`新数据目录 ${dir}：已建库，只有社区「青松颐园」与管理员账号`)
+    expect(server.output()).not.toContain('Admin2026ok')
+    const key = (await post(url, '/employeeApp/publicKey/config', {})).data.rsaPbKey
+    expect((await post(url, '/employeeApp/user/login', { userName: ADMIN, password: encrypt(key, DEMO_PASSWORD) })).code).toBe(500)
+    expect((await post(url, '/employeeApp/user/login', { userName: '13700000000', password: encrypt(key, 'Admin2026ok') })).code).toBe(200)
+    server.child.kill('SIGTERM')
+    await server.exited
+  })
+
+  it.each([
+    ['a weak administrator password', { ADMIN_PASSWORD: 'password' }, 'SEED=none 需要 ADMIN_PASSWORD：8-16位，须同时包含字母和数字'],
+    ['no administrator mobile', { ADMIN_MOBILE: '' }, 'SEED=none 需要 ADMIN_MOBILE：管理员的11位手机号'],
+  ])('refuses SEED=none with %s, in one line', { timeout: 30_000 }, async (_case, settings, problem) => {
+    const server = startServer(join(tempDir(), 'data'), 'node', undefined, 'warn', { SEED: 'none', ADMIN_MOBILE: '13700000000', ADMIN_PASSWORD: 'Admin2026ok', ...settings })
+    expect((await server.exited).code).toBe(1)
+    expect(server.output().trim().split('\n').at(-1)).toBe(`无法启动: ${problem}`)
   })
 
   it.each([
