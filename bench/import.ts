@@ -2,7 +2,7 @@
  * How long the import takes for a large community: 10,000 residents in 40 villages (each in a room,
  * a third with two contacts and a device), 200 staff, through a CSV folder and through a workbook,
  * into a database set up as `SEED=none` does; then the same file again (every row an update).
- * `npm run bench:import` (`-- 20000` for another count).
+ * `npm run bench:import` (`-- 20000` for another count, `-- 10000 csv` or `xlsx` for one format and its memory alone).
  */
 import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -14,6 +14,7 @@ import { importBook } from '../server/master/index.ts'
 import { contacts, devices, residents, rooms, staff, villages } from '../server/master/sheets.ts'
 
 const count = Number(process.argv[2] ?? 10_000)
+const only = process.argv[3]
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const idOf = (i: number) => {
   const body = `310115${1930 + (i % 30)}${String((i % 12) + 1).padStart(2, '0')}${String((i % 28) + 1).padStart(2, '0')}${String(i % 1000).padStart(3, '0')}`
@@ -66,15 +67,17 @@ const files = mkdtempSync(join(tmpdir(), 'lansong-bench-files-'))
 try {
   const csv = join(files, 'csv')
   const xlsx = join(files, 'book.xlsx')
-  await writeCsvFolder(csv, book())
-  await writeWorkbook(xlsx, book())
+  if (only !== 'xlsx') await writeCsvFolder(csv, book())
+  if (only !== 'csv') await writeWorkbook(xlsx, book())
   console.log(`${count} residents, ${count} rooms, ${Math.ceil(count / 3) * 2} contacts, ${Math.ceil(count / 3)} devices, 200 staff`)
-  for (const [label, file] of [['CSV folder', csv], ['workbook (.xlsx)', xlsx]] as const) {
+  const formats = [['CSV folder', csv], ['workbook (.xlsx)', xlsx]] as const
+  for (const [label, file] of formats.filter(([, f]) => !only || f === (only === 'csv' ? csv : xlsx))) {
     const dir = await emptyFolder()
     await timed(`${label}, new community`, dir, file)
     await timed(`${label}, the same again`, dir, file)
     rmSync(dir, { recursive: true, force: true })
   }
+  console.log(`peak memory of the process: ${Math.round(process.resourceUsage().maxRSS / 1024)} MB`)
 } finally {
   rmSync(files, { recursive: true, force: true })
 }
