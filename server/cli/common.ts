@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { DataFolderError, openDataFolder } from '../db/folder.ts'
+import { UnreadableFile } from '../master/book.ts'
 import type { DB } from '../db/open.ts'
 import { resources } from '../resources/index.ts'
 
@@ -11,7 +12,7 @@ export async function run(body: () => Promise<number | void>): Promise<void> {
   try {
     process.exitCode = (await body()) ?? 0
   } catch (error) {
-    if (!(error instanceof Refusal || error instanceof DataFolderError)) throw error
+    if (!(error instanceof Refusal || error instanceof DataFolderError || error instanceof UnreadableFile)) throw error
     console.error(`无法执行: ${error.message}`)
     process.exitCode = 1
   }

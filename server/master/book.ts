@@ -7,6 +7,9 @@ import { basename, join } from 'node:path'
 import { finished } from 'node:stream/promises'
 import type { Sheet } from './sheets.ts'
 
+/** A file that cannot be read as a workbook or as CSV: told in one line, without its contents. */
+export class UnreadableFile extends Error {}
+
 /** One row of a sheet as read: its row number in the sheet (the header is row 1) and its cells as text. */
 export interface RawRow {
   sheet: string
@@ -40,8 +43,13 @@ export async function* readRows(path: string): AsyncGenerator<RawRow> {
   if (isWorkbook(path)) {
     // exceljs's streaming reader drops sheets and their names when a workbook keeps its index last
     // (as its own streaming writer does: exceljs issues 2790, 3064), so a workbook is read whole.
+    if (!statSync(path, { throwIfNoEntry: false })?.isFile()) throw new UnreadableFile(`${path} 不存在`)
     const book = new ExcelJS.Workbook()
-    await book.xlsx.readFile(path)
+    try {
+      await book.xlsx.readFile(path)
+    } catch (error) {
+      throw new UnreadableFile(`${path} 不是可读的 .xlsx 文件`, { cause: error })
+    }
     for (const worksheet of book.worksheets) {
       const rows: RawRow[] = []
       worksheet.eachRow({ includeEmpty: false }, (row) => {
@@ -51,12 +59,18 @@ export async function* readRows(path: string): AsyncGenerator<RawRow> {
     }
     return
   }
-  if (!statSync(path, { throwIfNoEntry: false })?.isDirectory()) throw new Error(`${path} 既不是 .xlsx 文件，也不是放 CSV 文件的目录`)
+  if (!statSync(path, { throwIfNoEntry: false })?.isDirectory()) throw new UnreadableFile(`${path} 既不是 .xlsx 文件，也不是放 CSV 文件的目录`)
   for (const file of readdirSync(path).filter((name) => /\.csv$/i.test(name)).sort()) {
     const sheet = basename(file, '.csv')
     let line = 0
     const parser = createReadStream(join(path, file)).pipe(parse({ bom: true, relax_column_count: true, skip_empty_lines: false }))
-    for await (const record of parser as AsyncIterable<string[]>) yield { sheet, line: ++line, values: record }
+    try {
+      for await (const record of parser as AsyncIterable<string[]>) yield { sheet, line: ++line, values: record }
+    } catch (error) {
+      // The parser's own message may quote the cell; only where it stopped is told.
+      const at = (error as { lines?: number }).lines ?? line + 1
+      throw new UnreadableFile(`${file} 不是可读的 CSV 文件（第${at}行附近：引号或分隔符有误）`, { cause: error })
+    }
   }
 }
 

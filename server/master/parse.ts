@@ -92,7 +92,7 @@ export async function parseBook(rows: AsyncIterable<RawRow>): Promise<{ book: Bo
       const at = columns.indexOf(column)
       const value = at < 0 ? '' : (cells[at] ?? '')
       if (value === '') {
-        // A missing required column is told once, at the header.
+        // A missing column is told once, at the header.
         if (column.required && at >= 0) problem(column.header, '必填')
         continue
       }
@@ -107,15 +107,16 @@ export async function parseBook(rows: AsyncIterable<RawRow>): Promise<{ book: Bo
   return { book, problems, ignored: [...ignored] }
 }
 
-/** Which column each position holds; every header must be known and every required one present. */
+/** Which column each position holds; every header must be known and every column present once. */
 function headerOf(sheet: Sheet, cells: string[], line: number, problems: Problem[]): (Column | undefined)[] {
   const columns = cells.map((header) => sheet.columns.find((c) => c.header === header))
   cells.forEach((header, i) => {
     if (header !== '' && !columns[i]) problems.push({ sheet: sheet.name, line, column: header, reason: '不认识的列' })
   })
+  // Every column must be there: a missing one would blank that field of every row it updates.
   for (const column of sheet.columns) {
     const count = columns.filter((c) => c === column).length
-    if (column.required && count === 0) problems.push({ sheet: sheet.name, line, column: column.header, reason: '缺少这一列' })
+    if (count === 0) problems.push({ sheet: sheet.name, line, column: column.header, reason: '缺少这一列' })
     if (count > 1) problems.push({ sheet: sheet.name, line, column: column.header, reason: '这一列出现了多次' })
   }
   return columns

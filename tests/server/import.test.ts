@@ -354,6 +354,20 @@ describe('the command-line tools', () => {
     expect(count(dir, 'member_guest')).toBe(0)
     expect(cli('import', [folder, '--community', '2'], { DATA_DIR: dir }).out).toContain('没有编号为 2 的社区')
   })
+
+  it('tell a file they cannot read in one line, without its contents', async () => {
+    const dir = await emptyDir()
+    const folder = await csvFolder({ 小区: [['"松风苑"x13912345678']] })
+    const broken = join(tempDir(), 'broken.xlsx')
+    writeFileSync(broken, 'not a workbook')
+    for (const [file, reason] of [[folder, '小区.csv 不是可读的 CSV 文件（第2行附近'], [broken, '不是可读的 .xlsx 文件'], [join(dir, 'none.xlsx'), '不存在']]) {
+      const run = cli('import', [file!], { DATA_DIR: dir })
+      expect(run.status).toBe(1)
+      expect(run.out.trim().split('\n')).toHaveLength(1)
+      expect(run.out).toContain(reason)
+      expect(run.out).not.toContain('13912345678')
+    }
+  })
 })
 
 describe('SEED=none', () => {
