@@ -300,7 +300,8 @@ function cli(name: string, args: string[], env: Record<string, string>, input?: 
   return { status: result.status, out: result.stdout + result.stderr }
 }
 
-describe('the command-line tools', () => {
+// Each spawns the tools as npm runs them, which a loaded machine takes seconds to start.
+describe('the command-line tools', { timeout: 60_000 }, () => {
   it('reset a password, ending the sessions of that account, and disable an account', async () => {
     const dir = seededDir()
     let app = await build({ dataDir: dir })
