@@ -398,6 +398,11 @@ describe('SEED=none', () => {
     expect((await api(app, 'GET', '/employeeApp/memberGuest/matchList', { token })).data.total).toBe(0)
     expect((await api(app, 'GET', '/employeeApp/villageInfo/list', { token })).data.total).toBe(0)
     expect((await api(app, 'GET', '/employeeApp/dict/type/sys_user_sex', { token })).data).toHaveLength(3)
+    // Screens on an empty community answer, with nothing in them.
+    expect((await api(app, 'GET', '/employeeApp/homePage/count', { token })).code).toBe(200)
+    expect((await api(app, 'POST', '/employeeApp/communityNotice/list', { token, body: {} })).data.total).toBe(0)
+    expect((await api(app, 'GET', '/employeeApp/roomInfo/countRoomInfo', { token })).data).toEqual({ emptyNum: 0, occupancyNum: 0, bookNum: 0, activeRoomNum: 0 })
+    expect((await api(app, 'POST', '/employeeApp/appVersion/latest', { token })).msg).toBe('暂无发布的版本')
     await app.close()
     const db = open(dir)
     expect(db.prepare('SELECT id, name FROM project').all()).toEqual([{ id: 1, name: '青松颐园' }])
