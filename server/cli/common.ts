@@ -1,18 +1,19 @@
-import { resolve } from 'node:path'
 import { DataFolderError, openDataFolder } from '../db/folder.ts'
 import { UnreadableFile } from '../master/book.ts'
 import type { DB } from '../db/open.ts'
 import { resources } from '../resources/index.ts'
+import { PASSWORD_RULE } from '../resources/user/rules.ts'
+import { readSettings, SettingError, type Settings } from '../settings.ts'
 
 /** A command that cannot go on: told in one line, no stack. */
 export class Refusal extends Error {}
 
-/** Runs a command's body, telling a refusal (or an unusable data folder) in one line. */
-export async function run(body: () => Promise<number | void>): Promise<void> {
+/** Runs a command's body with the settings checked as the server checks them, telling a refusal in one line. */
+export async function run(body: (settings: Settings) => Promise<number | void>): Promise<void> {
   try {
-    process.exitCode = (await body()) ?? 0
+    process.exitCode = (await body(readSettings())) ?? 0
   } catch (error) {
-    if (!(error instanceof Refusal || error instanceof DataFolderError || error instanceof UnreadableFile)) throw error
+    if (!(error instanceof Refusal || error instanceof SettingError || error instanceof DataFolderError || error instanceof UnreadableFile)) throw error
     console.error(`无法执行: ${error.message}`)
     process.exitCode = 1
   }
@@ -22,8 +23,8 @@ export async function run(body: () => Promise<number | void>): Promise<void> {
  * The server's data folder (`DATA_DIR`), opened with the server's own checks; only a database the
  * server has set up and brought to the current version is used.
  */
-export function openData(env: NodeJS.ProcessEnv): DB {
-  const { db } = openDataFolder(resolve(env.DATA_DIR ?? './data'), { existing: true })
+export function openData(settings: Settings): DB {
+  const { db } = openDataFolder(settings.DATA_DIR, { existing: true })
   const version = db.prepare('SELECT COALESCE(MAX(version), 0) FROM schema_version WHERE resource = ?').pluck()
   const behind = resources.filter((r) => (r.migrations?.length ?? 0) !== (version.get(r.name) as number))
   if (behind.length > 0) {
@@ -47,13 +48,11 @@ export function communityOf(db: DB, given: string | undefined): number {
 }
 
 /** A password from `STAFF_PASSWORD`, else the first line of standard input: never an argument, which others can see. */
-export async function passwordFrom(env: NodeJS.ProcessEnv, rule: RegExp): Promise<string> {
-  let password = env.STAFF_PASSWORD
-  if (password === undefined) {
-    if (process.stdin.isTTY) process.stderr.write('新密码（8-16位字母和数字）: ')
-    password = await firstLine()
-  }
-  if (!rule.test(password)) throw new Refusal('密码须为8-16位，同时包含字母和数字')
+export async function passwordFrom(settings: Settings): Promise<string> {
+  if (settings.STAFF_PASSWORD !== undefined) return settings.STAFF_PASSWORD
+  if (process.stdin.isTTY) process.stderr.write('新密码（8-16位字母和数字）: ')
+  const password = await firstLine()
+  if (!PASSWORD_RULE.test(password)) throw new Refusal('密码须为8-16位，同时包含字母和数字')
   return password
 }
 

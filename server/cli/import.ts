@@ -1,12 +1,11 @@
 import { parseArgs } from 'node:util'
 import { resolve } from 'node:path'
 import { describe, importBook, TEMPLATE_FILE, writeTemplate } from '../master/index.ts'
-import { PASSWORD_RULE } from '../resources/user/rules.ts'
 import { communityOf, openData, Refusal, run } from './common.ts'
 
 const USAGE = '用法: npm run import -- 文件.xlsx|CSV目录 [--dry-run] [--community 编号]；npm run import -- --template 目录'
 
-await run(async () => {
+await run(async (settings) => {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
     options: { 'dry-run': { type: 'boolean' }, template: { type: 'string' }, community: { type: 'string' } },
@@ -17,9 +16,8 @@ await run(async () => {
     return
   }
   if (positionals.length !== 1) throw new Refusal(USAGE)
-  const staffPassword = process.env.STAFF_PASSWORD
-  if (staffPassword !== undefined && !PASSWORD_RULE.test(staffPassword)) throw new Refusal('STAFF_PASSWORD 须为8-16位，同时包含字母和数字')
-  const db = openData(process.env)
+  const staffPassword = settings.STAFF_PASSWORD
+  const db = openData(settings)
   try {
     const projectId = communityOf(db, values.community)
     const started = Date.now()

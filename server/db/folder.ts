@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, rmSync, statfsSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { DB } from './open.ts'
 
@@ -20,6 +20,8 @@ export interface DataFolder {
   fresh: boolean
   /** Whether the database file at the folder's path is still the one opened. */
   intact(): boolean
+  /** The database answers, is still the file opened, and the disk has room for the next write. */
+  healthy(): boolean
 }
 
 const reason = (error: unknown) => {
@@ -60,6 +62,8 @@ export function openDataFolder(dataDir: string, opts: { existing?: boolean } = {
     throw new DataFolderError(dir, '不是目录')
   }
 
+  // Root may write anywhere, so a folder made read-only is refused by its mode, whoever runs the server.
+  if (stat && (stat.mode & 0o222) === 0) throw new DataFolderError(dir, `不可写：${reason({ code: 'EACCES' })}`)
   try {
     const probe = join(dir, `.write-check-${process.pid}`)
     writeFileSync(probe, '', { mode: 0o600 })
@@ -100,13 +104,16 @@ export function openDataFolder(dataDir: string, opts: { existing?: boolean } = {
   }
 
   const opened = statSync(file)
+  const intact = () => {
+    const now = statSync(file, { throwIfNoEntry: false })
+    return now !== undefined && now.ino === opened.ino && now.dev === opened.dev
+  }
+  const ping = db.prepare('SELECT 1')
   return {
     db,
     dir,
     fresh,
-    intact() {
-      const now = statSync(file, { throwIfNoEntry: false })
-      return now !== undefined && now.ino === opened.ino && now.dev === opened.dev
-    },
+    intact,
+    healthy: () => intact() && ping.get() !== undefined && statfsSync(dir).bavail > 0,
   }
 }

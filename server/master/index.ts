@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { hashPassword } from '../auth.ts'
 import type { DB } from '../db/open.ts'
 import { readRows, writeBook, writeCsvFolder, writeWorkbook } from './book.ts'
@@ -6,8 +8,6 @@ import { parseBook, type Problem } from './parse.ts'
 import { checkReferences } from './references.ts'
 import { SHEETS } from './sheets.ts'
 import { storeBook, type Counts } from './store.ts'
-import { join } from 'node:path'
-import { mkdirSync } from 'node:fs'
 
 export { describe, type Problem } from './parse.ts'
 

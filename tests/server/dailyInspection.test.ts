@@ -64,10 +64,20 @@ describe('daily inspections', () => {
     ['a temperature too long', { temperature: '36.55' }],
     ['a number for a text', { weight: 60 }],
     ['no resident', { guestId: undefined }],
-  ])('refuses %s', async (_name, change) => {
+    ['a temperature that is no number', { temperature: 'NaN' }],
+    ['a weight of letters', { weight: 'abc' }],
+    ['a negative pulse', { pulseRate: '-1' }],
+    ['a lone point for breathing', { breathing: '.' }],
+    ['a blood oxygen in exponent form', { bloodOxygenSaturation: '1e2' }],
+    ['a blood sugar of letters', { bloodSugar: 'x' }],
+    ['a blood pressure without its slash', { bloodPressureLeft: '120-80' }],
+    ['a blood pressure half of letters', { bloodPressureLeft: 'ab/80' }],
+  ])('refuses %s, new or edited', async (_name, change) => {
     const { call, resident } = await session()
     const answer = await call('POST', BASE, { body: { guestId: resident.id, ...change } })
     expect(answer.code).toBe(400)
+    const id = (await call('GET', `${BASE}/list`, { query: { pageNum: 1, pageSize: 1 } })).data.rows[0].id
+    expect((await call('PUT', BASE, { body: { id, guestId: resident.id, ...change } })).code).toBe(400)
   })
 
   it("refuses a resident of another community and never touches another community's record", async () => {

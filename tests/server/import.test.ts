@@ -9,7 +9,6 @@ import { describe as told, exportBook, importBook, TEMPLATE_FILE, writeTemplate,
 import { idNumberProblem } from '../../server/master/cells.ts'
 import { SHEETS } from '../../server/master/sheets.ts'
 import { ageOn } from '../../server/master/store.ts'
-import { readSeedSetting } from '../../server/seed-setting.ts'
 import { ADMIN, api, attemptLogin, build, DEMO_PASSWORD, login, seededDir, tempDir } from './helpers.ts'
 import { TEST_PASSWORD_COST } from './template.ts'
 
@@ -318,7 +317,9 @@ describe('the command-line tools', { timeout: 60_000 }, () => {
     await app.close()
 
     expect(cli('staff', ['disable', ADMIN], { DATA_DIR: dir }).status).toBe(0)
-    expect(cli('staff', ['reset-password', ADMIN], { DATA_DIR: dir, STAFF_PASSWORD: 'short' })).toMatchObject({ status: 1 })
+    const weak = cli('staff', ['reset-password', ADMIN], { DATA_DIR: dir, STAFF_PASSWORD: 'short' })
+    expect(weak.status).toBe(1)
+    expect(weak.out.trim()).toBe('无法执行: STAFF_PASSWORD "…" 应为8–16位的字母和数字，两种都要有')
     app = await build({ dataDir: dir })
     expect((await attemptLogin(app, ADMIN, 'NewPass2026')).code).toBe(500)
   })
@@ -372,21 +373,6 @@ describe('the command-line tools', { timeout: 60_000 }, () => {
 })
 
 describe('SEED=none', () => {
-  it.each([
-    [{}, undefined],
-    [{ SEED: 'demo' }, undefined],
-    [{ SEED: 'none', ADMIN_MOBILE: '13700000000', ADMIN_PASSWORD: 'Admin2026ok' }, { community: '澜松颐苑', admin: { mobile: '13700000000', password: 'Admin2026ok' } }],
-    [{ SEED: 'none', ADMIN_MOBILE: '13700000000', ADMIN_PASSWORD: 'admin2026', COMMUNITY_NAME: ' 青松颐园 ' }, { community: '青松颐园', admin: { mobile: '13700000000', password: 'admin2026' } }],
-    [{ SEED: 'none', ADMIN_MOBILE: '13700000000', ADMIN_PASSWORD: 'onlyletters' }, 'ADMIN_PASSWORD'],
-    [{ SEED: 'none', ADMIN_MOBILE: '13700000000', ADMIN_PASSWORD: 'Short1' }, 'ADMIN_PASSWORD'],
-    [{ SEED: 'none', ADMIN_MOBILE: '1370000000', ADMIN_PASSWORD: 'Admin2026ok' }, 'ADMIN_MOBILE'],
-    [{ SEED: 'none' }, 'ADMIN_MOBILE'],
-    [{ SEED: 'empty' }, 'SEED'],
-  ])('reads %j', (env, expected) => {
-    if (typeof expected === 'string') expect(() => readSeedSetting(env)).toThrow(expected)
-    else expect(readSeedSetting(env)).toEqual(expected)
-  })
-
   it('starts with one community and its administrator, who sees every function and no demo data', async () => {
     const dir = tempDir()
     const app = await build({ dataDir: dir, empty: EMPTY })
