@@ -29,12 +29,32 @@ export function found<T>(record: T | undefined, msg: string): T {
   return record
 }
 
+export const DISK_FULL = '存储空间不足，请联系管理员'
+
 export const badRequest = (detail: string) => new AppError(400, `参数错误: ${detail}`)
 
 interface AjvIssue {
   keyword: string
   instancePath: string
   params: Record<string, unknown>
+  parentSchema?: { title?: unknown }
+}
+
+/**
+ * A field a person typed (its schema has a title, see `typedText`) is refused in words they read:
+ * with code 500, whose message the app shows as it stands (it shows a fixed text for 400).
+ */
+function typedFieldRefusal(issue: AjvIssue | undefined): string | undefined {
+  const label = issue?.parentSchema?.title
+  if (typeof label !== 'string') return undefined
+  switch (issue!.keyword) {
+    case 'maxLength':
+      return `${label}不能超过${String(issue!.params.limit)}个字`
+    case 'minLength':
+      return `请填写${label}`
+    default:
+      return `${label}格式不正确`
+  }
 }
 
 function describeValidation(issue: AjvIssue | undefined): string {
@@ -93,8 +113,14 @@ export function errorHandler(error: FastifyError | AppError, request: FastifyReq
     body = fail(error.code, error.message)
     status = error.code
   } else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-    body = fail(400, `参数错误: ${clientErrorText(error)}`)
+    const refusal = error.validation ? typedFieldRefusal(error.validation[0] as AjvIssue | undefined) : undefined
+    body = refusal ? fail(500, refusal) : fail(400, `参数错误: ${clientErrorText(error)}`)
     status = error.statusCode
+  } else if ((error as { code?: unknown }).code === 'SQLITE_FULL') {
+    // Nothing the user can retry away: whoever runs the server must make room.
+    request.log.error({ err: error }, 'database full')
+    body = fail(500, DISK_FULL)
+    status = 500
   } else {
     request.log.error({ err: error }, 'request failed')
     body = fail(500, '服务器繁忙，请稍后再试')

@@ -1,3 +1,4 @@
+import type { Registry } from 'prom-client'
 import type { KeyPair, LoginThrottle } from './auth.ts'
 import type { Reads } from './db/readers.ts'
 import type { Repositories, Scope } from './resource.ts'
@@ -18,6 +19,10 @@ declare module 'fastify' {
     /** Hashes a new password at the configured cost. */
     hashPassword: (plain: string) => Promise<string>
     deployment: Deployment
+    /** Request and database figures, served on `METRICS_PORT` only. */
+    metrics: Registry
+    /** Copies the data folder into a new folder while requests go on. */
+    backup: (target: string) => Promise<{ files: number }>
   }
   interface FastifyRequest {
     /** Set by the token check on every non-public API route. */
@@ -28,7 +33,5 @@ declare module 'fastify' {
     public?: boolean
     /** A POST that changes nothing, so it does not count against the write limit. */
     readOnly?: boolean
-    /** false: a repeated Idempotency-Key is not answered from the first request (the card payment). */
-    idempotent?: false
   }
 }

@@ -11,7 +11,7 @@ import { countingRequests, prefetchScreens } from './app/screen-prefetch'
 import { prefetchHomeData } from './composables/use-home-data'
 import { createApiClient, installApiClient } from './core/apiClient'
 import { withEarlyAnswers } from './core/early-answers'
-import { SERVER_BASE } from './core/env'
+import { KEYED_WRITES, SERVER_BASE } from './core/env'
 import { installGlobals } from './core/globals'
 import { homeIsFirstScreen, launch, openFirstScreens, sessionExpired } from './core/launch'
 import { useLoginStore } from './core/loginStore'
@@ -31,6 +31,7 @@ installOutbox(outbox)
 installApiClient(
   createApiClient({
     baseUrl: SERVER_BASE,
+    keyedWrites: KEYED_WRITES,
     getToken: () => store.token,
     onSessionExpired: () => sessionExpired(store, stack),
     showToast,
@@ -54,7 +55,7 @@ watch(stack.screens, updateTheme)
 const app = createApp(App, { stack })
 installGlobals(app)
 // The home screen's first requests go out first: they need not wait for its code.
-if (homeIsFirstScreen(location.hash)) prefetchHomeData()
+if (store.logined && homeIsFirstScreen(location.hash)) prefetchHomeData()
 launch({ store, stack, navigation })
 openFirstScreens({ stack, navigation }, location.hash)
 // The app is drawn once the first screen's code is in, together with it: that screen then loads at once.

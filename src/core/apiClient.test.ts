@@ -5,7 +5,7 @@ function jsonResponse(body: unknown, status = 200) {
   return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
 }
 
-function setup(answer: (url: string, init: RequestInit) => Promise<Response> | Response, token = 'tok') {
+function setup(answer: (url: string, init: RequestInit) => Promise<Response> | Response, token = 'tok', keyedWrites = true) {
   const toasts: string[] = []
   const calls: { url: string; init: RequestInit }[] = []
   const onSessionExpired = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 20)))
@@ -17,6 +17,7 @@ function setup(answer: (url: string, init: RequestInit) => Promise<Response> | R
     showToast: (text) => toasts.push(text),
     loading,
     timeoutMs: 50,
+    keyedWrites,
     fetch: (async (url: string, init: RequestInit) => {
       calls.push({ url, init })
       return answer(url, init)
@@ -101,6 +102,40 @@ describe('apiClient', () => {
     )
     await expect(client.get({ url: '/slow' })).rejects.toBe(false)
     expect(toasts).toEqual(['网络开小差啦～'])
+  })
+
+  it.each([
+    ['lost, then answered', [undefined, 'ok'], 2, []],
+    ['lost twice', [undefined, undefined], 2, ['网络开小差啦～']],
+    ['refused (an answer, not a loss)', ['refused'], 1, ['余额不足！']],
+  ])('asks a keyed write again once under its key when its answer was %s', async (_case, answers, sent, told) => {
+    const queue = [...answers]
+    const { client, toasts, calls } = setup(() => {
+      const next = queue.shift()
+      if (next === undefined) return Promise.reject(new TypeError('Failed to fetch'))
+      return jsonResponse(next === 'ok' ? { code: 200, msg: '支付成功', data: { balance: 1 } } : { code: 500, msg: '余额不足！' })
+    })
+    const paid = client.post({ url: '/pay', data: { amount: '1' }, idempotencyKey: 'pay-key-1', askAgainIfLost: true })
+    if (told.length === 0) await expect(paid).resolves.toMatchObject({ code: 200 })
+    else await expect(paid).rejects.toBe(false)
+    expect(calls.map((call) => (call.init.headers as Record<string, string>)['Idempotency-Key'])).toEqual(Array(sent).fill('pay-key-1'))
+    expect(toasts).toEqual(told)
+  })
+
+  it('never asks a write again without its own leave, and hands over the answer’s headers', async () => {
+    const { client, calls } = setup(() => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(client.post({ url: '/w', idempotencyKey: 'write-key-1' })).rejects.toBe(false)
+    expect(calls).toHaveLength(1)
+    // A back end that is sent no key could take a payment asked again twice.
+    const { client: unkeyed, calls: once } = setup(() => Promise.reject(new TypeError('Failed to fetch')), 'tok', false)
+    await expect(unkeyed.post({ url: '/pay', idempotencyKey: 'pay-key-1', askAgainIfLost: true })).rejects.toBe(false)
+    expect(once).toHaveLength(1)
+    expect((once[0]!.init.headers as Record<string, string>)['Idempotency-Key']).toBeUndefined()
+    const seen: string[] = []
+    const { client: other, calls: sentWith } = setup(() => new Response(JSON.stringify({ code: 200, data: {} }), { headers: { 'Device-Token': 'dev.mac' } }))
+    await other.post({ url: '/login', headers: { 'Device-Token': 'old.mac' }, onAnswerHeaders: (headers) => seen.push(headers.get('device-token') ?? '') })
+    expect(seen).toEqual(['dev.mac'])
+    expect((sentWith[0]!.init.headers as Record<string, string>)['Device-Token']).toBe('old.mac')
   })
 
   it('opens the login once for simultaneous 401 answers; HTTP 401 leaves the login alone', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CATEGORIES, emptyWorkForm, firstLack, nameIn, nextWorkForm, viewOf, WAYS, workBody, type WorkForm } from './work-form'
+import { CATEGORIES, emptyWorkForm, firstLack, MINUTES_TOAST, nameIn, nextWorkForm, viewOf, WAYS, workBody, type WorkForm } from './work-form'
 
 const NOW = new Date(2026, 0, 5, 9, 7)
 const complete = (): WorkForm => ({
@@ -29,6 +29,17 @@ describe('the daily work entry', () => {
     expect(firstLack({ ...complete(), [field]: value })).toBe(toast)
   })
 
+  it.each([
+    ['1.5', MINUTES_TOAST],
+    ['十分钟', MINUTES_TOAST],
+    ['-5', MINUTES_TOAST],
+    ['123456', MINUTES_TOAST],
+    [' 15 ', undefined],
+    ['', undefined],
+  ])('minutes %j: %s', (minutes, toast) => {
+    expect(firstLack({ ...complete(), minutes })).toBe(toast)
+  })
+
   it('reports the first missing field only', () => {
     expect(firstLack({ ...complete(), serviceTime: '', recorder: '' })).toBe('请先选择服务时间')
   })
@@ -41,7 +52,7 @@ describe('the daily work entry', () => {
 
   it('sends the time with seconds, the category as a number and the photos as records', () => {
     const body = workBody({ ...complete(), attachment: 'service/log/a.jpg' })
-    expect(body).toMatchObject({ serviceTime: '2026-01-05 09:07:00', serviceClassify: 5, minutes: 10 })
+    expect(body).toMatchObject({ serviceTime: '2026-01-05 09:07:00', serviceClassify: 5, minutes: '10' })
     expect(JSON.parse(body.attachment!)).toMatchObject([{ name: 'a.jpg', url: 'service/log/a.jpg' }])
     expect(workBody(complete()).attachment).toBe('')
   })
