@@ -118,8 +118,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // Routes.
   for (const { rootRoutes } of resources) if (rootRoutes) await app.register(rootRoutes)
+  // The API routes as registered, so checks over them cannot miss one.
+  const apiRoutes: string[] = []
+  app.decorate('apiRoutes', apiRoutes)
   await app.register(
     async (api) => {
+      api.addHook('onRoute', ({ method, url }) => {
+        for (const m of [method].flat()) if (m !== 'HEAD') apiRoutes.push(`${m} ${url.slice(API_PREFIX.length)}`)
+      })
       api.addHook('onRequest', async (_request, reply) => {
         reply.header('Cache-Control', 'no-store')
       })

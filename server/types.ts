@@ -23,6 +23,8 @@ declare module 'fastify' {
     metrics: Registry
     /** Copies the data folder into a new folder while requests go on. */
     backup: (target: string) => Promise<{ files: number }>
+    /** Every route under the API base as "METHOD /employeeApp/…", filled as routes register. */
+    apiRoutes: readonly string[]
   }
   interface FastifyRequest {
     /** Set by the token check on every non-public API route. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
-import { ADMIN, API, api, buildShared, login, OTHER_ADMIN, type Envelope } from './helpers.ts'
+import { ADMIN, api, buildShared, login, OTHER_ADMIN, type Envelope } from './helpers.ts'
 
 /**
  * Two communities share one back end; a staff member of the second (B) must never see or touch a
@@ -326,17 +326,6 @@ const CASES: Case[] = [
   ...checkInCases(),
 ]
 
-/** The API routes as registered, "METHOD /employeeApp/…". */
-function routesOf(app: FastifyInstance): string[] {
-  const found = new Set<string>()
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const m = /── (\/prod-api\/staffapi\S+) \(([^)]+)\)/.exec(line)
-    if (!m) continue
-    for (const method of m[2]!.split(', ')) if (method !== 'HEAD') found.add(`${method} ${m[1]!.slice(API.length)}`)
-  }
-  return [...found]
-}
-
 describe('communities stay apart', () => {
   let app: FastifyInstance
   let a: string
@@ -399,8 +388,10 @@ describe('communities stay apart', () => {
     route.startsWith('GET') || route.startsWith('DELETE') ? { ...input, query: { ...input.query, projectId: 1 } } : { ...input, body: { ...input.body, projectId: 1 } }
   const ids = (data: any): number[] => (Array.isArray(data) ? data : data.rows).map((r: { id?: number; userId?: number; guestId?: number }) => r.id ?? r.userId ?? r.guestId)
 
-  it('has a row for every API route', () => {
-    expect(routesOf(app).filter((route) => !CASES.some((c) => c.route === route))).toEqual([])
+  it('has a row for every API route, and none for a route that is not there', () => {
+    expect(app.apiRoutes.length).toBeGreaterThan(100)
+    expect(app.apiRoutes.filter((route) => !CASES.some((c) => c.route === route))).toEqual([])
+    expect(CASES.map((c) => c.route).filter((route) => !app.apiRoutes.includes(route))).toEqual([])
   })
 
   it.each(CASES.map((c) => [`${c.kind} ${c.route} ${JSON.stringify('input' in c && typeof c.input !== 'function' ? c.input ?? '' : '')}`, c] as const))(
