@@ -109,7 +109,7 @@ export const ENDPOINTS = {
     hasVipPrice: { method: 'POST', path: '/employeeApp/happyActivitySign/hasVipPrice', as: 'body' },
     getCostItems: { method: 'GET', path: '/employeeApp/costitems/allList', as: 'query' },
     getCostTypes: { method: 'GET', path: '/employeeApp/costtypes/allList', as: 'query' },
-    getGuestInfo: { method: 'POST', path: '/employeeApp/memberGuest/{guestId}', as: 'path' },
+    getGuestInfo: { method: 'POST', path: '/employeeApp/memberGuest/{id}', as: 'path' },
     getServiceItems: { method: 'POST', path: '/employeeApp/serviceItems/list', as: 'body' },
     getServiceType: { method: 'POST', path: '/employeeApp/serviceType/list', as: 'body' },
     memberGuestEmergencyList: { method: 'GET', path: '/employeeApp/memberGuestEmergency/list', as: 'query' },

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { hashPassword, loadOrCreateKeyPair, LoginThrottle } from './auth.ts'
 import { backupDataFolder, scheduleBackups, type BackupSchedule } from './db/backup.ts'
 import { openDataFolder } from './db/folder.ts'
+import { TABLE_ROUTES } from './endpoint.ts'
 import type { EmptyStart } from './db/empty-start.ts'
 import { prepareDatabase } from './db/prepare.ts'
 import { createReads } from './db/readers.ts'
@@ -123,8 +124,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('apiRoutes', apiRoutes)
   await app.register(
     async (api) => {
+      // A route outside the endpoint table is a mistake in the code: the start fails.
       api.addHook('onRoute', ({ method, url }) => {
-        for (const m of [method].flat()) if (m !== 'HEAD') apiRoutes.push(`${m} ${url.slice(API_PREFIX.length)}`)
+        for (const m of [method].flat()) {
+          if (m === 'HEAD') continue
+          const route = `${m} ${url.slice(API_PREFIX.length)}`
+          if (!TABLE_ROUTES.has(route)) throw new Error(`${route} is not in contract/endpoints.ts`)
+          apiRoutes.push(route)
+        }
       })
       api.addHook('onRequest', async (_request, reply) => {
         reply.header('Cache-Control', 'no-store')

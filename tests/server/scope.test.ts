@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { TABLE_ROUTES } from '../../server/endpoint.ts'
 import { EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
 import { ADMIN, api, buildShared, login, OTHER_ADMIN, type Envelope } from './helpers.ts'
 
@@ -392,6 +393,10 @@ describe('communities stay apart', () => {
     expect(app.apiRoutes.length).toBeGreaterThan(100)
     expect(app.apiRoutes.filter((route) => !CASES.some((c) => c.route === route))).toEqual([])
     expect(CASES.map((c) => c.route).filter((route) => !app.apiRoutes.includes(route))).toEqual([])
+  })
+
+  it('serves every endpoint of the table, each once', () => {
+    expect([...app.apiRoutes].sort()).toEqual([...TABLE_ROUTES].sort())
   })
 
   it.each(CASES.map((c) => [`${c.kind} ${c.route} ${JSON.stringify('input' in c && typeof c.input !== 'function' ? c.input ?? '' : '')}`, c] as const))(

@@ -16,6 +16,7 @@ import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedActivities } from './seed.ts'
 import { BOUNDS } from '../../../contract/bounds.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -225,20 +226,19 @@ const routes: Routes = async (app) => {
   const activities = app.repos.activity
   const lists = app.reads.activity
   const guests = app.repos.memberGuest
-  const base = '/employeeApp/happyActivityManager'
-
-  for (const [path, list] of [['list', 'current'], ['endlist', 'ended'], ['confirmlist', 'confirm']] as const) {
-    app.get(`${base}/${path}`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  const tabs = [[E.activityApi.getList, 'current'], [E.activityApi.getEndList, 'ended'], [E.activityApi.getConfirmList, 'confirm']] as const
+  for (const [endpoint, list] of tabs) {
+    app.get(url(endpoint), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
       lists.list.send(reply, scopeOf(request), list, request.query),
     )
   }
 
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post(`${base}/:id`, { config: { readOnly: true }, schema: { params, response: answer(detailsRow) } }, async (request) =>
+  app.post(url(E.activityApi.getActivityDetails), { config: { readOnly: true }, schema: { params, response: answer(detailsRow) } }, async (request) =>
     ok(found(await lists.get(scopeOf(request), request.params.id), '活动不存在')),
   )
 
-  app.post('/employeeApp/happyActivitySign/add', { schema: { body: registrationBody, response: noData } }, async (request) => {
+  app.post(url(E.activityApi.activityRegistration), { schema: { body: registrationBody, response: noData } }, async (request) => {
     const scope = scopeOf(request)
     const { guestId } = request.body
     const guest = guestId === undefined ? undefined : found(guests.get(scope, guestId), '贵宾不存在')
@@ -246,13 +246,13 @@ const routes: Routes = async (app) => {
     return ok(null, request.body.status === '1' ? '补录成功' : '报名成功')
   })
 
-  app.get('/employeeApp/happyActivitySign/list', { schema: { querystring: signListQuery, response: pageOf(signRow) } }, async (request, reply) => {
+  app.get(url(E.activityApi.getApplied), { schema: { querystring: signListQuery, response: pageOf(signRow) } }, async (request, reply) => {
     const scope = scopeOf(request)
     found(await lists.get(scope, request.query.activityId), '活动不存在')
     return lists.signUps.send(reply, scope, request.query.activityId, request.query.guestName, request.query)
   })
 
-  app.post('/employeeApp/happyActivitySign/sign', { schema: { body: signBody, response: noData } }, async (request) => {
+  app.post(url(E.activityApi.activitySign), { schema: { body: signBody, response: noData } }, async (request) => {
     activities.signIn(scopeOf(request), request.body, app.clock())
     return ok(null, '签到成功')
   })

@@ -4,6 +4,7 @@ import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes } from '../../resource.ts'
 import { answer, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 import { formatDateTime } from '../../time.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -35,10 +36,10 @@ export type Agreement = Assert<Agree<typeof release, ReleaseInfo> | Agree<typeof
 
 const routes: Routes = async (app) => {
   const config = { readOnly: true }
-  app.post('/employeeApp/appVersion/latest', { config, schema: { body: noBody, response: answer(release) } }, async () =>
+  app.post(url(E.appInfoApi.getLatestVersion), { config, schema: { body: noBody, response: answer(release) } }, async () =>
     ok(found(app.repos.appInfo.latest(), '暂无发布的版本')),
   )
-  app.post('/employeeApp/about/info', { config, schema: { body: noBody, response: answer(about) } }, async () => ok(app.deployment.about))
+  app.post(url(E.appInfoApi.getAbout), { config, schema: { body: noBody, response: answer(about) } }, async () => ok(app.deployment.about))
 }
 
 /** The builds the operator has published, and the deployment texts of the about screen. */

@@ -4,6 +4,7 @@ import { defineResource, type Routes } from '../../resource.ts'
 import { keySchema, pageOf, pageProps, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { createBirthdayRepository, type BirthdayRepository } from './repository.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -33,10 +34,10 @@ export type Agreement = Assert<
 
 const routes: Routes = async (app) => {
   const birthdays = app.repos.birthday
-  app.get('/employeeApp/memberGuest/birthListByMonth', { schema: { querystring: monthQuery, response: pageOf(row) } }, async (request) =>
+  app.get(url(E.birthdayApi.getBirthListByMonth), { schema: { querystring: monthQuery, response: pageOf(row) } }, async (request) =>
     ok(birthdays.ofMonth(scopeOf(request), request.query)),
   )
-  app.get('/employeeApp/memberGuest/birthList', { schema: { querystring: searchQuery, response: pageOf(row) } }, async (request) =>
+  app.get(url(E.birthdayApi.getBirthList), { schema: { querystring: searchQuery, response: pageOf(row) } }, async (request) =>
     ok(birthdays.search(scopeOf(request), request.query.key, request.query)),
   )
 }

@@ -6,6 +6,7 @@ import { answer, idSchema, rowOf, strictObject, type Agree, type Assert } from '
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedCarePlans } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -54,11 +55,11 @@ export type Agreement = Assert<Agree<typeof statistics, CareServiceStatistics> |
 
 const routes: Routes = async (app) => {
   const config = { readOnly: true }
-  app.get('/employeeApp/careService/addUp', { config, schema: { querystring: strictObject({}), response: answer(statistics) } }, async (request) =>
+  app.get(url(E.careServiceApi.getServiceStatistics), { config, schema: { querystring: strictObject({}), response: answer(statistics) } }, async (request) =>
     ok(app.repos.careService.statistics(scopeOf(request))),
   )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.get('/employeeApp/careService/servicePlans/:id', { config, schema: { params, response: answer(plans) } }, async (request) =>
+  app.get(url(E.careServiceApi.getServicePlans), { config, schema: { params, response: answer(plans) } }, async (request) =>
     ok(found(app.repos.careService.plans(scopeOf(request), request.params.id), '贵宾不存在')),
   )
 }

@@ -6,6 +6,7 @@ import { answer, idSchema, listOf, nullableId, rowOf, strictObject, text, type A
 import { scopeOf } from '../../session.ts'
 import { createCashierRepository, type CashierRepository } from './repository.ts'
 import { seedCashier } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -85,20 +86,20 @@ const routes: Routes = async (app) => {
     void settled.then(() => checks.get(chip) === settled && checks.delete(chip))
     return run
   }
-  app.get('/employeeApp/merchantinfo/allList', { schema: { querystring: merchantQuery, response: listOf(named) } }, async (request) =>
+  app.get(url(E.merchantApi.allListMerchantinfo), { schema: { querystring: merchantQuery, response: listOf(named) } }, async (request) =>
     ok(cashier.merchants(scopeOf(request), request.query.status)),
   )
-  app.get('/employeeApp/costtypes/allList', { schema: { querystring: strictObject({}), response: listOf(named) } }, async () => ok(cashier.costTypes()))
-  app.get('/employeeApp/costitems/allList', { schema: { querystring: itemsQuery, response: listOf(named) } }, async (request) =>
+  app.get(url(E.commonApi.getCostTypes), { schema: { querystring: strictObject({}), response: listOf(named) } }, async () => ok(cashier.costTypes()))
+  app.get(url(E.commonApi.getCostItems), { schema: { querystring: itemsQuery, response: listOf(named) } }, async (request) =>
     ok(cashier.costItems(request.query.typesId)),
   )
   // No card is an answer without data, not a failure: the cashier says so and waits for another card.
-  app.get('/employeeApp/ipass/byChip/:chip', { schema: { params: chipParams, response: answer({ anyOf: [card, { type: 'null' }] }) } }, async (request) =>
+  app.get(url(E.ipassApi.getIpassByIpassChip), { schema: { params: chipParams, response: answer({ anyOf: [card, { type: 'null' }] }) } }, async (request) =>
     ok(cashier.card(scopeOf(request), request.params.chip) ?? null),
   )
 
   // Sent with an Idempotency-Key, a retry after a lost answer gets the first answer and is never debited twice.
-  app.post('/employeeApp/ipass/pay', { schema: { body: payBody, response: answer(paid) } }, async (request) => {
+  app.post(url(E.ipassApi.ipassConsume), { schema: { body: payBody, response: answer(paid) } }, async (request) => {
     const scope = scopeOf(request)
     const body = request.body
     const amountCents = Math.round(Number(body.amount) * 100)

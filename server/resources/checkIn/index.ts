@@ -8,6 +8,7 @@ import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedCheckIns } from './seed.ts'
 import { BOUNDS } from '../../../contract/bounds.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -131,23 +132,22 @@ export type Agreement = Assert<
 const routes: Routes = async (app) => {
   const checkIns = app.repos.checkIn
   const lists = app.reads.checkIn
-  const base = '/employeeApp/lifeCheckinConfirm'
-
-  app.get(`${base}/pending`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  
+  app.get(url(E.checkInApi.getPending), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
     lists.pending.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.checkInApi.getConfirmed), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
     lists.confirmed.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.post(`${base}/confirm`, { schema: { body: confirmBody, response: noData } }, async (request) => {
+  app.post(url(E.checkInApi.confirm), { schema: { body: confirmBody, response: noData } }, async (request) => {
     checkIns.confirm(scopeOf(request), request.body, app.clock())
     return ok(null, '保存成功')
   })
-  app.put(`${base}/moveAway`, { schema: { body: moveAwayBody, response: noData } }, async (request) => {
+  app.put(url(E.checkInApi.moveAway), { schema: { body: moveAwayBody, response: noData } }, async (request) => {
     checkIns.moveAway(scopeOf(request), request.body.id, app.clock())
     return ok(null, '操作成功')
   })
-  app.post(`${base}/:id`, { config: { readOnly: true }, schema: { params, response: answer(record) } }, async (request) =>
+  app.post(url(E.checkInApi.getDetails), { config: { readOnly: true }, schema: { params, response: answer(record) } }, async (request) =>
     ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
   )
 }

@@ -9,6 +9,7 @@ import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedInspections } from './seed.ts'
 import { BOUNDS } from '../../../contract/bounds.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -150,26 +151,25 @@ export type Agreement = Assert<
   | Agree<typeof latest, DailyInspectionRow | null>
 >
 const routes: Routes = async (app) => {
-  const base = '/employeeApp/healthDailyInspection'
-  const inspections = app.repos.dailyInspection
-  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+    const inspections = app.repos.dailyInspection
+  app.get(url(E.dailyInspectionApi.getList), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
     app.reads.dailyInspection.list.send(reply, scopeOf(request), request.query.guestName, request.query),
   )
-  app.get(`${base}/getInfoByGuestId/:guestId`, { schema: { params: guestParams, response: answer(latest) } }, async (request) =>
+  app.get(url(E.dailyInspectionApi.getInfoByGuest), { schema: { params: guestParams, response: answer(latest) } }, async (request) =>
     ok(inspections.latestOf(scopeOf(request), request.params.guestId)),
   )
-  app.get(`${base}/:id`, { schema: { params, response: answer(row) } }, async (request) =>
+  app.get(url(E.dailyInspectionApi.getDetail), { schema: { params, response: answer(row) } }, async (request) =>
     ok(found(inspections.get(scopeOf(request), request.params.id), '检测记录不存在')),
   )
-  app.post(base, { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.dailyInspectionApi.addInspection), { schema: { body: addBody, response: noData } }, async (request) => {
     inspections.add(scopeOf(request), request.body, app.clock())
     return ok(null, '新增成功')
   })
-  app.put(base, { schema: { body: editBody, response: noData } }, async (request) => {
+  app.put(url(E.dailyInspectionApi.editInspection), { schema: { body: editBody, response: noData } }, async (request) => {
     inspections.edit(scopeOf(request), request.body)
     return ok(null, '修改成功')
   })
-  app.delete(`${base}/:id`, { schema: { params, response: noData } }, async (request) => {
+  app.delete(url(E.dailyInspectionApi.del), { schema: { params, response: noData } }, async (request) => {
     inspections.remove(scopeOf(request), request.params.id)
     return ok(null, '删除成功')
   })

@@ -26,6 +26,7 @@ import { GUESTS_NAMED, NAMED_GUESTS } from '../dailyInspection/index.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedDailyWork } from './seed.ts'
 import { BOUNDS } from '../../../contract/bounds.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -178,21 +179,20 @@ export type Agreement = Assert<
 >
 
 const routes: Routes = async (app) => {
-  const base = '/employeeApp/lifeDailyWork'
-  const works = app.repos.dailyWork
-  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+    const works = app.repos.dailyWork
+  app.get(url(E.dailyWorkApi.getList), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
     app.reads.dailyWork.list.send(reply, scopeOf(request), request.query, request.query),
   )
-  app.get(`${base}/:id`, { schema: { params, response: answer(detail) } }, async (request) =>
+  app.get(url(E.dailyWorkApi.getDetail), { schema: { params, response: answer(detail) } }, async (request) =>
     ok(found(works.get(scopeOf(request), request.params.id), '日常工作不存在')),
   )
-  app.post(base, { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.dailyWorkApi.addDailyWork), { schema: { body: addBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')
     if (request.body.status === 2 && !request.body.handleSteward) throw badRequest('请先选择经办管家')
     works.add(scopeOf(request), request.body, app.clock())
     return ok(null, '新增成功')
   })
-  app.put(base, { schema: { body: confirmBody, response: noData } }, async (request) => {
+  app.put(url(E.dailyWorkApi.confirmDailyWork), { schema: { body: confirmBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.updateTime)) throw badRequest('updateTime 不是有效时间')
     works.confirm(scopeOf(request), request.body)
     return ok(null, '处理成功')

@@ -7,6 +7,7 @@ import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedDevices } from './seed.ts'
 import { BOUNDS } from '../../../contract/bounds.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -130,24 +131,24 @@ const routes: Routes = async (app) => {
   const devices = app.repos.device
   const guests = app.repos.memberGuest
 
-  app.get('/employeeApp/devices/bindings', { schema: { querystring: bindingsQuery, response: listOf(row) } }, async (request) =>
+  app.get(url(E.deviceApi.getBindings), { schema: { querystring: bindingsQuery, response: listOf(row) } }, async (request) =>
     ok(devices.bindings(scopeOf(request), request.query.guestId)),
   )
 
-  app.post('/employeeApp/devices/bind', { schema: { body: bindBody, response: noData } }, async (request) => {
+  app.post(url(E.deviceApi.bind), { schema: { body: bindBody, response: noData } }, async (request) => {
     const scope = scopeOf(request)
     const guest = found(guests.get(scope, request.body.guestId), '贵宾不存在')
     devices.bind(scope, guest.id, request.body, app.clock())
     return ok(null, '绑定成功')
   })
 
-  app.delete('/employeeApp/devices/unbind', { schema: { querystring: unbindQuery, response: noData } }, async (request) => {
+  app.delete(url(E.deviceApi.unbind), { schema: { querystring: unbindQuery, response: noData } }, async (request) => {
     if (!devices.unbind(scopeOf(request), request.query.id)) throw new AppError(500, '绑定不存在')
     return ok(null, '解绑成功')
   })
 
   app.post(
-    '/employeeApp/devices/scanLockCode',
+    url(E.deviceApi.scanLockCode),
     { config: { readOnly: true }, schema: { body: lockBody, response: answer({ type: 'string' }) } },
     async (request) => ok(found(devices.lockMac(scopeOf(request), request.body.code.trim()), UNKNOWN_LOCK)),
   )

@@ -3,6 +3,7 @@ import type { DB } from '../../db/open.ts'
 import { ok } from '../../envelope.ts'
 import { defineResource, type Routes, type SeedContext } from '../../resource.ts'
 import { listOf, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -21,7 +22,7 @@ const params = strictObject({ dictType: { type: 'string', pattern: '^[A-Za-z0-9_
 export type Agreement = Assert<Agree<typeof row, DictEntry>>
 
 const routes: Routes = async (app) => {
-  app.get('/employeeApp/dict/type/:dictType', { schema: { params, response: listOf(row) } }, async (request) =>
+  app.get(url(E.dictApi.getDicts), { schema: { params, response: listOf(row) } }, async (request) =>
     ok(app.repos.dict.entries(request.params.dictType)),
   )
 }

@@ -10,6 +10,7 @@ import { GUESTS_NAMED } from '../dailyInspection/index.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedAlarms } from './seed.ts'
 import { BOUNDS, PERSON_NAME } from '../../../contract/bounds.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -164,21 +165,20 @@ export type Agreement = Assert<
 >
 
 const routes: Routes = async (app) => {
-  const base = '/employeeApp/memberGuestEmergency'
-  const alarms = app.repos.emergency
-  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) => {
+    const alarms = app.repos.emergency
+  app.get(url(E.emergencyApi.getList), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) => {
     const { guestId } = request.query
     if (guestId !== undefined) return ok(alarms.ofGuest(scopeOf(request), guestId, request.query))
     return app.reads.emergency.list.send(reply, scopeOf(request), request.query.guestName, request.query)
   })
-  app.get(`${base}/:id`, { schema: { params, response: answer(row) } }, async (request) =>
+  app.get(url(E.emergencyApi.getDetail), { schema: { params, response: answer(row) } }, async (request) =>
     ok(found(alarms.get(scopeOf(request), request.params.id), '报警不存在')),
   )
-  app.put(base, { schema: { body: handleBody, response: noData } }, async (request) => {
+  app.put(url(E.emergencyApi.update), { schema: { body: handleBody, response: noData } }, async (request) => {
     alarms.handle(scopeOf(request), request.body, app.clock())
     return ok(null, '处理成功')
   })
-  app.post(base, { schema: { body: manualBody, response: noData } }, async (request) => {
+  app.post(url(E.emergencyApi.memberGuestEmergency), { schema: { body: manualBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.occurrenceTime)) throw badRequest('occurrenceTime 不是有效时间')
     alarms.record(scopeOf(request), request.body)
     return ok(null, '新增成功')

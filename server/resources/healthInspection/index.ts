@@ -14,6 +14,7 @@ import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedInspections } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -153,14 +154,13 @@ export type Agreement = Assert<
 
 const routes: Routes = async (app) => {
   const lists = app.reads.healthInspection
-  app.get('/employeeApp/healthServicesInspection/list', { schema: { querystring: inspectionQuery, response: pageOf(inspectionRow) } }, async (request, reply) =>
+  app.get(url(E.healthInspectionApi.getInspectionList), { schema: { querystring: inspectionQuery, response: pageOf(inspectionRow) } }, async (request, reply) =>
     lists.inspections.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  const base = '/employeeApp/healthServicesRoutineInspection'
-  app.post(`${base}/list`, { config: { readOnly: true }, schema: { body: routineBody, response: pageOf(routineRow) } }, async (request, reply) =>
+    app.post(url(E.healthInspectionApi.getRoutineInspection), { config: { readOnly: true }, schema: { body: routineBody, response: pageOf(routineRow) } }, async (request, reply) =>
     lists.routines.send(reply, scopeOf(request), request.body.guestId, request.body.year, request.body),
   )
-  app.post(`${base}/add`, { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.healthInspectionApi.addRoutineInspection), { schema: { body: addBody, response: noData } }, async (request) => {
     app.repos.healthInspection.addRoutine(scopeOf(request), request.body)
     return ok(null, '新增成功')
   })

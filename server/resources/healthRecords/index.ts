@@ -9,6 +9,7 @@ import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, keySchema, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { seedArchives } from './seed.ts'
+import { ARCHIVE, E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -65,11 +66,11 @@ export type Agreement = Assert<
 
 const routes: Routes = async (app) => {
   const config = { readOnly: true }
-  app.get('/employeeApp/healthrecords/list', { config, schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
+  app.get(url(E.healthRecordsApi.getHealthrecordsList), { config, schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
     ok(app.repos.healthRecords.list(scopeOf(request), request.query)),
   )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.get('/employeeApp/healthrecords/archive/:id', { config, schema: { params, response: answer(archiveRow) } }, async (request) =>
+  app.get(url(ARCHIVE), { config, schema: { params, response: answer(archiveRow) } }, async (request) =>
     ok(found(app.repos.healthRecords.archive(scopeOf(request), request.params.id), '健康档案不存在')),
   )
 }

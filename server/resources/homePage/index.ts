@@ -2,6 +2,7 @@ import type { HomeCounter, HomeCounts } from '../../../contract/homePage.ts'
 import { defineResource, type HomeCount, type Repositories, type Resource, type Routes, type Scope } from '../../resource.ts'
 import { answer, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -38,7 +39,7 @@ const counts = strictObject(Object.fromEntries(COUNTERS.map((name) => [name, cou
 export type Agreement = Assert<Agree<typeof counts, HomeCounts>>
 
 const routes: Routes = async (app) => {
-  app.get('/employeeApp/homePage/count', { schema: { response: answer(counts) } }, async (request, reply) =>
+  app.get(url(E.commonApi.homePageCount), { schema: { response: answer(counts) } }, async (request, reply) =>
     app.reads.homePage.counts.send(reply, scopeOf(request)),
   )
 }

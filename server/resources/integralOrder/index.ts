@@ -7,6 +7,7 @@ import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictOb
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedIntegralOrders } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -62,15 +63,15 @@ export type Agreement = Assert<
 const routes: Routes = async (app) => {
   const orders = app.repos.integralOrder
   const config = { readOnly: true }
-  app.get('/employeeApp/integralorder/list', { config, schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
+  app.get(url(E.integralOrderApi.getList), { config, schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
     ok(orders.list(scopeOf(request), request.query)),
   )
-  app.put('/employeeApp/integralorder/writeOff', { schema: { body: writeOffBody, response: noData } }, async (request) => {
+  app.put(url(E.integralOrderApi.confirmWriteOff), { schema: { body: writeOffBody, response: noData } }, async (request) => {
     orders.writeOff(scopeOf(request), request.body.id)
     return ok(null, '核销成功')
   })
   const params = strictObject({ id: idSchema }, ['id'])
-  app.get('/employeeApp/integralorder/:id', { config, schema: { params, response: answer(row) } }, async (request) =>
+  app.get(url(E.integralOrderApi.getDetail), { config, schema: { params, response: answer(row) } }, async (request) =>
     ok(found(orders.get(scopeOf(request), request.params.id), '订单不存在')),
   )
 }

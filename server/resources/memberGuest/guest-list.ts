@@ -2,6 +2,7 @@ import type { GuestListQuery, GuestListRow } from '../../../contract/device.ts'
 import type { Routes } from '../../resource.ts'
 import { keySchema, nullableId, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
+import { E, url } from '../../endpoint.ts'
 
 const text = { type: 'string' } as const
 const row = rowOf({
@@ -21,7 +22,7 @@ export type Agreement = Assert<Agree<typeof row, GuestListRow> | Agree<typeof qu
 
 /** The resident search of the device screens; the answer schema sends only the listed fields. */
 export const guestListRoutes: Routes = async (app) => {
-  app.get('/employeeApp/memberGuest/memGuestList', { schema: { querystring: query, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.userApi.searchUser), { schema: { querystring: query, response: pageOf(row) } }, async (request, reply) =>
     app.reads.memberGuest.match.send(reply, scopeOf(request), request.query.key, request.query),
   )
 }

@@ -7,6 +7,7 @@ import { CARE_COLUMNS, seedCareFacts } from './care.ts'
 import { guestListRoutes } from './guest-list.ts'
 import { createMemberGuestRepository, type MemberGuestRepository } from './repository.ts'
 import { seedResidents } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -76,12 +77,12 @@ const routes: Routes = async (app) => {
   const guests = app.repos.memberGuest
   await app.register(guestListRoutes)
 
-  app.get('/employeeApp/memberGuest/matchList', { schema: { querystring: matchQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.commonApi.searchMemberGuest), { schema: { querystring: matchQuery, response: pageOf(row) } }, async (request, reply) =>
     app.reads.memberGuest.match.send(reply, scopeOf(request), request.query.key, request.query),
   )
 
   app.post(
-    '/employeeApp/happyActivitySign/hasVipPrice',
+    url(E.commonApi.hasVipPrice),
     { config: { readOnly: true }, schema: { body: vipBody, response: answer(vipAnswer) } },
     async (request) => {
       const guest = found(guests.get(scopeOf(request), request.body.guestId), '贵宾不存在')
@@ -90,7 +91,7 @@ const routes: Routes = async (app) => {
   )
 
   app.post(
-    '/employeeApp/memberGuest/:id',
+    url(E.commonApi.getGuestInfo),
     { config: { readOnly: true }, schema: { params: infoParams, response: answer(info) } },
     async (request) => ok(found(guests.info(scopeOf(request), request.params.id), '贵宾不存在')),
   )

@@ -5,6 +5,7 @@ import { defineResource, type Routes } from '../../resource.ts'
 import { listOf, rowOf, type Agree, type Assert } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { seedMenu } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -41,7 +42,7 @@ const group = rowOf({ name: text, children: { type: 'array', items: item } })
 export type Agreement = Assert<Agree<typeof group, MenuGroup>>
 
 const routes: Routes = async (app) => {
-  app.get('/employeeApp/menu/getRouters', { schema: { response: listOf(group) } }, async (request) =>
+  app.get(url(E.userApi.getRouters), { schema: { response: listOf(group) } }, async (request) =>
     ok(app.repos.menu.forStaff(scopeOf(request).staffId)),
   )
 }

@@ -6,6 +6,7 @@ import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { seedNotices, writeDemoPictures } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -47,11 +48,11 @@ export type Agreement = Assert<Agree<typeof row, NoticeRow> | Agree<typeof listB
 const routes: Routes = async (app) => {
   const notices = app.reads.notice
   const config = { readOnly: true }
-  app.post('/employeeApp/communityNotice/list', { config, schema: { body: listBody, response: pageOf(row) } }, async (request, reply) =>
+  app.post(url(E.noticeApi.getCommunityNoticeList), { config, schema: { body: listBody, response: pageOf(row) } }, async (request, reply) =>
     notices.list.send(reply, scopeOf(request), request.body),
   )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post('/employeeApp/communityNotice/:id', { config, schema: { params, response: answer(row) } }, async (request) =>
+  app.post(url(E.noticeApi.getCommunityNoticeInfo), { config, schema: { params, response: answer(row) } }, async (request) =>
     ok(found(await notices.get(scopeOf(request), request.params.id), '公告不存在')),
   )
 }

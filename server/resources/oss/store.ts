@@ -16,6 +16,7 @@ import type { UserRepository } from '../user/repository.ts'
 import { answer, noData, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
 import { scopeOf, SESSION_MS } from '../../session.ts'
 import { extensionOf, IMAGE_EXTENSIONS, imageTypeOf, SNIFF_BYTES, type ImageType } from './images.ts'
+import { E, url } from '../../endpoint.ts'
 
 export const MAX_UPLOAD = 10 * 1024 * 1024
 const POLICY_MS = 30 * 60 * 1000
@@ -149,7 +150,7 @@ export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserR
   }
 
   const configRoutes: Routes = async (app) => {
-    app.post('/employeeApp/oss/config', { config: { readOnly: true }, schema: { body: strictObject({}), response: answer(config) } }, async (request) => {
+    app.post(url(E.ossApi.getOSS), { config: { readOnly: true }, schema: { body: strictObject({}), response: answer(config) } }, async (request) => {
       const dir = `staff/${scopeOf(request).staffId}/`
       const tokenHash = hashToken(String(request.headers.authorization))
       const row = sessions.sessionRow(tokenHash)

@@ -15,6 +15,7 @@ import { answer, idSchema, keySchema, pageOf, pageProps, rowOf, strictObject, ty
 import { scopeOf } from '../../session.ts'
 import { createRoomRepository, type RoomRepository } from './repository.ts'
 import { seedRooms } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -63,26 +64,26 @@ const routes: Routes = async (app) => {
   const rooms = app.reads.room
   const config = { readOnly: true }
 
-  app.get('/employeeApp/memberGuest/countMemGuest', { schema: { response: answer(guestCounts) } }, async (request, reply) =>
+  app.get(url(E.roomApi.countMemGuest), { schema: { response: answer(guestCounts) } }, async (request, reply) =>
     rooms.guestCounts.send(reply, scopeOf(request)),
   )
-  app.post('/employeeApp/memberGuest/memGuestFilterList', { config, schema: { body: filterBody, response: pageOf(guestRow) } }, async (request, reply) =>
+  app.post(url(E.roomApi.memGuestFilterList), { config, schema: { body: filterBody, response: pageOf(guestRow) } }, async (request, reply) =>
     rooms.guestsOf.send(reply, scopeOf(request), request.body.type, request.body),
   )
-  app.get('/employeeApp/roomInfo/countRoomInfo', { schema: { response: answer(roomCounts) } }, async (request, reply) =>
+  app.get(url(E.roomApi.countRoomInfo), { schema: { response: answer(roomCounts) } }, async (request, reply) =>
     rooms.roomCounts.send(reply, scopeOf(request)),
   )
-  app.post('/employeeApp/roomInfo/occupancyList', { config, schema: { body: occupancyBody, response: pageOf(roomRow) } }, async (request, reply) =>
+  app.post(url(E.roomApi.getOccupancyList), { config, schema: { body: occupancyBody, response: pageOf(roomRow) } }, async (request, reply) =>
     rooms.rooms.send(reply, scopeOf(request), request.body.villageId, request.body.status, request.body),
   )
-  app.post('/employeeApp/roomInfo/emptyList', { config, schema: { body: emptyBody, response: pageOf(roomRow) } }, async (request, reply) =>
+  app.post(url(E.roomApi.getEmptyRoomList), { config, schema: { body: emptyBody, response: pageOf(roomRow) } }, async (request, reply) =>
     rooms.rooms.send(reply, scopeOf(request), request.body.villageId, 1, request.body),
   )
   // A blank key is dropped as "not given", so it is refused rather than listing every room.
-  app.post('/employeeApp/roomInfo/searchRoom', { config, schema: { body: searchBody, response: pageOf(roomRow) } }, async (request, reply) =>
+  app.post(url(E.roomApi.searchRoom), { config, schema: { body: searchBody, response: pageOf(roomRow) } }, async (request, reply) =>
     rooms.search.send(reply, scopeOf(request), request.body.roomNum, request.body),
   )
-  app.get('/employeeApp/villageInfo/list', { schema: { querystring: villageQuery, response: pageOf(villageRow) } }, async (request, reply) =>
+  app.get(url(E.roomApi.getVillageList), { schema: { querystring: villageQuery, response: pageOf(villageRow) } }, async (request, reply) =>
     rooms.villages.send(reply, scopeOf(request), request.query),
   )
 }

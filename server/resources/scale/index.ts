@@ -20,6 +20,7 @@ import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedScaleCatalogue, seedScales } from './seed.ts'
 import { BOUNDS } from '../../../contract/bounds.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -222,28 +223,28 @@ const routes: Routes = async (app) => {
   const scales = app.repos.scale
   const lists = app.reads.scale
   const readOnly = { readOnly: true }
-  app.post('/employeeApp/professionalAssessScale/list', { config: readOnly, schema: { body: strictObject({}), response: listOf(scaleRow) } }, async () =>
+  app.post(url(E.scaleApi.getAssessScale), { config: readOnly, schema: { body: strictObject({}), response: listOf(scaleRow) } }, async () =>
     ok(scales.scales()),
   )
-  app.post('/employeeApp/professionalAssessScale/:id', { config: readOnly, schema: { params: idParams, response: answer(scaleRow) } }, async (request) =>
+  app.post(url(E.scaleApi.getAssessScaleInfo), { config: readOnly, schema: { params: idParams, response: answer(scaleRow) } }, async (request) =>
     ok(found(scales.scale(request.params.id), '量表不存在')),
   )
   app.post(
-    '/employeeApp/professionalAssessScoreDesc/getAssessResult',
+    url(E.scaleApi.getAssessResult),
     { config: readOnly, schema: { body: resultBody, response: answer(resultRow) } },
     async (request) => ok(scales.result(request.body.scaleId, request.body.score)),
   )
-  app.post('/employeeApp/memGuestScale/getAssessCode', { schema: { body: strictObject({}), response: answer(codeRow) } }, async () =>
+  app.post(url(E.scaleApi.getAssessCode), { schema: { body: strictObject({}), response: answer(codeRow) } }, async () =>
     ok({ assessCode: scales.nextCode() }),
   )
-  app.post('/employeeApp/memGuestScale/add', { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.scaleApi.addScale), { schema: { body: addBody, response: noData } }, async (request) => {
     scales.add(scopeOf(request), request.body)
     return ok(null, '操作成功')
   })
-  app.get('/employeeApp/memGuestScale/list', { schema: { querystring: listQuery, response: pageOf(recordRow) } }, async (request, reply) =>
+  app.get(url(E.scaleApi.getScaleList), { schema: { querystring: listQuery, response: pageOf(recordRow) } }, async (request, reply) =>
     lists.records.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.post('/employeeApp/memGuestScale/:id', { config: readOnly, schema: { params: idParams, response: answer(record) } }, async (request) =>
+  app.post(url(E.scaleApi.getScaleInfo), { config: readOnly, schema: { params: idParams, response: answer(record) } }, async (request) =>
     ok(found(await lists.record(scopeOf(request), request.params.id), '评估记录不存在')),
   )
 }

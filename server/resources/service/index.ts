@@ -3,6 +3,7 @@ import type { DB } from '../../db/open.ts'
 import { ok } from '../../envelope.ts'
 import { defineResource, type Routes, type SeedContext } from '../../resource.ts'
 import { idSchema, listOf, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -34,10 +35,10 @@ export type Agreement = Assert<Agree<typeof typeRow, ServiceType> | Agree<typeof
 const routes: Routes = async (app) => {
   const services = app.repos.service
   const readOnly = { readOnly: true }
-  app.post('/employeeApp/serviceType/list', { config: readOnly, schema: { body: strictObject({}), response: listOf(typeRow) } }, async () =>
+  app.post(url(E.commonApi.getServiceType), { config: readOnly, schema: { body: strictObject({}), response: listOf(typeRow) } }, async () =>
     ok(services.types()),
   )
-  app.post('/employeeApp/serviceItems/list', { config: readOnly, schema: { body: itemsBody, response: listOf(itemRow) } }, async (request) =>
+  app.post(url(E.commonApi.getServiceItems), { config: readOnly, schema: { body: itemsBody, response: listOf(itemRow) } }, async (request) =>
     ok(services.items(request.body.serviceTypeId)),
   )
 }

@@ -9,6 +9,7 @@ import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedServiceLogs } from './seed.ts'
 import { BOUNDS, PERSON_NAME } from '../../../contract/bounds.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -112,18 +113,17 @@ export type Agreement = Assert<
 >
 
 const routes: Routes = async (app) => {
-  const base = '/employeeApp/memGuestServiceLog'
-  const lists = app.reads.serviceLog
-  app.post(`${base}/monthCount`, { config: { readOnly: true }, schema: { body: strictObject({}), response: answer(monthRow) } }, async (request, reply) =>
+    const lists = app.reads.serviceLog
+  app.post(url(E.serviceLogApi.getMonthCount), { config: { readOnly: true }, schema: { body: strictObject({}), response: answer(monthRow) } }, async (request, reply) =>
     lists.monthCount.send(reply, scopeOf(request)),
   )
-  app.get(`${base}/list`, { schema: { querystring: guestQuery, response: pageOf(guestRow) } }, async (request, reply) =>
+  app.get(url(E.serviceLogApi.getGuestList), { schema: { querystring: guestQuery, response: pageOf(guestRow) } }, async (request, reply) =>
     lists.guests.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.get(`${base}/memLoglist`, { schema: { querystring: logQuery, response: pageOf(logRow) } }, async (request, reply) =>
+  app.get(url(E.serviceLogApi.getGuestServiceLogList), { schema: { querystring: logQuery, response: pageOf(logRow) } }, async (request, reply) =>
     lists.logs.send(reply, scopeOf(request), request.query.memGuestId, request.query),
   )
-  app.post(`${base}/add`, { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.serviceLogApi.addServiceLog), { schema: { body: addBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')
     const scope = scopeOf(request)
     app.repos.serviceLog.add(scope, request.body)

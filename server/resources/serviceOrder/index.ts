@@ -10,6 +10,7 @@ import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import type { WorkOrderRepository } from '../workOrder/repository.ts'
 import { seedOrders } from './seed.ts'
 import { BOUNDS } from '../../../contract/bounds.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -179,14 +180,14 @@ export type Agreement = Assert<
 >
 
 const routes: Routes = async (app) => {
-  app.post('/employeeApp/orderManage/add', { schema: { body: saveBody, response: answer(saved) } }, async (request) =>
+  app.post(url(E.orderApi.saveOrder), { schema: { body: saveBody, response: answer(saved) } }, async (request) =>
     ok(app.repos.serviceOrder.save(scopeOf(request), request.body, app.clock()), '购买成功'),
   )
-  app.get('/employeeApp/orderManage/list', { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.orderApi.getOrderList), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
     app.reads.serviceOrder.list.send(reply, scopeOf(request), request.query),
   )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post('/employeeApp/orderManage/:id', { config: { readOnly: true }, schema: { params, response: answer(details) } }, async (request) =>
+  app.post(url(E.orderApi.getOrderInfo), { config: { readOnly: true }, schema: { params, response: answer(details) } }, async (request) =>
     ok(found(await app.reads.serviceOrder.get(scopeOf(request), request.params.id), '订单不存在')),
   )
 }
