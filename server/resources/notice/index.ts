@@ -1,9 +1,9 @@
-import type { NoticeListBody, NoticeRow } from '../../../contract/notice.ts'
+import { noticeListBody, noticeRow, type NoticeRow } from '../../../contract/notice.ts'
 import type { DB } from '../../db/open.ts'
 import { PageAnchors, paged, Where, type Page } from '../../db/sql.ts'
 import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { answer, idSchema, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { seedNotices, writeDemoPictures } from './seed.ts'
 import { E, url } from '../../endpoint.ts'
@@ -40,19 +40,14 @@ function createNoticeRepository(db: DB, dataDir: string) {
   }
 }
 
-const text = { type: 'string' } as const
-const row = rowOf({ id: { type: 'integer' }, noticeTitle: text, description: text, upTime: text, noticePic: text, content: text })
-const listBody = strictObject(pageProps)
-export type Agreement = Assert<Agree<typeof row, NoticeRow> | Agree<typeof listBody, NoticeListBody>>
-
 const routes: Routes = async (app) => {
   const notices = app.reads.notice
   const config = { readOnly: true }
-  app.post(url(E.noticeApi.getCommunityNoticeList), { config, schema: { body: listBody, response: pageOf(row) } }, async (request, reply) =>
+  app.post(url(E.noticeApi.getCommunityNoticeList), { config, schema: { body: noticeListBody, response: pageOf(noticeRow) } }, async (request, reply) =>
     notices.list.send(reply, scopeOf(request), request.body),
   )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post(url(E.noticeApi.getCommunityNoticeInfo), { config, schema: { params, response: answer(row) } }, async (request) =>
+  app.post(url(E.noticeApi.getCommunityNoticeInfo), { config, schema: { params, response: answer(noticeRow) } }, async (request) =>
     ok(found(await notices.get(scopeOf(request), request.params.id), '公告不存在')),
   )
 }
