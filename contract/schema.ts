@@ -14,6 +14,9 @@ export const pageProps = {
   pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 },
 } as const
 
+/** "YYYY-MM-DD HH:mm", seconds optional. */
+export const DATE_TIME_PATTERN = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$'
+
 /** Ids beyond this lose precision as JavaScript numbers. */
 export const idSchema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const
 export const keySchema = { type: 'string', maxLength: 50 } as const
@@ -60,6 +63,9 @@ export function listOf<const R extends JSONSchema>(row: R) {
 
 /** What a client may send, read from a request schema: defaulted fields stay optional. */
 export type Wire<S> = S extends JSONSchema ? FromSchema<S, { keepDefaultedPropertiesOptional: true }> : never
+
+/** A field a form may leave empty is sent as "", which means not given (the back end drops it before validation). */
+export type Blankable<T, K extends keyof T> = Omit<T, K> & { [P in K]?: T[P] | '' }
 
 /** What the back end answers, read from a row schema. */
 export type Answered<S> = S extends JSONSchema ? FromSchema<S> : never

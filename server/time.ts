@@ -24,7 +24,7 @@ export function formatMinute(d: Date): string {
   return formatDateTime(d).slice(0, 16)
 }
 
-export const DATE_TIME_PATTERN = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$'
+export { DATE_TIME_PATTERN } from '../contract/schema.ts'
 
 /** Parses "YYYY-MM-DD HH:mm[:ss]" as the community's wall-clock time; null when the calendar rejects it (e.g. 02-30). */
 export function parseLocal(text: string): Date | null {
