@@ -1,15 +1,9 @@
-import type {
-  AddRoutineBody,
-  InspectionListQuery,
-  InspectionRow,
-  RoutineListBody,
-  RoutineRecordRow,
-} from '../../../contract/healthInspection.ts'
+import { addRoutineBody, inspectionListQuery, inspectionRow, routineListBody, routineRecordRow, type AddRoutineBody, type InspectionRow, type RoutineRecordRow } from '../../../contract/healthInspection.ts'
 import type { DB } from '../../db/open.ts'
 import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { bloodPressure, idSchema, keySchema, measure, noData, nullableId, nullableText, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { noData, pageOf } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
@@ -96,71 +90,15 @@ function createHealthInspectionRepository(db: DB, guests: MemberGuestRepository,
   }
 }
 
-const string = { type: 'string' } as const
-const id = { type: 'integer' } as const
-const inspectionRow = rowOf({
-  id,
-  guestId: id,
-  guestName: string,
-  inspectionStatus: { type: 'integer', enum: [1, 2, 3] },
-  inspectionTime: string,
-  nextInspectionTime: string,
-  healthHousekeeperName: string,
-  inspectionPhysicianName: string,
-  inspectionConfirmerName: nullableText,
-  inspectionConfirmationTime: nullableText,
-})
-const routineRow = rowOf({
-  id,
-  guestId: id,
-  inspectionId: nullableId,
-  temperature: nullableText,
-  weight: nullableText,
-  pulseRate: nullableText,
-  breathing: nullableText,
-  bloodOxygenSaturation: nullableText,
-  bloodSugarType: { type: ['integer', 'null'], enum: [0, 1, 2, 3, null] },
-  bloodSugar: nullableText,
-  bloodPressureLeft: nullableText,
-  bloodPressureRight: nullableText,
-  mentality: { type: ['string', 'null'], enum: ['1', '2', '3', null] },
-  createTime: string,
-})
-const inspectionQuery = strictObject({ ...pageProps, key: keySchema })
-const routineBody = strictObject({ ...pageProps, guestId: idSchema, year: { type: 'integer', minimum: 1900, maximum: 2999 } }, ['guestId', 'year'])
-const addBody = strictObject(
-  {
-    guestId: idSchema,
-    inspectionId: idSchema,
-    temperature: measure(4),
-    weight: measure(3),
-    pulseRate: measure(3),
-    breathing: measure(3),
-    bloodOxygenSaturation: measure(3),
-    bloodSugarType: { type: 'integer', enum: [0, 1, 2, 3] },
-    bloodSugar: measure(3),
-    bloodPressureLeft: bloodPressure,
-    mentality: { type: 'string', enum: ['1', '2', '3'] },
-  },
-  ['guestId', 'inspectionId', 'temperature', 'weight', 'pulseRate', 'breathing', 'bloodOxygenSaturation', 'bloodSugarType', 'bloodSugar', 'bloodPressureLeft', 'mentality'],
-)
-export type Agreement = Assert<
-  | Agree<typeof inspectionRow, InspectionRow>
-  | Agree<typeof routineRow, RoutineRecordRow>
-  | Agree<typeof inspectionQuery, Unscoped<InspectionListQuery>>
-  | Agree<typeof routineBody, RoutineListBody>
-  | Agree<typeof addBody, AddRoutineBody>
->
-
 const routes: Routes = async (app) => {
   const lists = app.reads.healthInspection
-  app.get(url(E.healthInspectionApi.getInspectionList), { schema: { querystring: inspectionQuery, response: pageOf(inspectionRow) } }, async (request, reply) =>
+  app.get(url(E.healthInspectionApi.getInspectionList), { schema: { querystring: inspectionListQuery, response: pageOf(inspectionRow) } }, async (request, reply) =>
     lists.inspections.send(reply, scopeOf(request), request.query.key, request.query),
   )
-    app.post(url(E.healthInspectionApi.getRoutineInspection), { config: { readOnly: true }, schema: { body: routineBody, response: pageOf(routineRow) } }, async (request, reply) =>
+    app.post(url(E.healthInspectionApi.getRoutineInspection), { config: { readOnly: true }, schema: { body: routineListBody, response: pageOf(routineRecordRow) } }, async (request, reply) =>
     lists.routines.send(reply, scopeOf(request), request.body.guestId, request.body.year, request.body),
   )
-  app.post(url(E.healthInspectionApi.addRoutineInspection), { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.healthInspectionApi.addRoutineInspection), { schema: { body: addRoutineBody, response: noData } }, async (request) => {
     app.repos.healthInspection.addRoutine(scopeOf(request), request.body)
     return ok(null, '新增成功')
   })
