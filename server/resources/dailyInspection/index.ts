@@ -1,14 +1,13 @@
-import type { DailyInspectionListQuery, DailyInspectionRow, EditInspectionBody, InspectionBody } from '../../../contract/dailyInspection.ts'
+import { dailyInspectionListQuery, dailyInspectionRow, editInspectionBody, inspectionBody, type DailyInspectionRow, type InspectionBody } from '../../../contract/dailyInspection.ts'
 import type { DB } from '../../db/open.ts'
 import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, bloodPressure, idSchema, keySchema, measure, noData, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped, typedText, type Unblank } from '../../schemas.ts'
+import { answer, idSchema, noData, pageOf, strictObject, type Unscoped, type Unblank } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedInspections } from './seed.ts'
-import { BOUNDS } from '../../../contract/bounds.ts'
 import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
@@ -99,73 +98,26 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
   }
 }
 
-const string = { type: 'string' } as const
-const mentality = { type: 'string', enum: ['1', '2', '3'] } as const
-// A form with no type chosen sends "", dropped as blank before this.
-const sugarType = { type: 'integer', enum: [0, 1, 2, 3] } as const
-const row = rowOf({
-  id: { type: 'integer' },
-  guestId: { type: 'integer' },
-  guestName: string,
-  sex: string,
-  roomNum: string,
-  villageName: string,
-  mobile: string,
-  temperature: string,
-  weight: string,
-  pulseRate: string,
-  breathing: string,
-  bloodOxygenSaturation: string,
-  bloodSugarType: { type: ['integer', 'null'], enum: [0, 1, 2, 3, null] },
-  bloodSugar: string,
-  bloodPressureLeft: string,
-  mentality,
-  remark: string,
-  createTime: string,
-})
-const listQuery = strictObject({ ...pageProps, guestName: keySchema })
-const valueProps = {
-  guestId: idSchema,
-  villageId: idSchema,
-  temperature: measure(4),
-  weight: measure(3),
-  pulseRate: measure(3),
-  breathing: measure(3),
-  bloodOxygenSaturation: measure(3),
-  bloodSugarType: sugarType,
-  bloodSugar: measure(3),
-  bloodPressureLeft: bloodPressure,
-  mentality,
-  remark: typedText(BOUNDS.dailyInspection.remark),
-} as const
-const addBody = strictObject(valueProps, ['guestId'])
-const editBody = strictObject({ id: idSchema, ...valueProps }, ['id', 'guestId'])
 const params = strictObject({ id: idSchema }, ['id'])
 const guestParams = strictObject({ guestId: idSchema }, ['guestId'])
-const latest = { anyOf: [row, { type: 'null' }] } as const
-export type Agreement = Assert<
-  | Agree<typeof row, DailyInspectionRow>
-  | Agree<typeof listQuery, Unscoped<DailyInspectionListQuery>>
-  | Agree<typeof addBody, Unblank<Unscoped<InspectionBody>>>
-  | Agree<typeof editBody, Unblank<Unscoped<EditInspectionBody>>>
-  | Agree<typeof latest, DailyInspectionRow | null>
->
+const latest = { anyOf: [dailyInspectionRow, { type: 'null' }] } as const
+
 const routes: Routes = async (app) => {
     const inspections = app.repos.dailyInspection
-  app.get(url(E.dailyInspectionApi.getList), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.dailyInspectionApi.getList), { schema: { querystring: dailyInspectionListQuery, response: pageOf(dailyInspectionRow) } }, async (request, reply) =>
     app.reads.dailyInspection.list.send(reply, scopeOf(request), request.query.guestName, request.query),
   )
   app.get(url(E.dailyInspectionApi.getInfoByGuest), { schema: { params: guestParams, response: answer(latest) } }, async (request) =>
     ok(inspections.latestOf(scopeOf(request), request.params.guestId)),
   )
-  app.get(url(E.dailyInspectionApi.getDetail), { schema: { params, response: answer(row) } }, async (request) =>
+  app.get(url(E.dailyInspectionApi.getDetail), { schema: { params, response: answer(dailyInspectionRow) } }, async (request) =>
     ok(found(inspections.get(scopeOf(request), request.params.id), '检测记录不存在')),
   )
-  app.post(url(E.dailyInspectionApi.addInspection), { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.dailyInspectionApi.addInspection), { schema: { body: inspectionBody, response: noData } }, async (request) => {
     inspections.add(scopeOf(request), request.body, app.clock())
     return ok(null, '新增成功')
   })
-  app.put(url(E.dailyInspectionApi.editInspection), { schema: { body: editBody, response: noData } }, async (request) => {
+  app.put(url(E.dailyInspectionApi.editInspection), { schema: { body: editInspectionBody, response: noData } }, async (request) => {
     inspections.edit(scopeOf(request), request.body)
     return ok(null, '修改成功')
   })
