@@ -1,13 +1,12 @@
-import type { CheckInConfirmBody, CheckInFlag, CheckInListQuery, CheckInRecord, CheckInRow, MoveAwayBody } from '../../../contract/checkIn.ts'
+import { checkInConfirmBody, checkInListQuery, checkInRecord, checkInRow, moveAwayBody, type CheckInConfirmBody, type CheckInFlag, type CheckInRecord, type CheckInRow } from '../../../contract/checkIn.ts'
 import type { DB } from '../../db/open.ts'
 import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, yesNo, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
+import { answer, idSchema, noData, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedCheckIns } from './seed.ts'
-import { BOUNDS } from '../../../contract/bounds.ts'
 import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
@@ -103,43 +102,19 @@ function createCheckInRepository(db: DB) {
   }
 }
 
-const string = { type: 'string' } as const
-const rowFields = {
-  id: { type: 'integer' },
-  guestName: string,
-  sex: string,
-  roomNum: string,
-  guestMobile: string,
-  isConfirm: yesNo,
-} as const
-const row = rowOf(rowFields)
-const flagTexts = Object.fromEntries(FLAG_NAMES.map((flag) => [flag, string])) as Record<CheckInFlag, typeof string>
-const record = rowOf({ ...rowFields, headImg: string, villageName: string, age: { type: 'integer' }, patrolRequire: string, ...flagTexts })
-const listQuery = strictObject({ ...pageProps, key: keySchema })
-const flagValues = Object.fromEntries(FLAG_NAMES.map((flag) => [flag, yesNo])) as Record<CheckInFlag, typeof yesNo>
-const confirmBody = strictObject({ id: idSchema, patrolRequire: typedText(BOUNDS.checkInConfirm.patrolRequire), ...flagValues }, ['id', ...FLAG_NAMES])
-const moveAwayBody = strictObject({ id: idSchema }, ['id'])
 const params = strictObject({ id: idSchema }, ['id'])
-
-export type Agreement = Assert<
-  | Agree<typeof row, CheckInRow>
-  | Agree<typeof record, CheckInRecord>
-  | Agree<typeof listQuery, Unscoped<CheckInListQuery>>
-  | Agree<typeof confirmBody, CheckInConfirmBody>
-  | Agree<typeof moveAwayBody, MoveAwayBody>
->
 
 const routes: Routes = async (app) => {
   const checkIns = app.repos.checkIn
   const lists = app.reads.checkIn
   
-  app.get(url(E.checkInApi.getPending), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.checkInApi.getPending), { schema: { querystring: checkInListQuery, response: pageOf(checkInRow) } }, async (request, reply) =>
     lists.pending.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.get(url(E.checkInApi.getConfirmed), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.checkInApi.getConfirmed), { schema: { querystring: checkInListQuery, response: pageOf(checkInRow) } }, async (request, reply) =>
     lists.confirmed.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.post(url(E.checkInApi.confirm), { schema: { body: confirmBody, response: noData } }, async (request) => {
+  app.post(url(E.checkInApi.confirm), { schema: { body: checkInConfirmBody, response: noData } }, async (request) => {
     checkIns.confirm(scopeOf(request), request.body, app.clock())
     return ok(null, '保存成功')
   })
@@ -147,7 +122,7 @@ const routes: Routes = async (app) => {
     checkIns.moveAway(scopeOf(request), request.body.id, app.clock())
     return ok(null, '操作成功')
   })
-  app.post(url(E.checkInApi.getDetails), { config: { readOnly: true }, schema: { params, response: answer(record) } }, async (request) =>
+  app.post(url(E.checkInApi.getDetails), { config: { readOnly: true }, schema: { params, response: answer(checkInRecord) } }, async (request) =>
     ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
   )
 }
