@@ -1,12 +1,11 @@
-import type { BindBody, BindingsQuery, DeviceBindingRow, DeviceType, ScanLockCodeBody } from '../../../contract/device.ts'
+import { bindBody, bindingsQuery, deviceBindingRow, scanLockCodeBody, type BindBody, type DeviceBindingRow } from '../../../contract/device.ts'
 import type { DB } from '../../db/open.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, listOf, noData, nullableId, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
+import { answer, idSchema, listOf, noData, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedDevices } from './seed.ts'
-import { BOUNDS } from '../../../contract/bounds.ts'
 import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
@@ -15,7 +14,6 @@ declare module '../../resource.ts' {
   }
 }
 
-export const DEVICE_TYPES = [1, 2, 3, 4, 5, 6, 7, 8, 99] as const satisfies readonly DeviceType[]
 
 const COLUMNS = `id, device_id AS deviceId, device_type AS deviceType, device_name AS deviceName, device_mac AS deviceMac,
   factory, vendor, room_number AS roomNumber, village_id AS villageId`
@@ -79,59 +77,13 @@ function createDeviceRepository(db: DB) {
   }
 }
 
-const row = rowOf({
-  id: { type: 'integer' },
-  deviceId: { type: 'string' },
-  deviceType: { type: 'integer', enum: DEVICE_TYPES },
-  deviceName: { type: 'string' },
-  deviceMac: { type: 'string' },
-  factory: { type: 'string' },
-  vendor: { type: 'string' },
-  roomNumber: { type: 'string' },
-  villageId: nullableId,
-})
-const bindingsQuery = strictObject({ guestId: idSchema, roomId: idSchema }, ['guestId'])
-const deviceType = { type: 'integer', enum: DEVICE_TYPES } as const
-const bindBody = strictObject(
-  {
-    id: idSchema,
-    deviceId: text(40, 1),
-    guestId: idSchema,
-    deviceType,
-    deviceName: typedText(BOUNDS.device.name, 1),
-    deviceMac: { ...typedText(BOUNDS.device.mac, 1), pattern: '^[\\x21-\\x7e]+$' },
-    factory: text(20, 1),
-    vendor: text(20, 1),
-    roomNumber: typedText(BOUNDS.device.roomNum, 1),
-    villageId: nullableId,
-    villageName: text(50),
-    guestName: text(50),
-    mobile: text(20),
-    type: deviceType,
-    name: typedText(BOUNDS.device.name),
-    mac: typedText(BOUNDS.device.mac),
-    roomNum: typedText(BOUNDS.device.roomNum),
-    userId: idSchema,
-    deptId: idSchema,
-    createBy: text(50),
-  },
-  ['guestId', 'deviceType', 'deviceName', 'deviceMac', 'factory', 'vendor', 'roomNumber'],
-)
 const unbindQuery = strictObject({ id: idSchema }, ['id'])
-const lockBody = strictObject({ code: text(200, 1) }, ['code'])
-
-export type Agreement = Assert<
-  | Agree<typeof row, DeviceBindingRow>
-  | Agree<typeof bindingsQuery, BindingsQuery>
-  | Agree<typeof bindBody, Unscoped<BindBody>>
-  | Agree<typeof lockBody, ScanLockCodeBody>
->
 
 const routes: Routes = async (app) => {
   const devices = app.repos.device
   const guests = app.repos.memberGuest
 
-  app.get(url(E.deviceApi.getBindings), { schema: { querystring: bindingsQuery, response: listOf(row) } }, async (request) =>
+  app.get(url(E.deviceApi.getBindings), { schema: { querystring: bindingsQuery, response: listOf(deviceBindingRow) } }, async (request) =>
     ok(devices.bindings(scopeOf(request), request.query.guestId)),
   )
 
@@ -149,7 +101,7 @@ const routes: Routes = async (app) => {
 
   app.post(
     url(E.deviceApi.scanLockCode),
-    { config: { readOnly: true }, schema: { body: lockBody, response: answer({ type: 'string' }) } },
+    { config: { readOnly: true }, schema: { body: scanLockCodeBody, response: answer({ type: 'string' }) } },
     async (request) => ok(found(devices.lockMac(scopeOf(request), request.body.code.trim()), UNKNOWN_LOCK)),
   )
 }
