@@ -1,25 +1,13 @@
-import type {
-  AddScaleBody,
-  AssessCode,
-  AssessResult,
-  AssessResultBody,
-  AssessScale,
-  ScaleListQuery,
-  ScaleOption,
-  ScaleRecord,
-  ScaleRecordRow,
-  ScaleTopic,
-} from '../../../contract/scale.ts'
+import { addScaleBody, assessCode, assessResult, assessResultBody, assessScale, scaleListQuery, scaleRecord, scaleRecordRow, type AddScaleBody, type AssessResult, type AssessScale, type ScaleOption, type ScaleRecord, type ScaleRecordRow, type ScaleTopic } from '../../../contract/scale.ts'
 import type { DB } from '../../db/open.ts'
 import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, listOf, noData, nullableId, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
+import { answer, idSchema, listOf, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedScaleCatalogue, seedScales } from './seed.ts'
-import { BOUNDS } from '../../../contract/bounds.ts'
 import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
@@ -146,105 +134,34 @@ function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () =>
   }
 }
 
-const string = { type: 'string' } as const
-const id = { type: 'integer' } as const
-const option = rowOf({ id, content: string, score: { type: 'number' } })
-const topic = rowOf({ id, topicName: string, points: { type: 'number' }, isMustAnswer: { type: 'boolean' }, topicOptionList: { type: 'array', items: option } })
-const scaleRow = rowOf({ id, name: string, remark: string, typeId: id, typeName: string, topicList: { type: 'array', items: topic } })
-const codeRow = rowOf({ assessCode: string })
-const resultBody = strictObject({ scaleId: idSchema, score: { type: 'number', minimum: -100000, maximum: 100000 } }, ['scaleId', 'score'])
-const resultRow = rowOf({ id, scaleName: string, score: { type: 'number' }, scoreDesc: string })
-const recordFields = {
-  id,
-  scaleId: id,
-  guestId: id,
-  guestName: string,
-  age: id,
-  roomNum: string,
-  villageName: string,
-  sex: string,
-  mobile: string,
-  scaleName: string,
-  score: { type: 'number' },
-  result: string,
-  status: { type: 'string', enum: ['0', '1'] },
-  createBy: string,
-  createTime: string,
-  remark: string,
-  confirm: string,
-  confirmTime: string,
-  confirmBy: string,
-  assessCode: string,
-} as const
-const recordRow = rowOf(recordFields)
-const record = rowOf({ ...recordFields, scaleDetails: { type: 'array', items: rowOf({ topicId: id, optionId: nullableId }) } })
-const listQuery = strictObject({ ...pageProps, key: keySchema })
-const detail = strictObject(
-  { scaleId: idSchema, topicId: idSchema, optionIds: text(2000), optionId: { type: ['integer', 'null'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-  ['scaleId', 'topicId', 'optionIds', 'optionId'],
-)
-const addBody = strictObject(
-  {
-    assessCode: text(40, 1),
-    typeName: text(50),
-    typeId: idSchema,
-    scaleName: text(100, 1),
-    scaleId: idSchema,
-    isDel: { type: 'integer', enum: [0] },
-    guestId: idSchema,
-    scaleDetailsList: { type: 'array', maxItems: 500, items: detail },
-    score: { type: 'number', minimum: -100000, maximum: 100000 },
-    scoreDesc: text(200),
-    createBy: text(30),
-    createTime: text(30),
-    remark: typedText(BOUNDS.scale.remark),
-    confirm: typedText(BOUNDS.scale.confirm),
-    confirmTime: text(30),
-    confirmBy: text(30),
-    type: { type: 'string', enum: ['exit', 'final'] },
-    status: { type: 'string', enum: ['0', '1'] },
-    result: text(200),
-  },
-  ['assessCode', 'scaleName', 'scaleId', 'guestId', 'scaleDetailsList', 'score', 'type', 'status'],
-)
 const idParams = strictObject({ id: idSchema }, ['id'])
-export type Agreement = Assert<
-  | Agree<typeof scaleRow, AssessScale>
-  | Agree<typeof codeRow, AssessCode>
-  | Agree<typeof resultBody, AssessResultBody>
-  | Agree<typeof resultRow, AssessResult>
-  | Agree<typeof recordRow, ScaleRecordRow>
-  | Agree<typeof record, ScaleRecord>
-  | Agree<typeof listQuery, Unscoped<ScaleListQuery>>
-  | Agree<typeof addBody, NewScale>
->
 
 const routes: Routes = async (app) => {
   const scales = app.repos.scale
   const lists = app.reads.scale
   const readOnly = { readOnly: true }
-  app.post(url(E.scaleApi.getAssessScale), { config: readOnly, schema: { body: strictObject({}), response: listOf(scaleRow) } }, async () =>
+  app.post(url(E.scaleApi.getAssessScale), { config: readOnly, schema: { body: strictObject({}), response: listOf(assessScale) } }, async () =>
     ok(scales.scales()),
   )
-  app.post(url(E.scaleApi.getAssessScaleInfo), { config: readOnly, schema: { params: idParams, response: answer(scaleRow) } }, async (request) =>
+  app.post(url(E.scaleApi.getAssessScaleInfo), { config: readOnly, schema: { params: idParams, response: answer(assessScale) } }, async (request) =>
     ok(found(scales.scale(request.params.id), '量表不存在')),
   )
   app.post(
     url(E.scaleApi.getAssessResult),
-    { config: readOnly, schema: { body: resultBody, response: answer(resultRow) } },
+    { config: readOnly, schema: { body: assessResultBody, response: answer(assessResult) } },
     async (request) => ok(scales.result(request.body.scaleId, request.body.score)),
   )
-  app.post(url(E.scaleApi.getAssessCode), { schema: { body: strictObject({}), response: answer(codeRow) } }, async () =>
+  app.post(url(E.scaleApi.getAssessCode), { schema: { body: strictObject({}), response: answer(assessCode) } }, async () =>
     ok({ assessCode: scales.nextCode() }),
   )
-  app.post(url(E.scaleApi.addScale), { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.scaleApi.addScale), { schema: { body: addScaleBody, response: noData } }, async (request) => {
     scales.add(scopeOf(request), request.body)
     return ok(null, '操作成功')
   })
-  app.get(url(E.scaleApi.getScaleList), { schema: { querystring: listQuery, response: pageOf(recordRow) } }, async (request, reply) =>
+  app.get(url(E.scaleApi.getScaleList), { schema: { querystring: scaleListQuery, response: pageOf(scaleRecordRow) } }, async (request, reply) =>
     lists.records.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.post(url(E.scaleApi.getScaleInfo), { config: readOnly, schema: { params: idParams, response: answer(record) } }, async (request) =>
+  app.post(url(E.scaleApi.getScaleInfo), { config: readOnly, schema: { params: idParams, response: answer(scaleRecord) } }, async (request) =>
     ok(found(await lists.record(scopeOf(request), request.params.id), '评估记录不存在')),
   )
 }
