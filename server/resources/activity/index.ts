@@ -1,21 +1,12 @@
-import type {
-  ActivityDetails,
-  ActivityListQuery,
-  ActivityRegistrationBody,
-  ActivityRow,
-  ActivitySignBody,
-  ActivitySignListQuery,
-  ActivitySignRow,
-} from '../../../contract/activity.ts'
+import { activityDetails, activityListQuery, activityRegistrationBody, activityRow, activitySignBody, activitySignListQuery, activitySignRow, type ActivityDetails, type ActivityRegistrationBody, type ActivityRow, type ActivitySignBody, type ActivitySignRow } from '../../../contract/activity.ts'
 import type { DB } from '../../db/open.ts'
 import { FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText, type Unblank } from '../../schemas.ts'
+import { answer, idSchema, noData, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedActivities } from './seed.ts'
-import { BOUNDS } from '../../../contract/bounds.ts'
 import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
@@ -160,85 +151,23 @@ function createActivityRepository(db: DB) {
   }
 }
 
-const str = { type: 'string' } as const
-const num = { type: 'number' } as const
-const activityFields = {
-  id: { type: 'integer' },
-  activityFiles: str,
-  activityTheme: str,
-  activityStatus: { type: 'string', enum: ['0', '1', '2', '3', '4'] },
-  activityConfirmStatus: { type: ['string', 'null'], enum: ['0', '1', null] },
-  applyNum: { type: 'integer' },
-  originalPrice: num,
-  vipPrice: num,
-  activityPlace: str,
-  activityPlanStartTime: str,
-  activityPlanEndTime: str,
-  activitySignEndTime: str,
-  createBy: str,
-  activityLeaderPhone: str,
-} as const
-const row = rowOf(activityFields)
-const detailsRow = rowOf({ ...activityFields, activityDescription: str })
-const listQuery = strictObject(pageProps)
-const zeroOne = { type: 'string', enum: ['0', '1'] } as const
-const signRow = rowOf({
-  id: { type: 'integer' },
-  activityId: { type: 'integer' },
-  guestId: { type: ['integer', 'null'] },
-  guestName: str,
-  sex: str,
-  age: { type: ['integer', 'null'] },
-  roomNum: str,
-  guestMobile: str,
-  fee: num,
-  feeStatus: zeroOne,
-  status: zeroOne,
-  confirmStatus: zeroOne,
-})
-const registrationBody = strictObject(
-  {
-    activityId: idSchema,
-    guestId: idSchema,
-    guestMobile: { type: 'string', pattern: '^1\\d{10}$' },
-    guestName: text(50, 1),
-    roomNum: typedText(BOUNDS.activitySignUp.roomNum),
-    fee: { type: 'number', minimum: 0, maximum: 1_000_000 },
-    status: zeroOne,
-    feeStatus: zeroOne,
-  },
-  ['activityId', 'guestMobile', 'guestName', 'fee', 'status', 'feeStatus'],
-)
-const signListQuery = strictObject({ ...pageProps, activityId: idSchema, guestName: keySchema }, ['activityId'])
-const signBody = strictObject({ id: idSchema, activityId: idSchema, confirmStatus: { type: 'integer', const: 1 } }, ['id', 'activityId', 'confirmStatus'])
-
-export type Agreement = Assert<
-  | Agree<typeof row, ActivityRow>
-  | Agree<typeof detailsRow, ActivityDetails>
-  | Agree<typeof listQuery, Unscoped<ActivityListQuery>>
-  | Agree<typeof signRow, ActivitySignRow>
-  | Agree<typeof registrationBody, Unblank<ActivityRegistrationBody>>
-  | Agree<typeof signListQuery, ActivitySignListQuery>
-  | Agree<typeof signBody, ActivitySignBody>
->
-
 const routes: Routes = async (app) => {
   const activities = app.repos.activity
   const lists = app.reads.activity
   const guests = app.repos.memberGuest
   const tabs = [[E.activityApi.getList, 'current'], [E.activityApi.getEndList, 'ended'], [E.activityApi.getConfirmList, 'confirm']] as const
   for (const [endpoint, list] of tabs) {
-    app.get(url(endpoint), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+    app.get(url(endpoint), { schema: { querystring: activityListQuery, response: pageOf(activityRow) } }, async (request, reply) =>
       lists.list.send(reply, scopeOf(request), list, request.query),
     )
   }
 
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post(url(E.activityApi.getActivityDetails), { config: { readOnly: true }, schema: { params, response: answer(detailsRow) } }, async (request) =>
+  app.post(url(E.activityApi.getActivityDetails), { config: { readOnly: true }, schema: { params, response: answer(activityDetails) } }, async (request) =>
     ok(found(await lists.get(scopeOf(request), request.params.id), '活动不存在')),
   )
 
-  app.post(url(E.activityApi.activityRegistration), { schema: { body: registrationBody, response: noData } }, async (request) => {
+  app.post(url(E.activityApi.activityRegistration), { schema: { body: activityRegistrationBody, response: noData } }, async (request) => {
     const scope = scopeOf(request)
     const { guestId } = request.body
     const guest = guestId === undefined ? undefined : found(guests.get(scope, guestId), '贵宾不存在')
@@ -246,13 +175,13 @@ const routes: Routes = async (app) => {
     return ok(null, request.body.status === '1' ? '补录成功' : '报名成功')
   })
 
-  app.get(url(E.activityApi.getApplied), { schema: { querystring: signListQuery, response: pageOf(signRow) } }, async (request, reply) => {
+  app.get(url(E.activityApi.getApplied), { schema: { querystring: activitySignListQuery, response: pageOf(activitySignRow) } }, async (request, reply) => {
     const scope = scopeOf(request)
     found(await lists.get(scope, request.query.activityId), '活动不存在')
     return lists.signUps.send(reply, scope, request.query.activityId, request.query.guestName, request.query)
   })
 
-  app.post(url(E.activityApi.activitySign), { schema: { body: signBody, response: noData } }, async (request) => {
+  app.post(url(E.activityApi.activitySign), { schema: { body: activitySignBody, response: noData } }, async (request) => {
     activities.signIn(scopeOf(request), request.body, app.clock())
     return ok(null, '签到成功')
   })

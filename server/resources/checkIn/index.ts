@@ -107,7 +107,7 @@ const params = strictObject({ id: idSchema }, ['id'])
 const routes: Routes = async (app) => {
   const checkIns = app.repos.checkIn
   const lists = app.reads.checkIn
-  
+
   app.get(url(E.checkInApi.getPending), { schema: { querystring: checkInListQuery, response: pageOf(checkInRow) } }, async (request, reply) =>
     lists.pending.send(reply, scopeOf(request), request.query.key, request.query),
   )

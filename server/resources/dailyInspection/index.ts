@@ -103,7 +103,7 @@ const guestParams = strictObject({ guestId: idSchema }, ['guestId'])
 const latest = { anyOf: [dailyInspectionRow, { type: 'null' }] } as const
 
 const routes: Routes = async (app) => {
-    const inspections = app.repos.dailyInspection
+  const inspections = app.repos.dailyInspection
   app.get(url(E.dailyInspectionApi.getList), { schema: { querystring: dailyInspectionListQuery, response: pageOf(dailyInspectionRow) } }, async (request, reply) =>
     app.reads.dailyInspection.list.send(reply, scopeOf(request), request.query.guestName, request.query),
   )

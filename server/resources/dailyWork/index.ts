@@ -179,7 +179,7 @@ export type Agreement = Assert<
 >
 
 const routes: Routes = async (app) => {
-    const works = app.repos.dailyWork
+  const works = app.repos.dailyWork
   app.get(url(E.dailyWorkApi.getList), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
     app.reads.dailyWork.list.send(reply, scopeOf(request), request.query, request.query),
   )

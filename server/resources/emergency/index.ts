@@ -165,7 +165,7 @@ export type Agreement = Assert<
 >
 
 const routes: Routes = async (app) => {
-    const alarms = app.repos.emergency
+  const alarms = app.repos.emergency
   app.get(url(E.emergencyApi.getList), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) => {
     const { guestId } = request.query
     if (guestId !== undefined) return ok(alarms.ofGuest(scopeOf(request), guestId, request.query))

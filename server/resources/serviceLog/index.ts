@@ -81,7 +81,7 @@ function createServiceLogRepository(db: DB, guests: MemberGuestRepository, now: 
 }
 
 const routes: Routes = async (app) => {
-    const lists = app.reads.serviceLog
+  const lists = app.reads.serviceLog
   app.post(url(E.serviceLogApi.getMonthCount), { config: { readOnly: true }, schema: { body: strictObject({}), response: answer(monthCount) } }, async (request, reply) =>
     lists.monthCount.send(reply, scopeOf(request)),
   )

@@ -37,7 +37,7 @@ function attachments(text: string | undefined): string {
 export const workOrderRoutes: Routes = async (app) => {
   const orders = app.repos.workOrder
   const lists = app.reads.workOrder
-    const readOnly = { readOnly: true }
+  const readOnly = { readOnly: true }
 
   app.get(url(E.workOrderApi.getWorkList), { schema: { querystring: workListQuery, response: answers.list } }, async (request, reply) =>
     lists.list.send(reply, scopeOf(request), request.query.status, request.query),
