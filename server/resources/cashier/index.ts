@@ -1,8 +1,8 @@
-import type { CostItem, CostItemsQuery, CostType, IpassCard, IpassPayBody, Merchant, MerchantQuery } from '../../../contract/cashier.ts'
+import { costItemsQuery, ipassCard, ipassPayBody, merchantQuery, namedEntry } from '../../../contract/cashier.ts'
 import { verifyPassword } from '../../auth.ts'
 import { AppError, ok } from '../../envelope.ts'
 import { defineResource, type Routes } from '../../resource.ts'
-import { answer, idSchema, listOf, nullableId, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, listOf, rowOf, strictObject, text } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { createCashierRepository, type CashierRepository } from './repository.ts'
 import { seedCashier } from './seed.ts'
@@ -14,65 +14,8 @@ declare module '../../resource.ts' {
   }
 }
 
-const string = { type: 'string' } as const
-const named = rowOf({ id: { type: 'integer' }, name: string })
-const merchantQuery = strictObject({ status: { type: 'string', enum: ['0', '1'] } })
-const itemsQuery = strictObject({ typesId: idSchema }, ['typesId'])
 const chipParams = strictObject({ chip: text(32, 1) }, ['chip'])
-const card = rowOf({
-  ipassNum: string,
-  ipassChip: string,
-  status: string,
-  ipassType: string,
-  ipassMac: string,
-  balance: { type: 'number' },
-  guestId: { type: 'integer' },
-  guestName: string,
-  projectId: { type: 'integer' },
-  villageId: nullableId,
-  roomId: nullableId,
-})
-const idText = { type: 'string', pattern: '^\\d{1,15}$' } as const
-const money = { type: 'number', minimum: -10_000_000, maximum: 10_000_000 } as const
-const payBody = strictObject(
-  {
-    merchantId: idText,
-    merchantName: text(50),
-    costTypes: idText,
-    costTypeName: text(50),
-    costItems: { type: 'string', pattern: '^(-1000|\\d{1,15})$' },
-    costItemName: text(50),
-    ipassChip: text(32, 1),
-    ipassNum: text(32),
-    ipassType: text(10),
-    ipassTypeName: text(30),
-    ipassMac: text(64),
-    statusName: text(30),
-    guestId: idSchema,
-    guestName: text(30),
-    villageId: idSchema,
-    roomId: idSchema,
-    balance: money,
-    amount: { type: 'string', pattern: '^\\d{1,7}(\\.\\d{1,2})?$' },
-    // As the card holder typed it (over https off the machine); checked against the card's scrypt hash.
-    payPass: text(64, 1),
-    leftmoney: money,
-    userId: idSchema,
-    createBy: text(30),
-    deptId: idSchema,
-  },
-  ['merchantId', 'costTypes', 'costItems', 'ipassChip', 'guestId', 'amount', 'payPass'],
-)
 const paid = rowOf({ balance: { type: 'number' } })
-export type Agreement = Assert<
-  | Agree<typeof named, Merchant>
-  | Agree<typeof named, CostType>
-  | Agree<typeof named, CostItem>
-  | Agree<typeof merchantQuery, MerchantQuery>
-  | Agree<typeof itemsQuery, CostItemsQuery>
-  | Agree<typeof card, IpassCard>
-  | Agree<typeof payBody, Unscoped<IpassPayBody>>
->
 
 const routes: Routes = async (app) => {
   const cashier = app.repos.cashier
@@ -86,20 +29,20 @@ const routes: Routes = async (app) => {
     void settled.then(() => checks.get(chip) === settled && checks.delete(chip))
     return run
   }
-  app.get(url(E.merchantApi.allListMerchantinfo), { schema: { querystring: merchantQuery, response: listOf(named) } }, async (request) =>
+  app.get(url(E.merchantApi.allListMerchantinfo), { schema: { querystring: merchantQuery, response: listOf(namedEntry) } }, async (request) =>
     ok(cashier.merchants(scopeOf(request), request.query.status)),
   )
-  app.get(url(E.commonApi.getCostTypes), { schema: { querystring: strictObject({}), response: listOf(named) } }, async () => ok(cashier.costTypes()))
-  app.get(url(E.commonApi.getCostItems), { schema: { querystring: itemsQuery, response: listOf(named) } }, async (request) =>
+  app.get(url(E.commonApi.getCostTypes), { schema: { querystring: strictObject({}), response: listOf(namedEntry) } }, async () => ok(cashier.costTypes()))
+  app.get(url(E.commonApi.getCostItems), { schema: { querystring: costItemsQuery, response: listOf(namedEntry) } }, async (request) =>
     ok(cashier.costItems(request.query.typesId)),
   )
   // No card is an answer without data, not a failure: the cashier says so and waits for another card.
-  app.get(url(E.ipassApi.getIpassByIpassChip), { schema: { params: chipParams, response: answer({ anyOf: [card, { type: 'null' }] }) } }, async (request) =>
+  app.get(url(E.ipassApi.getIpassByIpassChip), { schema: { params: chipParams, response: answer({ anyOf: [ipassCard, { type: 'null' }] }) } }, async (request) =>
     ok(cashier.card(scopeOf(request), request.params.chip) ?? null),
   )
 
   // Sent with an Idempotency-Key, a retry after a lost answer gets the first answer and is never debited twice.
-  app.post(url(E.ipassApi.ipassConsume), { schema: { body: payBody, response: answer(paid) } }, async (request) => {
+  app.post(url(E.ipassApi.ipassConsume), { schema: { body: ipassPayBody, response: answer(paid) } }, async (request) => {
     const scope = scopeOf(request)
     const body = request.body
     const amountCents = Math.round(Number(body.amount) * 100)
