@@ -1,15 +1,14 @@
-import type { OrderDetails, OrderListQuery, OrderRow, SaveOrderBody } from '../../../contract/serviceOrder.ts'
+import { orderDetails, orderListQuery, orderRow, saveOrderBody, savedOrder, type OrderDetails, type OrderRow, type SaveOrderBody } from '../../../contract/serviceOrder.ts'
 import type { DB } from '../../db/open.ts'
 import { paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, text, yesNo, type Agree, type Assert, typedText, type Unblank } from '../../schemas.ts'
+import { answer, idSchema, pageOf, strictObject, type Unblank } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import type { WorkOrderRepository } from '../workOrder/repository.ts'
 import { seedOrders } from './seed.ts'
-import { BOUNDS } from '../../../contract/bounds.ts'
 import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
@@ -127,67 +126,15 @@ export function createOrderRepository(db: DB, guests: MemberGuestRepository, cat
   }
 }
 
-const money = { type: 'string', pattern: '^\\d{1,7}(\\.\\d{1,2})?$' } as const
-const amount = { type: 'number', minimum: 0, maximum: 10_000_000 } as const
-const saveBody = strictObject(
-  {
-    guestId: idSchema,
-    userName: text(30, 1),
-    sex: { type: 'string', enum: ['0', '1', '2'] },
-    age: { type: 'string', pattern: '^\\d{1,3}$' },
-    address: typedText(BOUNDS.serviceOrder.address, 1),
-    ifGuest: yesNo,
-    idType: { type: 'string', enum: ['1', '2', '3', '4', '5', '6', '7'] },
-    identity: typedText(BOUNDS.serviceOrder.identity, 1),
-    mobile: typedText(BOUNDS.serviceOrder.mobile, 1),
-    num: { type: 'integer', minimum: 1, maximum: 100 },
-    price: amount,
-    roomNum: typedText(BOUNDS.serviceOrder.roomNum),
-    serviceItemsId: idSchema,
-    vipPrice: amount,
-    money,
-    amountReceivable: amount,
-  },
-  ['userName', 'address', 'ifGuest', 'identity', 'mobile', 'num', 'price', 'serviceItemsId', 'vipPrice', 'money', 'amountReceivable'],
-)
-const listQuery = strictObject(pageProps)
-const string = { type: 'string' } as const
-const number = { type: 'number' } as const
-const row = rowOf({ id: { type: 'integer' }, userName: string, roomNum: string, serviceName: string, createTime: string, money: number })
-const details = rowOf({
-  id: { type: 'integer' },
-  orderNo: string,
-  userName: string,
-  roomNum: string,
-  mobile: string,
-  idType: string,
-  identity: string,
-  serviceTypeName: string,
-  serviceName: string,
-  price: number,
-  vipPrice: number,
-  num: { type: 'integer' },
-  amountReceivable: number,
-  money: number,
-  createTime: string,
-})
-const saved = rowOf({ id: { type: 'integer' }, orderNo: string })
-export type Agreement = Assert<
-  | Agree<typeof saveBody, Unblank<SaveOrderBody>>
-  | Agree<typeof listQuery, OrderListQuery>
-  | Agree<typeof row, OrderRow>
-  | Agree<typeof details, OrderDetails>
->
-
 const routes: Routes = async (app) => {
-  app.post(url(E.orderApi.saveOrder), { schema: { body: saveBody, response: answer(saved) } }, async (request) =>
+  app.post(url(E.orderApi.saveOrder), { schema: { body: saveOrderBody, response: answer(savedOrder) } }, async (request) =>
     ok(app.repos.serviceOrder.save(scopeOf(request), request.body, app.clock()), '购买成功'),
   )
-  app.get(url(E.orderApi.getOrderList), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.orderApi.getOrderList), { schema: { querystring: orderListQuery, response: pageOf(orderRow) } }, async (request, reply) =>
     app.reads.serviceOrder.list.send(reply, scopeOf(request), request.query),
   )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post(url(E.orderApi.getOrderInfo), { config: { readOnly: true }, schema: { params, response: answer(details) } }, async (request) =>
+  app.post(url(E.orderApi.getOrderInfo), { config: { readOnly: true }, schema: { params, response: answer(orderDetails) } }, async (request) =>
     ok(found(await app.reads.serviceOrder.get(scopeOf(request), request.params.id), '订单不存在')),
   )
 }
