@@ -1,15 +1,14 @@
-import type { AlarmListQuery, AlarmRow, HandleAlarmBody, ManualEventBody } from '../../../contract/emergency.ts'
+import { alarmListQuery, alarmRow, handleAlarmBody, manualEventBody, type AlarmRow, type HandleAlarmBody, type ManualEventBody } from '../../../contract/emergency.ts'
 import type { DB } from '../../db/open.ts'
 import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
+import { answer, idSchema, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
-import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
+import { formatDateTime, parseLocal } from '../../time.ts'
 import { GUESTS_NAMED } from '../dailyInspection/index.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedAlarms } from './seed.ts'
-import { BOUNDS, PERSON_NAME } from '../../../contract/bounds.ts'
 import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
@@ -120,65 +119,23 @@ function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
   }
 }
 
-const string = { type: 'string' } as const
-const binding = rowOf({ ownerName: string, mobile: string, villageName: string, roomNumber: string })
-const row = rowOf({
-  id: { type: 'integer' },
-  status: { type: 'integer', enum: [1, 3] },
-  deviceType: { type: ['integer', 'null'], enum: [1, 2, 3, 4, 5, 6, 7, null] },
-  createTime: string,
-  alarmAddress: string,
-  alarmDesc: string,
-  binding,
-})
-const listQuery = strictObject({ ...pageProps, guestName: keySchema, processorId: idSchema, guestId: idSchema })
-const handleBody = strictObject(
-  {
-    id: idSchema,
-    status: { type: 'integer', const: 3 },
-    processorType: { type: 'integer', const: 2 },
-    processorId: idSchema,
-    processor: text(30),
-    deptId: idSchema,
-    dutyMobile: text(20),
-    groupName: text(30),
-    remark: typedText(BOUNDS.alarmHandle.remark),
-  },
-  ['id', 'status', 'processorType'],
-)
-const manualBody = strictObject(
-  {
-    name: typedText(PERSON_NAME, 1),
-    guestId: idSchema,
-    roomNum: typedText(BOUNDS.alarmAdd.roomNum),
-    occurrenceTime: { type: 'string', pattern: DATE_TIME_PATTERN },
-    describes: typedText(BOUNDS.alarmAdd.describes, 1),
-  },
-  ['name', 'occurrenceTime', 'describes'],
-)
 const params = strictObject({ id: idSchema }, ['id'])
-export type Agreement = Assert<
-  | Agree<typeof row, AlarmRow>
-  | Agree<typeof listQuery, Unscoped<AlarmListQuery>>
-  | Agree<typeof handleBody, HandleAlarmBody>
-  | Agree<typeof manualBody, Unscoped<ManualEventBody>>
->
 
 const routes: Routes = async (app) => {
   const alarms = app.repos.emergency
-  app.get(url(E.emergencyApi.getList), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) => {
+  app.get(url(E.emergencyApi.getList), { schema: { querystring: alarmListQuery, response: pageOf(alarmRow) } }, async (request, reply) => {
     const { guestId } = request.query
     if (guestId !== undefined) return ok(alarms.ofGuest(scopeOf(request), guestId, request.query))
     return app.reads.emergency.list.send(reply, scopeOf(request), request.query.guestName, request.query)
   })
-  app.get(url(E.emergencyApi.getDetail), { schema: { params, response: answer(row) } }, async (request) =>
+  app.get(url(E.emergencyApi.getDetail), { schema: { params, response: answer(alarmRow) } }, async (request) =>
     ok(found(alarms.get(scopeOf(request), request.params.id), '报警不存在')),
   )
-  app.put(url(E.emergencyApi.update), { schema: { body: handleBody, response: noData } }, async (request) => {
+  app.put(url(E.emergencyApi.update), { schema: { body: handleAlarmBody, response: noData } }, async (request) => {
     alarms.handle(scopeOf(request), request.body, app.clock())
     return ok(null, '处理成功')
   })
-  app.post(url(E.emergencyApi.memberGuestEmergency), { schema: { body: manualBody, response: noData } }, async (request) => {
+  app.post(url(E.emergencyApi.memberGuestEmergency), { schema: { body: manualEventBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.occurrenceTime)) throw badRequest('occurrenceTime 不是有效时间')
     alarms.record(scopeOf(request), request.body)
     return ok(null, '新增成功')
