@@ -1,31 +1,14 @@
-import type { AddDailyWorkBody, ConfirmDailyWorkBody, DailyWorkDetail, DailyWorkListQuery, DailyWorkRow } from '../../../contract/dailyWork.ts'
+import { addDailyWorkBody, confirmDailyWorkBody, dailyWorkDetail, dailyWorkListQuery, dailyWorkRow, type AddDailyWorkBody, type ConfirmDailyWorkBody, type DailyWorkDetail, type DailyWorkRow } from '../../../contract/dailyWork.ts'
 import type { DB } from '../../db/open.ts'
 import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import {
-  answer,
-  idSchema,
-  keySchema,
-  noData,
-  nullableId,
-  nullableText,
-  pageOf,
-  pageProps,
-  rowOf,
-  strictObject,
-  text,
-  type Agree,
-  type Assert,
-  typedText,
-  type Unscoped,
-} from '../../schemas.ts'
+import { answer, idSchema, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
-import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
+import { formatDateTime, parseLocal } from '../../time.ts'
 import { GUESTS_NAMED, NAMED_GUESTS } from '../dailyInspection/index.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedDailyWork } from './seed.ts'
-import { BOUNDS } from '../../../contract/bounds.ts'
 import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
@@ -125,74 +108,23 @@ function createDailyWorkRepository(db: DB, guests: MemberGuestRepository) {
   }
 }
 
-const string = { type: 'string' } as const
-const status = { type: 'integer', enum: [1, 2] } as const
-const classify = { type: 'integer', enum: [1, 2, 3, 4, 5, 6, 7, 8] } as const
-const way = { type: 'integer', enum: [1, 2, 3, 4, 5] } as const
-const time = { type: 'string', pattern: DATE_TIME_PATTERN } as const
-const rowProps = { id: { type: 'integer' }, guestName: string, sex: string, villageName: string, roomNum: string, mobile: string, status } as const
-const row = rowOf(rowProps)
-const detail = rowOf({
-  ...rowProps,
-  memGuestId: nullableId,
-  serviceTime: string,
-  serviceClassify: classify,
-  serviceItem: string,
-  communicationWay: way,
-  minutes: nullableId,
-  recorder: string,
-  handleSteward: string,
-  attachment: string,
-  contentExplain: string,
-  updateTime: nullableText,
-})
-const listQuery = strictObject({ ...pageProps, guestName: keySchema, status })
-const addBody = strictObject(
-  {
-    memGuestId: idSchema,
-    guestName: text(30),
-    villageId: idSchema,
-    serviceTime: time,
-    serviceClassify: classify,
-    serviceItem: typedText(BOUNDS.dailyWork.serviceItem, 1),
-    contentExplain: typedText(BOUNDS.dailyWork.contentExplain),
-    status,
-    communicationWay: way,
-    recorder: text(30, 1),
-    handleSteward: text(3000),
-    attachment: text(10_000),
-    minutes: { ...typedText(BOUNDS.dailyWork.minutes), pattern: '^\\d+$' },
-  },
-  ['memGuestId', 'serviceTime', 'serviceClassify', 'serviceItem', 'status', 'communicationWay', 'recorder'],
-)
-const confirmBody = strictObject(
-  { id: idSchema, status: { type: 'integer', const: 2 }, handleSteward: text(3000, 1), updateTime: time },
-  ['id', 'status', 'handleSteward', 'updateTime'],
-)
 const params = strictObject({ id: idSchema }, ['id'])
-export type Agreement = Assert<
-  | Agree<typeof row, DailyWorkRow>
-  | Agree<typeof detail, DailyWorkDetail>
-  | Agree<typeof listQuery, Unscoped<DailyWorkListQuery>>
-  | Agree<typeof addBody, Unscoped<AddDailyWorkBody>>
-  | Agree<typeof confirmBody, ConfirmDailyWorkBody>
->
 
 const routes: Routes = async (app) => {
   const works = app.repos.dailyWork
-  app.get(url(E.dailyWorkApi.getList), { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.dailyWorkApi.getList), { schema: { querystring: dailyWorkListQuery, response: pageOf(dailyWorkRow) } }, async (request, reply) =>
     app.reads.dailyWork.list.send(reply, scopeOf(request), request.query, request.query),
   )
-  app.get(url(E.dailyWorkApi.getDetail), { schema: { params, response: answer(detail) } }, async (request) =>
+  app.get(url(E.dailyWorkApi.getDetail), { schema: { params, response: answer(dailyWorkDetail) } }, async (request) =>
     ok(found(works.get(scopeOf(request), request.params.id), '日常工作不存在')),
   )
-  app.post(url(E.dailyWorkApi.addDailyWork), { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.dailyWorkApi.addDailyWork), { schema: { body: addDailyWorkBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')
     if (request.body.status === 2 && !request.body.handleSteward) throw badRequest('请先选择经办管家')
     works.add(scopeOf(request), request.body, app.clock())
     return ok(null, '新增成功')
   })
-  app.put(url(E.dailyWorkApi.confirmDailyWork), { schema: { body: confirmBody, response: noData } }, async (request) => {
+  app.put(url(E.dailyWorkApi.confirmDailyWork), { schema: { body: confirmDailyWorkBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.updateTime)) throw badRequest('updateTime 不是有效时间')
     works.confirm(scopeOf(request), request.body)
     return ok(null, '处理成功')
