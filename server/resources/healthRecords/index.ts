@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { healthArchive, healthRecordListQuery, healthRecordRow, type HealthArchive, type HealthRecordRow } from '../../../contract/healthRecords.ts'
 import type { DB } from '../../db/open.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
-import { found, ok } from '../../envelope.ts'
+import { API_PREFIX, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
@@ -50,7 +50,8 @@ const routes: Routes = async (app) => {
 
 // The archive page of the report address holds no data: its script asks the API with the staff
 // member's token in the header, as the app does. The script is inline and allowed by its hash alone.
-const ARCHIVE_SCRIPT = readFileSync(new URL('./archive.js', import.meta.url), 'utf8')
+// The script asks the archive endpoint at its path in the endpoint table.
+const ARCHIVE_SCRIPT = readFileSync(new URL('./archive.js', import.meta.url), 'utf8').replace("'{archive}'", JSON.stringify(API_PREFIX + ARCHIVE.path))
 const ARCHIVE_PAGE = readFileSync(new URL('./archive.html', import.meta.url), 'utf8').replace('<script></script>', `<script>${ARCHIVE_SCRIPT}</script>`)
 const ARCHIVE_CSP =
   `default-src 'none'; script-src 'sha256-${createHash('sha256').update(ARCHIVE_SCRIPT).digest('base64')}'; ` +
