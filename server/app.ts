@@ -124,13 +124,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('apiRoutes', apiRoutes)
   await app.register(
     async (api) => {
-      // A route outside the endpoint table is a mistake in the code: the start fails.
-      api.addHook('onRoute', ({ method, url }) => {
-        for (const m of [method].flat()) {
-          if (m === 'HEAD') continue
-          const route = `${m} ${url.slice(API_PREFIX.length)}`
-          if (!TABLE_ROUTES.has(route)) throw new Error(`${route} is not in contract/endpoints.ts`)
-          apiRoutes.push(route)
+      // A route outside the endpoint table is a mistake in the code: the start fails. Its flags are the table's.
+      api.addHook('onRoute', (options) => {
+        for (const m of [options.method].flat()) {
+          // Fastify adds a HEAD route beside every GET one.
+          const route = `${m === 'HEAD' ? 'GET' : m} ${options.url.slice(API_PREFIX.length)}`
+          const endpoint = TABLE_ROUTES.get(route)
+          if (!endpoint) throw new Error(`${route} is not in contract/endpoints.ts`)
+          options.config = { ...options.config, public: endpoint.public, readOnly: endpoint.readOnly }
+          if (m !== 'HEAD') apiRoutes.push(route)
         }
       })
       api.addHook('onRequest', async (_request, reply) => {

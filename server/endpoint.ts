@@ -8,9 +8,9 @@ export function url(endpoint: Endpoint, variant?: Variant): string {
   return endpoint.path.replace('{variant}', variant ?? '').split('?')[0]!.replace(/\{(\w+)\}/g, ':$1')
 }
 
-/** Every route the table holds, as "METHOD /employeeApp/…". */
-export const TABLE_ROUTES: ReadonlySet<string> = new Set(
+/** Every route the table holds, as "METHOD /employeeApp/…", with its endpoint. */
+export const TABLE_ROUTES: ReadonlyMap<string, Endpoint> = new Map(
   [...endpointList().map(([, , endpoint]) => endpoint), ARCHIVE].flatMap((endpoint) =>
-    (endpoint.path.includes('{variant}') ? VARIANTS : [undefined]).map((variant) => `${endpoint.method} ${url(endpoint, variant)}`),
+    (endpoint.path.includes('{variant}') ? VARIANTS : [undefined]).map((variant) => [`${endpoint.method} ${url(endpoint, variant)}`, endpoint] as const),
   ),
 )

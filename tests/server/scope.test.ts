@@ -396,7 +396,7 @@ describe('communities stay apart', () => {
   })
 
   it('serves every endpoint of the table, each once', () => {
-    expect([...app.apiRoutes].sort()).toEqual([...TABLE_ROUTES].sort())
+    expect([...app.apiRoutes].sort()).toEqual([...TABLE_ROUTES.keys()].sort())
   })
 
   it.each(CASES.map((c) => [`${c.kind} ${c.route} ${JSON.stringify('input' in c && typeof c.input !== 'function' ? c.input ?? '' : '')}`, c] as const))(

@@ -163,7 +163,7 @@ const routes: Routes = async (app) => {
   }
 
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post(url(E.activityApi.getActivityDetails), { config: { readOnly: true }, schema: { params, response: answer(activityDetails) } }, async (request) =>
+  app.post(url(E.activityApi.getActivityDetails), { schema: { params, response: answer(activityDetails) } }, async (request) =>
     ok(found(await lists.get(scopeOf(request), request.params.id), '活动不存在')),
   )
 

@@ -31,11 +31,10 @@ function createAppInfoRepository(db: DB) {
 const noBody = strictObject({})
 
 const routes: Routes = async (app) => {
-  const config = { readOnly: true }
-  app.post(url(E.appInfoApi.getLatestVersion), { config, schema: { body: noBody, response: answer(releaseInfo) } }, async () =>
+  app.post(url(E.appInfoApi.getLatestVersion), { schema: { body: noBody, response: answer(releaseInfo) } }, async () =>
     ok(found(app.repos.appInfo.latest(), '暂无发布的版本')),
   )
-  app.post(url(E.appInfoApi.getAbout), { config, schema: { body: noBody, response: answer(aboutInfo) } }, async () => ok(app.deployment.about))
+  app.post(url(E.appInfoApi.getAbout), { schema: { body: noBody, response: answer(aboutInfo) } }, async () => ok(app.deployment.about))
 }
 
 /** The builds the operator has published, and the deployment texts of the about screen. */

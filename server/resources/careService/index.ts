@@ -39,12 +39,11 @@ function createCareServiceRepository(db: DB, repos: Repositories, now: () => Dat
 }
 
 const routes: Routes = async (app) => {
-  const config = { readOnly: true }
-  app.get(url(E.careServiceApi.getServiceStatistics), { config, schema: { querystring: strictObject({}), response: answer(careServiceStatistics) } }, async (request) =>
+  app.get(url(E.careServiceApi.getServiceStatistics), { schema: { querystring: strictObject({}), response: answer(careServiceStatistics) } }, async (request) =>
     ok(app.repos.careService.statistics(scopeOf(request))),
   )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.get(url(E.careServiceApi.getServicePlans), { config, schema: { params, response: answer(residentPlans) } }, async (request) =>
+  app.get(url(E.careServiceApi.getServicePlans), { schema: { params, response: answer(residentPlans) } }, async (request) =>
     ok(found(app.repos.careService.plans(scopeOf(request), request.params.id), '贵宾不存在')),
   )
 }

@@ -122,7 +122,7 @@ const routes: Routes = async (app) => {
     checkIns.moveAway(scopeOf(request), request.body.id, app.clock())
     return ok(null, '操作成功')
   })
-  app.post(url(E.checkInApi.getDetails), { config: { readOnly: true }, schema: { params, response: answer(checkInRecord) } }, async (request) =>
+  app.post(url(E.checkInApi.getDetails), { schema: { params, response: answer(checkInRecord) } }, async (request) =>
     ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
   )
 }

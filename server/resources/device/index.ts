@@ -101,7 +101,7 @@ const routes: Routes = async (app) => {
 
   app.post(
     url(E.deviceApi.scanLockCode),
-    { config: { readOnly: true }, schema: { body: scanLockCodeBody, response: answer({ type: 'string' }) } },
+    { schema: { body: scanLockCodeBody, response: answer({ type: 'string' }) } },
     async (request) => ok(found(devices.lockMac(scopeOf(request), request.body.code.trim()), UNKNOWN_LOCK)),
   )
 }

@@ -95,7 +95,7 @@ const routes: Routes = async (app) => {
   app.get(url(E.healthInspectionApi.getInspectionList), { schema: { querystring: inspectionListQuery, response: pageOf(inspectionRow) } }, async (request, reply) =>
     lists.inspections.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.post(url(E.healthInspectionApi.getRoutineInspection), { config: { readOnly: true }, schema: { body: routineListBody, response: pageOf(routineRecordRow) } }, async (request, reply) =>
+  app.post(url(E.healthInspectionApi.getRoutineInspection), { schema: { body: routineListBody, response: pageOf(routineRecordRow) } }, async (request, reply) =>
     lists.routines.send(reply, scopeOf(request), request.body.guestId, request.body.year, request.body),
   )
   app.post(url(E.healthInspectionApi.addRoutineInspection), { schema: { body: addRoutineBody, response: noData } }, async (request) => {

@@ -38,12 +38,11 @@ function createHealthRecordsRepository(db: DB) {
 }
 
 const routes: Routes = async (app) => {
-  const config = { readOnly: true }
-  app.get(url(E.healthRecordsApi.getHealthrecordsList), { config, schema: { querystring: healthRecordListQuery, response: pageOf(healthRecordRow) } }, async (request) =>
+  app.get(url(E.healthRecordsApi.getHealthrecordsList), { schema: { querystring: healthRecordListQuery, response: pageOf(healthRecordRow) } }, async (request) =>
     ok(app.repos.healthRecords.list(scopeOf(request), request.query)),
   )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.get(url(ARCHIVE), { config, schema: { params, response: answer(healthArchive) } }, async (request) =>
+  app.get(url(ARCHIVE), { schema: { params, response: answer(healthArchive) } }, async (request) =>
     ok(found(app.repos.healthRecords.archive(scopeOf(request), request.params.id), '健康档案不存在')),
   )
 }

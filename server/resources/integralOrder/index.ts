@@ -41,8 +41,7 @@ function createIntegralOrderRepository(db: DB, now: () => Date) {
 
 const routes: Routes = async (app) => {
   const orders = app.repos.integralOrder
-  const config = { readOnly: true }
-  app.get(url(E.integralOrderApi.getList), { config, schema: { querystring: integralOrderListQuery, response: pageOf(integralOrderRow) } }, async (request) =>
+  app.get(url(E.integralOrderApi.getList), { schema: { querystring: integralOrderListQuery, response: pageOf(integralOrderRow) } }, async (request) =>
     ok(orders.list(scopeOf(request), request.query)),
   )
   app.put(url(E.integralOrderApi.confirmWriteOff), { schema: { body: writeOffBody, response: noData } }, async (request) => {
@@ -50,7 +49,7 @@ const routes: Routes = async (app) => {
     return ok(null, '核销成功')
   })
   const params = strictObject({ id: idSchema }, ['id'])
-  app.get(url(E.integralOrderApi.getDetail), { config, schema: { params, response: answer(integralOrderRow) } }, async (request) =>
+  app.get(url(E.integralOrderApi.getDetail), { schema: { params, response: answer(integralOrderRow) } }, async (request) =>
     ok(found(orders.get(scopeOf(request), request.params.id), '订单不存在')),
   )
 }

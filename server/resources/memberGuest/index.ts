@@ -27,7 +27,7 @@ const routes: Routes = async (app) => {
 
   app.post(
     url(E.commonApi.hasVipPrice),
-    { config: { readOnly: true }, schema: { body: hasVipPriceBody, response: answer(hasVipPriceAnswer) } },
+    { schema: { body: hasVipPriceBody, response: answer(hasVipPriceAnswer) } },
     async (request) => {
       const guest = found(guests.get(scopeOf(request), request.body.guestId), '贵宾不存在')
       return ok({ hasVip: guest.tags.includes('VIP_PRICE') ? ('Y' as const) : ('N' as const) })
@@ -36,7 +36,7 @@ const routes: Routes = async (app) => {
 
   app.post(
     url(E.commonApi.getGuestInfo),
-    { config: { readOnly: true }, schema: { params: infoParams, response: answer(guestInfo) } },
+    { schema: { params: infoParams, response: answer(guestInfo) } },
     async (request) => ok(found(guests.info(scopeOf(request), request.params.id), '贵宾不存在')),
   )
 }

@@ -42,12 +42,11 @@ function createNoticeRepository(db: DB, dataDir: string) {
 
 const routes: Routes = async (app) => {
   const notices = app.reads.notice
-  const config = { readOnly: true }
-  app.post(url(E.noticeApi.getCommunityNoticeList), { config, schema: { body: noticeListBody, response: pageOf(noticeRow) } }, async (request, reply) =>
+  app.post(url(E.noticeApi.getCommunityNoticeList), { schema: { body: noticeListBody, response: pageOf(noticeRow) } }, async (request, reply) =>
     notices.list.send(reply, scopeOf(request), request.body),
   )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post(url(E.noticeApi.getCommunityNoticeInfo), { config, schema: { params, response: answer(noticeRow) } }, async (request) =>
+  app.post(url(E.noticeApi.getCommunityNoticeInfo), { schema: { params, response: answer(noticeRow) } }, async (request) =>
     ok(found(await notices.get(scopeOf(request), request.params.id), '公告不存在')),
   )
 }

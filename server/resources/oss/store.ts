@@ -144,7 +144,7 @@ export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserR
   }
 
   const configRoutes: Routes = async (app) => {
-    app.post(url(E.ossApi.getOSS), { config: { readOnly: true }, schema: { body: strictObject({}), response: answer(ossConfig) } }, async (request) => {
+    app.post(url(E.ossApi.getOSS), { schema: { body: strictObject({}), response: answer(ossConfig) } }, async (request) => {
       const dir = `staff/${scopeOf(request).staffId}/`
       const tokenHash = hashToken(String(request.headers.authorization))
       const row = sessions.sessionRow(tokenHash)

@@ -14,25 +14,24 @@ declare module '../../resource.ts' {
 
 const routes: Routes = async (app) => {
   const rooms = app.reads.room
-  const config = { readOnly: true }
 
   app.get(url(E.roomApi.countMemGuest), { schema: { response: answer(guestCounts) } }, async (request, reply) =>
     rooms.guestCounts.send(reply, scopeOf(request)),
   )
-  app.post(url(E.roomApi.memGuestFilterList), { config, schema: { body: guestFilterBody, response: pageOf(groupGuestRow) } }, async (request, reply) =>
+  app.post(url(E.roomApi.memGuestFilterList), { schema: { body: guestFilterBody, response: pageOf(groupGuestRow) } }, async (request, reply) =>
     rooms.guestsOf.send(reply, scopeOf(request), request.body.type, request.body),
   )
   app.get(url(E.roomApi.countRoomInfo), { schema: { response: answer(roomCounts) } }, async (request, reply) =>
     rooms.roomCounts.send(reply, scopeOf(request)),
   )
-  app.post(url(E.roomApi.getOccupancyList), { config, schema: { body: occupancyListBody, response: pageOf(roomRow) } }, async (request, reply) =>
+  app.post(url(E.roomApi.getOccupancyList), { schema: { body: occupancyListBody, response: pageOf(roomRow) } }, async (request, reply) =>
     rooms.rooms.send(reply, scopeOf(request), request.body.villageId, request.body.status, request.body),
   )
-  app.post(url(E.roomApi.getEmptyRoomList), { config, schema: { body: emptyRoomListBody, response: pageOf(roomRow) } }, async (request, reply) =>
+  app.post(url(E.roomApi.getEmptyRoomList), { schema: { body: emptyRoomListBody, response: pageOf(roomRow) } }, async (request, reply) =>
     rooms.rooms.send(reply, scopeOf(request), request.body.villageId, 1, request.body),
   )
   // A blank key is dropped as "not given", so it is refused rather than listing every room.
-  app.post(url(E.roomApi.searchRoom), { config, schema: { body: searchRoomBody, response: pageOf(roomRow) } }, async (request, reply) =>
+  app.post(url(E.roomApi.searchRoom), { schema: { body: searchRoomBody, response: pageOf(roomRow) } }, async (request, reply) =>
     rooms.search.send(reply, scopeOf(request), request.body.roomNum, request.body),
   )
   app.get(url(E.roomApi.getVillageList), { schema: { querystring: villageListQuery, response: pageOf(villageRow) } }, async (request, reply) =>

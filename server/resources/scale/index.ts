@@ -139,16 +139,15 @@ const idParams = strictObject({ id: idSchema }, ['id'])
 const routes: Routes = async (app) => {
   const scales = app.repos.scale
   const lists = app.reads.scale
-  const readOnly = { readOnly: true }
-  app.post(url(E.scaleApi.getAssessScale), { config: readOnly, schema: { body: strictObject({}), response: listOf(assessScale) } }, async () =>
+  app.post(url(E.scaleApi.getAssessScale), { schema: { body: strictObject({}), response: listOf(assessScale) } }, async () =>
     ok(scales.scales()),
   )
-  app.post(url(E.scaleApi.getAssessScaleInfo), { config: readOnly, schema: { params: idParams, response: answer(assessScale) } }, async (request) =>
+  app.post(url(E.scaleApi.getAssessScaleInfo), { schema: { params: idParams, response: answer(assessScale) } }, async (request) =>
     ok(found(scales.scale(request.params.id), '量表不存在')),
   )
   app.post(
     url(E.scaleApi.getAssessResult),
-    { config: readOnly, schema: { body: assessResultBody, response: answer(assessResult) } },
+    { schema: { body: assessResultBody, response: answer(assessResult) } },
     async (request) => ok(scales.result(request.body.scaleId, request.body.score)),
   )
   app.post(url(E.scaleApi.getAssessCode), { schema: { body: strictObject({}), response: answer(assessCode) } }, async () =>
@@ -161,7 +160,7 @@ const routes: Routes = async (app) => {
   app.get(url(E.scaleApi.getScaleList), { schema: { querystring: scaleListQuery, response: pageOf(scaleRecordRow) } }, async (request, reply) =>
     lists.records.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.post(url(E.scaleApi.getScaleInfo), { config: readOnly, schema: { params: idParams, response: answer(scaleRecord) } }, async (request) =>
+  app.post(url(E.scaleApi.getScaleInfo), { schema: { params: idParams, response: answer(scaleRecord) } }, async (request) =>
     ok(found(await lists.record(scopeOf(request), request.params.id), '评估记录不存在')),
   )
 }

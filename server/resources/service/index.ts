@@ -29,11 +29,10 @@ function createServiceRepository(db: DB) {
 
 const routes: Routes = async (app) => {
   const services = app.repos.service
-  const readOnly = { readOnly: true }
-  app.post(url(E.commonApi.getServiceType), { config: readOnly, schema: { body: strictObject({}), response: listOf(serviceType) } }, async () =>
+  app.post(url(E.commonApi.getServiceType), { schema: { body: strictObject({}), response: listOf(serviceType) } }, async () =>
     ok(services.types()),
   )
-  app.post(url(E.commonApi.getServiceItems), { config: readOnly, schema: { body: serviceItemsBody, response: listOf(serviceItem) } }, async (request) =>
+  app.post(url(E.commonApi.getServiceItems), { schema: { body: serviceItemsBody, response: listOf(serviceItem) } }, async (request) =>
     ok(services.items(request.body.serviceTypeId)),
   )
 }

@@ -82,7 +82,7 @@ function createServiceLogRepository(db: DB, guests: MemberGuestRepository, now: 
 
 const routes: Routes = async (app) => {
   const lists = app.reads.serviceLog
-  app.post(url(E.serviceLogApi.getMonthCount), { config: { readOnly: true }, schema: { body: strictObject({}), response: answer(monthCount) } }, async (request, reply) =>
+  app.post(url(E.serviceLogApi.getMonthCount), { schema: { body: strictObject({}), response: answer(monthCount) } }, async (request, reply) =>
     lists.monthCount.send(reply, scopeOf(request)),
   )
   app.get(url(E.serviceLogApi.getGuestList), { schema: { querystring: serviceLogGuestQuery, response: pageOf(serviceLogGuestRow) } }, async (request, reply) =>

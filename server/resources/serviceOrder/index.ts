@@ -134,7 +134,7 @@ const routes: Routes = async (app) => {
     app.reads.serviceOrder.list.send(reply, scopeOf(request), request.query),
   )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post(url(E.orderApi.getOrderInfo), { config: { readOnly: true }, schema: { params, response: answer(orderDetails) } }, async (request) =>
+  app.post(url(E.orderApi.getOrderInfo), { schema: { params, response: answer(orderDetails) } }, async (request) =>
     ok(found(await app.reads.serviceOrder.get(scopeOf(request), request.params.id), '订单不存在')),
   )
 }

@@ -23,13 +23,13 @@ export const userRoutes: Routes = async (app) => {
   const users = app.repos.user
   const codes = createSmsCodes(app.clock)
 
-  app.post(url(E.commonApi.getPublicKey), { config: { public: true, readOnly: true }, schema: { response: answers.publicKey } }, async () =>
+  app.post(url(E.commonApi.getPublicKey), { schema: { response: answers.publicKey } }, async () =>
     ok({ rsaPbKey: app.keys.publicKeyBase64 }),
   )
 
   app.post(
     url(E.userApi.login),
-    { config: { public: true }, schema: { body: loginBody, response: answers.login } },
+    { schema: { body: loginBody, response: answers.login } },
     async (request, reply) => {
       const { userName, password } = request.body
       const device = request.headers[DEVICE_HEADER]
@@ -55,7 +55,7 @@ export const userRoutes: Routes = async (app) => {
     return ok(null, '已退出登录')
   })
 
-  app.post(url(E.userApi.getUserInfo), { config: { readOnly: true }, schema: { response: answers.profile } }, async (request) => {
+  app.post(url(E.userApi.getUserInfo), { schema: { response: answers.profile } }, async (request) => {
     return ok(found(users.profile(scopeOf(request).staffId), '用户不存在'))
   })
 
@@ -67,7 +67,7 @@ export const userRoutes: Routes = async (app) => {
 
   app.post(
     url(E.commonApi.searchStaff),
-    { config: { readOnly: true }, schema: { body: searchBody, response: answers.staff } },
+    { schema: { body: searchBody, response: answers.staff } },
     async (request) => ok(users.search(request.body, scopeOf(request).projectId)),
   )
 

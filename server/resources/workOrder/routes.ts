@@ -37,7 +37,6 @@ function attachments(text: string | undefined): string {
 export const workOrderRoutes: Routes = async (app) => {
   const orders = app.repos.workOrder
   const lists = app.reads.workOrder
-  const readOnly = { readOnly: true }
 
   app.get(url(E.workOrderApi.getWorkList), { schema: { querystring: workListQuery, response: answers.list } }, async (request, reply) =>
     lists.list.send(reply, scopeOf(request), request.query.status, request.query),
@@ -59,11 +58,11 @@ export const workOrderRoutes: Routes = async (app) => {
     return ok(null, '确认成功')
   })
 
-  app.post(url(E.workConfirmApi.getConfirmInfo), { config: readOnly, schema: { params: idParams, response: answers.details } }, async (request) =>
+  app.post(url(E.workConfirmApi.getConfirmInfo), { schema: { params: idParams, response: answers.details } }, async (request) =>
     ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
   )
 
-  app.post(url(E.workOrderApi.getWorkInfo), { config: readOnly, schema: { params: idParams, response: answers.details } }, async (request) =>
+  app.post(url(E.workOrderApi.getWorkInfo), { schema: { params: idParams, response: answers.details } }, async (request) =>
     ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
   )
 }
