@@ -10,7 +10,7 @@ import { normaliseInput, strictBodies } from './input.ts'
 import { healthRoute, loggerOptions, observeRequests, timeStatements, type LogTo } from './observe.ts'
 import { originOf, parsePublicOrigin, trustProxyOf } from './origin.ts'
 import { resources } from './resources/index.ts'
-import { folderSecret, keyFor } from './secrets.ts'
+import { keyFor, serverSecret } from './secrets.ts'
 import { DEFAULT_DEPLOYMENT, type Deployment } from './resources/appInfo/deployment.ts'
 import type { SmsGateway } from './resources/user/sms-codes.ts'
 import { sessionCheck } from './session.ts'
@@ -75,7 +75,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Data.
   const folder = openDataFolder(opts.dataDir)
   const { db } = folder
-  const secret = folderSecret(opts.dataDir, 'server_secret')
+  const secret = serverSecret(opts.dataDir)
   app.addHook('onClose', async () => db.close())
   let readerQueue = () => 0
   const observed = observeRequests(app, { readerQueue: () => readerQueue() })
@@ -105,7 +105,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('reads', readers.reads)
   app.addHook('onClose', readers.close)
   app.decorate('keys', loadOrCreateKeyPair(opts.dataDir))
-  app.decorate('throttle', new LoginThrottle(now, keyFor(secret, 'device')))
+  app.decorate('throttle', new LoginThrottle(db, now, { device: keyFor(secret, 'device'), records: keyFor(secret, 'login-failures') }))
   app.decorate('clock', now)
   app.decorate('publicOrigin', originOf(app, opts.publicOrigin))
   app.decorate('sms', opts.sms)

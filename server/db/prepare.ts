@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth.ts'
 import type { Repositories, RepositoryContext, Resource } from '../resource.ts'
 import { migrate } from './migrate.ts'
-import type { DB } from './open.ts'
+import { BUSY_WAIT_MS, type DB } from './open.ts'
 import { rngFor } from './random.ts'
 
 export interface PrepareOptions {
@@ -42,6 +42,7 @@ export async function prepareDatabase(db: DB, resources: readonly Resource[], op
       if (resource.seed && created.has(resource.name)) await resource.seed({ ...seedContext, rng: rngFor(resource.name) })
     }
     db.exec('COMMIT')
+    db.pragma(`busy_timeout = ${BUSY_WAIT_MS.write}`)
     opts.seeded?.(resources.filter((r) => r.seed && created.has(r.name)).map((r) => r.name))
     return repos
   } catch (error) {
