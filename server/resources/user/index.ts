@@ -1,7 +1,7 @@
 import { defineResource } from '../../resource.ts'
 import { createUserRepository, type UserRepository } from './repository.ts'
 import { userRoutes } from './routes.ts'
-import { seedStaff } from './seed.ts'
+import { seedRoles, seedStaff } from './seed.ts'
 import { createSmsCodes } from './sms-codes.ts'
 import { keyFor, serverSecret } from '../../secrets.ts'
 
@@ -51,5 +51,6 @@ export const user = defineResource({
   ],
   repository: ({ db, dataDir, now }) => createUserRepository(db, createSmsCodes(db, now, keyFor(serverSecret(dataDir), 'sms'))),
   routes: userRoutes,
+  setup: seedRoles,
   seed: seedStaff,
 })
