@@ -228,7 +228,8 @@ test('a new build is taken at the next start, never once the app is in use; the 
     // Left alone at a start, it is taken: one reload, and only the new cache is left.
     await page.reload()
     await expect.poll(cacheNames, { timeout: 15_000 }).toEqual(['lansong-shell-nextbuild001'])
-    await expect(page.locator('.screen-layer').first()).toBeVisible()
+    // The screen on top is drawn (home lies hidden beneath the login screen).
+    await expect(page.locator('.screen-layer').last()).toBeVisible()
   } finally {
     app.server.closeAllConnections()
     await app.close()

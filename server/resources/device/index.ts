@@ -2,10 +2,11 @@ import type { BindBody, BindingsQuery, DeviceBindingRow, DeviceType, ScanLockCod
 import type { DB } from '../../db/open.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, listOf, noData, nullableId, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, listOf, noData, nullableId, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedDevices } from './seed.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -96,19 +97,19 @@ const bindBody = strictObject(
     deviceId: text(40, 1),
     guestId: idSchema,
     deviceType,
-    deviceName: text(50, 1),
-    deviceMac: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[\\x21-\\x7e]+$' },
+    deviceName: typedText(BOUNDS.device.name, 1),
+    deviceMac: { ...typedText(BOUNDS.device.mac, 1), pattern: '^[\\x21-\\x7e]+$' },
     factory: text(20, 1),
     vendor: text(20, 1),
-    roomNumber: text(30, 1),
+    roomNumber: typedText(BOUNDS.device.roomNum, 1),
     villageId: nullableId,
     villageName: text(50),
     guestName: text(50),
     mobile: text(20),
     type: deviceType,
-    name: text(50),
-    mac: text(64),
-    roomNum: text(30),
+    name: typedText(BOUNDS.device.name),
+    mac: typedText(BOUNDS.device.mac),
+    roomNum: typedText(BOUNDS.device.roomNum),
     userId: idSchema,
     deptId: idSchema,
     createBy: text(50),

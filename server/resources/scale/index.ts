@@ -14,11 +14,12 @@ import type { DB } from '../../db/open.ts'
 import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, listOf, noData, nullableId, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, keySchema, listOf, noData, nullableId, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedScaleCatalogue, seedScales } from './seed.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -195,8 +196,8 @@ const addBody = strictObject(
     scoreDesc: text(200),
     createBy: text(30),
     createTime: text(30),
-    remark: text(500),
-    confirm: text(500),
+    remark: typedText(BOUNDS.scale.remark),
+    confirm: typedText(BOUNDS.scale.confirm),
     confirmTime: text(30),
     confirmBy: text(30),
     type: { type: 'string', enum: ['exit', 'final'] },

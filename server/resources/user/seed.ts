@@ -46,9 +46,10 @@ export async function seedStaff({ db, hashPassword, demoPassword }: SeedContext)
   const dept = db.prepare('INSERT INTO dept (id, name) VALUES (?, ?)')
   DEPTS.forEach((name, i) => dept.run(i + 1, name))
   const roleId = (key: string | null) => (key ? ROLES.findIndex(([k]) => k === key) + 1 : null)
+  // Each one's merchant is set with the merchants (the cashier's seed).
   const staff = db.prepare(`
-    INSERT INTO staff (user_name, nick_name, sex, phone, dept_id, project_id, merchant_id, role_id, password_hash)
-    VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`)
+    INSERT INTO staff (user_name, nick_name, sex, phone, dept_id, project_id, role_id, password_hash)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   STAFF.forEach(([phone, name, sex, deptName, roleKey, project], i) =>
     staff.run(phone, name, sex, phone, DEPTS.indexOf(deptName) + 1, project, roleId(roleKey), hashes[i]),
   )

@@ -56,7 +56,10 @@ const resolve = (path: string): ScreenDef | undefined =>
 
 const paths = (stack: ScreenStack) => stack.screens.value.map((entry) => entry.path)
 // Lets the history's moves and the mirror's answers to them run.
-const settle = () => new Promise((done) => setTimeout(done, 5))
+// Turns of the timer queue, not a time: each move answers the last one's timer, however slow the machine.
+const settle = async () => {
+  for (let turn = 0; turn < 20; turn++) await new Promise((done) => setTimeout(done, 0))
+}
 
 async function openedAtDepth3(browser = fakeHistory()) {
   const stack = createScreenStack({ resolve, history: browser.env() })
