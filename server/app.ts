@@ -7,6 +7,8 @@ import { API_PREFIX, AppError, clientErrorHandler, errorHandler, frameworkErrors
 import { idempotentWrites } from './idempotency.ts'
 import { normaliseInput, strictBodies } from './input.ts'
 import { originOf } from './origin.ts'
+import { createPushSender } from './push/sender.ts'
+import { loadVapid, type VapidSettings } from './push/vapid.ts'
 import { resources } from './resources/index.ts'
 import { DEFAULT_DEPLOYMENT, type Deployment } from './resources/appInfo/deployment.ts'
 import type { SmsGateway } from './resources/user/sms-codes.ts'
@@ -35,6 +37,10 @@ export interface AppOptions {
   sms?: SmsGateway
   /** Deployment texts the app shows (the about screen). */
   deployment?: Partial<Deployment>
+  /** VAPID keys and contact (`VAPID_*`); a key pair is generated into the data folder when none is given. */
+  vapid?: VapidSettings
+  /** The push services the server may post to; the browsers' own by default (tests stand in for one). */
+  pushServices?: (endpoint: URL) => boolean
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -89,6 +95,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('sms', opts.sms)
   app.decorate('hashPassword', (plain: string) => hashPassword(plain, opts.passwordCost))
   app.decorate('deployment', { ...DEFAULT_DEPLOYMENT, ...opts.deployment })
+  const vapid = loadVapid(opts.dataDir, opts.vapid ?? {}, opts.publicOrigin)
+  app.decorate('push', createPushSender({ vapid, store: app.repos.push, log: app.log, services: opts.pushServices }))
 
   // Routes.
   for (const { rootRoutes } of resources) if (rootRoutes) await app.register(rootRoutes)

@@ -1,5 +1,6 @@
 import type { KeyPair, LoginThrottle } from './auth.ts'
 import type { Reads } from './db/readers.ts'
+import type { PushSender } from './push/sender.ts'
 import type { Repositories, Scope } from './resource.ts'
 import type { Deployment } from './resources/appInfo/deployment.ts'
 import type { SmsGateway } from './resources/user/sms-codes.ts'
@@ -18,6 +19,8 @@ declare module 'fastify' {
     /** Hashes a new password at the configured cost. */
     hashPassword: (plain: string) => Promise<string>
     deployment: Deployment
+    /** Web Push to the staff members' phones. */
+    push: PushSender
   }
   interface FastifyRequest {
     /** Set by the token check on every non-public API route. */
