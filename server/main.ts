@@ -4,6 +4,7 @@ import { buildApp } from './app.ts'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from './resources/cashier/seed.ts'
 import { DataFolderError } from './db/folder.ts'
 import { parsePublicOrigin } from './origin.ts'
+import { vapidSettings, type VapidSettings } from './push/vapid.ts'
 import { DEFAULT_DEPLOYMENT } from './resources/appInfo/deployment.ts'
 import { DEMO_ACCOUNTS } from './resources/user/seed.ts'
 
@@ -23,8 +24,10 @@ const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_PASSWORD
 const demoCardPassword = process.env.DEMO_CARD_PASSWORD || DEFAULT_CARD_PASSWORD
 const readers = Number(process.env.READERS ?? 2)
 let publicOrigin: string | undefined
+let vapid: VapidSettings = {}
 try {
   publicOrigin = process.env.PUBLIC_ORIGIN ? parsePublicOrigin(process.env.PUBLIC_ORIGIN) : undefined
+  vapid = vapidSettings(process.env)
 } catch (error) {
   refuse((error as Error).message)
 }
@@ -58,7 +61,7 @@ const sms = smsUrl
 if (!sms) console.log('SMS_GATEWAY_URL 未设置：修改密码所需的短信验证码无法发送。')
 
 const trustProxy = process.env.TRUST_PROXY || undefined
-const app = await buildApp({ dataDir, demoPassword, demoCardPassword, staticDir, logger: true, readers, publicOrigin, trustProxy, deployment, sms }).catch((error: unknown) => {
+const app = await buildApp({ dataDir, demoPassword, demoCardPassword, staticDir, logger: true, readers, publicOrigin, trustProxy, deployment, sms, vapid }).catch((error: unknown) => {
   if (error instanceof DataFolderError) refuse(error.message)
   throw error
 })
