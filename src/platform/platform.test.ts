@@ -73,7 +73,7 @@ describe('push', () => {
     const keyBytes = (key: string) => Uint8Array.from(atob(key.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)).buffer
 
     /** A secure page with a service worker whose push manager holds `existing`. */
-    function phone(permission: PermissionState, existing?: { key: string; endpoint: string }) {
+    function phone(permission: NotificationPermission, existing?: { key: string; endpoint: string }) {
       const made: string[] = []
       const dropped: string[] = []
       const subscription = (key: string, endpoint: string) => ({
@@ -88,13 +88,13 @@ describe('push', () => {
           return subscription(applicationServerKey, 'https://fcm.googleapis.com/fcm/send/new')
         },
       }
+      vi.stubGlobal('Notification', { permission })
       vi.stubGlobal('isSecureContext', true)
       vi.stubGlobal('PushManager', class {})
       Object.defineProperty(navigator, 'serviceWorker', {
         configurable: true,
         value: { ready: Promise.resolve({ pushManager }), addEventListener: () => undefined, register: async () => undefined },
       })
-      vi.spyOn(navigator.permissions, 'query').mockResolvedValue({ state: permission } as PermissionStatus)
       const bound: PushBinding[] = []
       const platform = createWebPush()
       platform.connect({ publicKey: async () => KEY, bind: async (binding) => void bound.push(binding) })
@@ -131,13 +131,13 @@ describe('push', () => {
     })
 
     it('binds nothing while notifications are not allowed', async () => {
-      const { platform, bound, made } = phone('prompt')
+      const { platform, bound, made } = phone('default')
+      // Asked in turn: the grant comes with the third.
+      const answers: NotificationPermission[] = ['default', 'denied', 'granted']
+      vi.stubGlobal('Notification', { get permission() { return answers.shift() ?? 'granted' } })
       platform.setAlias('userId_7')
       platform.stop()
       platform.resume()
-      // Asked in turn: the grant comes with the third.
-      const answers: PermissionState[] = ['prompt', 'prompt', 'granted']
-      vi.spyOn(navigator.permissions, 'query').mockImplementation(async () => ({ state: answers.shift() ?? 'granted' }) as PermissionStatus)
       await vi.waitFor(() => expect(bound).toHaveLength(1))
       expect([bound.map((binding) => binding.stopped), made.length]).toEqual([[false], 1])
     })

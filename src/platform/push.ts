@@ -65,7 +65,10 @@ export function createWebPush(): PushPlatform {
   /** Subscribes once notifications are allowed and binds the subscription with the alias and the switch. */
   async function bind(): Promise<void> {
     const alias = storage.get<string>(StorageKeys.pushAlias)
-    if (!backEnd || !supported || !alias || !('PushManager' in window) || (await notificationPermission()) !== 'granted') return
+    // What showing a notification needs: a browser whose own answer is not "granted" would only be
+    // woken for messages it cannot show (and Chrome's private windows complain at the mere attempt).
+    const allowed = typeof Notification !== 'undefined' && Notification.permission === 'granted'
+    if (!backEnd || !supported || !alias || !('PushManager' in window) || !allowed) return
     const registration = await navigator.serviceWorker.ready
     const key = await backEnd.publicKey()
     let subscription = await registration.pushManager.getSubscription()
