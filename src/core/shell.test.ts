@@ -3,7 +3,8 @@ import { whenStill } from '@/platform/activity'
 import { createLoadingIndicator, toast, whenToastsGone } from '@/platform/feedback'
 import type { KeyValueStorage } from '@/platform/storage'
 import { createEdgeSwipe } from './edge-swipe'
-import { createNotificationOffer, NOTIFICATIONS_QUESTION, openNotification } from './pushClient'
+import { installApiClient, type ApiClient, type ApiRequest } from './apiClient'
+import { bundledPushBackEnd, createNotificationOffer, NOTIFICATIONS_QUESTION, openNotification } from './pushClient'
 
 const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }], changedTouches: [{ clientX: x, clientY: y }] }) as unknown as TouchEvent
 
@@ -120,6 +121,24 @@ describe('push client at launch', () => {
     vi.advanceTimersByTime(1)
     expect(bound).toEqual(aliases)
     vi.useRealTimers()
+  })
+})
+
+describe('the bundled back end as push back end', () => {
+  it('asks for the key and binds only with a session (the alias outlives a logout; a 401 would open the login)', async () => {
+    const sent: string[] = []
+    const send = async (request: ApiRequest) => (sent.push(request.url), { code: 200, msg: '', data: { publicKey: 'KEY' } })
+    installApiClient({ get: send, post: send, put: send, delete: send } as ApiClient)
+    let loggedIn = false
+    const backEnd = bundledPushBackEnd(() => loggedIn)
+    const binding = { alias: 'userId_7', endpoint: 'https://fcm.googleapis.com/x', p256dh: 'p', auth: 'a', stopped: false }
+    await expect(backEnd.publicKey()).rejects.toThrow()
+    await expect(backEnd.bind(binding)).rejects.toThrow()
+    expect(sent).toEqual([])
+    loggedIn = true
+    await expect(backEnd.publicKey()).resolves.toBe('KEY')
+    await backEnd.bind(binding)
+    expect(sent).toEqual(['/employeeApp/push/config', '/employeeApp/push/subscription'])
   })
 })
 
