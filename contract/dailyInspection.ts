@@ -39,6 +39,9 @@ export interface DailyInspectionListQuery extends Partial<PageQuery>, ProjectSco
 export type InspectionBody = ProjectScoped & {
   guestId: Id
   villageId?: Id
-} & Partial<Omit<InspectionValues, 'bloodSugarType'>> & { bloodSugarType?: BloodSugarType }
+} & Partial<Omit<InspectionValues, 'bloodSugarType'>> & {
+  /** "" while no type has been chosen. */
+  bloodSugarType?: BloodSugarType | ''
+}
 
 export type EditInspectionBody = InspectionBody & { id: Id }

@@ -178,6 +178,30 @@ test('the password is changed with the SMS code; the new one logs in and the old
   await expect(page.getByText('王晓岚')).toBeVisible()
 })
 
+test('the password form opens typing the number, keeps a password too long for the rule and refuses it, and its 提交 turns blue', async ({ page, server }) => {
+  await loginAs(page, server)
+  await page.goto(`${server.url}/#/pages/index/settings/information`)
+  await row(page, '修改密码').tap()
+  await expect(title(page)).toHaveText('修改密码')
+  const form = topScreen(page)
+  const submitButton = form.getByRole('button', { name: '提交' })
+  await expect(form.getByPlaceholder('输入手机号')).toBeFocused()
+  await expect(form.getByPlaceholder('输入手机号')).toHaveValue(ADMIN)
+
+  const seventeen = 'Spring2027abcdefg'
+  await form.getByPlaceholder('输入新密码').fill(seventeen)
+  await expect(form.getByPlaceholder('输入新密码')).toHaveValue(seventeen)
+  await form.getByPlaceholder('输入验证码').fill('123456')
+  await expect(submitButton).toHaveClass(/title-bar__text--grey/)
+  await form.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(toast(page, '密码不符合要求')).toBeVisible()
+  expect(server.smsCode(ADMIN)).toBeUndefined()
+
+  await form.getByPlaceholder('输入新密码').fill(seventeen.slice(0, 16))
+  await expect(submitButton).not.toHaveClass(/title-bar__text--grey/)
+  await expect(submitButton).toHaveCSS('color', 'rgb(42, 149, 253)')
+})
+
 test('an avatar is cropped to 400 × 400, uploaded once however often the profile opened, and shows in the profile and on home', async ({ page, server }) => {
   const errors = trackErrors(page)
   await loginAs(page, server)

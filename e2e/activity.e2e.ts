@@ -4,6 +4,8 @@ import { qrPicture, signInCode } from './qr-picture'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
+/** A toast with the success tick. */
+const ticked = (page: Page, text: string) => page.locator('.van-toast--success').filter({ hasText: text }).last()
 const card = (page: Page, theme: string) => topScreen(page).locator('.activity-card').filter({ hasText: theme })
 const field = (page: Page, label: string) => topScreen(page).locator('.van-field').filter({ hasText: label })
 const cell = (page: Page, label: string) => topScreen(page).locator('.van-cell').filter({ hasText: label })
@@ -127,7 +129,7 @@ test('sign-ups are paged, searched and signed in from the list and by scanned co
   const signed = nextRequest(page, '/happyActivitySign/sign')
   await dialog(page).getByRole('button', { name: '确定' }).tap()
   expect((await signed).postDataJSON()).toEqual({ id: all[0].id, activityId: party.id, confirmStatus: 1 })
-  await expect(toast(page, '签到成功')).toBeVisible()
+  await expect(ticked(page, '签到成功')).toBeVisible()
   await expect(first).toContainText('已签到')
   await expect(first.getByRole('button', { name: '签到' })).toHaveCount(0)
   await page.screenshot({ path: 'test-results/activity-applied.png' })
@@ -141,7 +143,7 @@ test('sign-ups are paged, searched and signed in from the list and by scanned co
   const scanned = nextRequest(page, '/happyActivitySign/sign')
   await dialog(page).getByRole('button', { name: '确定' }).tap()
   expect((await scanned).postDataJSON()).toEqual({ id: other.id, activityId: party.id, confirmStatus: 1 })
-  await expect(toast(page, '签到成功')).toBeVisible()
+  await expect(ticked(page, '签到成功')).toBeVisible()
   await expect(signUps(page).nth(5)).toContainText('已签到')
 
   // The same code again is refused by the back end; the dialog stays for closing.

@@ -50,7 +50,12 @@ test('a card payment survives every failed request', async ({ page, server }) =>
           await chipInput(page).fill(EXAMPLE_CHIP)
           await chipInput(page).press('Enter')
         },
-        again: async () => chipInput(page).press('Enter'),
+        // A failed lookup empties the chip: it is typed again.
+        emptiedOnFailure: ['请打开NFC读卡'],
+        again: async () => {
+          await chipInput(page).fill(EXAMPLE_CHIP)
+          await chipInput(page).press('Enter')
+        },
         done: async () => {
           await expect(field(page, '卡片状态').locator('input')).toHaveValue('正常')
           await expect(topScreen(page).locator('.van-cell').filter({ hasText: '当前余额' })).toContainText('1288.5')
@@ -66,7 +71,8 @@ test('a card payment survives every failed request', async ({ page, server }) =>
       },
       {
         name: 'pay',
-        requests: [`POST ${API}/publicKey/config`, `POST ${API}/ipass/pay`],
+        requests: [`POST ${API}/ipass/pay`],
+        asksAgainIfLost: true,
         act: async () => topScreen(page).getByRole('button', { name: '提交保存' }).tap(),
         done: async () => expect(page.getByText('新增成功！')).toBeVisible(),
       },

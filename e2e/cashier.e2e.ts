@@ -138,6 +138,69 @@ test('without NFC the chip is typed; the form refuses what it can before sending
   expect(errors).toEqual([])
 })
 
+test('a payment whose answer is lost is asked again under its key, and the card is debited once', async ({ page, server }) => {
+  const errors = trackErrors(page)
+  const token = await loginAs(page, server, CASHIER)
+  const keys: string[] = []
+  const replays: string[] = []
+  page.on('response', (response) => response.url().endsWith('/ipass/pay') && replays.push(response.headers()['idempotent-replay'] ?? 'first'))
+  await page.route('**/employeeApp/ipass/pay', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '')
+    if (keys.length > 1) return route.fallback()
+    // The payment reaches the back end, but its answer never comes back.
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await openCashier(page, server)
+  await lookUp(page, EXAMPLE_CHIP)
+  await expect(money(page, '当前余额')).toContainText('1288.5')
+  await amount(page).fill('88.5')
+  await password(page).fill(DEFAULT_CARD_PASSWORD)
+  await submit(page)
+  await expect(page.getByText('新增成功！')).toBeVisible()
+  await expect(money(page, '消费后余额')).toContainText('1200')
+  expect(keys).toHaveLength(2)
+  expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{8,100}$/)
+  expect(keys[1]).toBe(keys[0])
+  expect(replays).toEqual(['true'])
+  // Nothing was told before the answer: no failure toast.
+  await expect(toast(page, '网络开小差啦～')).toHaveCount(0)
+  const card = (await server.api(`/employeeApp/ipass/byChip/${EXAMPLE_CHIP}`, undefined, token)).data
+  expect(card.balance).toBe(1200)
+  expect(errors).toEqual([])
+})
+
+test('a failed card lookup empties the chip; a kept draft brings back the sale, never the card holder', async ({ page, server }) => {
+  const errors = trackErrors(page)
+  await loginAs(page, server, CASHIER)
+  await openCashier(page, server)
+  await lookUp(page, EXAMPLE_CHIP)
+  await expect(money(page, '当前余额')).toContainText('1288.5')
+  const holder = await field(page, '贵宾姓名').locator('input').inputValue()
+  expect(holder).not.toBe('')
+  await amount(page).fill('12.5')
+  await password(page).fill(DEFAULT_CARD_PASSWORD)
+  // Past the moment a change is kept.
+  await page.waitForTimeout(800)
+  await page.reload()
+  await expect(page.getByText('上次的填写还没有提交')).toBeVisible()
+  await page.getByRole('button', { name: '继续上次填写' }).tap()
+  await expect(amount(page)).toHaveValue('12.5')
+  await expect(field(page, '费用项目').locator('input')).toHaveValue('早餐')
+  await expect(field(page, '商家').locator('input')).toHaveValue('澜松餐厅')
+  await expect(field(page, '贵宾姓名').locator('input')).toHaveValue('')
+  await expect(chipInput(page)).toHaveValue('')
+  await expect(password(page)).toHaveValue('')
+  await expect(money(page, '当前余额')).toHaveCount(0)
+
+  await page.route('**/employeeApp/ipass/byChip/**', (route) => route.fulfill({ status: 502, body: '' }))
+  await lookUp(page, EXAMPLE_CHIP)
+  await expect(toast(page, '错误网关(502)')).toBeVisible()
+  await expect(chipInput(page)).toHaveValue('')
+  await expect(amount(page)).toHaveValue('12.5')
+  expect(errors).toEqual([])
+})
+
 test('the order and cashier screens: finger-sized targets, no console error, nothing from another origin', async ({ page, server }) => {
   const { foreign, errors, small, measure } = watchWalk(page, new URL(server.url).origin)
   const sheet = page.locator('.van-popup--bottom:visible').last()

@@ -49,6 +49,12 @@ test('an entry is recorded pending, then handled, moving between the tabs', asyn
   await expect(field(page, '经办管家')).toHaveCount(0)
   await choose(page, '沟通方式', '电话')
   await field(page, '内容说明').locator('textarea').fill('复诊顺利')
+  // Minutes that are not whole are told and kept for correcting, not left out of the entry.
+  await field(page, '处理用时').locator('input').fill('1.5')
+  await topScreen(page).getByRole('button', { name: '提交保存' }).tap()
+  await expect(toast(page, '处理用时请填写整数分钟')).toBeVisible()
+  await expect(field(page, '处理用时').locator('input')).toHaveValue('1.5')
+  await field(page, '处理用时').locator('input').fill('10')
   const added = sent(page, 'POST', '/lifeDailyWork')
   await topScreen(page).getByRole('button', { name: '提交保存' }).tap()
   const body = (await added).postDataJSON()

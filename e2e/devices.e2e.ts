@@ -4,6 +4,8 @@ import { qrPicture } from './qr-picture'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
+/** A toast with the success tick. */
+const ticked = (page: Page, text: string) => page.locator('.van-toast--success').filter({ hasText: text }).last()
 const popup = (page: Page) => page.locator('.device-pop')
 const popField = (page: Page, label: string) => popup(page).locator('.van-field').filter({ hasText: label })
 const bindings = (page: Page) => topScreen(page).locator('.device-binding')
@@ -84,7 +86,7 @@ test('a device is bound, changed and unbound; the popup checks its fields in ord
     createBy: '王晓岚',
   })
   expect(body).not.toHaveProperty('id')
-  await expect(toast(page, '绑定成功')).toBeVisible()
+  await expect(ticked(page, '绑定成功')).toBeVisible()
   await expect(popup(page)).toBeHidden()
   await expect(bindings(page)).toHaveCount(1)
   // The list names type 4 as its own filter does.
@@ -105,7 +107,7 @@ test('a device is bound, changed and unbound; the popup checks its fields in ord
   await bindings(page).first().getByRole('button', { name: '解绑' }).tap()
   await expect(dialog(page)).toContainText('确认解绑?')
   await dialog(page).getByRole('button', { name: '确定' }).tap()
-  await expect(toast(page, '解绑成功')).toBeVisible()
+  await expect(ticked(page, '解绑成功')).toBeVisible()
   await expect(topScreen(page).getByText('用户没绑定设备哦～')).toBeVisible()
   await page.screenshot({ path: 'test-results/devices-detail.png' })
 })
@@ -150,5 +152,33 @@ test('a door lock is bound from a picture of its code; an unknown code opens not
   await expect(toast(page, '未识别的门锁码，请确认后重试')).toBeVisible()
   await expect(dialog(page)).toHaveCount(0)
   await expect(popup(page)).toBeHidden()
+  await expect(bindings(page)).toHaveCount(1)
+})
+
+test('设备管理 has one back arrow; a device the resident already has is said to be theirs', async ({ page, server }) => {
+  const token = await loginAs(page, server)
+  await page.goto(server.url)
+  await page.getByText('设备管理', { exact: true }).first().tap()
+  await expect(title(page)).toHaveText('设备管理')
+  await expect(topScreen(page).getByRole('button', { name: '返回' })).toHaveCount(1)
+  await topScreen(page).getByRole('button', { name: '返回' }).tap()
+  await expect(title(page)).toHaveText('智慧管理')
+
+  await openResident(page, server, token)
+  const bindOnce = async () => {
+    await topScreen(page).getByRole('button', { name: '绑定其它' }).tap()
+    await chooseType(page, '睡眠床垫')
+    await popField(page, '设备名称').locator('input').fill('床垫')
+    await popField(page, '设备号(MAC)').locator('input').fill('C0FFEE0000AA')
+    await popup(page).getByRole('button', { name: '确定' }).tap()
+  }
+  await bindOnce()
+  await expect(toast(page, '绑定成功')).toBeVisible()
+  await expect(bindings(page)).toHaveCount(1)
+  await bindOnce()
+  await expect(toast(page, '该贵宾已绑定此设备号')).toBeVisible()
+  // Refused, the popup stays as typed.
+  await expect(popField(page, '设备号(MAC)').locator('input')).toHaveValue('C0FFEE0000AA')
+  await expect(page.getByText('该设备号已绑定其他贵宾')).toHaveCount(0)
   await expect(bindings(page)).toHaveCount(1)
 })

@@ -30,6 +30,10 @@ export interface FlowStep {
   again?: (page: Page) => Promise<void>
   /** What shows once the step has worked. */
   done: (page: Page) => Promise<void>
+  /** Placeholders of the fields a failure of this step empties by design (a failed card lookup, the chip). */
+  emptiedOnFailure?: string[]
+  /** The client asks once more under the same key when the answer is lost (the payment): the walk loses that answer too. */
+  asksAgainIfLost?: boolean
 }
 
 export interface Flow {
@@ -42,6 +46,8 @@ interface FieldState {
   layer: string
   /** What a person has typed or chosen. */
   fields: string[]
+  /** Each field's placeholder, to tell the fields a step empties by design. */
+  placeholders: string[]
   /** Which of them can be changed. */
   enabled: boolean[]
 }
@@ -57,6 +63,7 @@ function readFields(page: Page): Promise<FieldState[]> {
           if (el.classList.contains('van-tag')) return `tag:${el.textContent?.trim()}`
           return `${el.getAttribute('role')}:${el.getAttribute('aria-checked')}`
         }),
+        placeholders: elements.map((el) => el.getAttribute('placeholder') ?? ''),
         enabled: elements.map((el) => !(el as HTMLInputElement).disabled && el.getAttribute('aria-disabled') !== 'true'),
       }
     }),
@@ -83,12 +90,15 @@ export async function walkFaults(page: Page, flow: Flow): Promise<void> {
   page.on('requestfinished', finished)
   page.on('requestfailed', finished)
 
-  let armed: { pattern: string | RegExp; fault: Fault; hit: boolean; seen?: boolean; before?: FieldState[]; held?: Route } | undefined
+  let armed: { pattern: string | RegExp; fault: Fault; hit: boolean; seen?: boolean; before?: FieldState[]; held: Route[]; asksAgain: boolean } | undefined
   await page.route('**/prod-api/**', async (route) => {
     const fault = armed
-    if (!fault || fault.hit || !matches(fault.pattern, route.request())) return route.fallback()
+    if (!fault || !matches(fault.pattern, route.request())) return route.fallback()
+    // A lost answer stays lost while the client asks again under the same key.
+    if (fault.hit && fault.asksAgain && fault.held.length > 0) return void fault.held.push(route)
+    if (fault.hit) return route.fallback()
     fault.hit = true
-    if (fault.fault === 'timeout') fault.held = route
+    if (fault.fault === 'timeout') fault.held.push(route)
     fault.before = await readFields(page)
     fault.seen = true
     if (fault.fault === '502') return route.fulfill({ status: 502, body: '' })
@@ -103,20 +113,26 @@ export async function walkFaults(page: Page, flow: Flow): Promise<void> {
     for (const pattern of step.requests ?? []) {
       for (const fault of FAULTS) {
         const label = `${step.name}: ${String(pattern)} answered with ${fault}`
-        armed = { pattern, fault, hit: false }
+        armed = { pattern, fault, hit: false, held: [], asksAgain: step.asksAgainIfLost === true }
         const ready = await readFields(page)
         await attempt(page)
         await expect.poll(() => armed!.seen === true, { message: `${label}: the request was not sent` }).toBe(true)
-        if (armed.held) {
+        const asks = armed.held.length === 0 ? 0 : armed.asksAgain ? 2 : 1
+        for (let ask = 1; ask <= asks; ask++) {
+          await expect.poll(() => armed!.held.length, { message: `${label}: asked again under its key` }).toBe(ask)
           await page.clock.fastForward(CLIENT_TIMEOUT_MS + 1_000)
-          await armed.held.abort().catch(() => undefined)
         }
+        const keys = armed.held.map((route) => route.request().headers()['idempotency-key'])
+        if (asks === 2) expect(new Set(keys).size, `${label}: one key for the lost answer and its retry`).toBe(1)
+        for (const route of armed.held) await route.abort().catch(() => undefined)
         await settled()
         await expect(page.locator(BUSY), `${label}: still busy`).toHaveCount(0)
         const after = await readFields(page)
+        const emptied = new Set(step.emptiedOnFailure ?? [])
         for (const layer of armed.before ?? []) {
           const now = after.find((state) => state.layer === layer.layer)
-          if (now) expect(now.fields, `${label}: fields of ${layer.layer}`).toEqual(layer.fields)
+          const expected = layer.fields.map((value, i) => (emptied.has(layer.placeholders[i]!) ? '' : value))
+          if (now) expect(now.fields, `${label}: fields of ${layer.layer}`).toEqual(expected)
         }
         for (const layer of ready) {
           const now = after.find((state) => state.layer === layer.layer)

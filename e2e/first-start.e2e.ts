@@ -7,9 +7,10 @@ test('the notifications question waits for a login and its toast, and comes once
   await page.goto(server.url)
   const login = topScreen(page)
   await expect(login.getByText('手机号登录')).toBeVisible()
-  await expect(page.locator('.van-toast').filter({ hasText: '登录已过期，请重新登录' })).toBeVisible()
   await page.waitForTimeout(2500)
   await expect(page.getByText(QUESTION)).toBeHidden()
+  // Nobody was logged in, so no login has expired.
+  await expect(page.locator('.van-toast').filter({ hasText: '登录已过期，请重新登录' })).toHaveCount(0)
 
   await login.getByPlaceholder('输入手机号').fill(ADMIN)
   await login.getByPlaceholder('输入密码').fill(DEMO_PASSWORD)

@@ -12,6 +12,8 @@ export const CASHIER = '13800000003'
 
 export interface TestServer {
   url: string
+  /** The back end's data folder; a test may change records in its lansong.db through a connection of its own. */
+  dataDir: string
   api: (route: string, body?: unknown, token?: string) => Promise<any>
   token: (phone: string) => Promise<string>
   /** The last SMS code the back end sent to a number (the test stands in for the SMS gateway). */
@@ -45,7 +47,7 @@ export const test = base.extend<{ server: TestServer }>({
       const answer = await api('/employeeApp/user/login', { userName: phone, password: await encrypt(address, DEMO_PASSWORD) })
       return answer.data.employeeAppToken as string
     }
-    await use({ url: address, api, token, smsCode: (phone) => inbox.get(phone) })
+    await use({ url: address, dataDir, api, token, smsCode: (phone) => inbox.get(phone) })
     // The browser may still hold keep-alive connections.
     app.server.closeAllConnections()
     await app.close()

@@ -44,13 +44,13 @@ test('a resident\'s inspections: red marks, reference lines, tabs and years; a r
   await expect(row).toContainText('巡检健康管家:')
   await expect(row).toContainText(/待巡检|待确认|已完成/)
   const before = scripts.length
-  expect(scripts.some((s) => /echarts/i.test(s))).toBe(false)
+  expect(scripts.some((s) => /line-chart/.test(s))).toBe(false)
 
   await row.tap()
   await expect(title(page)).toHaveText('健康巡检')
   await expect(topScreen(page).getByText('过敏史：')).toBeVisible()
   await expect(entries(page).first()).toBeVisible()
-  await expect.poll(() => scripts.slice(before).some((s) => /echarts/i.test(s))).toBe(true)
+  await expect.poll(() => scripts.slice(before).some((s) => /line-chart/.test(s))).toBe(true)
   // The right-arm pressure stands in for a missing left one and is red from 140.
   const right = entries(page).filter({ hasText: '145/90' })
   // It is the year's latest, at the end of the timeline (twenty records a page).

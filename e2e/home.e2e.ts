@@ -134,3 +134,26 @@ test('a failed counts request shows no panel and one toast', async ({ page, serv
   await expect(tiles(page)).toHaveCount(0)
   await expect(page.getByText('王晓岚')).toBeVisible()
 })
+
+test('back on home, the tiles stay while the counts of this showing come, then show them', async ({ page, server }) => {
+  await loginAs(page, server, ADMIN)
+  await page.goto(server.url)
+  const day = tiles(page).filter({ hasText: '日常巡访' })
+  await expect(day.locator('.tile__badge')).toBeVisible()
+  await tiles(page).filter({ hasText: '待办事项' }).tap()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/backlog-list/index')
+
+  // The next counts are held back until the tiles have been seen again.
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/employeeApp/homePage/count', async (route) => {
+    await held
+    await route.fulfill({ contentType: 'application/json', body: '{"code":200,"data":{"patrolCount":{"count":41}}}' })
+  })
+  await topScreen(page).getByRole('button', { name: '返回' }).tap()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/index/index')
+  await expect(day).toBeVisible()
+  await expect(day.locator('.tile__badge')).not.toHaveText('41')
+  release()
+  await expect(day.locator('.tile__badge')).toHaveText('41')
+})

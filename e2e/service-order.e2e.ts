@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
 import { CASHIER, expect, loginAs, test, topScreen, type TestServer } from './fixtures'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
@@ -103,6 +105,31 @@ test('a resident with the member price, chosen or only typed, pays the member pr
   await expect(page.getByText('购买成功！')).toBeVisible()
   const saved = await latestOrder(server, token)
   expect(saved).toMatchObject({ userName: vip.name, amountReceivable: 60, mobile: '13812345678' })
+})
+
+test('a resident bearing a member\'s name pays their own price', async ({ page, server }) => {
+  const token = await loginAs(page, server, CASHIER)
+  const rows = (await server.api('/employeeApp/memberGuest/matchList?pageNum=1&pageSize=100', undefined, token)).data.rows
+  const vip = rows.find((g: { tags: string[] }) => g.tags.includes('VIP_PRICE'))
+  // Listed after the member, so the first resident of that name is the member.
+  const namesake = rows.find((g: { id: number; tags: string[] }) => g.id > vip.id && !g.tags.includes('VIP_PRICE'))
+  const db = new Database(join(server.dataDir, 'lansong.db'))
+  db.prepare('UPDATE member_guest SET name = ? WHERE id = ?').run(vip.name, namesake.id)
+  db.close()
+  await openForm(page, server)
+
+  await input(page, '客户姓名').fill(vip.name)
+  await input(page, '客户姓名').press('Enter')
+  const found = sheet(page).locator('.guest-row').filter({ hasText: vip.name })
+  await expect(found).toHaveCount(2)
+  await found.nth(1).tap()
+  await expect(input(page, '联系电话')).toHaveValue(namesake.mobile)
+  await expect(input(page, '应收金额(元)')).toHaveValue('80')
+  await input(page, '实收金额').fill('80')
+  await submit(page)
+  await expect(page.getByText('购买成功！')).toBeVisible()
+  await expect(toast(page, '应收金额有变化哦~')).toHaveCount(0)
+  expect(await latestOrder(server, token)).toMatchObject({ userName: vip.name, mobile: namesake.mobile, amountReceivable: 80 })
 })
 
 test('the order list pages by 20 and opens an order', async ({ page, server }) => {

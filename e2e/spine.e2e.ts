@@ -46,6 +46,34 @@ test('a fresh start shows home, then the login slides up; logging in stores the 
   expect(errors).toEqual([])
 })
 
+test('a first visit asks nothing that needs a login, and ✕ on the login screen leaves home logged out', async ({ page, server }) => {
+  const errors = trackErrors(page)
+  // The only requests a logged-out phone may make: the key for the login, and the login itself.
+  const PUBLIC = ['/employeeApp/publicKey/config', '/employeeApp/user/login']
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (path.includes('/prod-api/')) asked.push(path.replace(/^.*\/prod-api\/staffapi/, ''))
+  })
+  await page.goto(server.url)
+  const login = page.locator('.screen-layer[data-path="/pages/login/index"]')
+  await expect(login.getByText('手机号登录')).toBeVisible()
+
+  await login.getByRole('button', { name: '关闭' }).tap()
+  await expect(login).toHaveCount(0)
+  await expect(topScreen(page).getByText('立即登录')).toBeVisible()
+  await expect(topScreen(page).getByText('未登录')).toBeVisible()
+
+  await topScreen(page).getByText('立即登录').tap()
+  await expect(login.getByText('手机号登录')).toBeVisible()
+  await login.getByRole('button', { name: '关闭' }).tap()
+  await expect(login).toHaveCount(0)
+  await expect(topScreen(page).getByText('立即登录')).toBeVisible()
+  expect(asked.filter((path) => !PUBLIC.includes(path))).toEqual([])
+  await expect(toast(page, '登录已过期，请重新登录')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
 test('a guarded address opened while logged out brings up the login screen; validation and the privacy page', async ({ page, server }) => {
   await page.goto(`${server.url}/#/pages/patrol/list?pageType=Night`)
   await expect(topScreen(page).getByText('手机号登录')).toBeVisible()
@@ -89,6 +117,51 @@ test('the back key pops one screen and the address follows the top screen', asyn
   await page.goBack()
   await expect(page.locator('.screen-layer')).toHaveCount(1)
   await expect(page.getByText('王晓岚')).toBeVisible()
+})
+
+test('an address typed into the running app opens its screen without a reload, and back closes it', async ({ page, server }) => {
+  const errors = trackErrors(page)
+  await loginAs(page, server)
+  await page.goto(server.url)
+  await page.getByText('待办事项').tap()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/backlog-list/index')
+  await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true))
+  const sameDocument = () => page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument === true)
+
+  // The login address of the README, typed while logged in.
+  await page.goto(`${server.url}/#/pages/login/index`)
+  await expect(topScreen(page).getByText('手机号登录')).toBeVisible()
+  await expect(page.locator('.screen-layer')).toHaveCount(3)
+  expect(await sameDocument()).toBe(true)
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/backlog-list/index')
+  await expect(page).toHaveURL(/#\/pages\/backlog-list\/index$/)
+
+  await page.goto(`${server.url}/#/pages/patrol/list?pageType=Night`)
+  await expect(topScreen(page).locator('.title-bar__title')).toHaveText('夜班巡访')
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/patrol/list')
+  // An address that names no screen leaves the screens and puts the shown one's address back.
+  await page.goto(`${server.url}/#/pages/nowhere`)
+  await expect(page).toHaveURL(/#\/pages\/patrol\/list\?pageType=Night$/)
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/patrol/list')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/backlog-list/index')
+  await page.goBack()
+  await expect(page.locator('.screen-layer')).toHaveCount(1)
+  await expect(page.getByText('王晓岚')).toBeVisible()
+  expect(await sameDocument()).toBe(true)
+  expect(errors).toEqual([])
+})
+
+test('logged out, a typed address passes the route guard: the screen it names does not open', async ({ page, server }) => {
+  await page.goto(server.url)
+  await expect(topScreen(page).getByText('手机号登录')).toBeVisible()
+  await page.goto(`${server.url}/#/pages/patrol/list?pageType=Night`)
+  // The guard turns it into the login screen, which is there already; its address comes back.
+  await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+  await expect(topScreen(page).getByText('手机号登录')).toBeVisible()
+  await expect(page.locator('.screen-layer[data-path="/pages/patrol/list"]')).toHaveCount(0)
+  await expect(page.locator('.screen-layer[data-path="/pages/login/index"]')).toHaveCount(1)
 })
 
 test.describe('bad answers show their text once and leave the form usable', () => {

@@ -1,15 +1,19 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { hashPassword, loadOrCreateKeyPair, LoginThrottle } from './auth.ts'
+import { backupDataFolder, scheduleBackups, type BackupSchedule } from './db/backup.ts'
 import { openDataFolder } from './db/folder.ts'
+import type { EmptyStart } from './db/empty-start.ts'
 import { prepareDatabase } from './db/prepare.ts'
 import { createReads } from './db/readers.ts'
 import { API_PREFIX, AppError, clientErrorHandler, errorHandler, frameworkErrors } from './envelope.ts'
 import { idempotentWrites } from './idempotency.ts'
 import { normaliseInput, strictBodies } from './input.ts'
-import { originOf } from './origin.ts'
+import { healthRoute, loggerOptions, observeRequests, timeStatements, type LogTo } from './observe.ts'
+import { originOf, parsePublicOrigin, trustProxyOf } from './origin.ts'
 import { createPushSender } from './push/sender.ts'
 import { loadVapid, type VapidSettings } from './push/vapid.ts'
 import { resources } from './resources/index.ts'
+import { folderSecret, keyFor } from './secrets.ts'
 import { DEFAULT_DEPLOYMENT, type Deployment } from './resources/appInfo/deployment.ts'
 import type { SmsGateway } from './resources/user/sms-codes.ts'
 import { sessionCheck } from './session.ts'
@@ -23,10 +27,14 @@ export interface AppOptions {
   demoCardPassword?: string
   staticDir?: string
   extraStatic?: { prefix: string; root: string }[]
-  logger?: boolean
+  /** One JSON line per request: to standard output (true) or to a stream. */
+  logger?: LogTo
+  logLevel?: string
   now?: () => Date
   /** scrypt cost of the seeded passwords; only tests lower it. */
   passwordCost?: number
+  /** Pages the database may grow to; only tests set it, to stand for a full disk. */
+  maxPages?: number
   /** Reader threads for list reads; 0 (the default) reads on the main thread. */
   readers?: number
   /** The origin in addresses the server hands out (`PUBLIC_ORIGIN`); the listening address otherwise. */
@@ -41,18 +49,19 @@ export interface AppOptions {
   vapid?: VapidSettings
   /** The push services the server may post to; the browsers' own by default (tests stand in for one). */
   pushServices?: (endpoint: URL) => boolean
+  /** Backups the server takes itself (`BACKUP_DIR`, `BACKUP_EVERY`, `BACKUP_KEEP`). */
+  backups?: BackupSchedule
+  /** A new data folder gets one community and its administrator instead of the demo data (`SEED=none`). */
+  empty?: EmptyStart
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date())
   const app = Fastify({
-    // Fastify logs no bodies; headers are redacted in case a serializer ever adds them.
-    logger: opts.logger
-      ? { level: process.env.LOG_LEVEL ?? 'info', redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' } }
-      : false,
+    ...loggerOptions(opts.logger, opts.logLevel ?? 'info'),
     bodyLimit: 1024 * 1024,
     // Only a proxy named in the setting may say who the client is; anyone else could forge it.
-    trustProxy: opts.trustProxy ? opts.trustProxy.split(',').map((entry) => entry.trim()).filter(Boolean) : false,
+    trustProxy: trustProxyOf(opts.trustProxy),
     frameworkErrors,
     clientErrorHandler,
   })
@@ -60,7 +69,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Plugins and app-wide behaviour.
   app.setErrorHandler(errorHandler)
   strictBodies(app)
-  securityHeaders(app, inlineScriptHashes(opts.staticDir))
+  // Uploads go to the public origin's /oss, which may not be the origin the page was opened on.
+  const publicOrigin = opts.publicOrigin === undefined ? undefined : parsePublicOrigin(opts.publicOrigin)
+  securityHeaders(app, publicOrigin, inlineScriptHashes(opts.staticDir), () => [app.publicOrigin()])
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   // The app posts "{}" or nothing at all for parameterless calls; both mean an empty body.
@@ -73,29 +84,44 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Data.
   const folder = openDataFolder(opts.dataDir)
   const { db } = folder
+  const secret = folderSecret(opts.dataDir, 'server_secret')
   app.addHook('onClose', async () => db.close())
+  let readerQueue = () => 0
+  const observed = observeRequests(app, { readerQueue: () => readerQueue() })
+  app.decorate('metrics', observed.registry)
+  timeStatements(db, (seconds) => observed.dbTime.observe({ thread: 'main' }, seconds))
+  healthRoute(app, folder.healthy)
   const seeded = (names: string[]) => {
-    if (folder.fresh) app.log.info(`新数据目录 ${folder.dir}：已建库并写入演示数据`)
+    if (folder.fresh && opts.empty) app.log.info(`新数据目录 ${folder.dir}：已建库，只有社区「${opts.empty.community}」与管理员账号`)
+    else if (folder.fresh) app.log.info(`新数据目录 ${folder.dir}：已建库并写入演示数据`)
     else if (names.length > 0) app.log.info(`数据目录 ${folder.dir}：为新增的 ${names.join('、')} 写入演示数据`)
   }
   try {
-    app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, demoCardPassword: opts.demoCardPassword, passwordCost: opts.passwordCost, seeded }))
+    app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, demoCardPassword: opts.demoCardPassword, passwordCost: opts.passwordCost, empty: opts.empty, seeded }))
   } catch (error) {
     db.close()
     throw error
   }
+  if (opts.maxPages !== undefined) db.pragma(`max_page_count = ${Math.trunc(opts.maxPages)}`)
   guardWrites(app, folder)
-  const readers = createReads(app.repos, opts.dataDir, opts.readers ?? 0)
+  // On the server's own connection its writes carry into the copy, so it may go in steps.
+  app.decorate('backup', (target: string) => backupDataFolder(db, folder.dir, target, 1000))
+  if (opts.backups) {
+    const backups = scheduleBackups(app.backup, app.log, opts.backups)
+    app.addHook('preClose', backups.stop)
+  }
+  const readers = createReads(app.repos, opts.dataDir, opts.readers ?? 0, (seconds) => observed.dbTime.observe({ thread: 'reader' }, seconds))
+  readerQueue = readers.queue
   app.decorate('reads', readers.reads)
   app.addHook('onClose', readers.close)
   app.decorate('keys', loadOrCreateKeyPair(opts.dataDir))
-  app.decorate('throttle', new LoginThrottle(now))
+  app.decorate('throttle', new LoginThrottle(now, keyFor(secret, 'device')))
   app.decorate('clock', now)
   app.decorate('publicOrigin', originOf(app, opts.publicOrigin))
   app.decorate('sms', opts.sms)
   app.decorate('hashPassword', (plain: string) => hashPassword(plain, opts.passwordCost))
   app.decorate('deployment', { ...DEFAULT_DEPLOYMENT, ...opts.deployment })
-  const vapid = loadVapid(opts.dataDir, opts.vapid ?? {}, opts.publicOrigin)
+  const vapid = loadVapid(opts.vapid ?? {}, secret, opts.publicOrigin)
   app.decorate('push', createPushSender({ vapid, store: app.repos.push, log: app.log, services: opts.pushServices }))
 
   // Routes.
@@ -106,7 +132,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         reply.header('Cache-Control', 'no-store')
       })
       await api.register(sessionCheck)
-      await api.register(idempotentWrites)
+      await api.register(idempotentWrites, { key: keyFor(secret, 'idempotency') })
       api.addHook('preValidation', normaliseInput)
       for (const { routes } of resources) if (routes) await api.register(routes)
     },

@@ -1,5 +1,5 @@
-import { createHash, generateKeyPairSync, randomBytes, scrypt, timingSafeEqual, createPrivateKey, createPublicKey } from 'node:crypto'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { createHash, createHmac, generateKeyPairSync, randomBytes, scrypt, timingSafeEqual, createPrivateKey, createPublicKey } from 'node:crypto'
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import forge from 'node-forge'
 
@@ -29,7 +29,10 @@ export function loadOrCreateKeyPair(dataDir: string): KeyPair {
   }
   // The public half is always derived, so a lost or stale public file cannot disagree.
   const publicPem = createPublicKey(createPrivateKey(privatePem)).export({ type: 'spki', format: 'pem' }).toString()
-  writeFileSync(join(dataDir, PUBLIC_FILE), publicPem)
+  // Owner-only like the rest of the folder (a file written by an older version may be 0644).
+  const publicPath = join(dataDir, PUBLIC_FILE)
+  writeFileSync(publicPath, publicPem, { mode: 0o600 })
+  chmodSync(publicPath, 0o600)
   return {
     publicKeyBase64: publicPem.replace(/-----[^-]+-----/g, '').replace(/\s+/g, ''),
     privateKey: forge.pki.privateKeyFromPem(privatePem) as forge.pki.rsa.PrivateKey,
@@ -92,9 +95,14 @@ const MAX_ENTRIES = 20_000
 
 /**
  * Free failures before delays start, per kind: one number from one address, one number from any
- * address, one address across numbers. Each failure past these doubles the wait from 1 s, up to 5 min.
+ * untrusted device, one address across numbers, one remembered device. Each failure past these
+ * doubles the wait from 1 s, up to 5 min.
  */
-export const FREE_FAILURES = { pair: 3, phone: 5, address: 10 } as const
+export const FREE_FAILURES = { pair: 3, phone: 5, address: 10, device: 5 } as const
+type Kind = keyof typeof FREE_FAILURES
+
+/** The header that carries a remembered device's token, on logins and on a successful login's answer. */
+export const DEVICE_HEADER = 'device-token'
 
 /**
  * The client an address stands for: an IPv4 address itself, an IPv6 address by its /64, since one
@@ -120,34 +128,47 @@ interface Failures {
   last: number
 }
 
+/** Who is trying: the address, and the remembered device when its token is valid for the number. */
+export interface LoginClient {
+  ip: string
+  /** The device token as sent (any text); only a valid one for the number makes the device trusted. */
+  deviceToken?: string
+}
+
 /**
- * Slows failing logins without locking anyone out: the waits grow with failures per number, per
- * address and per number from one address, and a number's own wait holds only addresses that have
- * themselves been failing, so the real user on a clean device gets through with the right password.
- * Kept in process: a restart costing an attacker nothing is acceptable here.
+ * Slows failing logins without locking the owner out: the waits grow with failures per number (from
+ * any address), per address and per number from one address. A device that has logged in to the
+ * number carries a token (a random id and its HMAC with the number, as OWASP's device cookies): with
+ * it only its own failures count and slow it, so a stranger guessing from anywhere, or from the same
+ * shared address, never holds the owner up. Kept in process: a restart costing an attacker nothing
+ * is acceptable here.
  */
 export class LoginThrottle {
-  private readonly kinds = { pair: new Map<string, Failures>(), phone: new Map<string, Failures>(), address: new Map<string, Failures>() }
+  private readonly kinds: Record<Kind, Map<string, Failures>> = { pair: new Map(), phone: new Map(), address: new Map(), device: new Map() }
   private readonly now: () => Date
+  private readonly deviceKey: Buffer
 
-  constructor(now: () => Date) {
+  constructor(now: () => Date, deviceKey: Buffer) {
     this.now = now
+    this.deviceKey = deviceKey
+  }
+
+  /** A new token for a device that has just logged in to this number. */
+  issueDevice(phone: string): string {
+    const id = randomBytes(16).toString('base64url')
+    return `${id}.${this.deviceMac(phone, id)}`
   }
 
   /**
-   * Milliseconds this address must wait before it may try this number again, or 0: then the try is
+   * Milliseconds this client must wait before it may try this number again, or 0: then the try is
    * already counted as a failure, so tries sent side by side cannot all pass before one has failed.
    */
-  attempt(phone: string, ip: string): number {
-    const address = addressKey(ip)
+  attempt(phone: string, client: LoginClient): number {
     const t = this.now().getTime()
-    const waits = [this.waitOf('pair', `${address}|${phone}`, t), this.waitOf('address', address, t)]
-    if (this.live('address', address, t)) waits.push(this.waitOf('phone', phone, t))
-    const wait = Math.max(0, ...waits)
+    const counted = this.countedAs(phone, client)
+    const wait = Math.max(0, ...counted.map(([kind, key]) => this.waitOf(kind, key, t)))
     if (wait > 0) return wait
-    this.count('pair', `${address}|${phone}`, t)
-    this.count('phone', phone, t)
-    this.count('address', address, t)
+    for (const [kind, key] of counted) this.count(kind, key, t)
     return 0
   }
 
@@ -155,12 +176,13 @@ export class LoginThrottle {
    * The right password clears the number's failures; the address only gets this try back, so a
    * valid account cannot wipe an address's record between guesses at other numbers.
    */
-  succeeded(phone: string, ip: string): void {
-    const address = addressKey(ip)
-    this.kinds.pair.delete(`${address}|${phone}`)
+  succeeded(phone: string, client: LoginClient): void {
+    for (const [kind, key] of this.countedAs(phone, client)) {
+      if (kind !== 'address') this.kinds[kind].delete(key)
+      const own = this.kinds.address.get(key)
+      if (kind === 'address' && own && --own.count <= 0) this.kinds.address.delete(key)
+    }
     this.kinds.phone.delete(phone)
-    const own = this.kinds.address.get(address)
-    if (own && --own.count <= 0) this.kinds.address.delete(address)
   }
 
   /** A new password makes the number's old failures meaningless, from every address. */
@@ -169,7 +191,32 @@ export class LoginThrottle {
     for (const key of this.kinds.pair.keys()) if (key.endsWith(`|${phone}`)) this.kinds.pair.delete(key)
   }
 
-  private live(kind: keyof typeof FREE_FAILURES, key: string, t: number): Failures | undefined {
+  /** What a try counts against: a trusted device its own record only, anyone else the number, the address and both. */
+  private countedAs(phone: string, { ip, deviceToken }: LoginClient): [Kind, string][] {
+    const device = this.trustedDevice(phone, deviceToken)
+    if (device !== undefined) return [['device', device]]
+    const address = addressKey(ip)
+    return [
+      ['pair', `${address}|${phone}`],
+      ['phone', phone],
+      ['address', address],
+    ]
+  }
+
+  /** The device's id when the token was issued for this number; an invalid token is no device. */
+  private trustedDevice(phone: string, token: string | undefined): string | undefined {
+    const [id, mac, extra] = (token ?? '').split('.')
+    if (!id || !mac || extra !== undefined || token!.length > 100) return undefined
+    const want = Buffer.from(this.deviceMac(phone, id))
+    const got = Buffer.from(mac)
+    return want.length === got.length && timingSafeEqual(want, got) ? `${phone}|${id}` : undefined
+  }
+
+  private deviceMac(phone: string, id: string): string {
+    return createHmac('sha256', this.deviceKey).update(`${phone}|${id}`).digest('base64url')
+  }
+
+  private live(kind: Kind, key: string, t: number): Failures | undefined {
     const entry = this.kinds[kind].get(key)
     if (entry && t - entry.last >= FAILURE_MEMORY_MS) {
       this.kinds[kind].delete(key)
@@ -178,14 +225,14 @@ export class LoginThrottle {
     return entry
   }
 
-  private waitOf(kind: keyof typeof FREE_FAILURES, key: string, t: number): number {
+  private waitOf(kind: Kind, key: string, t: number): number {
     const entry = this.live(kind, key, t)
     if (!entry || entry.count < FREE_FAILURES[kind]) return 0
     const delay = Math.min(1000 * 2 ** (entry.count - FREE_FAILURES[kind]), MAX_DELAY_MS)
     return entry.last + delay - t
   }
 
-  private count(kind: keyof typeof FREE_FAILURES, key: string, t: number): void {
+  private count(kind: Kind, key: string, t: number): void {
     const map = this.kinds[kind]
     const entry = this.live(kind, key, t) ?? { count: 0, last: t }
     entry.count++

@@ -29,6 +29,8 @@ export function found<T>(record: T | undefined, msg: string): T {
   return record
 }
 
+export const DISK_FULL = '存储空间不足，请联系管理员'
+
 export const badRequest = (detail: string) => new AppError(400, `参数错误: ${detail}`)
 
 interface AjvIssue {
@@ -95,6 +97,11 @@ export function errorHandler(error: FastifyError | AppError, request: FastifyReq
   } else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
     body = fail(400, `参数错误: ${clientErrorText(error)}`)
     status = error.statusCode
+  } else if ((error as { code?: unknown }).code === 'SQLITE_FULL') {
+    // Nothing the user can retry away: whoever runs the server must make room.
+    request.log.error({ err: error }, 'database full')
+    body = fail(500, DISK_FULL)
+    status = 500
   } else {
     request.log.error({ err: error }, 'request failed')
     body = fail(500, '服务器繁忙，请稍后再试')

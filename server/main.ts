@@ -1,14 +1,7 @@
 import { existsSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
 import { resolve } from 'node:path'
-import { buildApp } from './app.ts'
-import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from './resources/cashier/seed.ts'
-import { DataFolderError } from './db/folder.ts'
-import { parsePublicOrigin } from './origin.ts'
-import { vapidSettings, type VapidSettings } from './push/vapid.ts'
-import { DEFAULT_DEPLOYMENT } from './resources/appInfo/deployment.ts'
-import { DEMO_ACCOUNTS } from './resources/user/seed.ts'
-
-const DEFAULT_PASSWORD = 'Lansong@2026'
+import { readSettings, SettingError, type Settings } from './settings.ts'
 
 /** A setting or data folder the server cannot start with: said in one line, no stack. */
 function refuse(message: string): never {
@@ -16,55 +9,49 @@ function refuse(message: string): never {
   process.exit(1)
 }
 
-const port = Number(process.env.PORT ?? 8080)
-const host = process.env.HOST ?? '127.0.0.1'
-const dataDir = resolve(process.env.DATA_DIR ?? './data')
-const staticDir = resolve('dist')
-const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_PASSWORD
-const demoCardPassword = process.env.DEMO_CARD_PASSWORD || DEFAULT_CARD_PASSWORD
-const readers = Number(process.env.READERS ?? 2)
-let publicOrigin: string | undefined
-let vapid: VapidSettings = {}
+let settings: Settings
 try {
-  publicOrigin = process.env.PUBLIC_ORIGIN ? parsePublicOrigin(process.env.PUBLIC_ORIGIN) : undefined
-  vapid = vapidSettings(process.env)
+  settings = readSettings()
 } catch (error) {
-  refuse((error as Error).message)
+  if (error instanceof SettingError) refuse(error.message)
+  throw error
 }
 
-if (!process.env.DEMO_PASSWORD) console.log(`DEMO_PASSWORD 未设置，使用默认演示密码。`)
-if (!process.env.DEMO_CARD_PASSWORD) console.log(`DEMO_CARD_PASSWORD 未设置，一卡通使用默认演示支付密码。`)
+// Loaded once the settings are known good: some modules read theirs as they load (APP_TIMEZONE).
+const { startBundled, startUpstream } = await import('./start.ts')
+const { DataFolderError } = await import('./db/folder.ts')
+const { metricsServer } = await import('./observe.ts')
+
+/** Why a listener could not open, in the words of the setting that chose it. */
+function listenProblem(error: unknown, name: 'PORT' | 'METRICS_PORT', port: number): string {
+  const { code } = error as { code?: string }
+  if (code === 'EADDRINUSE') return `${name} "${port}" 已被占用`
+  if (code === 'EACCES') return `${name} "${port}" 需要更高权限才能监听`
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') return `HOST "${settings.HOST}" 不是本机的地址`
+  return `${name} "${port}" 无法监听：${String((error as Error).message).split('\n')[0]}`
+}
+
+/** A port tried before anything is built, so a start that cannot listen leaves the data folder untouched. */
+function tryListen(port: number): Promise<unknown> {
+  return new Promise((done) => {
+    const probe = createServer()
+    probe.once('error', done)
+    probe.listen(port, settings.HOST, () => probe.close(() => done(undefined)))
+  })
+}
+for (const [name, port] of [['PORT', settings.PORT], ['METRICS_PORT', settings.METRICS_PORT]] as const) {
+  const error = port === undefined ? undefined : await tryListen(port)
+  if (error) refuse(listenProblem(error, name, port!))
+}
+
+const staticDir = resolve('dist')
 if (!existsSync(staticDir)) console.log(`未找到前端构建目录 ${staticDir}，请先运行 npm run build；接口照常可用。`)
 
-// The about screen's texts belong to the deployment; the defaults stand in for a demo.
-const about = {
-  ...(process.env.COMPANY_NAME ? { companyName: process.env.COMPANY_NAME } : {}),
-  ...(process.env.BUSINESS_SCOPE ? { businessScope: process.env.BUSINESS_SCOPE } : {}),
-}
-const deployment = { about: { ...DEFAULT_DEPLOYMENT.about, ...about } }
-
-// Codes are never printed or stored in the clear: they go to an HTTP SMS gateway, or nowhere.
-const smsUrl = process.env.SMS_GATEWAY_URL
-const sms = smsUrl
-  ? {
-      async send(mobile: string, code: string) {
-        const answer = await fetch(smsUrl, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ mobile, text: `【澜松颐苑】您的验证码为 ${code}，5分钟内有效。` }),
-          signal: AbortSignal.timeout(10_000),
-        })
-        if (!answer.ok) throw new Error(`SMS gateway answered ${answer.status}`)
-      },
-    }
-  : undefined
-if (!sms) console.log('SMS_GATEWAY_URL 未设置：修改密码所需的短信验证码无法发送。')
-
-const trustProxy = process.env.TRUST_PROXY || undefined
-const app = await buildApp({ dataDir, demoPassword, demoCardPassword, staticDir, logger: true, readers, publicOrigin, trustProxy, deployment, sms, vapid }).catch((error: unknown) => {
+const { app, describe } = await (settings.API_UPSTREAM ? startUpstream(settings, staticDir) : startBundled(settings, staticDir)).catch((error: unknown) => {
   if (error instanceof DataFolderError) refuse(error.message)
   throw error
 })
+let metrics: Server | undefined
 
 let closing = false
 /** Closes the database cleanly (a checkpoint, no journal left behind) before leaving. */
@@ -74,6 +61,7 @@ function stop(why: string): void {
   app.log.info(`${why}，正在关闭`)
   // A stuck connection must not keep the process alive forever.
   setTimeout(() => process.exit(1), 10_000).unref()
+  metrics?.close()
   app.close().then(
     () => process.exit(0),
     () => process.exit(1),
@@ -90,14 +78,24 @@ if (process.env.npm_lifecycle_event) {
   }, 500).unref()
 }
 
-await app.listen({ port, host })
+async function closeAndRefuse(message: string): Promise<never> {
+  metrics?.close()
+  await app.close()
+  refuse(message)
+}
+
+await app.listen({ port: settings.PORT, host: settings.HOST }).catch((error: unknown) => closeAndRefuse(listenProblem(error, 'PORT', settings.PORT)))
+if (settings.METRICS_PORT !== undefined) {
+  const port = settings.METRICS_PORT
+  const server = (metrics = metricsServer(app.metrics))
+  await new Promise<void>((done, failed) => {
+    server.once('error', failed)
+    server.listen(port, settings.HOST, done)
+  }).catch((error: unknown) => closeAndRefuse(listenProblem(error, 'METRICS_PORT', port)))
+}
 const address = app.server.address()
-const listening = address && typeof address === 'object' ? `http://${address.address.includes(':') ? `[${address.address}]` : address.address}:${address.port}/` : `http://${host}:${port}/`
+const listening = address && typeof address === 'object' ? `http://${address.address.includes(':') ? `[${address.address}]` : address.address}:${address.port}/` : `http://${settings.HOST}:${settings.PORT}/`
 
 console.log(`\n澜松颐苑员工端已启动: ${listening}`)
-console.log(`数据目录: ${dataDir}`)
-console.log(`上传地址: ${app.publicOrigin()}/oss${publicOrigin ? '' : '（可用 PUBLIC_ORIGIN 设置）'}`)
-console.log('演示账号（仅在首次建库时写入的密码有效）:')
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.name}（${a.dept}）  可见: ${a.sees}`)
-console.log(process.env.DEMO_PASSWORD ? '  密码: 见设置 DEMO_PASSWORD\n' : `  密码: ${demoPassword}\n`)
-console.log(`演示一卡通（如芯片号 ${EXAMPLE_CHIP}）的支付密码: ${process.env.DEMO_CARD_PASSWORD ? '见设置 DEMO_CARD_PASSWORD' : demoCardPassword}\n`)
+if (metrics) console.log(`指标: http://${settings.HOST}:${settings.METRICS_PORT}/metrics`)
+describe()

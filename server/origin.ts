@@ -42,3 +42,6 @@ export function originOf(app: FastifyInstance, configured: string | undefined): 
     return (listening = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`)
   }
 }
+
+/** Fastify's `trustProxy` from `TRUST_PROXY`: only the proxies named may say who the client is. */
+export const trustProxyOf = (setting: string | undefined) => (setting ? setting.split(',').map((entry) => entry.trim()).filter(Boolean) : false)

@@ -15,6 +15,10 @@ export const idSchema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_
 export const keySchema = { type: 'string', maxLength: 50 } as const
 export const yesNo = { type: 'string', enum: ['Y', 'N'] } as const
 export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
+/** A measured value as typed on a number keyboard: digits with at most one point, never a sign or a word. */
+export const measure = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '^(?=.*\\d)\\d*\\.?\\d*$' }) as const
+/** Blood pressure as upper "/" lower, either half possibly empty. */
+export const bloodPressure = { type: 'string', minLength: 1, maxLength: 7, pattern: '^\\d{0,3}/\\d{0,3}$' } as const
 export const nullableText = { type: ['string', 'null'] } as const
 export const nullableId = { type: ['integer', 'null'] } as const
 

@@ -16,18 +16,19 @@ export const TOO_MANY_WRITES = '操作过于频繁，请稍后再试'
  */
 export const sessionCheck = fp(async (app) => {
   const now = () => app.clock().getTime()
-  const writes = new Map<string, { windowStart: number; count: number }>()
+  // By staff member: a fresh login must not buy a fresh allowance.
+  const writes = new Map<number, { windowStart: number; count: number }>()
   app.decorateRequest('scope', null)
   app.repos.user.purgeSessions(new Date(now() - SESSION_MS))
 
   /** Every change counts; POST routes that only read say so with `readOnly`. */
-  function countWrite(request: FastifyRequest, tokenHash: string): void {
+  function countWrite(request: FastifyRequest, staffId: number): void {
     if (request.method === 'GET' || request.routeOptions.config.readOnly) return
     const t = now()
-    let entry = writes.get(tokenHash)
+    let entry = writes.get(staffId)
     if (!entry || t - entry.windowStart >= WRITE_LIMIT.perMs) {
       if (writes.size > 10_000) for (const [key, e] of writes) if (t - e.windowStart >= WRITE_LIMIT.perMs) writes.delete(key)
-      writes.set(tokenHash, (entry = { windowStart: t, count: 0 }))
+      writes.set(staffId, (entry = { windowStart: t, count: 0 }))
     }
     if (++entry.count > WRITE_LIMIT.writes) throw new AppError(500, TOO_MANY_WRITES)
   }
@@ -41,7 +42,7 @@ export const sessionCheck = fp(async (app) => {
     else if (session) {
       // Staff without a community see no community's records.
       request.scope = { staffId: session.id, projectId: session.projectId ?? 0 }
-      countWrite(request, hash!)
+      countWrite(request, session.id)
       return
     }
     throw new AppError(401, '登录已过期，请重新登录')

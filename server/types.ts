@@ -1,3 +1,4 @@
+import type { Registry } from 'prom-client'
 import type { KeyPair, LoginThrottle } from './auth.ts'
 import type { Reads } from './db/readers.ts'
 import type { PushSender } from './push/sender.ts'
@@ -21,6 +22,10 @@ declare module 'fastify' {
     deployment: Deployment
     /** Web Push to the staff members' phones. */
     push: PushSender
+    /** Request and database figures, served on `METRICS_PORT` only. */
+    metrics: Registry
+    /** Copies the data folder into a new folder while requests go on. */
+    backup: (target: string) => Promise<{ files: number }>
   }
   interface FastifyRequest {
     /** Set by the token check on every non-public API route. */
@@ -31,7 +36,5 @@ declare module 'fastify' {
     public?: boolean
     /** A POST that changes nothing, so it does not count against the write limit. */
     readOnly?: boolean
-    /** false: a repeated Idempotency-Key is not answered from the first request (the card payment). */
-    idempotent?: false
   }
 }

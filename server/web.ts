@@ -7,15 +7,18 @@ import { fileURLToPath } from 'node:url'
 import { API_PREFIX, fail } from './envelope.ts'
 
 /**
- * Scripts only from the built bundles (`/assets/` of the page's own origin and of `PUBLIC_ORIGIN`),
- * so nothing else on the origin, such as a stored upload, can be loaded as script.
+ * Where the app's script may come from: the built bundles under `PUBLIC_ORIGIN` when it is set (so
+ * nothing else on the origin, such as a stored upload, can be loaded as script), else the page's own
+ * origin. Never the request's Host, which the client chooses.
  */
-const bundles = (origins: readonly string[]) => [...new Set(origins)].map((origin) => `${origin}/assets/`).join(' ')
+export const bundles = (publicOrigin: string | undefined) => (publicOrigin === undefined ? "'self'" : `${publicOrigin}/assets/`)
 
-export function cspFor(origins: readonly string[], scripts = bundles(origins)): string {
+/** `storage`: origins of the object store the app uploads to and shows pictures from. */
+export function cspFor(scripts: string, storage: readonly string[] = []): string {
+  const store = [...new Set(storage)].map((origin) => ` ${origin}`).join('')
   return (
-    `default-src 'self'; script-src ${scripts}; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; ` +
-    "font-src 'self' data:; connect-src 'self'; frame-src 'self' https: http:; worker-src 'self'; object-src 'none'; " +
+    `default-src 'self'; script-src ${scripts}; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:${store}; ` +
+    `font-src 'self' data:; connect-src 'self'${store}; frame-src 'self' https: http:; worker-src 'self'; object-src 'none'; ` +
     "base-uri 'self'; frame-ancestors 'self'"
   )
 }
@@ -31,16 +34,13 @@ export function inlineScriptHashes(staticDir: string | undefined): string[] {
   return [...readFileSync(page, 'utf8').matchAll(INLINE_SCRIPT)].map(([, code]) => `'sha256-${createHash('sha256').update(code!).digest('base64')}'`)
 }
 
-export function securityHeaders(app: FastifyInstance, inlineScripts: readonly string[] = []): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+export function securityHeaders(app: FastifyInstance, publicOrigin: string | undefined, inlineScripts: readonly string[] = [], storage: () => readonly string[] = () => []): void {
+  const scripts = [bundles(publicOrigin), ...inlineScripts].join(' ')
+  app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'same-origin')
     const type = String(reply.getHeader('content-type') ?? '')
-    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      // The page's origin as its browser sees it: http also admits https behind a proxy.
-      const origins = [`http://${request.host}`, app.publicOrigin()]
-      reply.header('Content-Security-Policy', cspFor(origins, [bundles(origins), ...inlineScripts].join(' ')))
-    }
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', cspFor(scripts, storage()))
     return payload
   })
 }
@@ -77,7 +77,7 @@ export async function registerStatic(
       setHeaders: (reply, path) => {
         reply.header('Cache-Control', 'no-cache')
         // Extra folders (the benchmark's pages) carry their own scripts beside their pages.
-        if (path.endsWith('.html')) reply.header('Content-Security-Policy', cspFor([], "'self'"))
+        if (path.endsWith('.html')) reply.header('Content-Security-Policy', cspFor("'self'"))
       },
     })
   }

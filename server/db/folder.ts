@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, rmSync, statfsSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { DB } from './open.ts'
 
@@ -20,6 +20,8 @@ export interface DataFolder {
   fresh: boolean
   /** Whether the database file at the folder's path is still the one opened. */
   intact(): boolean
+  /** The database answers, is still the file opened, and the disk has room for the next write. */
+  healthy(): boolean
 }
 
 const reason = (error: unknown) => {
@@ -33,9 +35,10 @@ const EMPTY_VOLUME = new Set(['lost+found'])
 /**
  * Opens the data folder's database. A missing or empty folder is new and gets a new database; a
  * folder that holds data but no database is refused rather than silently started afresh, since
- * that is what a deleted or wrongly mounted folder looks like.
+ * that is what a deleted or wrongly mounted folder looks like. `existing`: only a folder that holds
+ * a database is used (the command-line tools).
  */
-export function openDataFolder(dataDir: string): DataFolder {
+export function openDataFolder(dataDir: string, opts: { existing?: boolean } = {}): DataFolder {
   const dir = resolve(dataDir)
   const file = join(dir, DB_FILE)
   let stat
@@ -44,6 +47,9 @@ export function openDataFolder(dataDir: string): DataFolder {
   } catch (error) {
     throw new DataFolderError(dir, `无法使用：${reason(error)}`)
   }
+  // The command-line tools work on a database the server has set up; they never make one.
+  const none = `还没有数据库 ${DB_FILE}：请先启动一次服务建库（可设 SEED=none）`
+  if (opts.existing && (!stat?.isDirectory() || !statSync(file, { throwIfNoEntry: false }))) throw new DataFolderError(dir, stat ? (stat.isDirectory() ? none : '不是目录') : none)
   let fresh = false
   if (!stat) {
     try {
@@ -56,6 +62,8 @@ export function openDataFolder(dataDir: string): DataFolder {
     throw new DataFolderError(dir, '不是目录')
   }
 
+  // Root may write anywhere, so a folder made read-only is refused by its mode, whoever runs the server.
+  if (stat && (stat.mode & 0o222) === 0) throw new DataFolderError(dir, `不可写：${reason({ code: 'EACCES' })}`)
   try {
     const probe = join(dir, `.write-check-${process.pid}`)
     writeFileSync(probe, '', { mode: 0o600 })
@@ -96,13 +104,16 @@ export function openDataFolder(dataDir: string): DataFolder {
   }
 
   const opened = statSync(file)
+  const intact = () => {
+    const now = statSync(file, { throwIfNoEntry: false })
+    return now !== undefined && now.ino === opened.ino && now.dev === opened.dev
+  }
+  const ping = db.prepare('SELECT 1')
   return {
     db,
     dir,
     fresh,
-    intact() {
-      const now = statSync(file, { throwIfNoEntry: false })
-      return now !== undefined && now.ino === opened.ino && now.dev === opened.dev
-    },
+    intact,
+    healthy: () => intact() && ping.get() !== undefined && statfsSync(dir).bavail > 0,
   }
 }

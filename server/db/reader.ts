@@ -19,10 +19,11 @@ const serialize = answerSerializers()
 
 parentPort!.on('message', ({ id, resource, method, args, answer: schema }: ReadCall) => {
   let answer: ReadAnswer
+  const start = performance.now()
   try {
     const repository = repos[resource as keyof Repositories] as unknown as Record<string, (...a: unknown[]) => unknown>
     const result = repository[method]!(...args)
-    answer = { id, result: schema ? serialize(schema, result) : result }
+    answer = { id, result: schema ? serialize(schema, result) : result, ms: performance.now() - start }
   } catch (error) {
     const e = error as Error
     answer = { id, error: { message: e.message, code: error instanceof AppError ? error.code : undefined } }

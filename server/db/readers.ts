@@ -13,7 +13,8 @@ export interface ReadCall {
   answer?: AnswerSchema
 }
 
-export type ReadAnswer = { id: number; result: unknown } | { id: number; error: { message: string; code?: number } }
+/** `ms`: the time the read took on its thread (the database's share of the answer). */
+export type ReadAnswer = { id: number; result: unknown; ms: number } | { id: number; error: { message: string; code?: number } }
 
 type Read<A extends unknown[], R> = ((...args: A) => Promise<R>) & {
   /**
@@ -47,7 +48,12 @@ function answerSchemaOf(reply: FastifyReply): { route: string; schema: object } 
  * `size` reader threads, list reads run beside the main thread (which keeps every write); with 0
  * they run inline, as in tests.
  */
-export function createReads(repos: Repositories, dataDir: string, size: number): { reads: Reads; close: () => Promise<void> } {
+export function createReads(
+  repos: Repositories,
+  dataDir: string,
+  size: number,
+  observe: (seconds: number) => void = () => {},
+): { reads: Reads; queue: () => number; close: () => Promise<void> } {
   const readers: Reader[] = []
   let nextId = 0
   let closing = false
@@ -62,7 +68,10 @@ export function createReads(repos: Repositories, dataDir: string, size: number):
       const waiting = reader.pending.get(answer.id)
       reader.pending.delete(answer.id)
       if (!waiting) return
-      if ('result' in answer) waiting.resolve(answer.result)
+      if ('result' in answer) {
+        observe(answer.ms / 1000)
+        waiting.resolve(answer.result)
+      }
       else waiting.reject(answer.error.code === undefined ? new Error(answer.error.message) : new AppError(answer.error.code, answer.error.message))
     })
     const fail = (error: Error) => {
@@ -114,6 +123,7 @@ export function createReads(repos: Repositories, dataDir: string, size: number):
   })
   return {
     reads,
+    queue: () => readers.reduce((n, reader) => n + reader.pending.size, 0),
     close: async () => {
       closing = true
       await Promise.all(readers.map((r) => r.worker.terminate()))

@@ -1,7 +1,5 @@
 import { createECDH } from 'node:crypto'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import webpush from 'web-push'
+import { keyFor } from '../secrets.ts'
 
 /** The server's identity towards push services (RFC 8292): a P-256 key pair, base64url, and a contact. */
 export interface Vapid {
@@ -11,8 +9,6 @@ export interface Vapid {
 }
 
 export type VapidSettings = Partial<Vapid>
-
-const FILE = 'vapid.json'
 
 const bytes = (text: string) => (/^[A-Za-z0-9_-]+$/.test(text) ? Buffer.from(text, 'base64url') : Buffer.alloc(0))
 
@@ -29,43 +25,31 @@ function publicOf(privateKey: string): string | undefined {
   }
 }
 
-function checkSubject(subject: string): string {
-  let url: URL | undefined
-  try {
-    url = new URL(subject)
-  } catch {
-    url = undefined
-  }
-  if (!url || !['https:', 'mailto:'].includes(url.protocol)) throw new Error(`VAPID_SUBJECT 须为 https: 地址或 mailto: 邮箱: ${subject}`)
-  return subject
+/** Why `VAPID_SUBJECT` cannot be used, if it cannot: push services want an https: page or a mailbox. */
+export function subjectProblem(subject: string): string | undefined {
+  const url = URL.canParse(subject) ? new URL(subject) : undefined
+  return url && ['https:', 'mailto:'].includes(url.protocol) ? undefined : '应为 https: 地址或 mailto: 邮箱'
 }
 
-/** VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY (both or neither, a matching pair) and VAPID_SUBJECT, checked. */
-export function vapidSettings(env: Record<string, string | undefined>): VapidSettings {
-  const { VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: privateKey, VAPID_SUBJECT: subject } = env
-  const settings: VapidSettings = subject ? { subject: checkSubject(subject) } : {}
-  if (!publicKey && !privateKey) return settings
-  if (!publicKey || !privateKey) throw new Error('VAPID_PUBLIC_KEY 与 VAPID_PRIVATE_KEY 须同时设置')
+/** Why `VAPID_PUBLIC_KEY` and `VAPID_PRIVATE_KEY` cannot be used, if they cannot. */
+export function pairProblem(publicKey: string, privateKey: string): string | undefined {
   const derived = publicOf(privateKey)
-  if (!derived) throw new Error('VAPID_PRIVATE_KEY 不是 base64url 编码的 P-256 私钥')
-  if (derived !== publicKey.replace(/=+$/, '')) throw new Error('VAPID_PUBLIC_KEY 与 VAPID_PRIVATE_KEY 不是一对')
-  return { ...settings, publicKey: derived, privateKey }
+  if (!derived) return '不是 base64url 编码的 P-256 私钥'
+  if (derived !== publicKey.replace(/=+$/, '')) return '与 VAPID_PUBLIC_KEY 不是一对'
+  return undefined
 }
 
 /**
- * The settings' key pair, else one generated once into the data folder (owner-only), so phones stay
- * subscribed across restarts. Without a subject, the public origin when it is https, else a mailbox.
+ * The settings' key pair, else one derived from the data folder's server secret (owner-only, kept
+ * across restarts), so phones stay subscribed. Without a subject, the public origin when it is
+ * https, else a placeholder mailbox.
  */
-export function loadVapid(dataDir: string, settings: VapidSettings, publicOrigin: string | undefined): Vapid {
+export function loadVapid(settings: VapidSettings, serverSecret: string, publicOrigin: string | undefined): Vapid {
   const subject = settings.subject ?? (publicOrigin?.startsWith('https://') ? new URL(publicOrigin).origin : 'mailto:push@lansong.invalid')
-  if (settings.publicKey && settings.privateKey) return { publicKey: settings.publicKey, privateKey: settings.privateKey, subject }
-  const file = join(dataDir, FILE)
-  if (existsSync(file)) {
-    const { privateKey } = JSON.parse(readFileSync(file, 'utf8')) as { privateKey: string }
-    const publicKey = publicOf(privateKey)
-    if (publicKey) return { publicKey, privateKey, subject }
-  }
-  const pair = webpush.generateVAPIDKeys()
-  writeFileSync(file, JSON.stringify({ privateKey: pair.privateKey }), { mode: 0o600 })
-  return { ...pair, subject }
+  if (settings.publicKey && settings.privateKey) return { publicKey: settings.publicKey.replace(/=+$/, ''), privateKey: settings.privateKey, subject }
+  const privateKey = keyFor(serverSecret, 'vapid').toString('base64url')
+  const publicKey = publicOf(privateKey)
+  // 32 bytes from HMAC-SHA-256 fall outside P-256's scalars with a chance of about 2^-32.
+  if (!publicKey) throw new Error('服务器密钥导出的 VAPID 私钥无效，请设置 VAPID_PUBLIC_KEY 与 VAPID_PRIVATE_KEY')
+  return { publicKey, privateKey, subject }
 }

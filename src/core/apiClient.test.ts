@@ -103,6 +103,35 @@ describe('apiClient', () => {
     expect(toasts).toEqual(['网络开小差啦～'])
   })
 
+  it.each([
+    ['lost, then answered', [undefined, 'ok'], 2, []],
+    ['lost twice', [undefined, undefined], 2, ['网络开小差啦～']],
+    ['refused (an answer, not a loss)', ['refused'], 1, ['余额不足！']],
+  ])('asks a keyed write again once under its key when its answer was %s', async (_case, answers, sent, told) => {
+    const queue = [...answers]
+    const { client, toasts, calls } = setup(() => {
+      const next = queue.shift()
+      if (next === undefined) return Promise.reject(new TypeError('Failed to fetch'))
+      return jsonResponse(next === 'ok' ? { code: 200, msg: '支付成功', data: { balance: 1 } } : { code: 500, msg: '余额不足！' })
+    })
+    const paid = client.post({ url: '/pay', data: { amount: '1' }, idempotencyKey: 'pay-key-1', askAgainIfLost: true })
+    if (told.length === 0) await expect(paid).resolves.toMatchObject({ code: 200 })
+    else await expect(paid).rejects.toBe(false)
+    expect(calls.map((call) => (call.init.headers as Record<string, string>)['Idempotency-Key'])).toEqual(Array(sent).fill('pay-key-1'))
+    expect(toasts).toEqual(told)
+  })
+
+  it('never asks a write again without its own leave, and hands over the answer’s headers', async () => {
+    const { client, calls } = setup(() => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(client.post({ url: '/w', idempotencyKey: 'write-key-1' })).rejects.toBe(false)
+    expect(calls).toHaveLength(1)
+    const seen: string[] = []
+    const { client: other, calls: sentWith } = setup(() => new Response(JSON.stringify({ code: 200, data: {} }), { headers: { 'Device-Token': 'dev.mac' } }))
+    await other.post({ url: '/login', headers: { 'Device-Token': 'old.mac' }, onAnswerHeaders: (headers) => seen.push(headers.get('device-token') ?? '') })
+    expect(seen).toEqual(['dev.mac'])
+    expect((sentWith[0]!.init.headers as Record<string, string>)['Device-Token']).toBe('old.mac')
+  })
+
   it('opens the login once for simultaneous 401 answers; HTTP 401 leaves the login alone', async () => {
     const { client, toasts, onSessionExpired } = setup((url) => (url.endsWith('/http') ? jsonResponse({}, 401) : jsonResponse({ code: 401, msg: 'expired' })))
     const results = await Promise.allSettled([client.get({ url: '/a' }), client.post({ url: '/b' }), client.get({ url: '/c' })])

@@ -17,6 +17,15 @@ export interface ApiRequest {
   queueAs?: string
   /** The outbox's own sending: no loading indicator, no toast; rejects with the failure. */
   background?: boolean
+  /** Headers of this request beside the client's own. */
+  headers?: Record<string, string>
+  /** Given the headers of an answer that came (HTTP 200), before its envelope is read. */
+  onAnswerHeaders?: (headers: Headers) => void
+  /**
+   * A keyed write whose answer was lost (no answer, timed out) is asked once more with its key before
+   * anything is told: the server answers a repeat with the first answer (the payment).
+   */
+  askAgainIfLost?: boolean
 }
 
 /** What a queueable write rejects with when it was parked in the outbox instead of failing. */
@@ -125,7 +134,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const inFlight = new Map<string, { route: string; answer: Promise<unknown> }>()
 
   async function transport(method: string, request: ApiRequest, params: Params): Promise<{ body: unknown; pending: boolean }> {
-    const headers: Record<string, string> = { Authorization: options.getToken() ?? '' }
+    const headers: Record<string, string> = { ...request.headers, Authorization: options.getToken() ?? '' }
     if (request.idempotencyKey) headers['Idempotency-Key'] = request.idempotencyKey
     let url = options.baseUrl + request.url
     let body: string | undefined
@@ -150,6 +159,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     }
     options.onReachability?.(true)
     if (response.status !== 200) throw { statusCode: response.status } as Failure
+    request.onAnswerHeaders?.(response.headers)
     let answer: unknown
     try {
       answer = await response.json()
@@ -187,6 +197,16 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return answer
   }
 
+  /** The answer; one that was lost is asked for once more under the same key when the request says so. */
+  async function answerAskedAgain(method: string, request: ApiRequest, params: Params): Promise<unknown> {
+    try {
+      return await answerOf(method, request, params)
+    } catch (failure) {
+      if (!request.askAgainIfLost || !request.idempotencyKey || !(failure as Failure | undefined)?.unanswered) throw failure
+      return answerOf(method, request, params)
+    }
+  }
+
   function responseRule(body: unknown): Envelope {
     const envelope = (body && typeof body === 'object' ? body : {}) as Partial<Envelope>
     const code = typeof envelope.code === 'number' ? envelope.code : Number(envelope.code ?? NaN)
@@ -215,7 +235,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       loadingEnded = true
     }
     try {
-      const result = responseRule(await answerOf(method, request, params)) as Envelope<T>
+      const result = responseRule(await answerAskedAgain(method, request, params)) as Envelope<T>
       endLoading()
       return result
     } catch (failure) {

@@ -3,6 +3,11 @@ import { installApiClient, type ApiClient } from './apiClient'
 import { ossServerUrl, useLoginStore, forgetLoginStore } from './loginStore'
 
 vi.mock('./rsaCipher', () => ({ rsaCipher: { encrypt: vi.fn(async (text: string, key: string) => (key ? `enc(${text})` : Promise.reject(new Error('no key')))) } }))
+const devices = new Map<string, string>()
+vi.mock('@/platform/credentials', () => ({
+  deviceTokenOf: async (userName: string) => devices.get(userName),
+  saveDeviceToken: async (userName: string, token: string) => void devices.set(userName, token),
+}))
 const setAlias = vi.fn()
 vi.mock('@/platform/push', () => ({ push: { setAlias: (...args: unknown[]) => setAlias(...args) } }))
 
@@ -96,6 +101,27 @@ describe('actions', () => {
     // A start without a session could not ask for the storage settings; the login does.
     expect(calls.map((call) => call.url)).toContain('/employeeApp/oss/config')
     vi.useRealTimers()
+  })
+
+  it('sends the device token the last login to the number gave, beside the body, and keeps the new one', async () => {
+    const sent: (Record<string, string> | undefined)[] = []
+    let issued = 0
+    const send = async (request: { url: string; headers?: Record<string, string>; onAnswerHeaders?: (headers: Headers) => void }) => {
+      if (request.url.endsWith('/login')) {
+        sent.push(request.headers)
+        request.onAnswerHeaders?.(new Headers({ 'Device-Token': `device-${++issued}.mac` }))
+        return { code: 200, msg: '', data: { employeeAppToken: 'T' } }
+      }
+      return { code: 200, msg: '', data: { userId: 7 } }
+    }
+    installApiClient({ get: send, post: send, put: send, delete: send } as unknown as ApiClient)
+    const store = useLoginStore()
+    store.updateState({ name: 'publicKey', value: 'KEY' })
+    await store.login({ userName: '13800000009', password: 'pw' })
+    expect(devices.get('13800000009')).toBe('device-1.mac')
+    await store.login({ userName: '13800000009', password: 'pw' })
+    await store.login({ userName: '13800000008', password: 'pw' })
+    expect(sent).toEqual([undefined, { 'Device-Token': 'device-1.mac' }, undefined])
   })
 
   it('keeps token and flag when only the profile fetch fails; binds no alias without userId', async () => {

@@ -1,4 +1,5 @@
 import { reactive, toRefs } from 'vue'
+import { deviceTokenOf, saveDeviceToken } from '@/platform/credentials'
 import { drafts } from '@/platform/drafts'
 import { storage, StorageKeys } from '@/platform/storage'
 import { commonApi } from './api/common'
@@ -117,7 +118,9 @@ function createLoginStore() {
 
   async function login(credentials: { userName: string; password: string }) {
     const password = await rsaCipher.encrypt(credentials.password, state.publicKey)
-    const { data } = await userApi.login({ ...credentials, password })
+    const { data } = await userApi.login({ ...credentials, password }, await deviceTokenOf(credentials.userName), (token) =>
+      saveDeviceToken(credentials.userName, token),
+    )
     updateState({ name: 'token', value: data?.employeeAppToken ?? '' })
     updateState({ name: 'logined', value: true })
     state.oss = withoutUploadGrant(state.oss)

@@ -7,11 +7,15 @@ export function minuteText(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
 }
 
+/** A local wall-clock text as a moment; undefined when the calendar has no such time ("2024-02-31 10:00"). */
 export function parseLocal(text: string): Date | undefined {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(text.trim())
   if (!m) return undefined
-  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0)) as number[]
-  return new Date(y!, mo! - 1, d!, h!, mi!, s!)
+  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number]
+  const date = new Date(y, mo - 1, d, h, mi, s)
+  // Date rolls what is out of range into the next field; a time that was rolled did not exist.
+  const same = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi && date.getSeconds() === s
+  return same ? date : undefined
 }
 
 /** Later than now taken to the second; a time within the current minute is not in the future. */

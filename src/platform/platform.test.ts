@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { loadCredentials, saveCredentials } from './credentials'
+import { deviceTokenOf, loadCredentials, saveCredentials, saveDeviceToken } from './credentials'
 import { dial } from './dialer'
 import { currentNetworkType } from './network'
 import { createWebPush, push, type PushBinding } from './push'
@@ -37,6 +37,24 @@ describe('remembered credentials', () => {
       }
     })
     expect(new TextDecoder().decode((raw as { cipher: ArrayBuffer }).cipher)).not.toContain('S3cret')
+  })
+})
+
+describe('device tokens', () => {
+  it('are kept per number, sealed, the newest for each', async () => {
+    expect(await deviceTokenOf('13800000001')).toBeUndefined()
+    await saveDeviceToken('13800000001', 'first.mac')
+    await saveDeviceToken('13800000003', 'other.mac')
+    await saveDeviceToken('13800000001', 'second.mac')
+    expect([await deviceTokenOf('13800000001'), await deviceTokenOf('13800000003')]).toEqual(['second.mac', 'other.mac'])
+    const raw = await new Promise<unknown>((resolve) => {
+      const open = indexedDB.open('lansong-secure', 1)
+      open.onsuccess = () => {
+        const get = open.result.transaction('vault').objectStore('vault').get('device-tokens')
+        get.onsuccess = () => resolve(get.result)
+      }
+    })
+    expect(new TextDecoder().decode((raw as { cipher: ArrayBuffer }).cipher)).not.toMatch(/13800000001|second/)
   })
 })
 

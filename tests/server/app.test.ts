@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { cspFor } from '../../server/web.ts'
+import { bundles, cspFor } from '../../server/web.ts'
 import { API, api, buildShared, login, tempDir } from './helpers.ts'
 
 describe('envelope', () => {
@@ -44,8 +44,9 @@ describe('envelope', () => {
 
 describe('static files', () => {
   let app: FastifyInstance
+  let dist: string
   beforeAll(async () => {
-    const dist = tempDir()
+    dist = tempDir()
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><script type="module" src="/assets/index-abc123.js"></script>')
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
@@ -71,14 +72,25 @@ describe('static files', () => {
     expect(res.headers['cache-control']).toBe(cache)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('same-origin')
-    expect(res.headers['content-security-policy']).toBe(type === 'text/html' ? cspFor(['http://localhost:80', 'http://localhost']) : undefined)
+    expect(res.headers['content-security-policy']).toBe(type === 'text/html' ? cspFor("'self'", ['http://localhost']) : undefined)
   })
 
-  it('lets pages load script from the built bundles only, and extra pages from beside them', async () => {
-    const csp = String((await get('/', 'text/html')).headers['content-security-policy'])
-    expect(csp).toMatch(/script-src http:\/\/localhost:80\/assets\/ http:\/\/localhost\/assets\/;/)
-    expect(csp).not.toMatch(/script-src[^;]*'self'/)
+  it('lets pages load script from their own origin, and extra pages from beside them', async () => {
+    expect(String((await get('/', 'text/html')).headers['content-security-policy'])).toMatch(/script-src 'self';/)
     expect(String((await get('/extra/index.html', 'text/html')).headers['content-security-policy'])).toMatch(/script-src 'self';/)
+  })
+
+  it.each([
+    ['no public origin', undefined, "'self'"],
+    ['a public origin', 'https://staff.example.com', 'https://staff.example.com/assets/'],
+  ])('takes nothing of the page policy from the request, with %s', async (_case, publicOrigin, scripts) => {
+    const own = await buildShared({ staticDir: dist, publicOrigin })
+    for (const host of ['localhost', 'evil.example', "evil.example 'unsafe-inline'", 'evil.example/x; script-src *']) {
+      const csp = String((await own.inject({ method: 'GET', url: '/', headers: { accept: 'text/html', host } })).headers['content-security-policy'])
+      expect(/script-src ([^;]*);/.exec(csp)![1], host).toBe(scripts)
+      expect(csp).not.toContain('evil')
+    }
+    expect(bundles(publicOrigin)).toBe(scripts)
   })
 
   it('has a privacy page and real badge images, and hides the generator', async () => {
@@ -98,6 +110,6 @@ describe("the page's inline script", () => {
     const app = await buildShared({ staticDir: dist })
     const csp = String((await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } })).headers['content-security-policy'])
     const scripts = /script-src ([^;]*);/.exec(csp)![1]!.split(' ')
-    expect(scripts).toEqual(['http://localhost:80/assets/', 'http://localhost/assets/', `'sha256-${createHash('sha256').update(inline).digest('base64')}'`])
+    expect(scripts).toEqual(["'self'", `'sha256-${createHash('sha256').update(inline).digest('base64')}'`])
   })
 })

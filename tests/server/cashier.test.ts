@@ -1,30 +1,33 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
-import { api, build, buildShared, CASHIER, encrypt, login, manualClock } from './helpers.ts'
+import { KEY_REUSED } from '../../server/idempotency.ts'
+import { API, api, build, buildShared, CASHIER, login, manualClock } from './helpers.ts'
 
 const CARD_NOT_FOUND = '未找到一卡通对应的贵宾，请确认一卡通已绑定贵宾！'
 
 async function cashierOf(app: FastifyInstance) {
   const token = await login(app, CASHIER)
-  const key = (await api(app, 'POST', '/employeeApp/publicKey/config')).data.rsaPbKey
   const card = async (chip = EXAMPLE_CHIP) => (await api(app, 'GET', `/employeeApp/ipass/byChip/${chip}`, { token })).data
   const example = await card()
-  const pay = (body: Record<string, unknown> = {}, password = DEFAULT_CARD_PASSWORD) =>
-    api(app, 'POST', '/employeeApp/ipass/pay', {
-      token,
-      body: {
-        merchantId: '1',
-        costTypes: '2',
-        costItems: '3',
-        ipassChip: EXAMPLE_CHIP,
-        guestId: example.guestId,
-        amount: '10',
-        payPass: encrypt(key, password),
-        ...body,
-      },
-    })
-  return { token, card, example, pay }
+  const bodyOf = (body: Record<string, unknown>, password: string) => ({
+    merchantId: '1',
+    costTypes: '2',
+    costItems: '3',
+    ipassChip: EXAMPLE_CHIP,
+    guestId: example.guestId,
+    amount: '10',
+    // As the card holder typed it.
+    payPass: password,
+    ...body,
+  })
+  const pay = (body: Record<string, unknown> = {}, password = DEFAULT_CARD_PASSWORD) => api(app, 'POST', '/employeeApp/ipass/pay', { token, body: bodyOf(body, password) })
+  /** A payment sent with an Idempotency-Key, as the app sends each. */
+  const payKeyed = async (key: string, body: Record<string, unknown> = {}, password = DEFAULT_CARD_PASSWORD) => {
+    const res = await app.inject({ method: 'POST', url: `${API}/employeeApp/ipass/pay`, headers: { authorization: token, 'idempotency-key': key }, payload: bodyOf(body, password) })
+    return { ...res.json(), replayed: res.headers['idempotent-replay'] === 'true', pending: res.headers['retry-after'] !== undefined }
+  }
+  return { token, card, example, pay, payKeyed }
 }
 
 describe('cashier lookups', () => {
@@ -88,13 +91,14 @@ describe('card payments', () => {
     for (let i = 0; i < 5; i++) wrong.push((await pay({}, '000000')).msg)
     expect(wrong).toEqual(['还可尝试4次', '还可尝试3次', '还可尝试2次', '还可尝试1次', '一卡通已锁定15分钟'].map((rest) => `支付密码错误，${rest}`))
     expect((await pay()).msg).toBe('支付密码错误次数过多，请15分钟后再试')
-    // Not encrypted with the server's key: as wrong as a wrong one.
     clock.advance(15 * 60_000)
-    expect((await pay({ payPass: DEFAULT_CARD_PASSWORD })).msg).toBe('支付密码错误，还可尝试4次')
+    expect((await pay({}, '000000')).msg).toBe('支付密码错误，还可尝试4次')
     expect((await pay()).code).toBe(200)
     // A right one starts the count afresh.
     expect((await pay({}, '000000')).msg).toBe('支付密码错误，还可尝试4次')
     expect((await card()).balance).toBe(1278.5)
+    // A cipher text of the right password (what the app once sent) is no password.
+    expect((await pay({}, 'x'.repeat(344))).code).toBe(400)
   })
 
   it('never overdraws a card, however many payments arrive at once', async () => {
@@ -105,5 +109,51 @@ describe('card payments', () => {
     expect((await card()).balance).toBe(288.5)
     const parallelWrong = await Promise.all(Array.from({ length: 5 }, () => pay({}, '111111')))
     expect(parallelWrong.filter((a) => a.msg.includes('已锁定'))).toHaveLength(1)
+  })
+
+  it('locks at the fifth wrong password even when ten arrive at once: no more are checked', async () => {
+    const app = await build()
+    const { card, pay } = await cashierOf(app)
+    const answers = await Promise.all(Array.from({ length: 10 }, () => pay({}, '000000')))
+    const msgs = answers.map((a) => a.msg)
+    expect(msgs.filter((m) => m.startsWith('支付密码错误，还可尝试'))).toHaveLength(4)
+    expect(msgs.filter((m) => m === '支付密码错误，一卡通已锁定15分钟')).toHaveLength(1)
+    expect(msgs.filter((m) => m === '支付密码错误次数过多，请15分钟后再试')).toHaveLength(5)
+    expect((await pay()).msg).toBe('支付密码错误次数过多，请15分钟后再试')
+    expect((await card()).balance).toBe(1288.5)
+  })
+
+  it('keeps a right password from counting, even when the payment itself is refused', async () => {
+    const app = await build()
+    const { pay } = await cashierOf(app)
+    for (let i = 0; i < 4; i++) await pay({}, '000000')
+    expect((await pay({ amount: '5000' })).msg).toBe('余额不足！')
+    expect((await pay({}, '000000')).msg).toBe('支付密码错误，还可尝试4次')
+  })
+})
+
+describe('card payments with an idempotency key', () => {
+  it('debits once for a key: a retry gets the first answer, one sent meanwhile is told to wait', async () => {
+    const app = await build()
+    const { card, payKeyed } = await cashierOf(app)
+    const [first, meanwhile] = await Promise.all([payKeyed('payment-key-01'), payKeyed('payment-key-01')])
+    expect([first.msg, first.data, first.replayed]).toEqual(['支付成功', { balance: 1278.5 }, false])
+    expect([meanwhile.msg, meanwhile.pending]).toEqual(['请求处理中，请稍后再试', true])
+    const retry = await payKeyed('payment-key-01')
+    expect([retry.msg, retry.data, retry.replayed]).toEqual(['支付成功', { balance: 1278.5 }, true])
+    expect((await card()).balance).toBe(1278.5)
+    // Another attempt is another key and another debit.
+    expect((await payKeyed('payment-key-02')).data).toEqual({ balance: 1268.5 })
+  })
+
+  it('handles a refused payment afresh under its key, and refuses the key for another payment', async () => {
+    const app = await build()
+    const { card, payKeyed } = await cashierOf(app)
+    expect((await payKeyed('payment-key-03', { amount: '5000' })).msg).toBe('余额不足！')
+    expect((await payKeyed('payment-key-03', { amount: '5000' })).msg).toBe('余额不足！')
+    expect((await payKeyed('payment-key-04')).code).toBe(200)
+    expect((await payKeyed('payment-key-04', { amount: '20' })).msg).toBe(KEY_REUSED)
+    expect((await payKeyed('payment-key-04', {}, '000000')).msg).toBe(KEY_REUSED)
+    expect((await card()).balance).toBe(1278.5)
   })
 })

@@ -42,6 +42,10 @@ describe('daily inspections', () => {
     // A form sends every field it shows; what it leaves out is stored empty.
     expect((await call('PUT', BASE, { body: { id: held.id, guestId: resident.id, bloodPressureLeft: '/', remark: '复测' } })).code).toBe(200)
     expect((await call('GET', `${BASE}/${held.id}`)).data).toMatchObject({ temperature: '', bloodSugarType: null, bloodPressureLeft: '/', mentality: '1', remark: '复测' })
+    // No type chosen on the form: "" on the wire, none stored.
+    expect((await call('PUT', BASE, { body: { id: held.id, guestId: resident.id, bloodSugarType: 2 } })).code).toBe(200)
+    expect((await call('PUT', BASE, { body: { id: held.id, guestId: resident.id, bloodSugarType: '' } })).code).toBe(200)
+    expect((await call('GET', `${BASE}/${held.id}`)).data.bloodSugarType).toBeNull()
 
     expect((await call('DELETE', `${BASE}/${held.id}`)).code).toBe(200)
     expect((await call('GET', `${BASE}/${held.id}`)).code).toBe(500)
@@ -61,13 +65,24 @@ describe('daily inspections', () => {
   it.each([
     ['an unknown mental state', { mentality: '4' }],
     ['a blood sugar type outside the table', { bloodSugarType: 4 }],
+    ['a blood sugar type as text', { bloodSugarType: '2' }],
     ['a temperature too long', { temperature: '36.55' }],
     ['a number for a text', { weight: 60 }],
     ['no resident', { guestId: undefined }],
-  ])('refuses %s', async (_name, change) => {
+    ['a temperature that is no number', { temperature: 'NaN' }],
+    ['a weight of letters', { weight: 'abc' }],
+    ['a negative pulse', { pulseRate: '-1' }],
+    ['a lone point for breathing', { breathing: '.' }],
+    ['a blood oxygen in exponent form', { bloodOxygenSaturation: '1e2' }],
+    ['a blood sugar of letters', { bloodSugar: 'x' }],
+    ['a blood pressure without its slash', { bloodPressureLeft: '120-80' }],
+    ['a blood pressure half of letters', { bloodPressureLeft: 'ab/80' }],
+  ])('refuses %s, new or edited', async (_name, change) => {
     const { call, resident } = await session()
     const answer = await call('POST', BASE, { body: { guestId: resident.id, ...change } })
     expect(answer.code).toBe(400)
+    const id = (await call('GET', `${BASE}/list`, { query: { pageNum: 1, pageSize: 1 } })).data.rows[0].id
+    expect((await call('PUT', BASE, { body: { id, guestId: resident.id, ...change } })).code).toBe(400)
   })
 
   it("refuses a resident of another community and never touches another community's record", async () => {

@@ -2,9 +2,18 @@ import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFile
 import { join } from 'node:path'
 import { inject, describe, expect, it } from 'vitest'
 import { FOLDER_GONE } from '../../server/app.ts'
+import { DISK_FULL } from '../../server/envelope.ts'
 import { api, build, login, seededDir, tempDir } from './helpers.ts'
 
 const mode = (path: string) => statSync(path).mode & 0o777
+
+/** Every file and folder beneath the folder that others could read, with its mode. */
+function notOwnerOnly(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((path) => mode(path) !== (statSync(path).isDirectory() ? 0o700 : 0o600))
+    .map((path) => `${path.slice(dir.length + 1)} ${mode(path).toString(8)}`)
+}
 
 describe('data folder at start', () => {
   it.each([
@@ -31,15 +40,15 @@ describe('data folder at start', () => {
     const token = await login(app)
     await api(app, 'POST', '/employeeApp/user/modify', { token, body: { nickName: '王岚' } })
     expect(mode(dataDir)).toBe(0o700)
-    for (const name of ['lansong.db', 'lansong.db-wal', 'lansong.db-shm', 'rsa_private.pem', 'oss_secret']) expect([name, mode(join(dataDir, name))]).toEqual([name, 0o600])
-    expect(mode(join(dataDir, 'uploads'))).toBe(0o700)
+    for (const name of ['lansong.db', 'lansong.db-wal', 'lansong.db-shm', 'rsa_private.pem', 'rsa_public.pem', 'oss_secret', 'server_secret']) expect(existsSync(join(dataDir, name)), name).toBe(true)
+    expect(notOwnerOnly(dataDir)).toEqual([])
   })
 
   it('takes an older folder readable by all down to the owner', async () => {
     const dataDir = seededDir()
-    chmodSync(join(dataDir, 'lansong.db'), 0o644)
+    for (const name of ['lansong.db', 'rsa_public.pem']) chmodSync(join(dataDir, name), 0o644)
     await build({ dataDir })
-    expect(mode(join(dataDir, 'lansong.db'))).toBe(0o600)
+    expect(notOwnerOnly(dataDir)).toEqual([])
   })
 })
 
@@ -57,5 +66,20 @@ describe('data folder while running', () => {
     // Reads still answer from the file that is open.
     expect((await api(app, 'POST', '/employeeApp/user/info', { token })).data.nickName).toBe('王晓岚')
     expect((await api(app, 'POST', '/employeeApp/publicKey/config')).code).toBe(200)
+  })
+})
+
+describe('a full disk', () => {
+  it('is told as such on a write, while reads keep answering', async () => {
+    // The database may not grow past the pages it has: what a full disk does to it.
+    const app = await build({ maxPages: 1 })
+    const token = await login(app)
+    const add = (n: number) =>
+      api(app, 'POST', '/employeeApp/lifeDailyPatrol/add', { token, body: { name: `临时住户${n}`, roomNum: '', patrolSteward: '王晓岚', patrolTime: '2026-01-02 09:30', remark: 'x'.repeat(400) } })
+    let answer = await add(0)
+    for (let n = 1; answer.code === 200 && n < 200; n++) answer = await add(n)
+    expect(answer).toEqual({ code: 500, msg: DISK_FULL, data: null })
+    expect((await api(app, 'POST', '/employeeApp/user/info', { token })).data.nickName).toBe('王晓岚')
+    expect((await api(app, 'GET', '/employeeApp/lifeDailyPatrolRecord/list', { token, query: { status: '1', pageNum: 1, pageSize: 1 } })).code).toBe(200)
   })
 })

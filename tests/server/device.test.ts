@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ALREADY_BOUND, UNKNOWN_LOCK } from '../../server/resources/device/index.ts'
+import { ALREADY_BOUND, BOUND_TO_GUEST, UNKNOWN_LOCK } from '../../server/resources/device/index.ts'
 import { api, build, login } from './helpers.ts'
 
 async function session() {
@@ -69,6 +69,7 @@ describe('device bindings', () => {
     const [taken] = await bindingsOf(owner.id)
     const cases: [string, object, string][] = [
       ['a device number bound to another resident', newBinding(other.id, { deviceMac: taken.deviceMac }), ALREADY_BOUND],
+      ['a device number bound to this resident already', newBinding(owner.id, { deviceMac: taken.deviceMac }), BOUND_TO_GUEST],
       ['a binding of another resident', newBinding(other.id, { id: taken.id, deviceId: taken.deviceId }), '绑定不存在'],
       ['a device code that is not the binding’s', newBinding(owner.id, { id: taken.id, deviceId: 'DEV99999999' }), '绑定不存在'],
       ['an unknown resident', newBinding(99_999_999), '贵宾不存在'],

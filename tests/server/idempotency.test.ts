@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
-import { ADMIN, api, API, build, CASHIER, encrypt, HEALTH, login } from './helpers.ts'
+import { KEY_REUSED } from '../../server/idempotency.ts'
+import { ADMIN, api, API, build, HEALTH, login } from './helpers.ts'
 
 const ADD = '/employeeApp/lifeDailyPatrol/add'
 const body = { name: '临时住户乙', roomNum: '', patrolSteward: '李静', patrolTime: '2026-01-02 09:30' }
@@ -52,11 +52,27 @@ describe('idempotent writes', () => {
     }
   })
 
+  it('refuses a key reused for another body, done or still being handled, and answers the first body as before', async () => {
+    const app = await build()
+    const token = await login(app)
+    const before = await pendingTotal(app, token)
+    const first = await send(app, token, ADD, body, 'reused-key-0001')
+    const other = await send(app, token, ADD, { ...body, name: '临时住户丙' }, 'reused-key-0001')
+    expect([other.answer.code, other.answer.msg, other.replayed]).toEqual([500, KEY_REUSED, false])
+    expect(await pendingTotal(app, token)).toBe(before + 1)
+    expect((await send(app, token, ADD, body, 'reused-key-0001')).answer).toEqual(first.answer)
+
+    const { userId } = (await api(app, 'POST', '/employeeApp/user/info', { token })).data
+    app.repos.idempotency.claim(userId, 'busy-key-0002', `POST ${API}${ADD}`, 'another body')
+    expect((await send(app, token, ADD, body, 'busy-key-0002')).answer.msg).toBe(KEY_REUSED)
+  })
+
   it('tells a key still being handled as pending (Retry-After), then answers it once it is done', async () => {
     const app = await build()
     const token = await login(app)
     const { userId } = (await api(app, 'POST', '/employeeApp/user/info', { token })).data
     // The first request with this key is still being handled.
+    // Claimed without a fingerprint, as before fingerprints were kept: any body of the route is taken as its own.
     app.repos.idempotency.claim(userId, 'busy-key-0001', `POST ${API}${ADD}`)
     const inject = () => app.inject({ method: 'POST', url: API + ADD, payload: body, headers: { authorization: token, 'idempotency-key': 'busy-key-0001' } })
     const pending = await inject()
@@ -65,19 +81,5 @@ describe('idempotent writes', () => {
     app.repos.idempotency.release(userId, 'busy-key-0001')
     const [first, again] = [await inject(), await inject()]
     expect([first.json().code, first.headers['retry-after'], again.headers['idempotent-replay'], again.headers['retry-after']]).toEqual([200, undefined, 'true', undefined])
-  })
-
-  it('never answers a card payment from a stored answer: each payment is live', async () => {
-    const app = await build()
-    const token = await login(app, CASHIER)
-    const key = (await api(app, 'POST', '/employeeApp/publicKey/config')).data.rsaPbKey
-    const card = (await api(app, 'GET', `/employeeApp/ipass/byChip/${EXAMPLE_CHIP}`, { token })).data
-    const pay = () =>
-      send(app, token, '/employeeApp/ipass/pay', {
-        merchantId: '1', costTypes: '2', costItems: '3', ipassChip: EXAMPLE_CHIP, guestId: card.guestId, amount: '10', payPass: encrypt(key, DEFAULT_CARD_PASSWORD),
-      }, 'payment-key-01')
-    const [first, second] = [await pay(), await pay()]
-    expect([first.replayed, second.replayed]).toEqual([false, false])
-    expect(second.answer.data.balance).toBe(first.answer.data.balance - 10)
   })
 })

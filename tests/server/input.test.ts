@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { connect } from 'node:net'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { API, api, build, buildShared, login } from './helpers.ts'
+import { API, api, build, buildShared, CASHIER, login } from './helpers.ts'
 
 const visit = { patrolSteward: '李静', patrolTime: '2026-01-02 09:30' }
 
@@ -69,14 +69,16 @@ it('answers a query string over the header limit in the envelope', async () => {
   expect(JSON.parse(body!)).toEqual({ code: 400, msg: '请求头或地址过长', data: null })
 })
 
-it('limits the writes of one session far above a steward’s pace, with a clear message', async () => {
+it('limits the writes of one staff member far above a steward’s pace, with a clear message, however many sessions', async () => {
   const app = await build()
-  const [token, other] = [await login(app), await login(app)]
+  const [token, other] = [await login(app), await login(app, CASHIER)]
   const modify = (t: string) => api(app, 'POST', '/employeeApp/user/modify', { token: t, body: { sex: '1' } })
   const answers = []
   for (let i = 0; i < 121; i++) answers.push((await modify(token)).code)
   expect(answers.filter((code) => code === 200)).toHaveLength(120)
   expect(await modify(token)).toEqual({ code: 500, msg: '操作过于频繁，请稍后再试', data: null })
   expect((await api(app, 'GET', '/employeeApp/homePage/count', { token })).code).toBe(200)
+  // A fresh login buys no fresh allowance; another staff member writes on.
+  expect((await modify(await login(app))).msg).toBe('操作过于频繁，请稍后再试')
   expect((await modify(other)).code).toBe(200)
 })

@@ -91,6 +91,19 @@ describe('signed upload', () => {
     expect([res.statusCode, res.json().msg]).toEqual([403, '文件名不合法'])
   })
 
+  it.each([
+    ['within the fields', (body: Buffer) => body.indexOf('name="signature"') + 10],
+    ['within the file', (body: Buffer) => body.length - Math.floor(PNG.length / 2)],
+    ['before the closing boundary', (body: Buffer) => body.length - 8],
+  ])('refuses a body cut off %s in the envelope, storing nothing', async (_case, cutAt) => {
+    const { app, config, dataDir } = await setup()
+    const key = `${config.dir}cut.png`
+    const whole = multipart({ key, policy: config.policy, OSSAccessKeyId: config.accessid, signature: config.signature }, { name: 'cut.png', content: PNG, type: 'image/png' })
+    const res = await app.inject({ method: 'POST', url: '/oss', headers: whole.headers, payload: whole.payload.subarray(0, cutAt(whole.payload)) })
+    expect([res.statusCode, res.json()]).toEqual([400, { code: 400, msg: '参数错误: 上传内容不完整', data: null }])
+    expect(existsSync(join(dataDir, 'uploads', key))).toBe(false)
+  })
+
   it('ends the grant with the session that asked for it', async () => {
     const { app, config, token, upload } = await setup()
     expect((await upload(`${config.dir}before.png`)).statusCode).toBe(200)

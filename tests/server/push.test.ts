@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { createECDH, createHmac, createPublicKey, createDecipheriv, hkdfSync, randomBytes, verify } from 'node:crypto'
-import { statSync, readFileSync } from 'node:fs'
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
-import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { vapidSettings } from '../../server/push/vapid.ts'
-import { ADMIN, api, build, HEALTH, login, seededDir } from './helpers.ts'
+import { readSettings } from '../../server/settings.ts'
+import { ADMIN, api, build, HEALTH, login, seededDir, tempDir } from './helpers.ts'
 
 /** What the stand-in push service received: one request per message. */
 interface Received {
@@ -262,21 +260,19 @@ describe('web push', () => {
     expect(await api(app, 'PUT', '/employeeApp/push/subscription', { token: admin.token, body })).toMatchObject({ code, msg })
   })
 
-  it('keeps its generated key pair owner-only in the data folder across restarts', async () => {
-    const dataDir = seededDir()
-    const key = async () => {
+  it('derives its key pair from the data folder: the same after a restart, another for another folder', async () => {
+    const key = async (dataDir: string) => {
       const app = await build({ dataDir })
       const { token } = await staffOf(app, ADMIN)
       const answer = (await api(app, 'GET', '/employeeApp/push/config', { token })).data.publicKey as string
       await app.close()
       return answer
     }
-    const first = await key()
+    const dataDir = seededDir()
+    const first = await key(dataDir)
     expect(Buffer.from(first, 'base64url')).toHaveLength(65)
-    expect(await key()).toBe(first)
-    const file = join(dataDir, 'vapid.json')
-    expect(statSync(file).mode & 0o077).toBe(0)
-    expect(readFileSync(file, 'utf8')).not.toContain(first)
+    expect(await key(dataDir)).toBe(first)
+    expect(await key(tempDir())).not.toBe(first)
   })
 })
 
@@ -289,10 +285,10 @@ describe('VAPID settings', () => {
 
   it('takes a matching pair and a contact, and the server signs with them', async () => {
     const keys = pair()
-    const settings = vapidSettings({ ...keys, VAPID_SUBJECT: 'mailto:ops@example.com' })
-    expect(settings).toEqual({ publicKey: keys.VAPID_PUBLIC_KEY, privateKey: keys.VAPID_PRIVATE_KEY, subject: 'mailto:ops@example.com' })
+    const settings = readSettings({ ...keys, VAPID_SUBJECT: 'mailto:ops@example.com' })
     const service = await pushService()
-    const app = await build({ vapid: settings, pushServices: (url) => url.origin === service.origin })
+    const vapid = { publicKey: settings.VAPID_PUBLIC_KEY, privateKey: settings.VAPID_PRIVATE_KEY, subject: settings.VAPID_SUBJECT }
+    const app = await build({ vapid, pushServices: (url) => url.origin === service.origin })
     const admin = await staffOf(app, ADMIN)
     const device = phone(service.origin)
     await api(app, 'PUT', '/employeeApp/push/subscription', { token: admin.token, body: { alias: admin.alias, endpoint: device.endpoint, p256dh: device.p256dh, auth: device.auth, stopped: false } })
@@ -304,12 +300,21 @@ describe('VAPID settings', () => {
   })
 
   it.each([
-    ['a public key alone', () => ({ VAPID_PUBLIC_KEY: pair().VAPID_PUBLIC_KEY }), '须同时设置'],
-    ['a private key alone', () => ({ VAPID_PRIVATE_KEY: pair().VAPID_PRIVATE_KEY }), '须同时设置'],
-    ['keys of two pairs', () => ({ ...pair(), VAPID_PUBLIC_KEY: pair().VAPID_PUBLIC_KEY }), '不是一对'],
-    ['a private key that is none', () => ({ ...pair(), VAPID_PRIVATE_KEY: createHmac('sha256', 'x').digest('hex') }), 'P-256 私钥'],
-    ['a plain http subject', () => ({ VAPID_SUBJECT: 'http://example.com' }), 'VAPID_SUBJECT'],
-  ])('refuses %s', (_what, env, message) => {
-    expect(() => vapidSettings(env())).toThrow(message)
+    ['a public key alone', () => ({ VAPID_PUBLIC_KEY: pair().VAPID_PUBLIC_KEY }), 'VAPID_PUBLIC_KEY "B', '需要与 VAPID_PRIVATE_KEY 一起设置'],
+    ['a private key alone', () => ({ VAPID_PRIVATE_KEY: pair().VAPID_PRIVATE_KEY }), 'VAPID_PRIVATE_KEY "…"', '需要与 VAPID_PUBLIC_KEY 一起设置'],
+    ['keys of two pairs', () => ({ ...pair(), VAPID_PUBLIC_KEY: pair().VAPID_PUBLIC_KEY }), 'VAPID_PRIVATE_KEY "…"', '与 VAPID_PUBLIC_KEY 不是一对'],
+    ['a private key that is none', () => ({ ...pair(), VAPID_PRIVATE_KEY: createHmac('sha256', 'x').digest('hex') }), 'VAPID_PRIVATE_KEY "…"', '不是 base64url 编码的 P-256 私钥'],
+    ['a plain http subject', () => ({ VAPID_SUBJECT: 'http://example.com' }), 'VAPID_SUBJECT "http://example.com"', '应为 https: 地址或 mailto: 邮箱'],
+  ])('refuses %s, never printing the private key', (_what, env, named, problem) => {
+    const given = env()
+    let message = ''
+    try {
+      readSettings(given)
+    } catch (error) {
+      message = (error as Error).message
+    }
+    expect(message).toContain(named)
+    expect(message).toContain(problem)
+    if ('VAPID_PRIVATE_KEY' in given) expect(message).not.toContain(given.VAPID_PRIVATE_KEY)
   })
 })

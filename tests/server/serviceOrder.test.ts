@@ -34,6 +34,9 @@ describe('service orders', () => {
       ['member charged the standard price', { guestId: vip.id, userName: vip.name, amountReceivable: item.standardPrice }, 500],
       ['non-member at the member price', { guestId: plain.id, userName: plain.name, ifGuest: 'Y', amountReceivable: item.memberPrice }, 500],
       ['visitor named like a member at the standard price', { userName: vip.name, amountReceivable: item.standardPrice }, 500],
+      // A resident on file is priced by their own id, whoever else bears the name.
+      ['non-member named like a member at the standard price', { guestId: plain.id, userName: vip.name, amountReceivable: item.standardPrice }, 200],
+      ['non-member named like a member at the member price', { guestId: plain.id, userName: vip.name, ifGuest: 'Y', amountReceivable: item.memberPrice }, 500],
       ['stale catalogue price', { userName: '路人乙', price: item.standardPrice + 1, amountReceivable: item.standardPrice + 1 }, 500],
       ['quantity over 100', { userName: '路人丙', num: 101, amountReceivable: item.standardPrice * 101 }, 400],
       ['received amount not a number', { userName: '路人丁', money: '1e3', amountReceivable: item.standardPrice }, 400],

@@ -30,15 +30,30 @@ describe('login throttle', () => {
   const USER = '198.51.100.7'
   const tooSoon = (s: number) => `登录尝试过于频繁，请${s}秒后再试`
 
-  async function setup() {
+  async function setup(opts: { trustProxy?: string } = {}) {
     const clock = manualClock()
-    const app = await build({ now: clock.now })
-    const tryAs = async (from: string, phone = ADMIN, password = 'wrong') => (await attemptLogin(app, phone, password, from)).msg
-    return { app, clock, tryAs }
+    const app = await build({ now: clock.now, ...opts })
+    const key = (await api(app, 'POST', '/employeeApp/publicKey/config')).data.rsaPbKey
+    /** A login from an address, with a remembered device's token when given; the answer's text and the token it hands out. */
+    const loginFrom = async (from: string, phone = ADMIN, password = 'wrong', device?: string, forwardedFor?: string) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: `${API}/employeeApp/user/login`,
+        remoteAddress: from,
+        headers: { ...(device === undefined ? {} : { 'device-token': device }), ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) },
+        payload: { userName: phone, password: encrypt(key, password) },
+      })
+      return { msg: res.json().msg as string, device: res.headers['device-token'] as string | undefined }
+    }
+    const tryAs = async (from: string, phone = ADMIN, password = 'wrong', device?: string) => (await loginFrom(from, phone, password, device)).msg
+    /** The owner's phone, which has logged in to the number once before. */
+    const ownersDevice = async (phone = ADMIN) => (await loginFrom(USER, phone, DEMO_PASSWORD)).device!
+    return { app, clock, tryAs, loginFrom, ownersDevice }
   }
 
   it('slows one address on one number with doubling waits, never locking the right password out', async () => {
-    const { clock, tryAs } = await setup()
+    const { clock, tryAs, ownersDevice } = await setup()
+    const device = await ownersDevice()
     for (let i = 0; i < 3; i++) expect(await tryAs(ATTACKER)).toBe('手机号或密码错误')
     for (const wait of [1, 2, 4, 8]) {
       expect(await tryAs(ATTACKER, ADMIN, DEMO_PASSWORD)).toBe(tooSoon(wait))
@@ -47,8 +62,8 @@ describe('login throttle', () => {
       clock.advance(1)
       expect(await tryAs(ATTACKER)).toBe('手机号或密码错误')
     }
-    // The real user, on a device that has not been failing, is let in at once.
-    expect(await tryAs(USER, ADMIN, DEMO_PASSWORD)).toBe('登录成功')
+    // The real user, on a device that has logged in before, is let in at once, even from the attacker's address.
+    expect(await tryAs(ATTACKER, ADMIN, DEMO_PASSWORD, device)).toBe('登录成功')
     // Failures are forgotten a quarter of an hour after the last.
     clock.advance(15 * 60 * 1000)
     expect(await tryAs(ATTACKER, ADMIN, DEMO_PASSWORD)).toBe('登录成功')
@@ -65,15 +80,62 @@ describe('login throttle', () => {
     expect(await tryAs(other, CASHIER, DEMO_PASSWORD)).toBe('登录成功')
   })
 
-  it('slows failing addresses sharing out the guesses at one number, but not a clean one', async () => {
-    const { tryAs } = await setup()
-    const addresses = Array.from({ length: 5 }, (_, i) => `192.0.2.${i + 1}`)
-    for (const from of addresses) expect(await tryAs(from)).toBe('手机号或密码错误')
-    // Each address has failed only once, but the number has failed five times.
-    expect(await tryAs(addresses[0]!)).toBe(tooSoon(1))
-    expect(await tryAs(USER, ADMIN, DEMO_PASSWORD)).toBe('登录成功')
+  it('slows guesses at one number from any address, fresh ones too, but not the owner’s remembered device', async () => {
+    const { tryAs, ownersDevice } = await setup()
+    const device = await ownersDevice()
+    const addresses = Array.from({ length: 60 }, (_, i) => `192.0.2.${i + 1}`)
+    const answers = []
+    for (const from of addresses) answers.push(await tryAs(from))
+    // Each address tried once; the number's five free failures were all they got.
+    expect(answers.filter((msg) => msg === '手机号或密码错误')).toHaveLength(5)
+    expect(answers.slice(5).every((msg) => msg === tooSoon(1))).toBe(true)
+    // A new device of the owner waits like anyone; the remembered one does not.
+    expect(await tryAs(USER, ADMIN, DEMO_PASSWORD)).toBe(tooSoon(1))
+    expect(await tryAs(USER, ADMIN, DEMO_PASSWORD, device)).toBe('登录成功')
     // The right password clears the number's record.
     expect(await tryAs(addresses[0]!)).toBe('手机号或密码错误')
+  })
+
+  it('slows guesses through a trusted proxy by the number, whatever X-Forwarded-For says', async () => {
+    const { loginFrom } = await setup({ trustProxy: '127.0.0.1' })
+    const answers = []
+    for (let i = 0; i < 20; i++) answers.push((await loginFrom('127.0.0.1', ADMIN, 'wrong', undefined, `198.18.0.${i + 1}`)).msg)
+    expect(answers.filter((msg) => msg === '手机号或密码错误')).toHaveLength(5)
+  })
+
+  it('lets a remembered device count only its own failures, on an address a stranger fails from too', async () => {
+    const { tryAs, ownersDevice, loginFrom } = await setup()
+    const device = await ownersDevice()
+    // A stranger behind the same shared address (NAT) fails at the owner's number and at others.
+    for (let i = 0; i < 12; i++) await tryAs(USER, i < 6 ? ADMIN : `1370000${String(i).padStart(4, '0')}`)
+    expect(await tryAs(USER, ADMIN, DEMO_PASSWORD)).toBe(tooSoon(1))
+    // The owner's typos on that device count for it alone: five are free, the sixth waits.
+    for (let i = 0; i < 5; i++) expect(await tryAs(USER, ADMIN, 'typo', device)).toBe('手机号或密码错误')
+    expect(await tryAs(USER, ADMIN, DEMO_PASSWORD, device)).toBe(tooSoon(1))
+    // Another remembered device of the owner is not held by this one's.
+    const second = (await loginFrom('198.51.100.200', ADMIN, DEMO_PASSWORD, await ownersDevice())).device!
+    expect(await tryAs(USER, ADMIN, DEMO_PASSWORD, second)).toBe('登录成功')
+  })
+
+  it.each([
+    ['a forged token', (device: string) => `${device.split('.')[0]}.${'A'.repeat(43)}`],
+    ['another number’s token', (_device: string, cashiers: string) => cashiers],
+    ['a token that is no token', () => 'not-a-device-token'],
+  ])('counts a login with %s as untrusted', async (_case, tokenFor) => {
+    const { tryAs, ownersDevice } = await setup()
+    const token = tokenFor(await ownersDevice(), await ownersDevice(CASHIER))
+    for (let i = 0; i < 5; i++) expect(await tryAs(`192.0.2.${i + 1}`)).toBe('手机号或密码错误')
+    expect(await tryAs(USER, ADMIN, DEMO_PASSWORD, token)).toBe(tooSoon(1))
+  })
+
+  it('hands out a device token with every login, in a header of its own, the answer as before', async () => {
+    const { loginFrom } = await setup()
+    const first = await loginFrom(USER, ADMIN, DEMO_PASSWORD)
+    const again = await loginFrom(USER, ADMIN, DEMO_PASSWORD, first.device)
+    expect([first.msg, again.msg]).toEqual(['登录成功', '登录成功'])
+    expect(first.device).toMatch(/^[\w-]{22}\.[\w-]{43}$/)
+    expect(again.device).not.toBe(first.device)
+    expect((await loginFrom(USER, ADMIN, 'wrong', first.device)).device).toBeUndefined()
   })
 
   it.each([

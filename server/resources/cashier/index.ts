@@ -1,5 +1,5 @@
 import type { CostItem, CostItemsQuery, CostType, IpassCard, IpassPayBody, Merchant, MerchantQuery } from '../../../contract/cashier.ts'
-import { decryptPassword, verifyPassword } from '../../auth.ts'
+import { verifyPassword } from '../../auth.ts'
 import { AppError, ok } from '../../envelope.ts'
 import { defineResource, type Routes } from '../../resource.ts'
 import { answer, idSchema, listOf, nullableId, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
@@ -53,8 +53,8 @@ const payBody = strictObject(
     roomId: idSchema,
     balance: money,
     amount: { type: 'string', pattern: '^\\d{1,7}(\\.\\d{1,2})?$' },
-    // RSA-2048 ciphertext in Base64.
-    payPass: text(400, 1),
+    // As the card holder typed it (over https off the machine); checked against the card's scrypt hash.
+    payPass: text(64, 1),
     leftmoney: money,
     userId: idSchema,
     createBy: text(30),
@@ -75,6 +75,16 @@ export type Agreement = Assert<
 
 const routes: Routes = async (app) => {
   const cashier = app.repos.cashier
+  // One password check per card at a time: each sees the count the one before it left, so wrong
+  // passwords sent at once stop at the lock instead of all being checked.
+  const checks = new Map<string, Promise<unknown>>()
+  function oneCheckAtATime<T>(chip: string, check: () => Promise<T>): Promise<T> {
+    const run = (checks.get(chip) ?? Promise.resolve()).then(check)
+    const settled = run.catch(() => undefined)
+    checks.set(chip, settled)
+    void settled.then(() => checks.get(chip) === settled && checks.delete(chip))
+    return run
+  }
   app.get('/employeeApp/merchantinfo/allList', { schema: { querystring: merchantQuery, response: listOf(named) } }, async (request) =>
     ok(cashier.merchants(scopeOf(request), request.query.status)),
   )
@@ -87,17 +97,20 @@ const routes: Routes = async (app) => {
     ok(cashier.card(scopeOf(request), request.params.chip) ?? null),
   )
 
-  app.post('/employeeApp/ipass/pay', { config: { idempotent: false }, schema: { body: payBody, response: answer(paid) } }, async (request) => {
+  // Sent with an Idempotency-Key, a retry after a lost answer gets the first answer and is never debited twice.
+  app.post('/employeeApp/ipass/pay', { schema: { body: payBody, response: answer(paid) } }, async (request) => {
     const scope = scopeOf(request)
     const body = request.body
     const amountCents = Math.round(Number(body.amount) * 100)
     if (!(amountCents > 0)) throw new AppError(500, '请输入正确的金额')
-    const target = cashier.payable(scope, body.ipassChip, body.guestId, app.clock())
     const costItemId = cashier.checkCosts(scope, Number(body.merchantId), Number(body.costTypes), Number(body.costItems))
-    const password = decryptPassword(app.keys, body.payPass)
-    if (password === null || !(await verifyPassword(password, target.payPassHash))) throw new AppError(500, cashier.wrongPassword(target, app.clock()))
     const createBy = app.repos.user.profile(scope.staffId)?.nickName ?? ''
-    const balance = cashier.pay(scope, target, { merchantId: Number(body.merchantId), costTypeId: Number(body.costTypes), costItemId, amountCents, createBy }, app.clock())
+    const balance = await oneCheckAtATime(body.ipassChip, async () => {
+      // Read afresh behind the checks before it, so a lock that one of them set holds this one.
+      const target = cashier.payable(scope, body.ipassChip, body.guestId, app.clock())
+      if (!(await verifyPassword(body.payPass, target.payPassHash))) throw new AppError(500, cashier.wrongPassword(target, app.clock()))
+      return cashier.pay(scope, target, { merchantId: Number(body.merchantId), costTypeId: Number(body.costTypes), costItemId, amountCents, createBy }, app.clock())
+    })
     return ok({ balance }, '支付成功')
   })
 }

@@ -42,6 +42,10 @@ function refuseLocked(lockedUntil: number, now: Date): void {
   if (wait > 0) throw new AppError(500, `支付密码错误次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`)
 }
 
+function wrongPasswordText(tries: number): string {
+  return tries >= MAX_FAILURES ? `${WRONG_PASSWORD}，一卡通已锁定${LOCK_MS / 60_000}分钟` : `${WRONG_PASSWORD}，还可尝试${MAX_FAILURES - tries}次`
+}
+
 export function createCashierRepository(db: DB) {
   const merchants = db.prepare('SELECT id, name FROM merchant WHERE project_id = ? ORDER BY sort, id')
   const merchantsByStatus = db.prepare('SELECT id, name FROM merchant WHERE project_id = ? AND status = ? ORDER BY sort, id')
@@ -53,10 +57,10 @@ export function createCashierRepository(db: DB) {
   const card = db.prepare(`SELECT ${CARD} FROM ipass c JOIN member_guest g ON g.id = c.guest_id WHERE c.ipass_chip = ? AND c.project_id = ?`)
   const state = db.prepare(`SELECT id, guest_id AS guestId, status, pay_pass_hash AS payPassHash, failures, locked_until AS lockedUntil
     FROM ipass WHERE ipass_chip = ? AND project_id = ?`)
-  const stateById = db.prepare('SELECT locked_until FROM ipass WHERE id = ?').pluck()
-  const failed = db.prepare('UPDATE ipass SET failures = failures + 1 WHERE id = ? RETURNING failures').pluck()
+  const counted = db.prepare('UPDATE ipass SET failures = failures + 1 WHERE id = ? RETURNING failures').pluck()
   const lock = db.prepare('UPDATE ipass SET failures = 0, locked_until = ? WHERE id = ?')
-  const debit = db.prepare(`UPDATE ipass SET balance_cents = balance_cents - @amount, failures = 0, locked_until = 0
+  const unlock = db.prepare('UPDATE ipass SET failures = 0, locked_until = 0 WHERE id = ?')
+  const debit = db.prepare(`UPDATE ipass SET balance_cents = balance_cents - @amount
     WHERE id = @id AND status = '0' AND balance_cents >= @amount RETURNING balance_cents AS balance`)
   const record = db.prepare(`INSERT INTO ipass_consume (project_id, ipass_id, guest_id, merchant_id, cost_type_id, cost_item_id,
     amount_cents, balance_after_cents, staff_id, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -91,30 +95,31 @@ export function createCashierRepository(db: DB) {
       return costItemId
     },
 
-    /** Counts a wrong password; the last allowed one locks the card. */
-    wrongPassword(card: CardState, now: Date): string {
-      // Counted in the database, so wrong passwords sent side by side are each counted.
-      const failures = failed.get(card.id) as number
-      if (failures >= MAX_FAILURES) {
-        lock.run(now.getTime() + LOCK_MS, card.id)
-        return `${WRONG_PASSWORD}，一卡通已锁定${LOCK_MS / 60_000}分钟`
-      }
-      return `${WRONG_PASSWORD}，还可尝试${MAX_FAILURES - failures}次`
-    },
+    /** Counts a wrong password, and the fifth in a row locks the card, in one transaction. */
+    wrongPassword: (card: CardState, now: Date): string =>
+      db.transaction(() => {
+        const tries = counted.get(card.id) as number
+        if (tries >= MAX_FAILURES) lock.run(now.getTime() + LOCK_MS, card.id)
+        return wrongPasswordText(tries)
+      })(),
 
-    /** Debit and record in one transaction; the balance check is part of the update, so no two payments overdraw. */
+    /**
+     * After the right password: the count starts afresh, and the debit and its record follow in the
+     * same transaction; the balance check is part of the update, so no two payments overdraw.
+     */
     pay(scope: Scope, card: CardState, payment: Payment, now: Date): number {
-      return db.transaction(() => {
-        // Locked by wrong passwords sent while this one was being checked.
-        refuseLocked(stateById.get(card.id) as number, now)
+      const balance = db.transaction(() => {
+        unlock.run(card.id)
         const after = debit.get({ id: card.id, amount: payment.amountCents }) as { balance: number } | undefined
-        if (!after) throw new AppError(500, NOT_ENOUGH)
+        if (!after) return undefined
         record.run(
           scope.projectId, card.id, card.guestId, payment.merchantId, payment.costTypeId, payment.costItemId,
           payment.amountCents, after.balance, scope.staffId, payment.createBy, formatDateTime(now),
         )
         return after.balance / 100
       })()
+      if (balance === undefined) throw new AppError(500, NOT_ENOUGH)
+      return balance
     },
 
     /** How many payments a card has made and their sum in cents. */

@@ -3,7 +3,7 @@ import type { DB } from '../../db/open.ts'
 import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, bloodPressure, idSchema, keySchema, measure, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
@@ -66,7 +66,7 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
       projectId: scope.projectId,
       guestId: input.guestId,
       ...Object.fromEntries(VALUES.map((f) => [f, input[f] ?? ''])),
-      bloodSugarType: input.bloodSugarType ?? null,
+      bloodSugarType: input.bloodSugarType === '' ? null : (input.bloodSugarType ?? null),
       mentality: input.mentality ?? '1',
     }
   }
@@ -98,8 +98,9 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
 }
 
 const string = { type: 'string' } as const
-const sugarType = { type: 'integer', enum: [0, 1, 2, 3] } as const
 const mentality = { type: 'string', enum: ['1', '2', '3'] } as const
+// A form with no type chosen sends "".
+const sugarType = { enum: [0, 1, 2, 3, ''] } as const
 const row = rowOf({
   id: { type: 'integer' },
   guestId: { type: 'integer' },
@@ -124,15 +125,14 @@ const listQuery = strictObject({ ...pageProps, guestName: keySchema })
 const valueProps = {
   guestId: idSchema,
   villageId: idSchema,
-  temperature: text(4),
-  weight: text(3),
-  pulseRate: text(3),
-  breathing: text(3),
-  bloodOxygenSaturation: text(3),
+  temperature: measure(4),
+  weight: measure(3),
+  pulseRate: measure(3),
+  breathing: measure(3),
+  bloodOxygenSaturation: measure(3),
   bloodSugarType: sugarType,
-  bloodSugar: text(3),
-  // Two halves of three characters and the slash between them.
-  bloodPressureLeft: text(7),
+  bloodSugar: measure(3),
+  bloodPressureLeft: bloodPressure,
   mentality,
   remark: text(500),
 } as const

@@ -9,7 +9,7 @@ import type { DB } from '../../db/open.ts'
 import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
 import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { idSchema, keySchema, noData, nullableId, nullableText, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { bloodPressure, idSchema, keySchema, measure, noData, nullableId, nullableText, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
@@ -127,7 +127,6 @@ const routineRow = rowOf({
 })
 const inspectionQuery = strictObject({ ...pageProps, key: keySchema })
 const routineBody = strictObject({ ...pageProps, guestId: idSchema, year: { type: 'integer', minimum: 1900, maximum: 2999 } }, ['guestId', 'year'])
-const measure = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '^\\d*\\.?\\d*$' }) as const
 const addBody = strictObject(
   {
     guestId: idSchema,
@@ -139,7 +138,7 @@ const addBody = strictObject(
     bloodOxygenSaturation: measure(3),
     bloodSugarType: { type: 'integer', enum: [0, 1, 2, 3] },
     bloodSugar: measure(3),
-    bloodPressureLeft: { type: 'string', minLength: 2, maxLength: 7, pattern: '^\\d{0,3}/\\d{0,3}$' },
+    bloodPressureLeft: bloodPressure,
     mentality: { type: 'string', enum: ['1', '2', '3'] },
   },
   ['guestId', 'inspectionId', 'temperature', 'weight', 'pulseRate', 'breathing', 'bloodOxygenSaturation', 'bloodSugarType', 'bloodSugar', 'bloodPressureLeft', 'mentality'],

@@ -16,19 +16,19 @@ export interface StoredAnswer {
 export const KEEP_MS = 24 * 3600_000
 
 function createIdempotencyRepository(db: DB, now: () => Date) {
-  const claim = db.prepare('INSERT OR IGNORE INTO idempotent_answer (staff_id, key, route, created_at) VALUES (?, ?, ?, ?)')
-  const get = db.prepare('SELECT route, status, body FROM idempotent_answer WHERE staff_id = ? AND key = ?')
+  const claim = db.prepare('INSERT OR IGNORE INTO idempotent_answer (staff_id, key, route, fingerprint, created_at) VALUES (?, ?, ?, ?, ?)')
+  const get = db.prepare('SELECT route, fingerprint, status, body FROM idempotent_answer WHERE staff_id = ? AND key = ?')
   const finish = db.prepare('UPDATE idempotent_answer SET status = ?, body = ? WHERE staff_id = ? AND key = ?')
   const release = db.prepare('DELETE FROM idempotent_answer WHERE staff_id = ? AND key = ? AND body IS NULL')
   const purge = db.prepare('DELETE FROM idempotent_answer WHERE created_at < ?')
   return {
-    /** True when the key is new for this staff member and is now held for this request. */
-    claim: (staffId: number, key: string, route: string): boolean => {
+    /** True when the key is new for this staff member and is now held for this request (route and body by `fingerprint`). */
+    claim: (staffId: number, key: string, route: string, fingerprint: string | null = null): boolean => {
       purge.run(now().getTime() - KEEP_MS)
-      return claim.run(staffId, key, route, now().getTime()).changes === 1
+      return claim.run(staffId, key, route, fingerprint, now().getTime()).changes === 1
     },
-    /** The first request's route and answer; `body` is null while it is still being handled. */
-    get: (staffId: number, key: string) => get.get(staffId, key) as (StoredAnswer & { route: string }) | undefined,
+    /** The first request's route, fingerprint (null for keys claimed before they were kept) and answer; `body` is null while it is still being handled. */
+    get: (staffId: number, key: string) => get.get(staffId, key) as (StoredAnswer & { route: string; fingerprint: string | null }) | undefined,
     finish: (staffId: number, key: string, answer: StoredAnswer) => void finish.run(answer.status, answer.body, staffId, key),
     /** A request that failed leaves no answer, so a retry is handled afresh. */
     release: (staffId: number, key: string) => void release.run(staffId, key),
@@ -49,6 +49,7 @@ export const idempotency = defineResource({
        PRIMARY KEY (staff_id, key)
      ) WITHOUT ROWID;`,
     'CREATE INDEX idempotent_answer_created ON idempotent_answer(created_at);',
+    'ALTER TABLE idempotent_answer ADD COLUMN fingerprint TEXT;',
   ],
   repository: ({ db, now }) => createIdempotencyRepository(db, now),
 })

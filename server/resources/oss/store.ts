@@ -2,14 +2,15 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { closeSync, createWriteStream, existsSync, mkdirSync, openSync, readFileSync, readSync, writeFileSync } from 'node:fs'
+import { closeSync, createWriteStream, mkdirSync, openSync, readSync } from 'node:fs'
 import { mkdir, rename, rm } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { Transform, Writable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { OssConfig, UploadAnswer } from '../../../contract/oss.ts'
 import { hashToken } from '../../auth.ts'
-import { AppError, ok } from '../../envelope.ts'
+import { folderSecret } from '../../secrets.ts'
+import { AppError, badRequest, ok } from '../../envelope.ts'
 import type { Routes } from '../../resource.ts'
 import type { UserRepository } from '../user/repository.ts'
 import { answer, noData, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
@@ -30,12 +31,7 @@ const SESSION_ENDED = '上传授权已随登录结束，请重新登录'
 
 /** Taken from OSS_SECRET, else generated once into the data folder; never sent out. */
 function loadSecret(dataDir: string): string {
-  if (process.env.OSS_SECRET) return process.env.OSS_SECRET
-  const file = join(dataDir, 'oss_secret')
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim()
-  const secret = randomBytes(32).toString('hex')
-  writeFileSync(file, secret, { mode: 0o600 })
-  return secret
+  return process.env.OSS_SECRET || folderSecret(dataDir, 'oss_secret')
 }
 
 const ossUrl = (app: FastifyInstance) => `${app.publicOrigin()}/oss`
@@ -234,6 +230,8 @@ export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserR
         }
       } catch (error) {
         const code = (error as { code?: string }).code
+        // The multipart parser's own words for a body that ends before its closing boundary.
+        if (code === undefined && /^Unexpected end of/.test((error as Error).message)) throw badRequest('上传内容不完整')
         if (!code?.startsWith('FST_')) throw error
         outcome = '上传表单不合法'
       }

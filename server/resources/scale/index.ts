@@ -18,7 +18,7 @@ import { answer, idSchema, keySchema, listOf, noData, nullableId, pageOf, pagePr
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
-import { seedScales } from './seed.ts'
+import { seedScaleCatalogue, seedScales } from './seed.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -319,5 +319,6 @@ export const scale = defineResource({
   ],
   repository: ({ db, repos, now }) => createScaleRepository(db, repos.memberGuest, now),
   routes,
+  setup: ({ db }) => seedScaleCatalogue(db),
   seed: seedScales,
 })

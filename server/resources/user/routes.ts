@@ -1,8 +1,9 @@
-import { decryptPassword, hashToken, newToken, verifyPassword } from '../../auth.ts'
+import { decryptPassword, DEVICE_HEADER, hashToken, newToken, verifyPassword } from '../../auth.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import type { Routes } from '../../resource.ts'
 import { noData } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
+import { PASSWORD_RULE } from './rules.ts'
 import { answers, loginBody, modifyBody, resetPasswordBody, searchBody, smsCodeBody } from './schemas.ts'
 import { createSmsCodes } from './sms-codes.ts'
 
@@ -10,8 +11,6 @@ const WRONG = '手机号或密码错误'
 export const tooSoon = (waitMs: number) => `登录尝试过于频繁，请${Math.ceil(waitMs / 1000)}秒后再试`
 
 const PASSWORD_CHANGE = 'password'
-/** 8 to 16 ASCII letters and digits, at least one of each. */
-const PASSWORD_RULE = /^(?=.*\d)(?=.*[A-Za-z])[A-Za-z\d]{8,16}$/
 
 /** Only the staff member's own number: a session must not send codes to anyone else. */
 function ownMobile(own: string | undefined, given: string): string {
@@ -30,18 +29,22 @@ export const userRoutes: Routes = async (app) => {
   app.post(
     '/employeeApp/user/login',
     { config: { public: true }, schema: { body: loginBody, response: answers.login } },
-    async (request) => {
+    async (request, reply) => {
       const { userName, password } = request.body
-      const wait = app.throttle.attempt(userName, request.ip)
+      const device = request.headers[DEVICE_HEADER]
+      const client = { ip: request.ip, deviceToken: typeof device === 'string' ? device : undefined }
+      const wait = app.throttle.attempt(userName, client)
       if (wait > 0) throw new AppError(500, tooSoon(wait))
       const plain = decryptPassword(app.keys, password)
       // An undecryptable password answers like a wrong one, so the answer says nothing about the padding.
       const account = users.credentials(userName)
       const good = plain !== null && (await verifyPassword(plain, account?.passwordHash))
       if (!account || !good) throw new AppError(500, WRONG)
-      app.throttle.succeeded(userName, request.ip)
+      app.throttle.succeeded(userName, client)
       const { token, hash } = newToken()
       users.createSession(account.id, hash, app.clock())
+      // In a header of its own, so the answer's body stays the contract's.
+      reply.header(DEVICE_HEADER, app.throttle.issueDevice(userName))
       return ok({ employeeAppToken: token }, '登录成功')
     },
   )

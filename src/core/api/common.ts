@@ -18,7 +18,14 @@ export const commonApi = {
   getServiceItems: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceItems/list', data }),
   getServiceType: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceType/list', data }),
   memberGuestEmergencyList: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuestEmergency/list', data }),
+  hasVipPriceById,
   hasVipPriceByName,
+}
+
+/** Whether the resident on file gets member prices. */
+async function hasVipPriceById(guestId: unknown): Promise<boolean> {
+  const answer = await commonApi.hasVipPrice({ guestId })
+  return answer.data?.hasVip === 'Y'
 }
 
 /** Whether the resident with exactly this name gets member prices; a near match does not count. */
@@ -27,6 +34,5 @@ async function hasVipPriceByName(name: string): Promise<boolean> {
   const rows: unknown = data?.rows
   const guest = Array.isArray(rows) ? (rows as Record<string, unknown>[]).find((row) => row?.name === name) : undefined
   if (!guest) return false
-  const answer = await commonApi.hasVipPrice({ guestId: guest.id })
-  return answer.data?.hasVip === 'Y'
+  return hasVipPriceById(guest.id)
 }

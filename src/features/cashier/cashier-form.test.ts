@@ -9,6 +9,8 @@ import {
   payableTypes,
   payBody,
   preselectedMerchant,
+  draftOf,
+  withDraft,
   shownAmount,
   withCard,
   withoutCard,
@@ -58,13 +60,20 @@ describe('cashier form', () => {
     expect([shownAmount(0), shownAmount(''), shownAmount(-30), shownAmount(0.2)]).toEqual([false, false, true, true])
   })
 
-  it('sends the form with the staff member’s fields and only the encrypted password; the next card clears the card fields', () => {
+  it('sends the form with the staff member’s fields and the password as typed; the next card clears the card fields', () => {
     const form = { ...withCard(ready, card, dicts), payPass: '135790' }
-    const body = payBody(form, { userId: 3, nickName: '赵敏', deptId: '4' }, 'CIPHER')
-    expect(body).toMatchObject({ merchantId: '1', costItems: '-1000', guestId: 9, amount: '50', payPass: 'CIPHER', userId: 3, createBy: '赵敏', deptId: 4 })
-    expect(JSON.stringify(body)).not.toContain('135790')
+    const body = payBody(form, { userId: 3, nickName: '赵敏', deptId: '4' })
+    expect(body).toMatchObject({ merchantId: '1', costItems: '-1000', guestId: 9, amount: '50', payPass: '135790', userId: 3, createBy: '赵敏', deptId: 4 })
     expect(nextCard({ ...form, leftmoney: 0 })).toMatchObject({
       payPass: '', ipassChip: '', guestId: '', guestName: '', amount: '', ipassTypeName: '全能定位卡', statusName: '正常', balance: 50, merchantId: '1',
     })
+  })
+
+  it('drafts the sale only: never the chip, holder, balance or password, even from a record that has them', () => {
+    const form = { ...withCard(ready, card, dicts), payPass: '135790', merchantName: '澜松餐厅', costTypeName: '餐饮消费', costItemName: '无数据' }
+    const draft = draftOf(form)
+    expect(draft).toEqual({ merchantId: '1', merchantName: '澜松餐厅', costTypes: '2', costTypeName: '餐饮消费', costItems: '-1000', costItemName: '无数据', amount: '50' })
+    const restored = withDraft(emptyCashierForm(), { ...draft, ...{ guestName: '王明', ipassChip: '0016909060', balance: 50, payPass: '1' } } as never)
+    expect(restored).toEqual({ ...emptyCashierForm(), ...draft })
   })
 })

@@ -121,6 +121,29 @@ export function withoutCard(form: CashierForm): CashierForm {
   }
 }
 
+/** What a draft keeps: the sale, never the card, its holder, its balance or its password, so no stale holder shows on a till. */
+export type CashierDraft = Pick<CashierForm, 'merchantId' | 'merchantName' | 'costTypes' | 'costTypeName' | 'costItems' | 'costItemName' | 'amount'>
+
+export function draftOf(form: CashierForm): CashierDraft {
+  const { merchantId, merchantName, costTypes, costTypeName, costItems, costItemName, amount } = form
+  return { merchantId, merchantName, costTypes, costTypeName, costItems, costItemName, amount }
+}
+
+/** A kept draft back in the form: only its own fields, whatever else the kept record holds. */
+export function withDraft(form: CashierForm, kept: Partial<CashierDraft>): CashierForm {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
+  return {
+    ...form,
+    merchantId: text(kept.merchantId) ?? form.merchantId,
+    merchantName: text(kept.merchantName) ?? form.merchantName,
+    costTypes: text(kept.costTypes) ?? form.costTypes,
+    costTypeName: text(kept.costTypeName) ?? form.costTypeName,
+    costItems: text(kept.costItems) ?? form.costItems,
+    costItemName: text(kept.costItemName) ?? form.costItemName,
+    amount: text(kept.amount) ?? form.amount,
+  }
+}
+
 /** After a payment, ready for the next card; merchant, costs and the last balances stay until the next lookup. */
 export function nextCard(form: CashierForm): CashierForm {
   return { ...form, payPass: '', ipassChip: '', guestId: '', guestName: '', amount: '', ipassTypeName: DEFAULT_TYPE_NAME, statusName: DEFAULT_STATUS_NAME }
@@ -158,8 +181,8 @@ export interface CashierUser {
   merchantId?: unknown
 }
 
-/** The form as sent, with the staff member's fields and the payment password already encrypted. */
-export function payBody(form: CashierForm, user: CashierUser, encryptedPass: string): IpassPayBody {
+/** The form as sent, with the staff member's fields; the payment password as typed (the page is served over https off the machine). */
+export function payBody(form: CashierForm, user: CashierUser): IpassPayBody {
   return {
     merchantId: text(form.merchantId),
     merchantName: form.merchantName,
@@ -180,7 +203,7 @@ export function payBody(form: CashierForm, user: CashierUser, encryptedPass: str
     roomId: form.roomId,
     balance: amountOf(form.balance),
     amount: form.amount.trim(),
-    payPass: encryptedPass,
+    payPass: form.payPass,
     leftmoney: amountOf(form.leftmoney),
     userId: toId(user.userId),
     createBy: text(user.nickName),

@@ -64,7 +64,7 @@ describe('the form', () => {
     expect(form).toMatchObject({ bloodSugarType: 0, temperature: '', weight: '60' })
   })
 
-  it('sends empty measurements, no sugar type and state "1" for a resident without values', () => {
+  it('sends empty measurements, the sugar type "" and state "1" for a resident without values', () => {
     const body = inspectionBody({ ...withGuest(emptyInspectionForm(), guest), guestId: 5 })
     expect(body).toEqual({
       guestId: 5,
@@ -75,7 +75,7 @@ describe('the form', () => {
       pulseRate: '',
       breathing: '',
       bloodOxygenSaturation: '',
-      bloodSugarType: undefined,
+      bloodSugarType: '',
       bloodSugar: '',
       bloodPressureLeft: '',
       mentality: '1',

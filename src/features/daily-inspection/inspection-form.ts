@@ -134,7 +134,7 @@ export function inspectionBody(form: InspectionForm & { guestId: number }): Insp
     pulseRate: form.pulseRate,
     breathing: form.breathing,
     bloodOxygenSaturation: form.bloodOxygenSaturation,
-    bloodSugarType: form.bloodSugarType === '' ? undefined : form.bloodSugarType,
+    bloodSugarType: form.bloodSugarType,
     bloodSugar: form.bloodSugar,
     bloodPressureLeft: form.bloodPressureLeft,
     mentality: mentalityCode(form.mentality),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CATEGORIES, emptyWorkForm, firstLack, nameIn, nextWorkForm, viewOf, WAYS, workBody, type WorkForm } from './work-form'
+import { CATEGORIES, emptyWorkForm, firstLack, MINUTES_TOAST, nameIn, nextWorkForm, viewOf, WAYS, workBody, type WorkForm } from './work-form'
 
 const NOW = new Date(2026, 0, 5, 9, 7)
 const complete = (): WorkForm => ({
@@ -27,6 +27,17 @@ describe('the daily work entry', () => {
     ['handleSteward', '', '请先选择经办管家'],
   ] as const)('without %s: %s', (field, value, toast) => {
     expect(firstLack({ ...complete(), [field]: value })).toBe(toast)
+  })
+
+  it.each([
+    ['1.5', MINUTES_TOAST],
+    ['十分钟', MINUTES_TOAST],
+    ['-5', MINUTES_TOAST],
+    ['123456', MINUTES_TOAST],
+    [' 15 ', undefined],
+    ['', undefined],
+  ])('minutes %j: %s', (minutes, toast) => {
+    expect(firstLack({ ...complete(), minutes })).toBe(toast)
   })
 
   it('reports the first missing field only', () => {

@@ -84,6 +84,11 @@ export const withGuest = (form: WorkForm, guest: GuestRecord): WorkForm => ({
   villageId: toId(guest.villageId),
 })
 
+/** Minutes as a whole number; empty is none, anything else is not minutes. */
+const minutesOf = (text: string) => (/^\d{1,5}$/.test(text.trim()) ? Number(text.trim()) : undefined)
+
+export const MINUTES_TOAST = '处理用时请填写整数分钟'
+
 const CHECKS: readonly [(form: WorkForm) => boolean, string][] = [
   [(f) => f.memGuestId === undefined, '请先选择贵宾'],
   [(f) => isBlank(f.serviceTime), '请先选择服务时间'],
@@ -93,13 +98,12 @@ const CHECKS: readonly [(form: WorkForm) => boolean, string][] = [
   [(f) => f.communicationWay === '', '请先沟通方式'],
   [(f) => isBlank(f.recorder), '请先选择记录人'],
   [(f) => f.status === 2 && isBlank(f.handleSteward), '请先选择经办管家'],
+  // Typed minutes that are not a whole number are told, never left out unseen.
+  [(f) => !isBlank(f.minutes) && minutesOf(f.minutes) === undefined, MINUTES_TOAST],
 ]
 
 /** The toast of the first check the form fails, or undefined when it may be sent. */
 export const firstLack = (form: WorkForm) => CHECKS.find(([lacks]) => lacks(form))?.[1]
-
-/** Minutes as a whole number; anything else is left out. */
-const minutesOf = (text: string) => (/^\d{1,5}$/.test(text.trim()) ? Number(text.trim()) : undefined)
 
 export function workBody(form: WorkForm): AddDailyWorkBody {
   return {
