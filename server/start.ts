@@ -60,6 +60,7 @@ export async function startBundled(s: Settings, staticDir: string): Promise<Star
     sms,
     backups,
     empty,
+    vapid: { publicKey: s.VAPID_PUBLIC_KEY, privateKey: s.VAPID_PRIVATE_KEY, subject: s.VAPID_SUBJECT },
   })
   return {
     app,
