@@ -1,16 +1,17 @@
-import { computed, inject, provide, ref, type ComputedRef, type InjectionKey, type Ref } from 'vue'
+import { computed, inject, onBeforeUnmount, provide, reactive, type ComputedRef, type InjectionKey } from 'vue'
 
 // What a form tells its fields once (`FormFrame`): whether they are disabled while it saves, and
-// where its picker sheets say they are open (the submit bar steps aside meanwhile).
+// which of its picker sheets are open (the submit bar steps aside meanwhile). Each sheet counts for
+// itself, so one closing as the next opens leaves the bar aside.
 interface FormFrameState {
   disabled: () => boolean
-  sheetOpen: Ref<boolean>
+  openSheets: Set<symbol>
 }
 
 const FRAME: InjectionKey<FormFrameState> = Symbol('form-frame')
 
 export function provideFormFrame(disabled: () => boolean): void {
-  provide(FRAME, { disabled, sheetOpen: ref(false) })
+  provide(FRAME, { disabled, openSheets: reactive(new Set<symbol>()) })
 }
 
 /** A field's disabled state: its own `disabled` when given, else its form's. */
@@ -19,13 +20,14 @@ export function useFieldDisabled(own: () => boolean | undefined): ComputedRef<bo
   return computed(() => own() ?? frame?.disabled() ?? false)
 }
 
-/** Whether a sheet of the form is open, and how a sheet says it opened or closed; outside a form, never. */
+/** Whether a sheet of the form is open, and how this sheet says it opened or closed; outside a form, never. */
 export function useFormSheets(): { open: () => boolean; report: (open: boolean) => void } {
   const frame = inject(FRAME, undefined)
-  return {
-    open: () => frame?.sheetOpen.value ?? false,
-    report: (open) => {
-      if (frame) frame.sheetOpen.value = open
-    },
+  const sheet = Symbol('sheet')
+  const report = (open: boolean) => {
+    if (open) frame?.openSheets.add(sheet)
+    else frame?.openSheets.delete(sheet)
   }
+  onBeforeUnmount(() => report(false))
+  return { open: () => (frame?.openSheets.size ?? 0) > 0, report }
 }
