@@ -20,8 +20,14 @@ export function useFieldDisabled(own: () => boolean | undefined): ComputedRef<bo
   return computed(() => own() ?? frame?.disabled() ?? false)
 }
 
-/** Whether a sheet of the form is open, and how this sheet says it opened or closed; outside a form, never. */
-export function useFormSheets(): { open: () => boolean; report: (open: boolean) => void } {
+/** Whether a picker sheet of the form is open; outside a form, never. */
+export function useSheetsOpen(): () => boolean {
+  const frame = inject(FRAME, undefined)
+  return () => (frame?.openSheets.size ?? 0) > 0
+}
+
+/** How a sheet tells its form that it opened or closed; an unmounted sheet counts as closed. */
+export function useSheetReport(): (open: boolean) => void {
   const frame = inject(FRAME, undefined)
   const sheet = Symbol('sheet')
   const report = (open: boolean) => {
@@ -29,5 +35,5 @@ export function useFormSheets(): { open: () => boolean; report: (open: boolean) 
     else frame?.openSheets.delete(sheet)
   }
   onBeforeUnmount(() => report(false))
-  return { open: () => (frame?.openSheets.size ?? 0) > 0, report }
+  return report
 }
