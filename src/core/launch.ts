@@ -6,11 +6,11 @@ import type { LoginStore } from './loginStore'
 import type { Navigation } from './navigation'
 import { env } from './env'
 import { bundledPushBackEnd, initPush } from './pushClient'
-import { isScreenAddress, screenPath } from './screens'
+import { isScreenAddress, screenAddress, screenPath } from './screens'
 import { showToast } from './toast'
 
-const HOME = '/pages/index/index'
-const LOGIN = '/pages/login/index'
+const HOME = screenAddress('pages/index/index')
+const LOGIN = screenAddress('pages/login/index')
 
 export interface LaunchDeps {
   store: LoginStore
