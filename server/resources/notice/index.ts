@@ -64,7 +64,7 @@ export const notice = defineResource({
     'CREATE INDEX notice_project_time ON notice(project_id, create_time DESC, id DESC);',
     `ALTER TABLE notice ADD COLUMN description TEXT NOT NULL DEFAULT '';
      ALTER TABLE notice ADD COLUMN notice_pic TEXT NOT NULL DEFAULT '';`,
-    // Version 4's counter and triggers: version 5 makes them now.
+    // Made the counter and triggers in earlier releases; the next version makes them now.
     '',
     notices.migration(['notice_counted', 'notice_uncounted', 'notice_changed']),
   ],
