@@ -65,7 +65,7 @@ export interface ListQuery {
   /** A cheaper total than COUNT(*) over the same conditions, such as a kept counter. */
   total?: () => number
   /** Deep pages of long lists: see `PageAnchors`. */
-  anchors?: Anchored | PageAnchors
+  anchors?: Anchored
 }
 
 /** The anchors a list pages from, and the version of the list they are good for. */
@@ -78,9 +78,7 @@ export interface Anchored {
 export function paged<T>(db: DB, query: ListQuery, page: Page): Paged<T> {
   const { columns, from, where, orderBy } = query
   const rows = query.anchors
-    ? query.anchors instanceof PageAnchors
-      ? query.anchors.rows<T>(db, query, page)
-      : query.anchors.at.rows<T>(db, query, page, query.anchors.version)
+    ? query.anchors.at.rows<T>(db, query, page, query.anchors.version)
     : (prepared(db, `SELECT ${columns} FROM ${from}${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(
         ...where.params,
         ...limitOffset(page),
@@ -106,11 +104,10 @@ export class PageAnchors {
     /** The two order columns, as written in the query (`r.sort_time`, `r.id`). */
     private readonly sort: string,
     private readonly id: string,
-    private readonly version?: () => number,
   ) {}
 
   /** `version` changes whenever a row of the list is written; anchors of an older version are dropped. */
-  rows<T>(db: DB, { columns, from, where }: ListQuery, page: Page, version = this.version!()): T[] {
+  rows<T>(db: DB, { columns, from, where }: ListQuery, page: Page, version: number): T[] {
     const [size, offset] = limitOffset(page)
     const signature = `${from}${where.sql}\u0000${JSON.stringify(where.params)}`
     let list = this.lists.get(signature)
