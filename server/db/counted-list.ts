@@ -176,5 +176,3 @@ export function countedList<K extends string = never>(spec: CountedListSpec<K>, 
     },
   }
 }
-
-export type CountedList<K extends string = never> = ReturnType<ReturnType<typeof countedList<K>>['open']>
