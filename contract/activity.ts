@@ -1,4 +1,4 @@
-import type { Id, PageQuery, ProjectScoped } from './envelope.ts'
+import type { Id, MaybeId, PageQuery, ProjectScoped } from './envelope.ts'
 
 /**
  * "0" waiting for sign-up, "1" sign-up open, "2" under way, "3" ended (then `activityConfirmStatus`
@@ -36,7 +36,8 @@ export type ActivityListQuery = Partial<PageQuery> & ProjectScoped
 /** "0" a sign-up, "1" a late entry; the fee "1" collected, "0" not. */
 export interface ActivityRegistrationBody {
   activityId: Id
-  guestId?: Id
+  /** Empty for someone typed by hand. */
+  guestId?: MaybeId
   guestMobile: string
   guestName: string
   roomNum?: string

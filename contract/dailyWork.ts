@@ -52,7 +52,8 @@ export interface AddDailyWorkBody extends ProjectScoped {
   recorder: string
   handleSteward?: string
   attachment?: string
-  minutes?: number
+  /** As typed: whole minutes as text. */
+  minutes?: string
 }
 
 export interface ConfirmDailyWorkBody {

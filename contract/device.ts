@@ -62,6 +62,8 @@ export interface GuestListRow {
   roomNum: string
   villageId: Id | null
   villageName: string
+  /** The resident's community. */
+  projectName: string
   sex: string
   age: number
   mobile: string

@@ -1,4 +1,4 @@
-import type { Id, PageQuery, ProjectScoped, YesNo } from './envelope.ts'
+import type { Id, MaybeId, PageQuery, ProjectScoped, YesNo } from './envelope.ts'
 
 export type { ProjectScoped } from './envelope.ts'
 
@@ -64,7 +64,8 @@ export interface PatrolRecordListQuery extends Partial<PageQuery>, ProjectScoped
 export interface AddPatrolBody extends ProjectScoped {
   name: string
   roomNum?: string
-  memGuestId?: Id
+  /** Empty while the name was typed and no resident chosen. */
+  memGuestId?: MaybeId
   villageId?: Id
   isEverydayPatrol?: YesNo
   isEmphasis?: YesNo

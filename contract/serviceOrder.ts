@@ -1,11 +1,11 @@
-import type { Id, PageQuery, YesNo } from './envelope.ts'
+import type { Id, MaybeId, PageQuery, YesNo } from './envelope.ts'
 
 export type SexCode = '0' | '1' | '2'
 export type IdTypeCode = '1' | '2' | '3' | '4' | '5' | '6' | '7'
 
-/** A sold service: the form's fields as the app sends them. A visitor has no `guestId`. */
+/** A sold service: the form's fields as the app sends them. A visitor's `guestId` is empty. */
 export interface SaveOrderBody {
-  guestId?: Id
+  guestId?: MaybeId
   userName: string
   sex?: SexCode
   age?: string

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { hashPassword, loadOrCreateKeyPair, LoginThrottle } from './auth.ts'
 import { backupDataFolder, scheduleBackups, type BackupSchedule } from './db/backup.ts'
 import { openDataFolder } from './db/folder.ts'
+import type { EmptyStart } from './db/empty-start.ts'
 import { prepareDatabase } from './db/prepare.ts'
 import { createReads } from './db/readers.ts'
 import { API_PREFIX, AppError, clientErrorHandler, errorHandler, frameworkErrors } from './envelope.ts'
@@ -44,6 +45,8 @@ export interface AppOptions {
   deployment?: Partial<Deployment>
   /** Backups the server takes itself (`BACKUP_DIR`, `BACKUP_EVERY`, `BACKUP_KEEP`). */
   backups?: BackupSchedule
+  /** A new data folder gets one community and its administrator instead of the demo data (`SEED=none`). */
+  empty?: EmptyStart
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -83,11 +86,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   timeStatements(db, (seconds) => observed.dbTime.observe({ thread: 'main' }, seconds))
   healthRoute(app, folder.healthy)
   const seeded = (names: string[]) => {
-    if (folder.fresh) app.log.info(`新数据目录 ${folder.dir}：已建库并写入演示数据`)
+    if (folder.fresh && opts.empty) app.log.info(`新数据目录 ${folder.dir}：已建库，只有社区「${opts.empty.community}」与管理员账号`)
+    else if (folder.fresh) app.log.info(`新数据目录 ${folder.dir}：已建库并写入演示数据`)
     else if (names.length > 0) app.log.info(`数据目录 ${folder.dir}：为新增的 ${names.join('、')} 写入演示数据`)
   }
   try {
-    app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, demoCardPassword: opts.demoCardPassword, passwordCost: opts.passwordCost, seeded }))
+    app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, demoCardPassword: opts.demoCardPassword, passwordCost: opts.passwordCost, empty: opts.empty, seeded }))
   } catch (error) {
     db.close()
     throw error

@@ -52,7 +52,9 @@ export interface Resource {
   routes?: Routes
   /** Routes outside the API base (the object store's upload address). */
   rootRoutes?: FastifyPluginAsync
-  /** Runs once, in the transaction that created the resource's tables. */
+  /** What every database needs, demo or not (the menu, roles, dictionaries); runs before `seed`. */
+  setup?: (ctx: SeedContext) => void | Promise<void>
+  /** Demo data: runs once, in the transaction that created the resource's tables, unless the start is empty. */
   seed?: (ctx: SeedContext) => void | Promise<void>
   /** The home tiles' counters this resource answers. */
   homeCounts?: Partial<Record<HomeCounter, HomeCount>>

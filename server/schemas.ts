@@ -1,4 +1,5 @@
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts'
+import type { Bound } from '../contract/bounds.ts'
 
 /** Deeper pages than this are refused: no list is that long, and offsets stay far inside SQLite's range. */
 export const MAX_PAGE = 100_000
@@ -15,6 +16,8 @@ export const idSchema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_
 export const keySchema = { type: 'string', maxLength: 50 } as const
 export const yesNo = { type: 'string', enum: ['Y', 'N'] } as const
 export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
+/** A field a person types: its bound from the forms' table, its label as the schema's title for the refusal. */
+export const typedText = ({ label, max }: Bound, minLength = 0) => ({ type: 'string', minLength, maxLength: max, title: label }) as const
 /** A measured value as typed on a number keyboard: digits with at most one point, never a sign or a word. */
 export const measure = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '^(?=.*\\d)\\d*\\.?\\d*$' }) as const
 /** Blood pressure as upper "/" lower, either half possibly empty. */
@@ -82,3 +85,6 @@ export type Assert<T extends true> = T
 
 /** The app may send its stored project; the server drops it and scopes by the session. */
 export type Unscoped<T> = Omit<T, 'projectId'>
+
+/** A field the app sends empty is dropped before validation (server/input.ts): the schema never sees "". */
+export type Unblank<T> = { [K in keyof T]: Exclude<T[K], ''> }

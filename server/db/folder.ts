@@ -35,9 +35,10 @@ const EMPTY_VOLUME = new Set(['lost+found'])
 /**
  * Opens the data folder's database. A missing or empty folder is new and gets a new database; a
  * folder that holds data but no database is refused rather than silently started afresh, since
- * that is what a deleted or wrongly mounted folder looks like.
+ * that is what a deleted or wrongly mounted folder looks like. `existing`: only a folder that holds
+ * a database is used (the command-line tools).
  */
-export function openDataFolder(dataDir: string): DataFolder {
+export function openDataFolder(dataDir: string, opts: { existing?: boolean } = {}): DataFolder {
   const dir = resolve(dataDir)
   const file = join(dir, DB_FILE)
   let stat
@@ -46,6 +47,9 @@ export function openDataFolder(dataDir: string): DataFolder {
   } catch (error) {
     throw new DataFolderError(dir, `无法使用：${reason(error)}`)
   }
+  // The command-line tools work on a database the server has set up; they never make one.
+  const none = `还没有数据库 ${DB_FILE}：请先启动一次服务建库（可设 SEED=none）`
+  if (opts.existing && (!stat?.isDirectory() || !statSync(file, { throwIfNoEntry: false }))) throw new DataFolderError(dir, stat ? (stat.isDirectory() ? none : '不是目录') : none)
   let fresh = false
   if (!stat) {
     try {

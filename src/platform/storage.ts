@@ -51,4 +51,5 @@ export const StorageKeys = {
   homeSnapshot: 'home_snapshot',
   themeChoice: 'theme_choice',
   largeText: 'large_text',
+  highContrast: 'high_contrast',
 } as const

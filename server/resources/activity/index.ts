@@ -12,10 +12,11 @@ import { countedList } from '../../db/counted-list.ts'
 import { Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText, type Unblank } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedActivities } from './seed.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -63,6 +64,26 @@ const signUps = countedList({ table: 'activity_sign', as: 's', order: ['create_t
 
 type Guest = { id: number; name: string; sex: string; age: number; roomNum: string; villageName: string }
 
+// The search index keeps a sign-up under its activity's id in the high bits of its rowid, so that one
+// activity's matches are a rowid range the index reads alone.
+const SIGN_ID_MASK = 0xffffffff
+const signRowids = (activityId: number): [number, number] => [activityId * 2 ** 32, (activityId + 1) * 2 ** 32 - 1]
+const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`
+
+/**
+ * The index's query for a key. Names and mobiles are indexed with two end marks after them, so every
+ * one or two characters of them begin at least one trigram: a shorter key is the trigrams it begins.
+ */
+function signMatcher(termsFrom: { all(from: string, to: string): unknown[] }) {
+  return (key: string): string | undefined => {
+    const text = key.replace(/\p{Cc}/gu, '')
+    if ([...text].length >= 3) return phrase(text)
+    const lower = text.toLowerCase()
+    const terms = lower ? (termsFrom.all(lower, `${lower}\u{10FFFF}`) as string[]) : []
+    return terms.length ? terms.map(phrase).join(' OR ') : undefined
+  }
+}
+
 function createActivityRepository(db: DB) {
   const details = db.prepare(`SELECT ${ROW}, a.description AS activityDescription FROM activity a WHERE a.id = ? AND a.project_id = ?`)
   const statusOf = db.prepare('SELECT status FROM activity WHERE id = ? AND project_id = ?').pluck()
@@ -74,14 +95,9 @@ function createActivityRepository(db: DB) {
     WHERE id = ? AND activity_id = ? AND project_id = ? AND confirm_status = '0'`)
   const signUp = db.prepare('SELECT confirm_status FROM activity_sign WHERE id = ? AND activity_id = ? AND project_id = ?').pluck()
   const applyNum = db.prepare('SELECT apply_num FROM activity WHERE id = ? AND project_id = ?').pluck()
-  // Counted on the two prefix indexes alone, less those matching both: a count over the activity's
-  // index would read every sign-up, and a union of the two would sort every match.
-  const keyCount = db
-    .prepare(`SELECT (SELECT COUNT(*) FROM activity_sign WHERE activity_id = @activityId AND guest_name >= @key AND guest_name < @end)
-      + (SELECT COUNT(*) FROM activity_sign WHERE activity_id = @activityId AND guest_mobile >= @key AND guest_mobile < @end)
-      - (SELECT COUNT(*) FROM activity_sign INDEXED BY activity_sign_name_time WHERE activity_id = @activityId AND guest_name >= @key AND guest_name < @end
-          AND guest_mobile >= @key AND guest_mobile < @end)`)
-    .pluck()
+  const termsFrom = db.prepare('SELECT term FROM activity_sign_terms WHERE term >= ? AND term < ?').pluck()
+  const keyCount = db.prepare('SELECT COUNT(*) FROM activity_sign_text WHERE activity_sign_text MATCH ? AND rowid BETWEEN ? AND ?').pluck()
+  const signMatch = signMatcher(termsFrom)
   const lists = activities.open(db)
   const signs = signUps.open(db)
   const signList = { columns: SIGN_ROW, from: 'activity_sign s' }
@@ -103,19 +119,21 @@ function createActivityRepository(db: DB) {
 
     /**
      * Sign-ups of an activity of the scope's community (an activity of another one has none).
-     * The quick search matches the start of the name or the mobile, so it runs on their indexes.
+     * The quick search finds the key anywhere in the name or the mobile, through the trigram index.
      */
     signUps(scope: Scope, activityId: number, key: string | undefined, page: Page) {
       const signed = applyNum.get(activityId, scope.projectId) as number | undefined
       if (signed === undefined) return { rows: [], total: 0 }
-      const where = new Where().add('s.activity_id = ?', activityId)
-      if (!key) return signs.page<ActivitySignRow>(scope.projectId, { ...signList, where, total: () => signed }, page)
-      const end = `${key}\u{10FFFF}`
-      where.add('((s.guest_name >= ? AND s.guest_name < ?) OR (s.guest_mobile >= ? AND s.guest_mobile < ?))', key, end, key, end)
-      const matches = keyCount.get({ activityId, key, end }) as number
-      // The unary plus keeps the time index out, so that few matches come from the name and mobile indexes.
-      const few = { from: signList.from, sort: '+s.create_time' }
-      return signs.search<ActivitySignRow>(scope.projectId, { columns: SIGN_ROW, where, matches, few, many: { from: signList.from } }, page)
+      if (!key) return signs.page<ActivitySignRow>(scope.projectId, { ...signList, where: new Where().add('s.activity_id = ?', activityId), total: () => signed }, page)
+      const match = signMatch(key)
+      if (!match) return { rows: [], total: 0 }
+      const [first, last] = signRowids(activityId)
+      const matches = keyCount.get(match, first, last) as number
+      const of = (activity: string) =>
+        [`${activity} = ? AND s.id IN (SELECT rowid & ${SIGN_ID_MASK} FROM activity_sign_text WHERE activity_sign_text MATCH ? AND rowid BETWEEN ? AND ?)`, activityId, match, first, last] as const
+      // The unary pluses keep the activity's time index out, so that few matches are read by their ids.
+      const few = { from: signList.from, match: of('+s.activity_id'), sort: '+s.create_time' }
+      return signs.search<ActivitySignRow>(scope.projectId, { columns: SIGN_ROW, where: new Where(), matches, few, many: { from: signList.from, match: of('s.activity_id') } }, page)
     },
 
     register: db.transaction((scope: Scope, body: ActivityRegistrationBody, guest: Guest | undefined, now: Date) => {
@@ -192,7 +210,7 @@ const registrationBody = strictObject(
     guestId: idSchema,
     guestMobile: { type: 'string', pattern: '^1\\d{10}$' },
     guestName: text(50, 1),
-    roomNum: text(50),
+    roomNum: typedText(BOUNDS.activitySignUp.roomNum),
     fee: { type: 'number', minimum: 0, maximum: 1_000_000 },
     status: zeroOne,
     feeStatus: zeroOne,
@@ -207,7 +225,7 @@ export type Agreement = Assert<
   | Agree<typeof detailsRow, ActivityDetails>
   | Agree<typeof listQuery, Unscoped<ActivityListQuery>>
   | Agree<typeof signRow, ActivitySignRow>
-  | Agree<typeof registrationBody, ActivityRegistrationBody>
+  | Agree<typeof registrationBody, Unblank<ActivityRegistrationBody>>
   | Agree<typeof signListQuery, ActivitySignListQuery>
   | Agree<typeof signBody, ActivitySignBody>
 >
@@ -299,6 +317,25 @@ export const activity = defineResource({
      DROP INDEX activity_sign_mobile;
      CREATE INDEX activity_sign_name_time ON activity_sign(activity_id, guest_name, guest_mobile, create_time DESC, id DESC);
      CREATE INDEX activity_sign_mobile_time ON activity_sign(activity_id, guest_mobile, create_time DESC, id DESC);`,
+    // The quick search finds a key anywhere in the name or the mobile: a trigram index in place of the prefix indexes.
+    `DROP INDEX activity_sign_name_time;
+     DROP INDEX activity_sign_mobile_time;
+     CREATE VIRTUAL TABLE activity_sign_text USING fts5(name, mobile, content='', contentless_delete=1, tokenize='trigram');
+     CREATE VIRTUAL TABLE activity_sign_terms USING fts5vocab(activity_sign_text, 'row');
+     INSERT INTO activity_sign_text (rowid, name, mobile)
+       SELECT (activity_id << 32) | id, guest_name || char(2, 2), guest_mobile || char(2, 2) FROM activity_sign;
+     CREATE TRIGGER activity_sign_indexed AFTER INSERT ON activity_sign BEGIN
+       INSERT INTO activity_sign_text (rowid, name, mobile)
+         VALUES ((NEW.activity_id << 32) | NEW.id, NEW.guest_name || char(2, 2), NEW.guest_mobile || char(2, 2));
+     END;
+     CREATE TRIGGER activity_sign_unindexed AFTER DELETE ON activity_sign BEGIN
+       DELETE FROM activity_sign_text WHERE rowid = (OLD.activity_id << 32) | OLD.id;
+     END;
+     CREATE TRIGGER activity_sign_reindexed AFTER UPDATE OF activity_id, guest_name, guest_mobile ON activity_sign BEGIN
+       DELETE FROM activity_sign_text WHERE rowid = (OLD.activity_id << 32) | OLD.id;
+       INSERT INTO activity_sign_text (rowid, name, mobile)
+         VALUES ((NEW.activity_id << 32) | NEW.id, NEW.guest_name || char(2, 2), NEW.guest_mobile || char(2, 2));
+     END;`,
     // The counter and triggers, made by version 1 in earlier releases.
     [
       activities.migration(['activity_counted', 'activity_uncounted', 'activity_recounted', 'activity_added', 'activity_changed', 'activity_removed']),

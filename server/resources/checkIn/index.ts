@@ -4,10 +4,11 @@ import { countedList } from '../../db/counted-list.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, yesNo, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, yesNo, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedCheckIns } from './seed.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -113,7 +114,7 @@ const flagTexts = Object.fromEntries(FLAG_NAMES.map((flag) => [flag, string])) a
 const record = rowOf({ ...rowFields, headImg: string, villageName: string, age: { type: 'integer' }, patrolRequire: string, ...flagTexts })
 const listQuery = strictObject({ ...pageProps, key: keySchema })
 const flagValues = Object.fromEntries(FLAG_NAMES.map((flag) => [flag, yesNo])) as Record<CheckInFlag, typeof yesNo>
-const confirmBody = strictObject({ id: idSchema, patrolRequire: text(500), ...flagValues }, ['id', ...FLAG_NAMES])
+const confirmBody = strictObject({ id: idSchema, patrolRequire: typedText(BOUNDS.checkInConfirm.patrolRequire), ...flagValues }, ['id', ...FLAG_NAMES])
 const moveAwayBody = strictObject({ id: idSchema }, ['id'])
 const params = strictObject({ id: idSchema }, ['id'])
 

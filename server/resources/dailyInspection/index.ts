@@ -4,11 +4,12 @@ import { countedList } from '../../db/counted-list.ts'
 import { contains, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, bloodPressure, idSchema, keySchema, measure, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, bloodPressure, idSchema, keySchema, measure, noData, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped, typedText, type Unblank } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedInspections } from './seed.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -40,7 +41,7 @@ const FROM_NAMED = 'member_guest g CROSS JOIN daily_inspection i INDEXED BY dail
 /** The same residents, when the query starts from them (`g`). */
 export const NAMED_GUESTS = "g.project_id = ? AND g.name LIKE ? ESCAPE '\\'"
 
-export type InspectionInput = Unscoped<InspectionBody>
+export type InspectionInput = Unblank<Unscoped<InspectionBody>>
 
 const inspections = countedList({
   table: 'daily_inspection',
@@ -72,7 +73,7 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
       projectId: scope.projectId,
       guestId: input.guestId,
       ...Object.fromEntries(VALUES.map((f) => [f, input[f] ?? ''])),
-      bloodSugarType: input.bloodSugarType === '' ? null : (input.bloodSugarType ?? null),
+      bloodSugarType: input.bloodSugarType ?? null,
       mentality: input.mentality ?? '1',
     }
   }
@@ -105,8 +106,8 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
 
 const string = { type: 'string' } as const
 const mentality = { type: 'string', enum: ['1', '2', '3'] } as const
-// A form with no type chosen sends "".
-const sugarType = { enum: [0, 1, 2, 3, ''] } as const
+// A form with no type chosen sends "", dropped as blank before this.
+const sugarType = { type: 'integer', enum: [0, 1, 2, 3] } as const
 const row = rowOf({
   id: { type: 'integer' },
   guestId: { type: 'integer' },
@@ -140,7 +141,7 @@ const valueProps = {
   bloodSugar: measure(3),
   bloodPressureLeft: bloodPressure,
   mentality,
-  remark: text(500),
+  remark: typedText(BOUNDS.dailyInspection.remark),
 } as const
 const addBody = strictObject(valueProps, ['guestId'])
 const editBody = strictObject({ id: idSchema, ...valueProps }, ['id', 'guestId'])
@@ -150,8 +151,8 @@ const latest = { anyOf: [row, { type: 'null' }] } as const
 export type Agreement = Assert<
   | Agree<typeof row, DailyInspectionRow>
   | Agree<typeof listQuery, Unscoped<DailyInspectionListQuery>>
-  | Agree<typeof addBody, Unscoped<InspectionBody>>
-  | Agree<typeof editBody, Unscoped<EditInspectionBody>>
+  | Agree<typeof addBody, Unblank<Unscoped<InspectionBody>>>
+  | Agree<typeof editBody, Unblank<Unscoped<EditInspectionBody>>>
   | Agree<typeof latest, DailyInspectionRow | null>
 >
 const routes: Routes = async (app) => {

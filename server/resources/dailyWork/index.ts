@@ -18,6 +18,7 @@ import {
   text,
   type Agree,
   type Assert,
+  typedText,
   type Unscoped,
 } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
@@ -25,6 +26,7 @@ import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
 import { GUESTS_NAMED, NAMED_GUESTS } from '../dailyInspection/index.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedDailyWork } from './seed.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -109,7 +111,7 @@ function createDailyWorkRepository(db: DB, guests: MemberGuestRepository) {
           serviceItem: input.serviceItem,
           status: input.status,
           communicationWay: input.communicationWay,
-          minutes: input.minutes ?? null,
+          minutes: input.minutes === undefined ? null : Number(input.minutes),
           recorder: input.recorder,
           handleSteward: input.handleSteward ?? '',
           attachment: checkedAttachment(input.attachment),
@@ -155,14 +157,14 @@ const addBody = strictObject(
     villageId: idSchema,
     serviceTime: time,
     serviceClassify: classify,
-    serviceItem: text(100, 1),
-    contentExplain: text(1000),
+    serviceItem: typedText(BOUNDS.dailyWork.serviceItem, 1),
+    contentExplain: typedText(BOUNDS.dailyWork.contentExplain),
     status,
     communicationWay: way,
     recorder: text(30, 1),
     handleSteward: text(3000),
     attachment: text(10_000),
-    minutes: { type: 'integer', minimum: 0, maximum: 100_000 },
+    minutes: { ...typedText(BOUNDS.dailyWork.minutes), pattern: '^\\d+$' },
   },
   ['memGuestId', 'serviceTime', 'serviceClassify', 'serviceItem', 'status', 'communicationWay', 'recorder'],
 )

@@ -2,10 +2,11 @@ import type { BindBody, BindingsQuery, DeviceBindingRow, DeviceType, ScanLockCod
 import type { DB } from '../../db/open.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, listOf, noData, nullableId, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, listOf, noData, nullableId, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedDevices } from './seed.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -19,12 +20,13 @@ const COLUMNS = `id, device_id AS deviceId, device_type AS deviceType, device_na
   factory, vendor, room_number AS roomNumber, village_id AS villageId`
 
 export const ALREADY_BOUND = '该设备号已绑定其他贵宾'
+export const BOUND_TO_GUEST = '该贵宾已绑定此设备号'
 export const UNKNOWN_LOCK = '未识别的门锁码，请确认后重试'
 
 function createDeviceRepository(db: DB) {
   const byGuest = db.prepare(`SELECT ${COLUMNS} FROM device_binding WHERE project_id = ? AND guest_id = ? ORDER BY id`)
   const one = db.prepare('SELECT id, device_id AS deviceId, guest_id AS guestId FROM device_binding WHERE id = ? AND project_id = ?')
-  const byMac = db.prepare('SELECT id FROM device_binding WHERE project_id = ? AND device_mac = ?').pluck()
+  const byMac = db.prepare('SELECT id, guest_id AS guestId FROM device_binding WHERE project_id = ? AND device_mac = ?')
   const insert = db.prepare(`INSERT INTO device_binding (project_id, guest_id, device_id, device_type, device_name, device_mac,
     factory, vendor, room_number, village_id, create_staff, create_time, update_time)
     VALUES (@projectId, @guestId, '', @deviceType, @deviceName, @deviceMac, @factory, @vendor, @roomNumber, @villageId, @staffId, @now, @now)`)
@@ -43,8 +45,8 @@ function createDeviceRepository(db: DB) {
     bind: db.transaction((scope: Scope, guestId: number, body: BindBody, now: Date) => {
       const villageId = body.villageId ?? null
       if (villageId !== null && village.get(villageId, scope.projectId) === undefined) throw new AppError(500, '小区不存在')
-      const holder = byMac.get(scope.projectId, body.deviceMac) as number | undefined
-      if (holder !== undefined && holder !== body.id) throw new AppError(500, ALREADY_BOUND)
+      const holder = byMac.get(scope.projectId, body.deviceMac) as { id: number; guestId: number } | undefined
+      if (holder !== undefined && holder.id !== body.id) throw new AppError(500, holder.guestId === guestId ? BOUND_TO_GUEST : ALREADY_BOUND)
       const fields = {
         projectId: scope.projectId,
         deviceType: body.deviceType,
@@ -95,19 +97,19 @@ const bindBody = strictObject(
     deviceId: text(40, 1),
     guestId: idSchema,
     deviceType,
-    deviceName: text(50, 1),
-    deviceMac: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[\\x21-\\x7e]+$' },
+    deviceName: typedText(BOUNDS.device.name, 1),
+    deviceMac: { ...typedText(BOUNDS.device.mac, 1), pattern: '^[\\x21-\\x7e]+$' },
     factory: text(20, 1),
     vendor: text(20, 1),
-    roomNumber: text(30, 1),
+    roomNumber: typedText(BOUNDS.device.roomNum, 1),
     villageId: nullableId,
     villageName: text(50),
     guestName: text(50),
     mobile: text(20),
     type: deviceType,
-    name: text(50),
-    mac: text(64),
-    roomNum: text(30),
+    name: typedText(BOUNDS.device.name),
+    mac: typedText(BOUNDS.device.mac),
+    roomNum: typedText(BOUNDS.device.roomNum),
     userId: idSchema,
     deptId: idSchema,
     createBy: text(50),

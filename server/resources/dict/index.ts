@@ -51,5 +51,5 @@ export const dict = defineResource({
   ],
   repository: ({ db }) => createDictRepository(db),
   routes,
-  seed,
+  setup: seed,
 })

@@ -4,12 +4,13 @@ import { countedList } from '../../db/counted-list.ts'
 import { contains, paged, Where, type Page, type Paged } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
 import { GUESTS_NAMED } from '../dailyInspection/index.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedAlarms } from './seed.ts'
+import { BOUNDS, PERSON_NAME } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -151,17 +152,17 @@ const handleBody = strictObject(
     deptId: idSchema,
     dutyMobile: text(20),
     groupName: text(30),
-    remark: text(500),
+    remark: typedText(BOUNDS.alarmHandle.remark),
   },
   ['id', 'status', 'processorType'],
 )
 const manualBody = strictObject(
   {
-    name: text(30, 1),
+    name: typedText(PERSON_NAME, 1),
     guestId: idSchema,
-    roomNum: text(30),
+    roomNum: typedText(BOUNDS.alarmAdd.roomNum),
     occurrenceTime: { type: 'string', pattern: DATE_TIME_PATTERN },
-    describes: text(500, 1),
+    describes: typedText(BOUNDS.alarmAdd.describes, 1),
   },
   ['name', 'occurrenceTime', 'describes'],
 )

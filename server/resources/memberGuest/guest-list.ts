@@ -11,6 +11,7 @@ const row = rowOf({
   roomNum: text,
   villageId: nullableId,
   villageName: text,
+  projectName: text,
   sex: text,
   age: { type: 'integer' },
   mobile: text,

@@ -68,5 +68,5 @@ export const menu = defineResource({
   ],
   repository: ({ db }) => createMenuRepository(db),
   routes,
-  seed: seedMenu,
+  setup: seedMenu,
 })

@@ -1,4 +1,5 @@
 import type { AddPatrolBody, ConfirmPatrolBody, PatrolCounts, PatrolRecordRow, PatrolRow, PatrolShift } from '../../../contract/patrol.ts'
+import type { Unblank } from '../../schemas.ts'
 import type { DB } from '../../db/open.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
@@ -13,7 +14,7 @@ export type Shift = PatrolShift
 export const PARENT_KEY = { Daily: 'dailyId', Night: 'nightId' } as const
 
 /** Defaults applied by the route schema. */
-export type AddPatrol = Omit<AddPatrolBody, 'projectId'> & Required<Pick<AddPatrolBody, 'isEverydayPatrol' | 'isEmphasis' | 'patrolWay'>>
+export type AddPatrol = Unblank<Omit<AddPatrolBody, 'projectId'>> & Required<Pick<AddPatrolBody, 'isEverydayPatrol' | 'isEmphasis' | 'patrolWay'>>
 
 export interface RecordFilter {
   status?: 1 | 2

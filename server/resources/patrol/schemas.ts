@@ -22,9 +22,12 @@ import {
   yesNo,
   type Agree,
   type Assert,
+  typedText,
   type Unscoped,
+  type Unblank,
 } from '../../schemas.ts'
 import { DATE_TIME_PATTERN } from '../../time.ts'
+import { BOUNDS, PERSON_NAME } from '../../../contract/bounds.ts'
 
 const patrolTime = { type: 'string', pattern: DATE_TIME_PATTERN } as const
 const string = { type: 'string' } as const
@@ -32,8 +35,8 @@ const id = { type: 'integer' } as const
 
 export const addBody = strictObject(
   {
-    name: text(30, 1),
-    roomNum: text(30),
+    name: typedText(PERSON_NAME, 1),
+    roomNum: typedText(BOUNDS.patrolAdd.roomNum),
     memGuestId: idSchema,
     villageId: idSchema,
     isEverydayPatrol: { ...yesNo, default: 'N' },
@@ -41,7 +44,7 @@ export const addBody = strictObject(
     patrolSteward: text(30, 1),
     patrolTime,
     patrolWay: { type: 'string', enum: ['1', '2', '3', '4'], default: '1' },
-    specialRequire: text(500),
+    specialRequire: typedText(BOUNDS.patrolAdd.specialRequire),
   },
   ['name', 'patrolSteward', 'patrolTime'],
 )
@@ -56,7 +59,7 @@ export const confirmBody = strictObject(
     patrolSteward: text(30, 1),
     patrolTime,
     patrolWay: { type: 'string', enum: ['0', '1', '2', '3', '4'] },
-    remark: text(500),
+    remark: typedText(BOUNDS.patrolConfirm.remark),
   },
   ['id', 'patrolSteward', 'patrolTime'],
 )
@@ -130,7 +133,7 @@ export const answers = {
 }
 
 export type Agreement = Assert<
-  | Agree<typeof addBody, Unscoped<AddPatrolBody>>
+  | Agree<typeof addBody, Unblank<Unscoped<AddPatrolBody>>>
   | Agree<typeof confirmBody, ConfirmPatrolBody>
   | Agree<typeof patrolListQuery, Unscoped<PatrolListQuery>>
   | Agree<typeof recordListQuery, Unscoped<PatrolRecordListQuery>>

@@ -15,11 +15,12 @@ import { countedList } from '../../db/counted-list.ts'
 import { contains, Where, type Page } from '../../db/sql.ts'
 import { badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, listOf, noData, nullableId, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, keySchema, listOf, noData, nullableId, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
-import { seedScales } from './seed.ts'
+import { seedScaleCatalogue, seedScales } from './seed.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -202,8 +203,8 @@ const addBody = strictObject(
     scoreDesc: text(200),
     createBy: text(30),
     createTime: text(30),
-    remark: text(500),
-    confirm: text(500),
+    remark: typedText(BOUNDS.scale.remark),
+    confirm: typedText(BOUNDS.scale.confirm),
     confirmTime: text(30),
     confirmBy: text(30),
     type: { type: 'string', enum: ['exit', 'final'] },
@@ -322,5 +323,6 @@ export const scale = defineResource({
   ],
   repository: ({ db, repos, now }) => createScaleRepository(db, repos.memberGuest, now),
   routes,
+  setup: ({ db }) => seedScaleCatalogue(db),
   seed: seedScales,
 })

@@ -3,11 +3,12 @@ import type { DB } from '../../db/open.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedServiceLogs } from './seed.ts'
+import { BOUNDS, PERSON_NAME } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -89,15 +90,15 @@ const monthRow = rowOf({ monthCount: id })
 const pickedId = { type: 'integer', minimum: -1000, maximum: Number.MAX_SAFE_INTEGER } as const
 const addBody = strictObject(
   {
-    name: text(30, 1),
-    roomNum: text(30, 1),
+    name: typedText(PERSON_NAME, 1),
+    roomNum: typedText(BOUNDS.serviceLog.roomNum, 1),
     guestId: idSchema,
     serviceItemsId: pickedId,
     serviceStaffId: pickedId,
-    serviceStaffName: text(30, 1),
+    serviceStaffName: typedText(PERSON_NAME, 1),
     serviceTime: { type: 'string', pattern: DATE_TIME_PATTERN },
     serviceImg: text(5000),
-    remark: text(5000, 1),
+    remark: typedText(BOUNDS.serviceLog.remark, 1),
   },
   ['name', 'roomNum', 'serviceStaffName', 'serviceTime', 'remark'],
 )

@@ -4,12 +4,13 @@ import { countedList } from '../../db/counted-list.ts'
 import { Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, text, yesNo, type Agree, type Assert } from '../../schemas.ts'
+import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, text, yesNo, type Agree, type Assert, typedText, type Unblank } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import type { WorkOrderRepository } from '../workOrder/repository.ts'
 import { seedOrders } from './seed.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -54,7 +55,7 @@ export function createOrderRepository(db: DB, guests: MemberGuestRepository, cat
   const workStmt = db.prepare('SELECT work_status FROM service_order WHERE id = ? AND project_id = ?').pluck()
   const number = db.prepare('UPDATE service_order SET order_no = ? WHERE id = ?')
 
-  function holdsMemberPrice(scope: Scope, body: SaveOrderBody): boolean {
+  function holdsMemberPrice(scope: Scope, body: Unblank<SaveOrderBody>): boolean {
     if (body.guestId !== undefined) return found(guests.get(scope, body.guestId), '贵宾不存在').tags.includes('VIP_PRICE')
     const tags = vipByName.get(scope.projectId, body.userName) as string | undefined
     return tags !== undefined && (JSON.parse(tags) as string[]).includes('VIP_PRICE')
@@ -63,7 +64,7 @@ export function createOrderRepository(db: DB, guests: MemberGuestRepository, cat
   return {
     /** The amount due is the catalogue's, never the phone's: a changed price or status refuses the order. */
     /** `dispatch`: a resident's order comes up as a work order; the demo history's orders do not. */
-    save(scope: Scope, body: SaveOrderBody, now: Date, dispatch = true): { id: number; orderNo: string } {
+    save(scope: Scope, body: Unblank<SaveOrderBody>, now: Date, dispatch = true): { id: number; orderNo: string } {
       const item = found(catalogue.item(body.serviceItemsId), '服务项目不存在')
       const vip = holdsMemberPrice(scope, body)
       const due = (vip ? cents(item.memberPrice) : cents(item.standardPrice)) * body.num
@@ -133,14 +134,14 @@ const saveBody = strictObject(
     userName: text(30, 1),
     sex: { type: 'string', enum: ['0', '1', '2'] },
     age: { type: 'string', pattern: '^\\d{1,3}$' },
-    address: text(100, 1),
+    address: typedText(BOUNDS.serviceOrder.address, 1),
     ifGuest: yesNo,
     idType: { type: 'string', enum: ['1', '2', '3', '4', '5', '6', '7'] },
-    identity: text(30, 1),
-    mobile: text(20, 1),
+    identity: typedText(BOUNDS.serviceOrder.identity, 1),
+    mobile: typedText(BOUNDS.serviceOrder.mobile, 1),
     num: { type: 'integer', minimum: 1, maximum: 100 },
     price: amount,
-    roomNum: text(30),
+    roomNum: typedText(BOUNDS.serviceOrder.roomNum),
     serviceItemsId: idSchema,
     vipPrice: amount,
     money,
@@ -171,7 +172,7 @@ const details = rowOf({
 })
 const saved = rowOf({ id: { type: 'integer' }, orderNo: string })
 export type Agreement = Assert<
-  | Agree<typeof saveBody, SaveOrderBody>
+  | Agree<typeof saveBody, Unblank<SaveOrderBody>>
   | Agree<typeof listQuery, OrderListQuery>
   | Agree<typeof row, OrderRow>
   | Agree<typeof details, OrderDetails>

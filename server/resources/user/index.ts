@@ -1,7 +1,7 @@
 import { defineResource } from '../../resource.ts'
 import { createUserRepository, type UserRepository } from './repository.ts'
 import { userRoutes } from './routes.ts'
-import { seedStaff } from './seed.ts'
+import { seedRoles, seedStaff } from './seed.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -36,5 +36,6 @@ export const user = defineResource({
   ],
   repository: ({ db }) => createUserRepository(db),
   routes: userRoutes,
+  setup: seedRoles,
   seed: seedStaff,
 })

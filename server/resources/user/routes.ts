@@ -3,6 +3,7 @@ import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import type { Routes } from '../../resource.ts'
 import { noData } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
+import { PASSWORD_RULE } from './rules.ts'
 import { answers, loginBody, modifyBody, resetPasswordBody, searchBody, smsCodeBody } from './schemas.ts'
 import { createSmsCodes } from './sms-codes.ts'
 
@@ -10,8 +11,6 @@ const WRONG = '手机号或密码错误'
 export const tooSoon = (waitMs: number) => `登录尝试过于频繁，请${Math.ceil(waitMs / 1000)}秒后再试`
 
 const PASSWORD_CHANGE = 'password'
-/** 8 to 16 ASCII letters and digits, at least one of each. */
-const PASSWORD_RULE = /^(?=.*\d)(?=.*[A-Za-z])[A-Za-z\d]{8,16}$/
 
 /** Only the staff member's own number: a session must not send codes to anyone else. */
 function ownMobile(own: string | undefined, given: string): string {

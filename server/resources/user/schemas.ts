@@ -10,6 +10,7 @@ import type {
   UserProfile,
 } from '../../../contract/user.ts'
 import { answer, idSchema, listOf, nullableId, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { MOBILE_PATTERN } from './rules.ts'
 
 export const loginBody = strictObject(
   {
@@ -26,7 +27,7 @@ export const modifyBody = strictObject({
   email: { type: 'string', maxLength: 100, pattern: '^$|^[^\\s@]+@[^\\s@]+$' },
 })
 
-const mobile = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
+const mobile = { type: 'string', pattern: MOBILE_PATTERN } as const
 
 export const smsCodeBody = strictObject({ mobile, type: { type: 'string', enum: ['2'] } }, ['mobile', 'type'])
 

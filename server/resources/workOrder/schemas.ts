@@ -1,6 +1,7 @@
 import type { ConfirmListQuery, DispatchBody, FinishBody, WorkListQuery, WorkOrderDetails, WorkOrderRow } from '../../../contract/workOrder.ts'
-import { answer, idSchema, nullableText, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, nullableText, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
 import { DATE_TIME_PATTERN } from '../../time.ts'
+import { BOUNDS } from '../../../contract/bounds.ts'
 
 const string = { type: 'string' } as const
 const status = { type: 'string', enum: ['2', '3', '4'] } as const
@@ -13,7 +14,7 @@ export const dispatchBody = strictObject({ id: idSchema, serviceStaffId: idSchem
 
 /** Checked further by the route: the text must be a list of attachment records. */
 export const finishBody = strictObject(
-  { id: idSchema, finishTime: { type: 'string', pattern: DATE_TIME_PATTERN }, remark: text(500), workFile: text(20_000) },
+  { id: idSchema, finishTime: { type: 'string', pattern: DATE_TIME_PATTERN }, remark: typedText(BOUNDS.workFinish.remark), workFile: text(20_000) },
   ['id', 'finishTime'],
 )
 

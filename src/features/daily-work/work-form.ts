@@ -120,7 +120,7 @@ export function workBody(form: WorkForm): AddDailyWorkBody {
     recorder: form.recorder,
     handleSteward: form.handleSteward,
     attachment: fileStrToJsonStr(form.attachment),
-    minutes: minutesOf(form.minutes),
+    minutes: form.minutes,
   }
 }
 
