@@ -3,6 +3,7 @@ import type { DB } from '../../db/open.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
+import { dailyWorkAssigned } from '../../push/messages.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import {
   answer,
@@ -193,7 +194,13 @@ const routes: Routes = async (app) => {
   app.post(base, { schema: { body: addBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')
     if (request.body.status === 2 && !request.body.handleSteward) throw badRequest('请先选择经办管家')
-    works.add(scopeOf(request), request.body, app.clock())
+    const scope = scopeOf(request)
+    const id = works.add(scope, request.body, app.clock())
+    // A pending entry is the named stewards' to handle.
+    const { status, handleSteward, serviceItem } = request.body
+    if (status === 1 && handleSteward) {
+      app.push.notify(() => ({ to: app.repos.push.staffNamed(scope.projectId, handleSteward), message: dailyWorkAssigned(id, serviceItem) }))
+    }
     return ok(null, '新增成功')
   })
   app.put(base, { schema: { body: confirmBody, response: noData } }, async (request) => {

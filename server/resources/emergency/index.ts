@@ -3,6 +3,7 @@ import type { DB } from '../../db/open.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, paged, Where, type Page, type Paged } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
+import { alarmAssigned } from '../../push/messages.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped, typedText } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
@@ -191,7 +192,9 @@ const routes: Routes = async (app) => {
   })
   app.post(base, { schema: { body: manualBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.occurrenceTime)) throw badRequest('occurrenceTime 不是有效时间')
-    alarms.record(scopeOf(request), request.body)
+    const scope = scopeOf(request)
+    const id = alarms.record(scope, request.body)
+    app.push.notify(() => ({ to: [scope.staffId], message: alarmAssigned(id, request.body.describes) }))
     return ok(null, '新增成功')
   })
 }

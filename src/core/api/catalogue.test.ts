@@ -35,6 +35,8 @@ const rows: [string, string, unknown[], string | null, string | null, unknown][]
   ['integralOrderApi', 'getDetail', [7], 'GET', `${E}/integralorder/7`, undefined],
   ['integralOrderApi', 'getList', [q], 'GET', `${E}/integralorder/list`, q],
   ['patrolApi', 'addPatrol', [q], 'POST', `${E}/lifeDailyPatrol/add`, q],
+  ['pushApi', 'getConfig', [], 'GET', `${E}/push/config`, undefined],
+  ['pushApi', 'bindSubscription', [q], 'PUT', `${E}/push/subscription`, q],
   ['patrolApi', 'addPatrol', [q, 'Night'], 'POST', `${E}/lifeNightPatrol/add`, q],
   ['patrolApi', 'getPatrolList', [q, 'Daily'], 'GET', `${E}/lifeDailyPatrol/list`, q],
   ['patrolApi', 'getPatrolList', [q, 'Night'], 'GET', `${E}/lifeNightPatrol/list`, q],
