@@ -1,5 +1,5 @@
 import type { DB } from './open.ts'
-import { FEW_MATCHES, paged, PageAnchors, prepared, type ListQuery, type Page, type Paged, type Where } from './sql.ts'
+import { FEW_MATCHES, paged, PageAnchors, type ListQuery, type Page, type Paged, type Where } from './sql.ts'
 
 /** SQL of a value of a row, given how the row is named: `NEW`, `OLD`, or the table when recounting. */
 export type OfRow = (row: string) => string
@@ -141,6 +141,8 @@ export function countedList<K extends string = never>(spec: CountedListSpec<K>, 
       const orderBy = `${sort} DESC, ${id} DESC`
       const versionStmt = db.prepare('SELECT v FROM page_version WHERE list = ? AND project_id = ?').pluck()
       const anchors = new Map<string, PageAnchors>()
+      // One statement per combination of keys given.
+      const totals = new Map<number, { get(...params: unknown[]): unknown }>()
       const anchored = (projectId: number, sortBy = sort) => {
         let at = anchors.get(sortBy)
         if (!at) anchors.set(sortBy, (at = new PageAnchors(sortBy, id)))
@@ -152,9 +154,20 @@ export function countedList<K extends string = never>(spec: CountedListSpec<K>, 
 
         /** The kept number of records whose counter keys have these values; a key not given counts any. */
         total(values: Partial<Record<K, unknown>>): number {
-          const given = keys.filter((k) => values[k] !== undefined && values[k] !== null)
-          const where = given.length ? ` WHERE ${given.map((k) => `${k} = ?`).join(' AND ')}` : ''
-          return (prepared(db, `SELECT COALESCE(SUM(n), 0) AS n FROM ${counter!.table}${where}`).get(...given.map((k) => values[k])) as { n: number }).n
+          const given: unknown[] = []
+          let mask = 0
+          keys.forEach((k, i) => {
+            if (values[k] === undefined || values[k] === null) return
+            given.push(values[k])
+            mask |= 1 << i
+          })
+          let stmt = totals.get(mask)
+          if (!stmt) {
+            const where = keys.filter((_, i) => mask & (1 << i)).map((k) => `${k} = ?`)
+            const sql = `SELECT COALESCE(SUM(n), 0) FROM ${counter!.table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`
+            totals.set(mask, (stmt = db.prepare(sql).pluck()))
+          }
+          return stmt.get(...given) as number
         },
 
         /** A page in the list's order; deep pages start from the anchors of the community's lists. */

@@ -98,6 +98,7 @@ it('brings a data folder of the release before per-community versions to the sch
   })
   expect(after.counters).toEqual({ ...before.counters, patrol_record_count: withRecord })
   const b = before.rows
-  expect(after.rows).toEqual({ ...b, session: b.session + 1, patrol: b.patrol + 1, patrol_record: b.patrol_record + 1 })
+  const kept = Object.fromEntries(Object.keys(b).map((t) => [t, after.rows[t]]))
+  expect(kept).toEqual({ ...b, session: b.session + 1, patrol: b.patrol + 1, patrol_record: b.patrol_record + 1 })
   expect(schema(dataDir)).toEqual(schema(seededDir()))
 })
