@@ -181,6 +181,14 @@ export const ENDPOINTS = {
   },
 } as const satisfies Record<string, Record<string, Endpoint>>
 
+/** The bundled back end's own routes beyond the catalogue: a community's back end has none of them. */
+export const BEYOND_CATALOGUE = {
+  pushApi: {
+    getConfig: { method: 'GET', path: '/employeeApp/push/config', as: 'none' },
+    bindSubscription: { method: 'PUT', path: '/employeeApp/push/subscription', as: 'body' },
+  },
+} as const satisfies Record<string, Record<string, Endpoint>>
+
 /** Asked by the report server's archive page, not by the app. */
 export const ARCHIVE = { method: 'GET', path: '/employeeApp/healthrecords/archive/{id}', as: 'path', readOnly: true } as const satisfies Endpoint
 

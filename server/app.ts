@@ -11,8 +11,10 @@ import { idempotentWrites } from './idempotency.ts'
 import { normaliseInput, strictBodies } from './input.ts'
 import { healthRoute, loggerOptions, observeRequests, timeStatements, type LogTo } from './observe.ts'
 import { originOf, parsePublicOrigin, trustProxyOf } from './origin.ts'
+import { createPushSender } from './push/sender.ts'
+import { loadVapid, type VapidSettings } from './push/vapid.ts'
 import { resources } from './resources/index.ts'
-import { folderSecret, keyFor } from './secrets.ts'
+import { keyFor, serverSecret } from './secrets.ts'
 import { DEFAULT_DEPLOYMENT, type Deployment } from './resources/appInfo/deployment.ts'
 import type { SmsGateway } from './resources/user/sms-codes.ts'
 import { sessionCheck } from './session.ts'
@@ -44,6 +46,10 @@ export interface AppOptions {
   sms?: SmsGateway
   /** Deployment texts the app shows (the about screen). */
   deployment?: Partial<Deployment>
+  /** VAPID keys and contact (`VAPID_*`); a key pair is generated into the data folder when none is given. */
+  vapid?: VapidSettings
+  /** The push services the server may post to; the browsers' own by default (tests stand in for one). */
+  pushServices?: (endpoint: URL) => boolean
   /** Backups the server takes itself (`BACKUP_DIR`, `BACKUP_EVERY`, `BACKUP_KEEP`). */
   backups?: BackupSchedule
   /** A new data folder gets one community and its administrator instead of the demo data (`SEED=none`). */
@@ -79,7 +85,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Data.
   const folder = openDataFolder(opts.dataDir)
   const { db } = folder
-  const secret = folderSecret(opts.dataDir, 'server_secret')
+  const secret = serverSecret(opts.dataDir)
   app.addHook('onClose', async () => db.close())
   let readerQueue = () => 0
   const observed = observeRequests(app, { readerQueue: () => readerQueue() })
@@ -110,12 +116,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('reads', readers.reads)
   app.addHook('onClose', readers.close)
   app.decorate('keys', loadOrCreateKeyPair(opts.dataDir))
-  app.decorate('throttle', new LoginThrottle(now, keyFor(secret, 'device')))
+  app.decorate('throttle', new LoginThrottle(db, now, { device: keyFor(secret, 'device'), records: keyFor(secret, 'login-failures') }))
   app.decorate('clock', now)
   app.decorate('publicOrigin', originOf(app, opts.publicOrigin))
   app.decorate('sms', opts.sms)
   app.decorate('hashPassword', (plain: string) => hashPassword(plain, opts.passwordCost))
   app.decorate('deployment', { ...DEFAULT_DEPLOYMENT, ...opts.deployment })
+  const vapid = loadVapid(opts.vapid ?? {}, secret, opts.publicOrigin)
+  app.decorate('push', createPushSender({ vapid, store: app.repos.push, log: app.log, services: opts.pushServices }))
 
   // Routes.
   for (const { rootRoutes } of resources) if (rootRoutes) await app.register(rootRoutes)

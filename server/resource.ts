@@ -43,7 +43,10 @@ export type HomeCount = (repos: Repositories, scope: Scope) => number
 
 export interface Resource {
   name: string
-  /** SQL, applied once each in order; version n is entry n - 1. Never edit a released entry. */
+  /**
+   * SQL, applied once each in order; version n is entry n - 1. Never edit a released entry, unless to
+   * take out what a later entry drops and makes again (tests/server/migrate.test.ts compares the schemas).
+   */
   migrations?: readonly string[]
   repository?: (ctx: RepositoryContext) => unknown
   routes?: Routes

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { parsePublicOrigin } from './origin.ts'
+import { pairProblem, subjectProblem } from './push/vapid.ts'
 import { MOBILE_RULE, PASSWORD_RULE } from './resources/user/rules.ts'
 
 /** A setting the server cannot start with, said in one line naming it. */
@@ -113,6 +114,12 @@ const name: Parse<string> = (text, setting) => {
   return trimmed
 }
 
+const vapidSubject: Parse<string> = (text, name) => {
+  const problem = subjectProblem(text)
+  if (problem) throw new SettingError(name, text, problem)
+  return text
+}
+
 const text: Parse<string> = (value) => value
 const path: Parse<string> = (value) => resolve(value)
 
@@ -144,6 +151,10 @@ const SCHEMA = {
   COMMUNITY_NAME: { parse: name, default: '澜松颐苑' },
   // Read by npm run import and npm run staff only: the first password of the accounts they make.
   STAFF_PASSWORD: { parse: password },
+  // Web Push: a P-256 pair (base64url) checked together below; generated into DATA_DIR when unset.
+  VAPID_PUBLIC_KEY: { parse: text },
+  VAPID_PRIVATE_KEY: { parse: text },
+  VAPID_SUBJECT: { parse: vapidSubject },
 } satisfies Record<string, { parse: Parse<unknown>; default?: unknown }>
 
 type Schema = typeof SCHEMA
@@ -163,6 +174,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if ((s[a] === undefined) !== (s[b] === undefined)) throw new SettingError(s[a] === undefined ? b : a, String(env[s[a] === undefined ? b : a]), `需要与 ${s[a] === undefined ? a : b} 一起设置`)
   }
   together('BACKUP_DIR', 'BACKUP_EVERY')
+  // The private key is never printed.
+  if (s.VAPID_PRIVATE_KEY === undefined && s.VAPID_PUBLIC_KEY !== undefined) throw new SettingError('VAPID_PUBLIC_KEY', s.VAPID_PUBLIC_KEY, '需要与 VAPID_PRIVATE_KEY 一起设置')
+  if (s.VAPID_PRIVATE_KEY !== undefined) {
+    const problem = s.VAPID_PUBLIC_KEY === undefined ? '需要与 VAPID_PUBLIC_KEY 一起设置' : pairProblem(s.VAPID_PUBLIC_KEY, s.VAPID_PRIVATE_KEY)
+    if (problem) throw new SettingError('VAPID_PRIVATE_KEY', '…', problem)
+  }
   if (s.SEED === 'none' && (s.ADMIN_MOBILE === undefined || s.ADMIN_PASSWORD === undefined)) {
     throw new SettingError('SEED', 'none', '需要 ADMIN_MOBILE 与 ADMIN_PASSWORD：管理员的手机号和首次密码')
   }

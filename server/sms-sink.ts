@@ -41,7 +41,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(`SMS_SINK_PORT must be a port number (1–65535), not "${setting}".`)
     process.exit(1)
   }
-  createSmsSink((line) => console.log(line)).listen(port, '127.0.0.1', () => {
+  const sink = createSmsSink((line) => console.log(line))
+  sink.on('error', (error: NodeJS.ErrnoException) => {
+    console.error(error.code === 'EADDRINUSE' ? `SMS_SINK_PORT ${port} is in use.` : `The SMS sink cannot listen on ${port}: ${error.message}`)
+    process.exit(1)
+  })
+  sink.listen(port, '127.0.0.1', () => {
     console.log(`SMS sink on http://127.0.0.1:${port}/ — start the back end with SMS_GATEWAY_URL=http://127.0.0.1:${port}/`)
   })
 }

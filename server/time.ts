@@ -4,19 +4,22 @@
  */
 export const TIME_ZONE = process.env.APP_TIMEZONE || 'Asia/Shanghai'
 
-const parts = new Intl.DateTimeFormat('en-CA', {
-  timeZone: TIME_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-})
+// Made on first use, not as the module loads: the command-line tools load it before they check APP_TIMEZONE.
+let parts: Intl.DateTimeFormat | undefined
+const wallClock = () =>
+  (parts ??= new Intl.DateTimeFormat('en-CA', {
+    timeZone: TIME_ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }))
 
 export function formatDateTime(d: Date): string {
-  const p = Object.fromEntries(parts.formatToParts(d).map((part) => [part.type, part.value]))
+  const p = Object.fromEntries(wallClock().formatToParts(d).map((part) => [part.type, part.value]))
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
 }
 

@@ -57,6 +57,10 @@ export async function buildUpstreamApp(opts: UpstreamOptions): Promise<FastifyIn
   const appRoot = await registerStatic(app, opts.staticDir, [])
   app.setNotFoundHandler(notFoundHandler(appRoot))
 
+  // The bundled back end's own push routes (contract/push.ts) are not the community's: answered here,
+  // never forwarded, so the app binds no subscription; the community's push service delivers.
+  app.all(`${API_PREFIX}/employeeApp/push/*`, async () => fail(404, '推送由社区后端的推送服务送达'))
+
   await app.register(proxy, {
     upstream: opts.upstream,
     prefix: API_PREFIX,

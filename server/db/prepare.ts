@@ -2,7 +2,7 @@ import { hashPassword } from '../auth.ts'
 import type { Repositories, RepositoryContext, Resource } from '../resource.ts'
 import { setUpEmptyCommunity, type EmptyStart } from './empty-start.ts'
 import { migrate } from './migrate.ts'
-import type { DB } from './open.ts'
+import { BUSY_WAIT_MS, type DB } from './open.ts'
 import { rngFor } from './random.ts'
 
 export interface PrepareOptions {
@@ -50,6 +50,7 @@ export async function prepareDatabase(db: DB, resources: readonly Resource[], op
     }
     if (opts.empty && created.has('community')) await setUpEmptyCommunity(db, opts.empty, seedContext.hashPassword)
     db.exec('COMMIT')
+    db.pragma(`busy_timeout = ${BUSY_WAIT_MS.write}`)
     opts.seeded?.(seeds.map((r) => r.name))
     return repos
   } catch (error) {

@@ -3,6 +3,9 @@ import type { Bound } from '@contract/bounds'
 
 export const INCOMPLETE_TOAST = '请完善信息'
 
+/** A mainland mobile number as the login and the password forms take it. */
+export const MOBILE = /^1[3-9]\d{9}$/
+
 export const isBlank = (value: unknown) => value === undefined || value === null || String(value).trim() === ''
 
 /** True when any of the fields is empty. */

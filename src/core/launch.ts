@@ -1,14 +1,16 @@
 import { lockPortrait } from '@/platform/orientation'
 import { onNetworkChange } from '@/platform/network'
+import { push } from '@/platform/push'
 import type { ScreenStack } from '@/platform/screens/stack'
 import type { LoginStore } from './loginStore'
 import type { Navigation } from './navigation'
-import { initPush } from './pushClient'
-import { isScreenAddress, screenPath } from './screens'
+import { env } from './env'
+import { bundledPushBackEnd, initPush } from './pushClient'
+import { isScreenAddress, screenAddress, screenPath } from './screens'
 import { showToast } from './toast'
 
-const HOME = '/pages/index/index'
-const LOGIN = '/pages/login/index'
+const HOME = screenAddress('pages/index/index')
+const LOGIN = screenAddress('pages/login/index')
 
 export interface LaunchDeps {
   store: LoginStore
@@ -27,11 +29,15 @@ export function launch({ store, stack, navigation }: LaunchDeps): void {
   navigation.installRouteGuard()
   stack.openTyped = (address) => openTyped({ stack, navigation }, address)
   onNetworkChange((type) => showToast(type === 'none' || type === 'unknown' ? '网络开小差啦～' : '网络已恢复'))
-  initPush({
-    isScreen: isScreenAddress,
-    open: (address) => void stack.open(address),
-    relaunchHome: () => void stack.relaunch(HOME),
-  })
+  initPush(
+    {
+      isScreen: isScreenAddress,
+      open: (address) => void stack.open(address),
+      relaunchHome: () => void stack.relaunch(HOME),
+    },
+    push,
+    env.BUNDLED ? bundledPushBackEnd(() => store.logined) : undefined,
+  )
 }
 
 function firstAddress(hash: string) {

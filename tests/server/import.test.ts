@@ -346,6 +346,17 @@ describe('the command-line tools', { timeout: 60_000 }, () => {
     }
   })
 
+  // APP_TIMEZONE is the setting some modules use as they load, before the settings are checked.
+  it.each([
+    ['staff', ['disable', ADMIN]],
+    ['import', ['--dry-run', '.']],
+    ['export', ['out.xlsx']],
+  ])('%s refuses a bad setting in one line naming it', (name, args) => {
+    const run = cli(name, args, { DATA_DIR: seededDir(), APP_TIMEZONE: 'Bad/Zone' })
+    expect(run.status).toBe(1)
+    expect(run.out.trim()).toBe('无法执行: APP_TIMEZONE "Bad/Zone" 不是时区名（如 Asia/Shanghai）')
+  })
+
   it('import from the command line, telling the faults and leaving nothing written', async () => {
     const dir = await emptyDir()
     const folder = await csvFolder({ 员工: [['王晓岚', '1380000002', '女', '', '', '', '']] })

@@ -78,6 +78,14 @@ describe('the server process', () => {
     expect((await post(url, '/employeeApp/user/login', { userName: '13700000000', password: encrypt(key, 'Admin2026ok') })).code).toBe(200)
     server.child.kill('SIGTERM')
     await server.exited
+
+    // Started again as a restore is, without SEED: it keeps its data and names no demo account.
+    const again = startServer(dir, 'node', { LOG_LEVEL: 'info' })
+    await again.url
+    expect(again.output()).not.toContain(ADMIN)
+    expect(again.output()).not.toContain('演示')
+    again.child.kill('SIGTERM')
+    await again.exited
   })
 
   it.each([

@@ -145,6 +145,13 @@ const CASES: Case[] = [
   { route: 'POST /employeeApp/user/smsCode', kind: 'othersRefused', input: { body: { mobile: ADMIN, type: '2' } } },
   { route: 'POST /employeeApp/user/resetPassword', kind: 'othersRefused', input: { body: { mobile: ADMIN, password: 'eA==', code: '123456' } } },
   { route: 'POST /employeeApp/appVersion/latest', kind: 'shared' },
+  { route: 'GET /employeeApp/push/config', kind: 'shared' },
+  {
+    route: 'PUT /employeeApp/push/subscription',
+    kind: 'own',
+    input: { body: { alias: 'userId_14', endpoint: 'https://fcm.googleapis.com/fcm/send/b', p256dh: `B${'A'.repeat(86)}`, auth: 'A'.repeat(22), stopped: false } },
+    check: (d) => expect(d).toBeNull(),
+  },
   { route: 'POST /employeeApp/about/info', kind: 'shared' },
   { route: 'POST /employeeApp/user/list', kind: 'object', id: (a) => a.staff, input: (id) => ({ body: { userId: id } }) },
   { route: 'GET /employeeApp/menu/getRouters', kind: 'own', check: (d) => expect(d.length).toBe(3) },

@@ -1,6 +1,8 @@
-import type { AddressInfo } from 'node:net'
+import { spawnSync } from 'node:child_process'
+import { createServer, type AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createSmsSink } from '../../server/sms-sink.ts'
+import { ROOT } from './server-process.ts'
 
 describe('the local SMS sink', () => {
   const lines: string[] = []
@@ -24,5 +26,17 @@ describe('the local SMS sink', () => {
     const before = lines.length
     expect((await post(body)).status).toBe(400)
     expect(lines.length).toBe(before)
+  })
+})
+
+describe('npm run sms-sink', () => {
+  it('says in one line that its port is in use', { timeout: 30_000 }, async () => {
+    const taken = createServer()
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve))
+    const { port } = taken.address() as AddressInfo
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/sms-sink.ts'], { cwd: ROOT, env: { ...process.env, SMS_SINK_PORT: String(port) }, encoding: 'utf8' })
+    taken.close()
+    expect(result.status).toBe(1)
+    expect((result.stdout + result.stderr).trim()).toBe(`SMS_SINK_PORT ${port} is in use.`)
   })
 })

@@ -1,6 +1,7 @@
 import { activityDetails, activityListQuery, activityRegistrationBody, activityRow, activitySignBody, activitySignListQuery, activitySignRow, type ActivityDetails, type ActivityRegistrationBody, type ActivityRow, type ActivitySignBody, type ActivitySignRow } from '../../../contract/activity.ts'
 import type { DB } from '../../db/open.ts'
-import { FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, noData, pageOf, strictObject } from '../../schemas.ts'
@@ -36,6 +37,23 @@ const LISTS: Record<ActivityList, (where: Where) => Where> = {
   confirm: (where) => where.add("a.status = '3'").add("a.confirm_status = '0'"),
 }
 
+/** Counted per community and list: its phase, and the ended ones awaiting confirmation besides. */
+const activities = countedList({
+  table: 'activity',
+  as: 'a',
+  order: ['plan_start', 'id'],
+  counter: {
+    table: 'activity_count',
+    keys: { project_id: 'INTEGER', list: 'TEXT' },
+    tallies: [
+      { values: { list: (row) => `${row}.phase` } },
+      { values: { list: () => "'confirm'" }, when: (row) => `${row}.status = '3' AND ${row}.confirm_status = '0'` },
+    ],
+  },
+})
+/** An activity's sign-ups; its total is the activity's `apply_num`. */
+const signUps = countedList({ table: 'activity_sign', as: 's', order: ['create_time', 'id'] })
+
 type Guest = { id: number; name: string; sex: string; age: number; roomNum: string; villageName: string }
 
 // The search index keeps a sign-up under its activity's id in the high bits of its rowid, so that one
@@ -68,31 +86,23 @@ function createActivityRepository(db: DB) {
   const sign = db.prepare(`UPDATE activity_sign SET confirm_status = '1', sign_time = ?
     WHERE id = ? AND activity_id = ? AND project_id = ? AND confirm_status = '0'`)
   const signUp = db.prepare('SELECT confirm_status FROM activity_sign WHERE id = ? AND activity_id = ? AND project_id = ?').pluck()
-  const version = db.prepare('SELECT v FROM list_version WHERE name = ?').pluck()
-  const listCount = db.prepare('SELECT COALESCE(SUM(n), 0) FROM activity_count WHERE project_id = ? AND list = ?').pluck()
   const applyNum = db.prepare('SELECT apply_num FROM activity WHERE id = ? AND project_id = ?').pluck()
   const termsFrom = db.prepare('SELECT term FROM activity_sign_terms WHERE term >= ? AND term < ?').pluck()
   const keyCount = db.prepare('SELECT COUNT(*) FROM activity_sign_text WHERE activity_sign_text MATCH ? AND rowid BETWEEN ? AND ?').pluck()
   const signMatch = signMatcher(termsFrom)
-  // Deep pages of long lists start where the page before ended, while the table is unchanged.
-  const activityAnchors = new PageAnchors('a.plan_start', 'a.id', () => version.get('activity') as number)
-  const signAnchors = new PageAnchors('s.create_time', 's.id', () => version.get('activity_sign') as number)
-  // The unary plus keeps the time index out, so that few matches are read by their ids.
-  const matchAnchors = new PageAnchors('+s.create_time', 's.id', () => version.get('activity_sign') as number)
-
-  const signList = { columns: SIGN_ROW, from: 'activity_sign s', orderBy: 's.create_time DESC, s.id DESC' }
+  const lists = activities.open(db)
+  const signs = signUps.open(db)
+  const signList = { columns: SIGN_ROW, from: 'activity_sign s' }
 
   return {
     list: (scope: Scope, list: ActivityList, page: Page) =>
-      paged<ActivityRow>(
-        db,
+      lists.page<ActivityRow>(
+        scope.projectId,
         {
           columns: ROW,
           from: 'activity a',
           where: LISTS[list](new Where().add('a.project_id = ?', scope.projectId)),
-          orderBy: 'a.plan_start DESC, a.id DESC',
-          anchors: activityAnchors,
-          total: () => listCount.get(scope.projectId, list) as number,
+          total: () => lists.total({ project_id: scope.projectId, list }),
         },
         page,
       ),
@@ -106,17 +116,16 @@ function createActivityRepository(db: DB) {
     signUps(scope: Scope, activityId: number, key: string | undefined, page: Page) {
       const signed = applyNum.get(activityId, scope.projectId) as number | undefined
       if (signed === undefined) return { rows: [], total: 0 }
-      if (!key) return paged<ActivitySignRow>(db, { ...signList, where: new Where().add('s.activity_id = ?', activityId), anchors: signAnchors, total: () => signed }, page)
+      if (!key) return signs.page<ActivitySignRow>(scope.projectId, { ...signList, where: new Where().add('s.activity_id = ?', activityId), total: () => signed }, page)
       const match = signMatch(key)
       if (!match) return { rows: [], total: 0 }
       const [first, last] = signRowids(activityId)
-      const total = keyCount.get(match, first, last) as number
-      // Few matches are read by id and sorted; many are met soon enough walking the list in its order.
-      const few = total <= FEW_MATCHES
-      const where = new Where()
-        .add(few ? '+s.activity_id = ?' : 's.activity_id = ?', activityId)
-        .add(`s.id IN (SELECT rowid & ${SIGN_ID_MASK} FROM activity_sign_text WHERE activity_sign_text MATCH ? AND rowid BETWEEN ? AND ?)`, match, first, last)
-      return paged<ActivitySignRow>(db, { ...signList, where, anchors: few ? matchAnchors : signAnchors, total: () => total }, page)
+      const matches = keyCount.get(match, first, last) as number
+      const of = (activity: string) =>
+        [`${activity} = ? AND s.id IN (SELECT rowid & ${SIGN_ID_MASK} FROM activity_sign_text WHERE activity_sign_text MATCH ? AND rowid BETWEEN ? AND ?)`, activityId, match, first, last] as const
+      // The unary pluses keep the activity's time index out, so that few matches are read by their ids.
+      const few = { from: signList.from, match: of('+s.activity_id'), sort: '+s.create_time' }
+      return signs.search<ActivitySignRow>(scope.projectId, { columns: SIGN_ROW, where: new Where(), matches, few, many: { from: signList.from, match: of('s.activity_id') } }, page)
     },
 
     register: db.transaction((scope: Scope, body: ActivityRegistrationBody, guest: Guest | undefined, now: Date) => {
@@ -231,32 +240,7 @@ export const activity = defineResource({
      );
      CREATE INDEX activity_sign_activity ON activity_sign(activity_id, create_time DESC, id DESC);
      CREATE INDEX activity_sign_name ON activity_sign(activity_id, guest_name);
-     CREATE INDEX activity_sign_mobile ON activity_sign(activity_id, guest_mobile);
-     CREATE TABLE activity_count (project_id INTEGER NOT NULL, list TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (project_id, list)) WITHOUT ROWID;
-     CREATE TRIGGER activity_counted AFTER INSERT ON activity BEGIN
-       INSERT INTO activity_count VALUES (NEW.project_id, NEW.phase, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-       INSERT INTO activity_count SELECT NEW.project_id, 'confirm', 1 WHERE NEW.status = '3' AND NEW.confirm_status = '0'
-         ON CONFLICT DO UPDATE SET n = n + 1;
-     END;
-     CREATE TRIGGER activity_uncounted AFTER DELETE ON activity BEGIN
-       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = OLD.phase;
-       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = 'confirm' AND OLD.status = '3' AND OLD.confirm_status = '0';
-     END;
-     CREATE TRIGGER activity_recounted AFTER UPDATE OF project_id, status, confirm_status ON activity BEGIN
-       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = OLD.phase;
-       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = 'confirm' AND OLD.status = '3' AND OLD.confirm_status = '0';
-       INSERT INTO activity_count VALUES (NEW.project_id, NEW.phase, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-       INSERT INTO activity_count SELECT NEW.project_id, 'confirm', 1 WHERE NEW.status = '3' AND NEW.confirm_status = '0'
-         ON CONFLICT DO UPDATE SET n = n + 1;
-     END;
-     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
-     INSERT OR IGNORE INTO list_version VALUES ('activity', 0), ('activity_sign', 0);
-     CREATE TRIGGER activity_added AFTER INSERT ON activity BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity'; END;
-     CREATE TRIGGER activity_changed AFTER UPDATE ON activity BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity'; END;
-     CREATE TRIGGER activity_removed AFTER DELETE ON activity BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity'; END;
-     CREATE TRIGGER activity_sign_added AFTER INSERT ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;
-     CREATE TRIGGER activity_sign_changed AFTER UPDATE ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;
-     CREATE TRIGGER activity_sign_removed AFTER DELETE ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;`,
+     CREATE INDEX activity_sign_mobile ON activity_sign(activity_id, guest_mobile);`,
     // A search with few matches reads them through these and sorts them without visiting the rows.
     `DROP INDEX activity_sign_name;
      DROP INDEX activity_sign_mobile;
@@ -281,6 +265,11 @@ export const activity = defineResource({
        INSERT INTO activity_sign_text (rowid, name, mobile)
          VALUES ((NEW.activity_id << 32) | NEW.id, NEW.guest_name || char(2, 2), NEW.guest_mobile || char(2, 2));
      END;`,
+    // The counter and triggers, made by version 1 in earlier releases.
+    [
+      activities.migration(['activity_counted', 'activity_uncounted', 'activity_recounted', 'activity_added', 'activity_changed', 'activity_removed']),
+      signUps.migration(['activity_sign_added', 'activity_sign_changed', 'activity_sign_removed']),
+    ].join('\n'),
   ],
   repository: ({ db }) => createActivityRepository(db),
   routes,

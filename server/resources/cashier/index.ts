@@ -1,10 +1,10 @@
 import { costItemsQuery, ipassCard, ipassPayBody, merchantQuery, namedEntry } from '../../../contract/cashier.ts'
 import { verifyPassword } from '../../auth.ts'
 import { AppError, ok } from '../../envelope.ts'
-import { defineResource, type Routes } from '../../resource.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, listOf, rowOf, strictObject, text } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
-import { createCashierRepository, type CashierRepository } from './repository.ts'
+import { createCashierRepository, MAX_FAILURES, type CashierRepository } from './repository.ts'
 import { seedCashier } from './seed.ts'
 import { E, url } from '../../endpoint.ts'
 
@@ -17,17 +17,25 @@ declare module '../../resource.ts' {
 const chipParams = strictObject({ chip: text(32, 1) }, ['chip'])
 const paid = rowOf({ balance: { type: 'number' } })
 
+/** How long a payment waits for the password checks under way on its card (each a fraction of a second). */
+const CHECKS_WAIT_MS = 2_000
+
 const routes: Routes = async (app) => {
   const cashier = app.repos.cashier
-  // One password check per card at a time: each sees the count the one before it left, so wrong
-  // passwords sent at once stop at the lock instead of all being checked.
-  const checks = new Map<string, Promise<unknown>>()
-  function oneCheckAtATime<T>(chip: string, check: () => Promise<T>): Promise<T> {
-    const run = (checks.get(chip) ?? Promise.resolve()).then(check)
-    const settled = run.catch(() => undefined)
-    checks.set(chip, settled)
-    void settled.then(() => checks.get(chip) === settled && checks.delete(chip))
-    return run
+  /**
+   * The card as it is now, with its password check counted before it is made: wrong passwords sent
+   * at once, to any process on the data folder, stop at the lock instead of all being checked. While
+   * as many checks are under way as tries are left, this one waits for theirs; a count that stays
+   * full (a process stopped mid-check) counts as the fifth failure.
+   */
+  async function countedCheck(scope: Scope, chip: string, guestId: number) {
+    for (const end = Date.now() + CHECKS_WAIT_MS; ; await new Promise((r) => setTimeout(r, 20))) {
+      // Read afresh each time, so a lock that a check before it set holds this one.
+      const target = cashier.payable(scope, chip, guestId, app.clock())
+      const tries = cashier.countTry(target, app.clock())
+      if (tries !== undefined) return { target, tries }
+      if (Date.now() > end) cashier.wrongPassword(target, MAX_FAILURES, app.clock())
+    }
   }
   app.get(url(E.merchantApi.allListMerchantinfo), { schema: { querystring: merchantQuery, response: listOf(namedEntry) } }, async (request) =>
     ok(cashier.merchants(scopeOf(request), request.query.status)),
@@ -49,12 +57,9 @@ const routes: Routes = async (app) => {
     if (!(amountCents > 0)) throw new AppError(500, '请输入正确的金额')
     const costItemId = cashier.checkCosts(scope, Number(body.merchantId), Number(body.costTypes), Number(body.costItems))
     const createBy = app.repos.user.profile(scope.staffId)?.nickName ?? ''
-    const balance = await oneCheckAtATime(body.ipassChip, async () => {
-      // Read afresh behind the checks before it, so a lock that one of them set holds this one.
-      const target = cashier.payable(scope, body.ipassChip, body.guestId, app.clock())
-      if (!(await verifyPassword(body.payPass, target.payPassHash))) throw new AppError(500, cashier.wrongPassword(target, app.clock()))
-      return cashier.pay(scope, target, { merchantId: Number(body.merchantId), costTypeId: Number(body.costTypes), costItemId, amountCents, createBy }, app.clock())
-    })
+    const { target, tries } = await countedCheck(scope, body.ipassChip, body.guestId)
+    if (!(await verifyPassword(body.payPass, target.payPassHash))) throw new AppError(500, cashier.wrongPassword(target, tries, app.clock()))
+    const balance = cashier.pay(scope, target, { merchantId: Number(body.merchantId), costTypeId: Number(body.costTypes), costItemId, amountCents, createBy }, app.clock())
     return ok({ balance }, '支付成功')
   })
 }

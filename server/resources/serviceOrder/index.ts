@@ -1,6 +1,7 @@
 import { orderDetails, orderListQuery, orderRow, saveOrderBody, savedOrder, type OrderDetails, type OrderRow, type SaveOrderBody } from '../../../contract/serviceOrder.ts'
 import type { DB } from '../../db/open.ts'
-import { paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, pageOf, strictObject, type Unblank } from '../../schemas.ts'
@@ -30,14 +31,20 @@ const DETAILS = `id, order_no AS orderNo, user_name AS userName, room_num AS roo
   service_type_name AS serviceTypeName, service_name AS serviceName, price_cents / 100.0 AS price, vip_price_cents / 100.0 AS vipPrice,
   num, receivable_cents / 100.0 AS amountReceivable, money_cents / 100.0 AS money, create_time AS createTime`
 
+/** Only the order moves an order along the list: a number given after the insert does not. */
+const orders = countedList({
+  table: 'service_order',
+  order: ['create_time', 'id'],
+  counter: { table: 'service_order_count', keys: { project_id: 'INTEGER' } },
+  moves: ['create_time', 'project_id'],
+})
+
 /** What a sold order asks of the work orders: one to dispatch for a resident on file. */
 type WorkOrders = Pick<WorkOrderRepository, 'add'>
 
 export function createOrderRepository(db: DB, guests: MemberGuestRepository, catalogue: Catalogue, workOrders: WorkOrders) {
   const one = db.prepare(`SELECT ${DETAILS} FROM service_order WHERE id = ? AND project_id = ?`)
-  const countStmt = db.prepare('SELECT n FROM service_order_count WHERE project_id = ?').pluck()
-  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'service_order'").pluck()
-  const anchors = new PageAnchors('create_time', 'id', () => versionStmt.get() as number)
+  const list = orders.open(db)
   // The app's own check takes the first resident of exactly this name; so does the server.
   const vipByName = db.prepare('SELECT tags FROM member_guest WHERE project_id = ? AND name = ? ORDER BY id LIMIT 1').pluck()
   const insert = db.prepare(`
@@ -106,16 +113,9 @@ export function createOrderRepository(db: DB, guests: MemberGuestRepository, cat
     },
 
     list: (scope: Scope, page: Page) =>
-      paged<OrderRow>(
-        db,
-        {
-          columns: ROW,
-          from: 'service_order',
-          where: new Where().add('project_id = ?', scope.projectId),
-          orderBy: 'create_time DESC, id DESC',
-          total: () => (countStmt.get(scope.projectId) as number | undefined) ?? 0,
-          anchors,
-        },
+      list.page<OrderRow>(
+        scope.projectId,
+        { columns: ROW, from: 'service_order', where: new Where().add('project_id = ?', scope.projectId), total: () => list.total({ project_id: scope.projectId }) },
         page,
       ),
 
@@ -170,21 +170,9 @@ export const serviceOrder = defineResource({
        create_time TEXT NOT NULL
      );
      CREATE INDEX service_order_list ON service_order(project_id, create_time DESC, id DESC);
-     CREATE INDEX service_order_work ON service_order(project_id, work_status, id DESC);
-     CREATE TABLE service_order_count (project_id INTEGER PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
-     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
-     INSERT INTO list_version VALUES ('service_order', 0);
-     CREATE TRIGGER service_order_counted AFTER INSERT ON service_order BEGIN
-       INSERT INTO service_order_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-       UPDATE list_version SET v = v + 1 WHERE name = 'service_order';
-     END;
-     CREATE TRIGGER service_order_uncounted AFTER DELETE ON service_order BEGIN
-       UPDATE service_order_count SET n = n - 1 WHERE project_id = OLD.project_id;
-       UPDATE list_version SET v = v + 1 WHERE name = 'service_order';
-     END;
-     CREATE TRIGGER service_order_changed AFTER UPDATE OF create_time ON service_order BEGIN
-       UPDATE list_version SET v = v + 1 WHERE name = 'service_order';
-     END;`,
+     CREATE INDEX service_order_work ON service_order(project_id, work_status, id DESC);`,
+    // The counter and triggers, made by version 1 in earlier releases.
+    orders.migration(['service_order_counted', 'service_order_uncounted', 'service_order_changed']),
   ],
   repository: ({ db, repos }) => createOrderRepository(db, repos.memberGuest, repos.service, repos.workOrder),
   routes,

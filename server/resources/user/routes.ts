@@ -5,7 +5,6 @@ import { noData } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { PASSWORD_RULE } from './rules.ts'
 import { answers, loginBody, modifyBody, resetPasswordBody, searchBody, smsCodeBody } from './schemas.ts'
-import { createSmsCodes } from './sms-codes.ts'
 import { E, url } from '../../endpoint.ts'
 
 const WRONG = '手机号或密码错误'
@@ -21,7 +20,7 @@ function ownMobile(own: string | undefined, given: string): string {
 
 export const userRoutes: Routes = async (app) => {
   const users = app.repos.user
-  const codes = createSmsCodes(app.clock)
+  const codes = users.codes
 
   app.post(url(E.commonApi.getPublicKey), { schema: { response: answers.publicKey } }, async () =>
     ok({ rsaPbKey: app.keys.publicKeyBase64 }),
@@ -80,7 +79,7 @@ export const userRoutes: Routes = async (app) => {
     try {
       await gateway.send(mobile, code)
     } catch (error) {
-      codes.withdraw(mobile, PASSWORD_CHANGE)
+      codes.withdraw(mobile, PASSWORD_CHANGE, code)
       request.log.error({ err: error }, 'SMS delivery failed')
       throw new AppError(500, '验证码发送失败，请稍后再试')
     }

@@ -1,4 +1,5 @@
 import { badRequest, found, ok } from '../../envelope.ts'
+import { workOrderDispatched } from '../../push/messages.ts'
 import type { Routes } from '../../resource.ts'
 import { noData } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
@@ -47,7 +48,10 @@ export const workOrderRoutes: Routes = async (app) => {
   )
 
   app.post(url(E.workOrderApi.dispatch), { schema: { body: dispatchBody, response: noData } }, async (request) => {
-    orders.dispatch(scopeOf(request), request.body.id, request.body.serviceStaffId, app.clock())
+    const { id, serviceStaffId } = request.body
+    const scope = scopeOf(request)
+    orders.dispatch(scope, id, serviceStaffId, app.clock())
+    app.push.notify(() => ({ to: [serviceStaffId], message: workOrderDispatched(id, orders.get(scope, id)) }))
     return ok(null, '派工成功')
   })
 

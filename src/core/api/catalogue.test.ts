@@ -147,6 +147,8 @@ const ARG = 'a/b'
 
 // Beside the catalogue's rule: the merchant filter, the id of an unbinding in the query, the night shift.
 const rows: [string, string, unknown[], string | null, string | null, unknown][] = [
+  ['pushApi', 'getConfig', [], 'GET', `${E}/push/config`, undefined],
+  ['pushApi', 'bindSubscription', [q], 'PUT', `${E}/push/subscription`, q],
   ['merchantApi', 'allListMerchantinfo', [q], 'GET', `${E}/merchantinfo/allList`, { pageNum: 1, status: '0' }],
   ['merchantApi', 'allListMerchantinfo', [], 'GET', `${E}/merchantinfo/allList`, { status: '0' }],
   ['deviceApi', 'unbind', [3], 'DELETE', `${E}/devices/unbind?id=3`, undefined],
@@ -157,13 +159,13 @@ const rows: [string, string, unknown[], string | null, string | null, unknown][]
   ['patrolRecordApi', 'patrolConfirm', [q, 'Night'], 'POST', `${E}/lifeNightPatrolRecord/confirm`, q],
   ['tagApi', 'listTagFromCache', [q], null, null, null],
 ]
-const special = new Set(rows.slice(0, 2).map(([group, fn]) => `${group}.${fn}`))
+const special = new Set(rows.slice(0, 4).map(([group, fn]) => `${group}.${fn}`))
 
 type Group = Record<string, (...args: unknown[]) => Promise<unknown>>
 const groups = api as unknown as Record<string, Group>
 const call = (group: string, name: string, args: unknown[]) => groups[group]![name]!(...args)
-// Functions built on others, not endpoints of their own.
-const COMPOSITE = ['commonApi.hasVipPriceById', 'commonApi.hasVipPriceByName', 'tagApi.listTagFromCache']
+// Functions built on others, not endpoints of their own, and the bundled back end's routes beyond the catalogue.
+const COMPOSITE = ['commonApi.hasVipPriceById', 'commonApi.hasVipPriceByName', 'tagApi.listTagFromCache', 'pushApi.getConfig', 'pushApi.bindSubscription']
 
 describe('endpoint catalogue', () => {
   it('is the endpoint table', () => {
