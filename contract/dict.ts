@@ -1,5 +1,5 @@
+import { rowOf, type Answered } from './schema.ts'
+
 /** One option of a server-side dictionary. */
-export interface DictEntry {
-  dictLabel: string
-  dictValue: string
-}
+export const dictEntry = rowOf({ dictLabel: { type: 'string' }, dictValue: { type: 'string' } })
+export type DictEntry = Answered<typeof dictEntry>

@@ -23,6 +23,9 @@ export type YesNo = 'Y' | 'N'
 /** Ids travel as numbers; the app may hold them as text it read from an address. */
 export type Id = number
 
+/** An id a form may leave empty (a name typed, never chosen): sent as "", which means not given. */
+export type MaybeId = Id | ''
+
 /** A record as the app receives it: the back end may leave any field out or send null. */
 export type Received<T> = { [K in keyof T]?: T[K] | null }
 

@@ -1,71 +1,75 @@
-import type { Id, PageQuery, ProjectScoped } from './envelope.ts'
+import type { ProjectScoped } from './envelope.ts'
+import { bloodPressure, idSchema, keySchema, measure, nullableId, nullableText, pageProps, rowOf, strictObject, type Answered, type Wire } from './schema.ts'
 
-/** 1 待巡检, 2 待确认, 3 已完成. */
-export type InspectionStatus = 1 | 2 | 3
+const string = { type: 'string' } as const
+const id = { type: 'integer' } as const
+export const inspectionRow = rowOf({
+  id,
+  guestId: id,
+  guestName: string,
+  inspectionStatus: { type: 'integer', enum: [1, 2, 3] },
+  inspectionTime: string,
+  nextInspectionTime: string,
+  healthHousekeeperName: string,
+  inspectionPhysicianName: string,
+  inspectionConfirmerName: nullableText,
+  inspectionConfirmationTime: nullableText,
+})
+export const routineRecordRow = rowOf({
+  id,
+  guestId: id,
+  inspectionId: nullableId,
+  temperature: nullableText,
+  weight: nullableText,
+  pulseRate: nullableText,
+  breathing: nullableText,
+  bloodOxygenSaturation: nullableText,
+  bloodSugarType: { type: ['integer', 'null'], enum: [0, 1, 2, 3, null] },
+  bloodSugar: nullableText,
+  bloodPressureLeft: nullableText,
+  bloodPressureRight: nullableText,
+  mentality: { type: ['string', 'null'], enum: ['1', '2', '3', null] },
+  createTime: string,
+})
+export const inspectionListQuery = strictObject({ ...pageProps, key: keySchema })
+export const routineListBody = strictObject({ ...pageProps, guestId: idSchema, year: { type: 'integer', minimum: 1900, maximum: 2999 } }, ['guestId', 'year'])
+export const addRoutineBody = strictObject(
+  {
+    guestId: idSchema,
+    inspectionId: idSchema,
+    temperature: measure(4),
+    weight: measure(3),
+    pulseRate: measure(3),
+    breathing: measure(3),
+    bloodOxygenSaturation: measure(3),
+    bloodSugarType: { type: 'integer', enum: [0, 1, 2, 3] },
+    bloodSugar: measure(3),
+    bloodPressureLeft: bloodPressure,
+    mentality: { type: 'string', enum: ['1', '2', '3'] },
+  },
+  ['guestId', 'inspectionId', 'temperature', 'weight', 'pulseRate', 'breathing', 'bloodOxygenSaturation', 'bloodSugarType', 'bloodSugar', 'bloodPressureLeft', 'mentality'],
+)
 
-/** A scheduled check-up of a resident. */
-export interface InspectionRow {
-  id: Id
-  guestId: Id
-  guestName: string
-  inspectionStatus: InspectionStatus
-  inspectionTime: string
-  nextInspectionTime: string
-  healthHousekeeperName: string
-  inspectionPhysicianName: string
-  inspectionConfirmerName: string | null
-  inspectionConfirmationTime: string | null
-}
+/** A scheduled check-up of a resident; `inspectionStatus` 1 待巡检, 2 待确认, 3 已完成. */
+export type InspectionRow = Answered<typeof inspectionRow>
+export type InspectionStatus = InspectionRow['inspectionStatus']
 
-export interface InspectionListQuery extends Partial<PageQuery>, ProjectScoped {
-  /** Part of the resident's name or room. */
-  key?: string
-}
+/** `key`: part of the resident's name or room. */
+export type InspectionListQuery = Wire<typeof inspectionListQuery> & ProjectScoped
 
-/** Blood-sugar timing: 0 空腹, 1 餐前, 2 餐后两小时, 3 随机. */
-export type BloodSugarType = 0 | 1 | 2 | 3
+/**
+ * A routine record: the measured values travel as text and an answer may hold null where nothing was
+ * measured; blood-sugar timing 0 空腹, 1 餐前, 2 餐后两小时, 3 随机; mental state "1" 良好, "2" 一般, "3" 较差;
+ * blood pressure "systolic/diastolic"; `createTime` "YYYY-MM-DD HH:mm:ss".
+ */
+export type RoutineRecordRow = Answered<typeof routineRecordRow>
+export type RoutineMeasures = Pick<
+  RoutineRecordRow,
+  'temperature' | 'weight' | 'pulseRate' | 'breathing' | 'bloodOxygenSaturation' | 'bloodSugar' | 'bloodPressureLeft' | 'bloodPressureRight'
+>
 
-/** Mental state codes: "1" 良好, "2" 一般, "3" 较差. */
-export type MentalityCode = '1' | '2' | '3'
+export type RoutineListBody = Wire<typeof routineListBody>
 
-/** The measured values travel as text; an answer may hold null where nothing was measured. */
-export interface RoutineMeasures {
-  temperature: string | null
-  weight: string | null
-  pulseRate: string | null
-  breathing: string | null
-  bloodOxygenSaturation: string | null
-  bloodSugar: string | null
-  /** "systolic/diastolic". */
-  bloodPressureLeft: string | null
-  bloodPressureRight: string | null
-}
-
-export interface RoutineRecordRow extends RoutineMeasures {
-  id: Id
-  guestId: Id
-  inspectionId: Id | null
-  bloodSugarType: BloodSugarType | null
-  mentality: MentalityCode | null
-  /** "YYYY-MM-DD HH:mm:ss". */
-  createTime: string
-}
-
-export interface RoutineListBody extends Partial<PageQuery> {
-  guestId: Id
-  year: number
-}
-
-export interface AddRoutineBody {
-  guestId: Id
-  inspectionId: Id
-  temperature: string
-  weight: string
-  pulseRate: string
-  breathing: string
-  bloodOxygenSaturation: string
-  bloodSugarType: BloodSugarType
-  bloodSugar: string
-  bloodPressureLeft: string
-  mentality: MentalityCode
-}
+export type AddRoutineBody = Wire<typeof addRoutineBody>
+export type BloodSugarType = AddRoutineBody['bloodSugarType']
+export type MentalityCode = AddRoutineBody['mentality']

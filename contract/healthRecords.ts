@@ -1,33 +1,28 @@
-import type { PageQuery, ProjectScoped } from './envelope.ts'
+import type { ProjectScoped } from './envelope.ts'
+import { keySchema, pageProps, rowOf, strictObject, type Answered, type Wire } from './schema.ts'
 
+const text = { type: 'string' } as const
 /** 0: no health archive yet, 1: an archive exists. */
-export type HasRecords = 0 | 1
+const hasRecords = { type: 'integer', enum: [0, 1] } as const
 
-export interface HealthRecordRow {
-  guestId: number
-  guestName: string
-  isRecords: HasRecords
-  sex: string
-  villageName: string
-  roomNum: string
-  mobile: string
-}
+export const healthRecordRow = rowOf({ guestId: { type: 'integer' }, guestName: text, isRecords: hasRecords, sex: text, villageName: text, roomNum: text, mobile: text })
+export type HealthRecordRow = Answered<typeof healthRecordRow>
+export type HasRecords = HealthRecordRow['isRecords']
 
-export interface HealthRecordListQuery extends Partial<PageQuery>, ProjectScoped {
-  guestName?: string
-  isRecords: HasRecords
-}
+export const healthRecordListQuery = strictObject({ ...pageProps, guestName: keySchema, isRecords: hasRecords }, ['isRecords'])
+export type HealthRecordListQuery = Wire<typeof healthRecordListQuery> & ProjectScoped
 
 /** What the archive page shows of a resident. */
-export interface HealthArchive {
-  guestName: string
-  sex: string
-  age: number
-  villageName: string
-  roomNum: string
-  createTime: string
-  bloodType: string
-  height: number
-  weight: number
-  pastHistory: string
-}
+export const healthArchive = rowOf({
+  guestName: text,
+  sex: text,
+  age: { type: 'integer' },
+  villageName: text,
+  roomNum: text,
+  createTime: text,
+  bloodType: text,
+  height: { type: 'number' },
+  weight: { type: 'number' },
+  pastHistory: text,
+})
+export type HealthArchive = Answered<typeof healthArchive>

@@ -1,29 +1,35 @@
-import type { Id, PageQuery } from './envelope.ts'
+import { idSchema, keySchema, pageProps, rowOf, strictObject, type Answered, type Wire } from './schema.ts'
 
-/** 1: waiting for write-off ("待核销"), 2: written off ("已核销"). Sent as a number, read back as text. */
-export type IntegralOrderStatus = 1 | 2
+const text = { type: 'string' } as const
 
 /** A points order: what a resident exchanged their points for. */
-export interface IntegralOrderRow {
-  id: Id
-  userName: string
-  villageName: string
-  roomNum: string
-  orderNo: string
-  itemsName: string
-  payTime: string
-  status: '1' | '2'
-  num: number
-  totalIntegral: number | null
-  mobile: string
-  remark: string
-}
+export const integralOrderRow = rowOf({
+  id: { type: 'integer' },
+  userName: text,
+  villageName: text,
+  roomNum: text,
+  orderNo: text,
+  itemsName: text,
+  payTime: text,
+  status: { type: 'string', enum: ['1', '2'] },
+  num: { type: 'integer' },
+  totalIntegral: { type: ['integer', 'null'] },
+  mobile: text,
+  remark: text,
+})
+export type IntegralOrderRow = Answered<typeof integralOrderRow>
 
-export interface IntegralOrderListQuery extends Partial<PageQuery> {
-  userName?: string
-  status: IntegralOrderStatus
-}
+export const integralOrderListQuery = strictObject(
+  {
+    ...pageProps,
+    userName: keySchema,
+    /** 1: waiting for write-off ("待核销"), 2: written off ("已核销"). Sent as a number, read back as text. */
+    status: { type: 'integer', enum: [1, 2] },
+  },
+  ['status'],
+)
+export type IntegralOrderListQuery = Wire<typeof integralOrderListQuery>
+export type IntegralOrderStatus = IntegralOrderListQuery['status']
 
-export interface WriteOffBody {
-  id: Id
-}
+export const writeOffBody = strictObject({ id: idSchema }, ['id'])
+export type WriteOffBody = Wire<typeof writeOffBody>

@@ -1,71 +1,71 @@
-import type { Id, PageQuery, ProjectScoped, YesNo } from './envelope.ts'
+import type { ProjectScoped } from './envelope.ts'
+import { idSchema, keySchema, nullableId, pageProps, rowOf, strictObject, yesNo, type Answered, type Wire } from './schema.ts'
 
+const text = { type: 'string' } as const
 /** Member tags a resident may carry (see the tag table of the app). */
-export type MemberTag = 'VIP_PRICE' | 'SOJOURNER_VIP' | 'HEALTH_MANAGE' | 'EMERGENCY_RESPONSE'
+const tag = { type: 'string', enum: ['VIP_PRICE', 'SOJOURNER_VIP', 'HEALTH_MANAGE', 'EMERGENCY_RESPONSE'] } as const
 
 /** A resident ("贵宾") as the pickers and the resident search show one. */
-export interface MemberGuestRow {
-  id: Id
-  name: string
-  sex: string
-  age: number
-  villageName: string
-  roomNum: string
-  villageId: Id | null
-  projectId: Id
-  mobile: string
-  address: string
-  idType: string
-  identity: string
-  headImg: string
-  tags: MemberTag[]
-}
+export const memberGuestRow = rowOf({
+  id: { type: 'integer' },
+  name: text,
+  sex: text,
+  age: { type: 'integer' },
+  villageName: text,
+  roomNum: text,
+  villageId: nullableId,
+  projectId: { type: 'integer' },
+  mobile: text,
+  address: text,
+  idType: text,
+  identity: text,
+  headImg: text,
+  tags: { type: 'array', items: tag },
+})
+export type MemberGuestRow = Answered<typeof memberGuestRow>
+export type MemberTag = MemberGuestRow['tags'][number]
 
 /** `key` matches part of the name, mobile, room or ID number. */
-export interface MatchListQuery extends Partial<PageQuery>, ProjectScoped {
-  key?: string
-}
+export const matchListQuery = strictObject({ ...pageProps, key: keySchema })
+export type MatchListQuery = Wire<typeof matchListQuery> & ProjectScoped
 
-export interface HasVipPriceBody {
-  guestId: Id
-}
+export const hasVipPriceBody = strictObject({ guestId: idSchema }, ['guestId'])
+export type HasVipPriceBody = Wire<typeof hasVipPriceBody>
 
-export interface HasVipPriceAnswer {
-  hasVip: YesNo
-}
+export const hasVipPriceAnswer = rowOf({ hasVip: yesNo })
+export type HasVipPriceAnswer = Answered<typeof hasVipPriceAnswer>
 
 /** A dictionary entry as the back office keeps diseases and allergies. */
-export interface DictEntry {
-  dictLabel: string
-  dictValue: string
-}
+const dictEntry = rowOf({ dictLabel: text, dictValue: text })
+export type DictEntry = Answered<typeof dictEntry>
 
-/** A resident's full record, as the headers and the details screens show it. */
-export interface GuestInfo {
-  id: Id
-  name: string
-  headImg: string
-  sex: string
-  age: number
-  mobile: string
-  idType: string
-  identity: string
-  address: string
-  /** "YYYY-MM-DD", or "" when unknown. */
-  birthday: string
-  lunarBirthday: string
-  /** "0": the solar birthday is celebrated. */
-  isLunarBirthday: string
-  remark: string
-  /** Badge codes. */
-  stars: MemberTag[]
-  villageId: Id | null
-  villageName: string
-  roomNum: string
-  roomId: Id | null
-  projectId: Id
-  disease: { pastDisease: DictEntry[]; drugAllergy: DictEntry[] }
-  drugs: { drugNames: string }[]
-  clubs: { clubName: string }[]
-  emergencies: { name: string; mobile: string }[]
-}
+/**
+ * A resident's full record, as the headers and the details screens show it: `birthday` "YYYY-MM-DD"
+ * or "" when unknown, `isLunarBirthday` "0" when the solar birthday is celebrated, `stars` badge codes.
+ */
+export const guestInfo = rowOf({
+  id: { type: 'integer' },
+  name: text,
+  headImg: text,
+  sex: text,
+  age: { type: 'integer' },
+  mobile: text,
+  idType: text,
+  identity: text,
+  address: text,
+  birthday: text,
+  lunarBirthday: text,
+  isLunarBirthday: text,
+  remark: text,
+  stars: { type: 'array', items: tag },
+  villageId: nullableId,
+  villageName: text,
+  roomNum: text,
+  roomId: nullableId,
+  projectId: { type: 'integer' },
+  disease: rowOf({ pastDisease: { type: 'array', items: dictEntry }, drugAllergy: { type: 'array', items: dictEntry } }),
+  drugs: { type: 'array', items: rowOf({ drugNames: text }) },
+  clubs: { type: 'array', items: rowOf({ clubName: text }) },
+  emergencies: { type: 'array', items: rowOf({ name: text, mobile: text }) },
+})
+export type GuestInfo = Answered<typeof guestInfo>

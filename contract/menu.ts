@@ -1,13 +1,10 @@
-/** One function tile; `path` is a route name of the app. */
-export interface MenuItem {
-  name: string
-  path: string
-  icon: string
-  /** One colour, or two joined by "," for a gradient. */
-  color: string
-}
+import { rowOf, type Answered } from './schema.ts'
 
-export interface MenuGroup {
-  name: string
-  children: MenuItem[]
-}
+const text = { type: 'string' } as const
+
+/** One function tile; `path` is a route name of the app; `color` one colour, or two joined by "," for a gradient. */
+const menuItem = rowOf({ name: text, path: text, icon: text, color: text })
+export type MenuItem = Answered<typeof menuItem>
+
+export const menuGroup = rowOf({ name: text, children: { type: 'array', items: menuItem } })
+export type MenuGroup = Answered<typeof menuGroup>

@@ -1,16 +1,20 @@
-import type { Id, PageQuery } from './envelope.ts'
+import { pageProps, rowOf, strictObject, type Answered, type Wire } from './schema.ts'
 
-export interface NoticeRow {
-  id: Id
-  noticeTitle: string
+const text = { type: 'string' } as const
+
+export const noticeRow = rowOf({
+  id: { type: 'integer' },
+  noticeTitle: text,
   /** One-line summary. */
-  description: string
+  description: text,
   /** Publication time, "YYYY-MM-DD hh:mm:ss". */
-  upTime: string
+  upTime: text,
   /** Picture address (relative to the file server or full); empty when the notice has none. */
-  noticePic: string
+  noticePic: text,
   /** Rich text from the back office: sanitise before showing. */
-  content: string
-}
+  content: text,
+})
+export type NoticeRow = Answered<typeof noticeRow>
 
-export type NoticeListBody = Partial<PageQuery>
+export const noticeListBody = strictObject(pageProps)
+export type NoticeListBody = Wire<typeof noticeListBody>

@@ -1,21 +1,16 @@
-/** A signed direct-upload grant for the staff member's own folder. */
-export interface OssConfig {
-  /** File server address; stored file paths are relative to it. */
-  ossUrl: string
-  /** Where the upload form is posted. */
-  host: string
-  /** The key prefix the grant allows. */
-  dir: string
-  policy: string
-  signature: string
-  accessid: string
-  /** Expiry, seconds since the epoch. */
-  expire: number
-  maxSize: number
-}
+import { rowOf, type Answered } from './schema.ts'
+
+const string = { type: 'string' } as const
+const integer = { type: 'integer' } as const
+
+/**
+ * A signed direct-upload grant for the staff member's own folder: `ossUrl` the file server address
+ * (stored file paths are relative to it), `host` where the upload form is posted, `dir` the key prefix
+ * the grant allows, `expire` seconds since the epoch.
+ */
+export const ossConfig = rowOf({ ossUrl: string, host: string, dir: string, policy: string, signature: string, accessid: string, expire: integer, maxSize: integer })
+export type OssConfig = Answered<typeof ossConfig>
 
 /** What the object store answers to a successful upload. */
-export interface UploadAnswer {
-  key: string
-  url: string
-}
+export const uploadAnswer = rowOf({ key: string, url: string })
+export type UploadAnswer = Answered<typeof uploadAnswer>

@@ -1,17 +1,10 @@
-import type { Id } from './envelope.ts'
+import { idSchema, rowOf, strictObject, type Answered, type Wire } from './schema.ts'
 
-export interface ServiceType {
-  id: Id
-  name: string
-}
+export const serviceType = rowOf({ id: { type: 'integer' }, name: { type: 'string' } })
+export type ServiceType = Answered<typeof serviceType>
 
-export interface ServiceItem {
-  id: Id
-  name: string
-  standardPrice: number
-  memberPrice: number
-}
+export const serviceItem = rowOf({ id: { type: 'integer' }, name: { type: 'string' }, standardPrice: { type: 'number' }, memberPrice: { type: 'number' } })
+export type ServiceItem = Answered<typeof serviceItem>
 
-export interface ServiceItemsBody {
-  serviceTypeId: Id
-}
+export const serviceItemsBody = strictObject({ serviceTypeId: idSchema }, ['serviceTypeId'])
+export type ServiceItemsBody = Wire<typeof serviceItemsBody>

@@ -58,7 +58,7 @@ test('settings open from the menu button and the header; logout asks, relaunches
   await page.goto(server.url)
   await expect(page.getByText('王晓岚')).toBeVisible()
   await openSettingsFromMenu(page)
-  await expect(topScreen(page).locator('.van-cell__title')).toHaveText(['我的资料', '版本更新', '关于我们', '隐私政策', '消息推送', /^夜间模式/, '大字体', '退出登录'])
+  await expect(topScreen(page).locator('.van-cell__title')).toHaveText(['我的资料', '版本更新', '关于我们', '隐私政策', '消息推送', /^夜间模式/, '大字体', /^高对比度/, '退出登录'])
   await expect(row(page, '版本更新')).toContainText('v1.2.5')
   await page.goBack()
   await page.getByText('王晓岚').tap()

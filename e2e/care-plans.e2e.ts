@@ -61,3 +61,32 @@ test('health records: tabs, a name search, and the archive in the web view', asy
   await topScreen(page).getByPlaceholder('姓名').press('Enter')
   await expect(topScreen(page).locator('.van-tab__panel').nth(1).getByText('没有找到记录哦～')).toBeVisible()
 })
+
+test('health records: a search and an emptied search reload only the shown tab', async ({ page, server }) => {
+  await loginAs(page, server)
+  await page.goto(server.url)
+  await topScreen(page).locator('button.tile').filter({ hasText: '健康档案' }).tap()
+  const cardsOf = (tab: number) => topScreen(page).locator('.van-tab__panel').nth(tab).locator('.record-card')
+  await expect(cardsOf(0)).toHaveCount(10)
+  await topScreen(page).getByRole('tab', { name: '已建档' }).tap()
+  await expect(cardsOf(1).first()).toContainText('已建档')
+
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.endsWith('/healthrecords/list')) asked.push(`${url.searchParams.get('isRecords')}:${url.searchParams.get('guestName')}`)
+  })
+  const box = topScreen(page).getByPlaceholder('姓名')
+  await box.fill('张')
+  await box.press('Enter')
+  await expect(cardsOf(1).first().locator('.record-card__name')).toContainText('张')
+  await box.fill('')
+  await box.press('Enter')
+  await expect(cardsOf(1)).toHaveCount(10)
+  expect(asked).toEqual(['1:张', '1:'])
+
+  // The other tab loads once it is shown, with the search of the moment.
+  await topScreen(page).getByRole('tab', { name: '未建档' }).tap()
+  await expect(cardsOf(0)).toHaveCount(10)
+  expect(asked).toEqual(['1:张', '1:', '0:'])
+})

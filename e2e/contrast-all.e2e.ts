@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { SCREENS } from '../src/core/screens'
+import { axeViolations } from './axe'
 import { lowContrast, offBrand } from './contrast'
 import { expect, loginAs, test, topScreen, type TestServer } from './fixtures'
 
@@ -39,31 +40,49 @@ const DEFAULT_QUERY = 'id=1'
 // The home title is white over the header picture, which is no ancestor of it (title-bars.e2e.ts checks it).
 const overPicture = (key: string, text: string) => key === 'pages/index/index' && text === '智慧管理'
 
-async function walk(page: Page, server: TestServer, theme: 'light' | 'dark', large: boolean, shots: (name: string) => string) {
+interface Mode {
+  theme: 'light' | 'dark'
+  /** The app's own large text (zoom 1.25). */
+  large?: boolean
+  /** The phone asks for more contrast: the high-contrast palette, with no colour let stand. */
+  more?: boolean
+  /** The phone's text at 200 % (as its font-size setting does it): nothing may run off the side. */
+  text200?: boolean
+  /** axe-core on every screen. */
+  axe?: boolean
+}
+
+async function walk(page: Page, server: TestServer, mode: Mode, shots: (name: string) => string) {
   const token = await loginAs(page, server)
   await page.addInitScript(
-    ([choice, big]) => {
+    ([choice, big, text200]) => {
       localStorage.setItem('theme_choice', JSON.stringify(choice))
       localStorage.setItem('large_text', JSON.stringify(big))
+      if (text200) document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%'))
     },
-    [theme, large] as const,
+    [mode.theme, mode.large === true, mode.text200 === true] as const,
   )
+  if (mode.more) await page.emulateMedia({ contrast: 'more' })
+  const brandStands = mode.theme === 'light' && !mode.more
   const query = await queries(server, token)
   const found: string[] = []
   let load = 0
   for (const key of Object.keys(SCREENS)) {
-    if (SKIPPED.has(key)) continue
+    if (SKIPPED.has(key) && !mode.axe) continue
     await page.goto(`${server.url}/?t=${++load}#/${key}?${query[key] ?? DEFAULT_QUERY}`)
     // A screen that needs a row handed over from its list goes back there; that one is checked then.
     await expect(topScreen(page)).toBeVisible()
     await page.waitForLoadState('networkidle')
     await expect(topScreen(page).locator('.van-skeleton')).toHaveCount(0)
     await page.waitForTimeout(300)
-    const lows = await lowContrast(page)
-    // One line per colour pair on a screen, so a fault reads at a glance.
-    const pairs = new Map((theme === 'dark' ? lows : offBrand(lows)).filter((low) => !overPicture(key, low.text)).map((low) => [`${low.color} on ${low.background}`, low]))
-    for (const [pair, low] of pairs) found.push(`${key}: ${pair} ${low.ratio} "${low.text.slice(0, 12)}"`)
-    if (large) {
+    if (mode.axe) found.push(...(await axeViolations(page, { brand: brandStands })).map((line) => `${key}: ${line}`))
+    if (!SKIPPED.has(key) && !mode.text200) {
+      const lows = await lowContrast(page)
+      // One line per colour pair on a screen, so a fault reads at a glance.
+      const pairs = new Map((brandStands ? offBrand(lows) : lows).filter((low) => !overPicture(key, low.text)).map((low) => [`${low.color} on ${low.background}`, low]))
+      for (const [pair, low] of pairs) found.push(`${key}: ${pair} ${low.ratio} "${low.text.slice(0, 12)}"`)
+    }
+    if (mode.large || mode.text200) {
       const wide = await page.evaluate(() => {
         const body = [...document.querySelectorAll('.screen-layer')].pop()?.querySelector('.screen__body')
         return document.documentElement.scrollWidth > innerWidth || (body !== null && body !== undefined && body.scrollWidth > body.clientWidth + 1)
@@ -75,10 +94,23 @@ async function walk(page: Page, server: TestServer, theme: 'light' | 'dark', lar
   expect(found).toEqual([])
 }
 
-for (const [theme, large] of [['dark', false], ['dark', true], ['light', false], ['light', true]] as const) {
-  test(`every screen in the ${theme} theme${large ? ' with large text' : ''} at 360 px: text meets AA${large ? ', nothing runs off the side' : ''}`, async ({ page, server }, info) => {
-    test.setTimeout(240_000)
+const MODES: Mode[] = [
+  { theme: 'dark' },
+  { theme: 'dark', large: true },
+  { theme: 'light', axe: true },
+  { theme: 'light', large: true },
+  { theme: 'light', more: true, axe: true },
+  { theme: 'dark', more: true, axe: true },
+  { theme: 'light', text200: true },
+]
+const named = (mode: Mode) =>
+  `the ${mode.theme} theme${mode.more ? ' with more contrast' : ''}${mode.large ? ' with large text' : ''}${mode.text200 ? ' with text at 200 %' : ''}`
+
+for (const mode of MODES) {
+  const checks = [mode.text200 ? '' : 'text meets AA', mode.axe ? 'axe finds nothing' : '', mode.large || mode.text200 ? 'nothing runs off the side' : '']
+  test(`every screen in ${named(mode)} at 360 px: ${checks.filter(Boolean).join(', ')}`, async ({ page, server }, info) => {
+    test.setTimeout(300_000)
     await page.setViewportSize({ width: 360, height: 780 })
-    await walk(page, server, theme, large, (name) => info.outputPath(`${theme}${large ? '-large' : ''}-${name}.png`))
+    await walk(page, server, mode, (name) => info.outputPath(`${named(mode).replaceAll(' ', '-')}-${name}.png`))
   })
 }

@@ -57,6 +57,8 @@ export function lowContrast(page: Page): Promise<Low[]> {
  * The light theme keeps the community's own colours (the brand blue #2a95fd, Vant's #1989fa buttons,
  * the green and red of counts and tags); they are below AA on white and are left as they are there.
  */
-export const BRAND = ['rgb(42, 149, 253)', 'rgb(25, 137, 250)', 'rgb(7, 193, 96)', 'rgb(255, 0, 0)']
+export const BRAND_HEX = ['#2a95fd', '#1989fa', '#07c160', '#ff0000']
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`
+export const BRAND = BRAND_HEX.map(rgb)
 export const offBrand = (lows: Low[]) => lows.filter((low) => !BRAND.includes(low.color) && !BRAND.includes(low.background))
 

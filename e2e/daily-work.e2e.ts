@@ -58,7 +58,7 @@ test('an entry is recorded pending, then handled, moving between the tabs', asyn
   const added = sent(page, 'POST', '/lifeDailyWork')
   await topScreen(page).getByRole('button', { name: '提交保存' }).tap()
   const body = (await added).postDataJSON()
-  expect(body).toMatchObject({ guestName: name, serviceClassify: 5, communicationWay: 3, status: 1, minutes: 10, recorder: '王晓岚', contentExplain: '复诊顺利' })
+  expect(body).toMatchObject({ guestName: name, serviceClassify: 5, communicationWay: 3, status: 1, minutes: '10', recorder: '王晓岚', contentExplain: '复诊顺利' })
   expect(body.serviceTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
   await expect(page.getByText('新增成功！')).toBeVisible()
   await page.getByRole('button', { name: '上一页' }).tap()

@@ -154,3 +154,31 @@ test('a door lock is bound from a picture of its code; an unknown code opens not
   await expect(popup(page)).toBeHidden()
   await expect(bindings(page)).toHaveCount(1)
 })
+
+test('设备管理 has one back arrow; a device the resident already has is said to be theirs', async ({ page, server }) => {
+  const token = await loginAs(page, server)
+  await page.goto(server.url)
+  await page.getByText('设备管理', { exact: true }).first().tap()
+  await expect(title(page)).toHaveText('设备管理')
+  await expect(topScreen(page).getByRole('button', { name: '返回' })).toHaveCount(1)
+  await topScreen(page).getByRole('button', { name: '返回' }).tap()
+  await expect(title(page)).toHaveText('智慧管理')
+
+  await openResident(page, server, token)
+  const bindOnce = async () => {
+    await topScreen(page).getByRole('button', { name: '绑定其它' }).tap()
+    await chooseType(page, '睡眠床垫')
+    await popField(page, '设备名称').locator('input').fill('床垫')
+    await popField(page, '设备号(MAC)').locator('input').fill('C0FFEE0000AA')
+    await popup(page).getByRole('button', { name: '确定' }).tap()
+  }
+  await bindOnce()
+  await expect(toast(page, '绑定成功')).toBeVisible()
+  await expect(bindings(page)).toHaveCount(1)
+  await bindOnce()
+  await expect(toast(page, '该贵宾已绑定此设备号')).toBeVisible()
+  // Refused, the popup stays as typed.
+  await expect(popField(page, '设备号(MAC)').locator('input')).toHaveValue('C0FFEE0000AA')
+  await expect(page.getByText('该设备号已绑定其他贵宾')).toHaveCount(0)
+  await expect(bindings(page)).toHaveCount(1)
+})

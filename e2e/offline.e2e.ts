@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium'
 import { buildApp } from '../server/app'
-import { expect, loginAs, test, topScreen, type TestServer } from './fixtures'
+import { CASHIER, expect, loginAs, test, topScreen, type TestServer } from './fixtures'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text }).last()
 const sheet = (page: Page) => page.locator('.van-popup--bottom:visible').last()
@@ -228,7 +228,8 @@ test('a new build is taken at the next start, never once the app is in use; the 
     // Left alone at a start, it is taken: one reload, and only the new cache is left.
     await page.reload()
     await expect.poll(cacheNames, { timeout: 15_000 }).toEqual(['lansong-shell-nextbuild001'])
-    await expect(page.locator('.screen-layer').first()).toBeVisible()
+    // The screen on top is drawn (home lies hidden beneath the login screen).
+    await expect(page.locator('.screen-layer').last()).toBeVisible()
   } finally {
     app.server.closeAllConnections()
     await app.close()
@@ -267,3 +268,55 @@ test('a confirmation left half-filled is offered again when the same record is o
   )
   expect(stored).toBe(0)
 })
+
+test('a list on "请求失败，点击重新加载" and a form’s empty pickers load again by themselves once the network is back', async ({ page, context, server }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  const token = await loginAs(page, server)
+  const waiting = (await server.api('/employeeApp/orderWorkManage/confirmList?status=3&pageNum=1&pageSize=10', undefined, token)).data.total
+  await page.goto(server.url)
+  await expect(topScreen(page).getByText('服务工单', { exact: true })).toBeVisible()
+  await shellReady(page)
+
+  await context.setOffline(true)
+  await topScreen(page).locator('button.tile').filter({ hasText: '服务工单' }).tap()
+  await expect(topScreen(page).locator('.title-bar__title')).toHaveText('服务工单')
+  const retry = topScreen(page).getByText('请求失败，点击重新加载')
+  await expect(retry).toBeVisible()
+  await context.setOffline(false)
+  await expect(retry).toBeHidden()
+  await expect(topScreen(page).getByRole('tab', { name: '待办' })).toContainText(String(waiting))
+  await expect(topScreen(page).locator('.van-tab__panel').first().locator('.work-card')).toHaveCount(Math.min(waiting, 10))
+
+  await page.goBack()
+  await context.setOffline(true)
+  await topScreen(page).locator('button.tile').filter({ hasText: '服务购买' }).tap()
+  await expect(topScreen(page).locator('.title-bar__title')).toHaveText('服务购买')
+  const price = field(page, '原价(元)').locator('input')
+  await expect(field(page, '服务类型').locator('.van-loading')).toBeVisible()
+  await expect(price).toHaveValue('0')
+  await context.setOffline(false)
+  // The first item of the first type is chosen as on a start with the network.
+  await expect(field(page, '服务项目').locator('input')).not.toHaveValue('')
+  await expect(price).toHaveValue('80')
+  await expect(field(page, '服务类型').locator('.van-loading')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('the cashier’s merchants, cost types and items load by themselves once the network is back', async ({ page, context, server }) => {
+  await loginAs(page, server, CASHIER)
+  await page.goto(server.url)
+  await expect(topScreen(page).getByText('快捷收银', { exact: true })).toBeVisible()
+  await shellReady(page)
+  await context.setOffline(true)
+  await topScreen(page).locator('button.tile').filter({ hasText: '快捷收银' }).tap()
+  await expect(topScreen(page).locator('.title-bar__title')).toHaveText('快捷收银')
+  const shown = (label: string) => field(page, label).locator('input')
+  await expect(shown('商家')).toHaveValue('')
+  await expect(shown('费用项目')).toHaveValue('')
+  await context.setOffline(false)
+  await expect(shown('商家')).toHaveValue('澜松餐厅')
+  await expect(shown('费用类型')).toHaveValue('餐饮消费')
+  await expect(shown('费用项目')).toHaveValue('早餐')
+})
+

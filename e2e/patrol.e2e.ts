@@ -267,7 +267,7 @@ test('new entries: day from the home tile, continue with an empty form; night by
   await expect(form.getByRole('radio', { name: '上门' })).toHaveAttribute('aria-checked', 'true')
   await expect(field('回复特殊情况要求').locator('textarea')).toHaveValue('')
 
-  // Night entry for a resident only typed in: no resident ids are sent.
+  // Night entry for a resident only typed in: the resident's id goes empty, no community ids.
   await openAddress(page, server, '/pages/patrol/add?pageType=Night')
   await expect(title(page)).toHaveText('新增夜班巡访')
   await expect(field('巡访管家')).toContainText('王晓岚')
@@ -278,7 +278,7 @@ test('new entries: day from the home tile, continue with an empty form; night by
   await form.getByRole('button', { name: '提交保存' }).tap()
   const nightBody = (await night).postDataJSON()
   expect(nightBody).toMatchObject({ name: '宋玉兰', patrolWay: '1', patrolSteward: '王晓岚' })
-  expect(nightBody).not.toHaveProperty('memGuestId')
+  expect(nightBody.memGuestId).toBe('')
   expect(nightBody).not.toHaveProperty('projectId')
   await page.getByRole('button', { name: '返回首页' }).tap()
   await expect(page.locator('.screen-layer')).toHaveCount(1)

@@ -119,6 +119,51 @@ test('the back key pops one screen and the address follows the top screen', asyn
   await expect(page.getByText('王晓岚')).toBeVisible()
 })
 
+test('an address typed into the running app opens its screen without a reload, and back closes it', async ({ page, server }) => {
+  const errors = trackErrors(page)
+  await loginAs(page, server)
+  await page.goto(server.url)
+  await page.getByText('待办事项').tap()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/backlog-list/index')
+  await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true))
+  const sameDocument = () => page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument === true)
+
+  // The login address of the README, typed while logged in.
+  await page.goto(`${server.url}/#/pages/login/index`)
+  await expect(topScreen(page).getByText('手机号登录')).toBeVisible()
+  await expect(page.locator('.screen-layer')).toHaveCount(3)
+  expect(await sameDocument()).toBe(true)
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/backlog-list/index')
+  await expect(page).toHaveURL(/#\/pages\/backlog-list\/index$/)
+
+  await page.goto(`${server.url}/#/pages/patrol/list?pageType=Night`)
+  await expect(topScreen(page).locator('.title-bar__title')).toHaveText('夜班巡访')
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/patrol/list')
+  // An address that names no screen leaves the screens and puts the shown one's address back.
+  await page.goto(`${server.url}/#/pages/nowhere`)
+  await expect(page).toHaveURL(/#\/pages\/patrol\/list\?pageType=Night$/)
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/patrol/list')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/backlog-list/index')
+  await page.goBack()
+  await expect(page.locator('.screen-layer')).toHaveCount(1)
+  await expect(page.getByText('王晓岚')).toBeVisible()
+  expect(await sameDocument()).toBe(true)
+  expect(errors).toEqual([])
+})
+
+test('logged out, a typed address passes the route guard: the screen it names does not open', async ({ page, server }) => {
+  await page.goto(server.url)
+  await expect(topScreen(page).getByText('手机号登录')).toBeVisible()
+  await page.goto(`${server.url}/#/pages/patrol/list?pageType=Night`)
+  // The guard turns it into the login screen, which is there already; its address comes back.
+  await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+  await expect(topScreen(page).getByText('手机号登录')).toBeVisible()
+  await expect(page.locator('.screen-layer[data-path="/pages/patrol/list"]')).toHaveCount(0)
+  await expect(page.locator('.screen-layer[data-path="/pages/login/index"]')).toHaveCount(1)
+})
+
 test.describe('bad answers show their text once and leave the form usable', () => {
   const cases = [
     ['a non-JSON answer', { status: 200, body: '<html>gateway</html>' }, '网络开小差啦～'],

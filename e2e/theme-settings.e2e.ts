@@ -42,3 +42,31 @@ test('settings: night mode 自动/开/关 and large text apply at once and stay 
   await choice('自动').tap()
   expect(await page.evaluate(() => localStorage.getItem('theme_choice'))).toBe(JSON.stringify('auto'))
 })
+
+const contrastOn = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('app-contrast'))
+// The app's fill blue: the brand blue, or the deep blue of high contrast once its palette is in.
+const buttonFill = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-primary').trim())
+
+test('settings: 高对比度 switches to the high-contrast palette at once and stays; the phone asking for more contrast turns it on too', async ({ page, server }) => {
+  await loginAs(page, server)
+  await page.goto(`${server.url}/#/pages/index/settings/index`)
+  const contrast = topScreen(page).getByRole('switch', { name: '高对比度' })
+  await expect(contrast).toHaveAttribute('aria-checked', 'false')
+  expect(await contrastOn(page)).toBe(false)
+  expect(await buttonFill(page)).toBe('#2a95fd')
+
+  await contrast.tap()
+  await expect.poll(() => buttonFill(page)).toBe('#0a4f96')
+  await page.reload()
+  await expect(contrast).toHaveAttribute('aria-checked', 'true')
+  await expect.poll(() => buttonFill(page)).toBe('#0a4f96')
+
+  await contrast.tap()
+  await expect.poll(() => contrastOn(page)).toBe(false)
+  expect(await buttonFill(page)).toBe('#2a95fd')
+  // Set off here, the phone's own request still holds, and follows its changes.
+  await page.emulateMedia({ contrast: 'more' })
+  await expect.poll(() => buttonFill(page)).toBe('#0a4f96')
+  await page.emulateMedia({ contrast: 'no-preference' })
+  await expect.poll(() => contrastOn(page)).toBe(false)
+})

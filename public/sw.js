@@ -1,4 +1,4 @@
-// The app shell offline, and delivery of opened notifications. API answers are never cached here.
+// The app shell offline, pushed notifications and their taps. API answers are never cached here.
 // The build replaces the next line with its id and the files it made (see build/service-worker.ts).
 const SHELL = { build: 'dev', files: [] }
 
@@ -56,6 +56,29 @@ self.addEventListener('fetch', (event) => {
           }),
       ),
     ),
+  )
+})
+
+// A message from the back end (see contract/push.ts): shown at once, its extras kept for the tap.
+function messageOf(data) {
+  try {
+    return (data && data.json()) || {}
+  } catch {
+    return {}
+  }
+}
+
+self.addEventListener('push', (event) => {
+  const message = messageOf(event.data)
+  const title = typeof message.title === 'string' && message.title ? message.title : '智慧管理'
+  const extras = message.extras && typeof message.extras === 'object' ? message.extras : {}
+  event.waitUntil(
+    self.registration.showNotification(title, {
+      body: typeof message.body === 'string' ? message.body : '',
+      icon: '/icons/icon-192.png',
+      badge: '/icons/icon-96.png',
+      data: { extras },
+    }),
   )
 })
 

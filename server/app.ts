@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { hashPassword, loadOrCreateKeyPair, LoginThrottle } from './auth.ts'
 import { backupDataFolder, scheduleBackups, type BackupSchedule } from './db/backup.ts'
 import { openDataFolder } from './db/folder.ts'
+import { TABLE_ROUTES } from './endpoint.ts'
+import type { EmptyStart } from './db/empty-start.ts'
 import { prepareDatabase } from './db/prepare.ts'
 import { createReads } from './db/readers.ts'
 import { API_PREFIX, AppError, clientErrorHandler, errorHandler, frameworkErrors } from './envelope.ts'
@@ -9,8 +11,10 @@ import { idempotentWrites } from './idempotency.ts'
 import { normaliseInput, strictBodies } from './input.ts'
 import { healthRoute, loggerOptions, observeRequests, timeStatements, type LogTo } from './observe.ts'
 import { originOf, parsePublicOrigin, trustProxyOf } from './origin.ts'
+import { createPushSender } from './push/sender.ts'
+import { loadVapid, type VapidSettings } from './push/vapid.ts'
 import { resources } from './resources/index.ts'
-import { folderSecret, keyFor } from './secrets.ts'
+import { keyFor, serverSecret } from './secrets.ts'
 import { DEFAULT_DEPLOYMENT, type Deployment } from './resources/appInfo/deployment.ts'
 import type { SmsGateway } from './resources/user/sms-codes.ts'
 import { sessionCheck } from './session.ts'
@@ -42,8 +46,14 @@ export interface AppOptions {
   sms?: SmsGateway
   /** Deployment texts the app shows (the about screen). */
   deployment?: Partial<Deployment>
+  /** VAPID keys and contact (`VAPID_*`); a key pair is generated into the data folder when none is given. */
+  vapid?: VapidSettings
+  /** The push services the server may post to; the browsers' own by default (tests stand in for one). */
+  pushServices?: (endpoint: URL) => boolean
   /** Backups the server takes itself (`BACKUP_DIR`, `BACKUP_EVERY`, `BACKUP_KEEP`). */
   backups?: BackupSchedule
+  /** A new data folder gets one community and its administrator instead of the demo data (`SEED=none`). */
+  empty?: EmptyStart
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -75,7 +85,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Data.
   const folder = openDataFolder(opts.dataDir)
   const { db } = folder
-  const secret = folderSecret(opts.dataDir, 'server_secret')
+  const secret = serverSecret(opts.dataDir)
   app.addHook('onClose', async () => db.close())
   let readerQueue = () => 0
   const observed = observeRequests(app, { readerQueue: () => readerQueue() })
@@ -83,11 +93,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   timeStatements(db, (seconds) => observed.dbTime.observe({ thread: 'main' }, seconds))
   healthRoute(app, folder.healthy)
   const seeded = (names: string[]) => {
-    if (folder.fresh) app.log.info(`新数据目录 ${folder.dir}：已建库并写入演示数据`)
+    if (folder.fresh && opts.empty) app.log.info(`新数据目录 ${folder.dir}：已建库，只有社区「${opts.empty.community}」与管理员账号`)
+    else if (folder.fresh) app.log.info(`新数据目录 ${folder.dir}：已建库并写入演示数据`)
     else if (names.length > 0) app.log.info(`数据目录 ${folder.dir}：为新增的 ${names.join('、')} 写入演示数据`)
   }
   try {
-    app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, demoCardPassword: opts.demoCardPassword, passwordCost: opts.passwordCost, seeded }))
+    app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, demoCardPassword: opts.demoCardPassword, passwordCost: opts.passwordCost, empty: opts.empty, seeded }))
   } catch (error) {
     db.close()
     throw error
@@ -105,17 +116,33 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('reads', readers.reads)
   app.addHook('onClose', readers.close)
   app.decorate('keys', loadOrCreateKeyPair(opts.dataDir))
-  app.decorate('throttle', new LoginThrottle(now, keyFor(secret, 'device')))
+  app.decorate('throttle', new LoginThrottle(db, now, { device: keyFor(secret, 'device'), records: keyFor(secret, 'login-failures') }))
   app.decorate('clock', now)
   app.decorate('publicOrigin', originOf(app, opts.publicOrigin))
   app.decorate('sms', opts.sms)
   app.decorate('hashPassword', (plain: string) => hashPassword(plain, opts.passwordCost))
   app.decorate('deployment', { ...DEFAULT_DEPLOYMENT, ...opts.deployment })
+  const vapid = loadVapid(opts.vapid ?? {}, secret, opts.publicOrigin)
+  app.decorate('push', createPushSender({ vapid, store: app.repos.push, log: app.log, services: opts.pushServices }))
 
   // Routes.
   for (const { rootRoutes } of resources) if (rootRoutes) await app.register(rootRoutes)
+  // The API routes as registered, so checks over them cannot miss one.
+  const apiRoutes: string[] = []
+  app.decorate('apiRoutes', apiRoutes)
   await app.register(
     async (api) => {
+      // A route outside the endpoint table is a mistake in the code: the start fails. Its flags are the table's.
+      api.addHook('onRoute', (options) => {
+        for (const m of [options.method].flat()) {
+          // Fastify adds a HEAD route beside every GET one.
+          const route = `${m === 'HEAD' ? 'GET' : m} ${options.url.slice(API_PREFIX.length)}`
+          const endpoint = TABLE_ROUTES.get(route)
+          if (!endpoint) throw new Error(`${route} is not in contract/endpoints.ts`)
+          options.config = { ...options.config, public: endpoint.public, readOnly: endpoint.readOnly }
+          if (m !== 'HEAD') apiRoutes.push(route)
+        }
+      })
       api.addHook('onRequest', async (_request, reply) => {
         reply.header('Cache-Control', 'no-store')
       })

@@ -1,7 +1,9 @@
 import { createHash, createHmac, generateKeyPairSync, randomBytes, scrypt, timingSafeEqual, createPrivateKey, createPublicKey } from 'node:crypto'
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import forge from 'node-forge'
+import type { DB } from './db/open.ts'
+import { createOnce } from './secrets.ts'
 
 export interface KeyPair {
   /** Base64 DER SubjectPublicKeyInfo: the PEM body on one line. */
@@ -14,19 +16,14 @@ const PUBLIC_FILE = 'rsa_public.pem'
 
 /** Generated once into the data folder so logins keep working across restarts. */
 export function loadOrCreateKeyPair(dataDir: string): KeyPair {
-  const privatePath = join(dataDir, PRIVATE_FILE)
-  let privatePem: string
-  if (existsSync(privatePath)) {
-    privatePem = readFileSync(privatePath, 'utf8')
-  } else {
-    const pair = generateKeyPairSync('rsa', {
+  // Every process on the folder uses the same pair: the app encrypts with whichever answered its key.
+  const privatePem = createOnce(join(dataDir, PRIVATE_FILE), () =>
+    generateKeyPairSync('rsa', {
       modulusLength: 2048,
       publicKeyEncoding: { type: 'spki', format: 'pem' },
       privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-    })
-    privatePem = pair.privateKey
-    writeFileSync(privatePath, privatePem, { mode: 0o600 })
-  }
+    }).privateKey,
+  )
   // The public half is always derived, so a lost or stale public file cannot disagree.
   const publicPem = createPublicKey(createPrivateKey(privatePem)).export({ type: 'spki', format: 'pem' }).toString()
   // Owner-only like the rest of the folder (a file written by an older version may be 0644).
@@ -91,7 +88,6 @@ export function newToken(): { token: string; hash: string } {
 /** A failure is forgotten this long after the last one of its kind. */
 export const FAILURE_MEMORY_MS = 15 * 60 * 1000
 const MAX_DELAY_MS = 5 * 60 * 1000
-const MAX_ENTRIES = 20_000
 
 /**
  * Free failures before delays start, per kind: one number from one address, one number from any
@@ -123,11 +119,6 @@ export function addressKey(ip: string): string {
     .join(':')}::/64`
 }
 
-interface Failures {
-  count: number
-  last: number
-}
-
 /** Who is trying: the address, and the remembered device when its token is valid for the number. */
 export interface LoginClient {
   ip: string
@@ -135,22 +126,49 @@ export interface LoginClient {
   deviceToken?: string
 }
 
+/** What a try counts against: a record's key (a digest: no number or address is stored) and kind. */
+type Counted = { kind: Kind; key: Buffer }
+
 /**
  * Slows failing logins without locking the owner out: the waits grow with failures per number (from
  * any address), per address and per number from one address. A device that has logged in to the
  * number carries a token (a random id and its HMAC with the number, as OWASP's device cookies): with
  * it only its own failures count and slow it, so a stranger guessing from anywhere, or from the same
- * shared address, never holds the owner up. Kept in process: a restart costing an attacker nothing
- * is acceptable here.
+ * shared address, never holds the owner up. The records live in the database (`login_failure`), so
+ * every process on the data folder counts the same failures and a restart forgets none.
  */
 export class LoginThrottle {
-  private readonly kinds: Record<Kind, Map<string, Failures>> = { pair: new Map(), phone: new Map(), address: new Map(), device: new Map() }
   private readonly now: () => Date
-  private readonly deviceKey: Buffer
+  private readonly keys: { device: Buffer; records: Buffer }
+  private readonly tryTx: (counted: Counted[], phone: Buffer, t: number) => number
+  private readonly succeededTx: (counted: Counted[], phone: Buffer) => void
+  private readonly resetStmt: { run(phone: Buffer): unknown }
 
-  constructor(now: () => Date, deviceKey: Buffer) {
+  /** `keys.device` signs device tokens, `keys.records` makes the records' keys. */
+  constructor(db: DB, now: () => Date, keys: { device: Buffer; records: Buffer }) {
     this.now = now
-    this.deviceKey = deviceKey
+    this.keys = keys
+    const sweep = db.prepare('DELETE FROM login_failure WHERE last <= ?')
+    const get = db.prepare('SELECT count, last FROM login_failure WHERE key = ?')
+    const count = db.prepare(`INSERT INTO login_failure (key, kind, phone, count, last) VALUES (?, ?, ?, 1, ?)
+      ON CONFLICT (key) DO UPDATE SET count = count + 1, last = excluded.last`)
+    // A record given back to 0 waits for the sweep: it slows nothing, and the next failure counts from it.
+    const giveBack = db.prepare('UPDATE login_failure SET count = count - 1 WHERE key = ? AND count > 0')
+    const forget = db.prepare('DELETE FROM login_failure WHERE key = ?')
+    // The wait is read and the try counted in one write transaction, so tries sent side by side,
+    // to this process or another, cannot all pass before one has failed.
+    this.tryTx = db.transaction((counted: Counted[], phone: Buffer, t: number) => {
+      sweep.run(t - FAILURE_MEMORY_MS)
+      const wait = Math.max(0, ...counted.map(({ kind, key }) => waitOf(kind, get.get(key) as Failures | undefined, t)))
+      if (wait > 0) return wait
+      for (const { kind, key } of counted) count.run(key, kind, kind === 'pair' || kind === 'phone' ? phone : null, t)
+      return 0
+    })
+    this.succeededTx = db.transaction((counted: Counted[], phone: Buffer) => {
+      for (const { kind, key } of counted) (kind === 'address' ? giveBack : forget).run(key)
+      forget.run(phone)
+    })
+    this.resetStmt = db.prepare("DELETE FROM login_failure WHERE phone = ? AND kind IN ('pair', 'phone')")
   }
 
   /** A new token for a device that has just logged in to this number. */
@@ -164,12 +182,7 @@ export class LoginThrottle {
    * already counted as a failure, so tries sent side by side cannot all pass before one has failed.
    */
   attempt(phone: string, client: LoginClient): number {
-    const t = this.now().getTime()
-    const counted = this.countedAs(phone, client)
-    const wait = Math.max(0, ...counted.map(([kind, key]) => this.waitOf(kind, key, t)))
-    if (wait > 0) return wait
-    for (const [kind, key] of counted) this.count(kind, key, t)
-    return 0
+    return this.tryTx(this.countedAs(phone, client), this.recordKey('phone', phone), this.now().getTime())
   }
 
   /**
@@ -177,30 +190,24 @@ export class LoginThrottle {
    * valid account cannot wipe an address's record between guesses at other numbers.
    */
   succeeded(phone: string, client: LoginClient): void {
-    for (const [kind, key] of this.countedAs(phone, client)) {
-      if (kind !== 'address') this.kinds[kind].delete(key)
-      const own = this.kinds.address.get(key)
-      if (kind === 'address' && own && --own.count <= 0) this.kinds.address.delete(key)
-    }
-    this.kinds.phone.delete(phone)
+    this.succeededTx(this.countedAs(phone, client), this.recordKey('phone', phone))
   }
 
   /** A new password makes the number's old failures meaningless, from every address. */
   reset(phone: string): void {
-    this.kinds.phone.delete(phone)
-    for (const key of this.kinds.pair.keys()) if (key.endsWith(`|${phone}`)) this.kinds.pair.delete(key)
+    this.resetStmt.run(this.recordKey('phone', phone))
   }
 
   /** What a try counts against: a trusted device its own record only, anyone else the number, the address and both. */
-  private countedAs(phone: string, { ip, deviceToken }: LoginClient): [Kind, string][] {
+  private countedAs(phone: string, { ip, deviceToken }: LoginClient): Counted[] {
     const device = this.trustedDevice(phone, deviceToken)
-    if (device !== undefined) return [['device', device]]
     const address = addressKey(ip)
-    return [
-      ['pair', `${address}|${phone}`],
-      ['phone', phone],
-      ['address', address],
-    ]
+    const subjects: [Kind, string][] = device !== undefined ? [['device', device]] : [['pair', `${address}|${phone}`], ['phone', phone], ['address', address]]
+    return subjects.map(([kind, subject]) => ({ kind, key: this.recordKey(kind, subject) }))
+  }
+
+  private recordKey(kind: Kind, subject: string): Buffer {
+    return createHmac('sha256', this.keys.records).update(`${kind}|${subject}`).digest()
   }
 
   /** The device's id when the token was issued for this number; an invalid token is no device. */
@@ -213,36 +220,19 @@ export class LoginThrottle {
   }
 
   private deviceMac(phone: string, id: string): string {
-    return createHmac('sha256', this.deviceKey).update(`${phone}|${id}`).digest('base64url')
-  }
-
-  private live(kind: Kind, key: string, t: number): Failures | undefined {
-    const entry = this.kinds[kind].get(key)
-    if (entry && t - entry.last >= FAILURE_MEMORY_MS) {
-      this.kinds[kind].delete(key)
-      return undefined
-    }
-    return entry
-  }
-
-  private waitOf(kind: Kind, key: string, t: number): number {
-    const entry = this.live(kind, key, t)
-    if (!entry || entry.count < FREE_FAILURES[kind]) return 0
-    const delay = Math.min(1000 * 2 ** (entry.count - FREE_FAILURES[kind]), MAX_DELAY_MS)
-    return entry.last + delay - t
-  }
-
-  private count(kind: Kind, key: string, t: number): void {
-    const map = this.kinds[kind]
-    const entry = this.live(kind, key, t) ?? { count: 0, last: t }
-    entry.count++
-    entry.last = t
-    // Re-inserted so the map runs oldest first; past the bound the oldest are dropped.
-    map.delete(key)
-    map.set(key, entry)
-    for (const k of map.keys()) {
-      if (map.size <= MAX_ENTRIES) break
-      map.delete(k)
-    }
+    return createHmac('sha256', this.keys.device).update(`${phone}|${id}`).digest('base64url')
   }
 }
+
+interface Failures {
+  count: number
+  last: number
+}
+
+/** Records older than the memory were swept in the same transaction, so what is read is live. */
+function waitOf(kind: Kind, entry: Failures | undefined, t: number): number {
+  if (!entry || entry.count < FREE_FAILURES[kind]) return 0
+  const delay = Math.min(1000 * 2 ** (entry.count - FREE_FAILURES[kind]), MAX_DELAY_MS)
+  return entry.last + delay - t
+}
+

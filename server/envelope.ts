@@ -37,6 +37,24 @@ interface AjvIssue {
   keyword: string
   instancePath: string
   params: Record<string, unknown>
+  parentSchema?: { title?: unknown }
+}
+
+/**
+ * A field a person typed (its schema has a title, see `typedText`) is refused in words they read:
+ * with code 500, whose message the app shows as it stands (it shows a fixed text for 400).
+ */
+function typedFieldRefusal(issue: AjvIssue | undefined): string | undefined {
+  const label = issue?.parentSchema?.title
+  if (typeof label !== 'string') return undefined
+  switch (issue!.keyword) {
+    case 'maxLength':
+      return `${label}不能超过${String(issue!.params.limit)}个字`
+    case 'minLength':
+      return `请填写${label}`
+    default:
+      return `${label}格式不正确`
+  }
 }
 
 function describeValidation(issue: AjvIssue | undefined): string {
@@ -95,7 +113,8 @@ export function errorHandler(error: FastifyError | AppError, request: FastifyReq
     body = fail(error.code, error.message)
     status = error.code
   } else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-    body = fail(400, `参数错误: ${clientErrorText(error)}`)
+    const refusal = error.validation ? typedFieldRefusal(error.validation[0] as AjvIssue | undefined) : undefined
+    body = refusal ? fail(500, refusal) : fail(400, `参数错误: ${clientErrorText(error)}`)
     status = error.statusCode
   } else if ((error as { code?: unknown }).code === 'SQLITE_FULL') {
     // Nothing the user can retry away: whoever runs the server must make room.

@@ -2,7 +2,8 @@ import { Ajv } from 'ajv'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { badRequest } from './envelope.ts'
 
-const OPTIONS = { removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } as const
+// `verbose` hands the refusal the failing schema, whose title names a typed field for the person.
+const OPTIONS = { removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true, verbose: true } as const
 
 /**
  * A JSON body must carry the types its schema names (`true` is no id, 123 no name); the query

@@ -43,13 +43,18 @@ export type HomeCount = (repos: Repositories, scope: Scope) => number
 
 export interface Resource {
   name: string
-  /** SQL, applied once each in order; version n is entry n - 1. Never edit a released entry. */
+  /**
+   * SQL, applied once each in order; version n is entry n - 1. Never edit a released entry, unless to
+   * take out what a later entry drops and makes again (tests/server/migrate.test.ts compares the schemas).
+   */
   migrations?: readonly string[]
   repository?: (ctx: RepositoryContext) => unknown
   routes?: Routes
   /** Routes outside the API base (the object store's upload address). */
   rootRoutes?: FastifyPluginAsync
-  /** Runs once, in the transaction that created the resource's tables. */
+  /** What every database needs, demo or not (the menu, roles, dictionaries); runs before `seed`. */
+  setup?: (ctx: SeedContext) => void | Promise<void>
+  /** Demo data: runs once, in the transaction that created the resource's tables, unless the start is empty. */
   seed?: (ctx: SeedContext) => void | Promise<void>
   /** The home tiles' counters this resource answers. */
   homeCounts?: Partial<Record<HomeCounter, HomeCount>>

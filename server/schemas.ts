@@ -1,84 +1,27 @@
-import type { FromSchema, JSONSchema } from 'json-schema-to-ts'
-
-/** Deeper pages than this are refused: no list is that long, and offsets stay far inside SQLite's range. */
-export const MAX_PAGE = 100_000
-export const MAX_PAGE_SIZE = 100
-
-/** Query values arrive as text and are read as numbers; bodies must carry real numbers. */
-export const pageProps = {
-  pageNum: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
-  pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 },
-} as const
-
-/** Ids beyond this lose precision as JavaScript numbers. */
-export const idSchema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const
-export const keySchema = { type: 'string', maxLength: 50 } as const
-export const yesNo = { type: 'string', enum: ['Y', 'N'] } as const
-export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
-/** A measured value as typed on a number keyboard: digits with at most one point, never a sign or a word. */
-export const measure = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '^(?=.*\\d)\\d*\\.?\\d*$' }) as const
-/** Blood pressure as upper "/" lower, either half possibly empty. */
-export const bloodPressure = { type: 'string', minLength: 1, maxLength: 7, pattern: '^\\d{0,3}/\\d{0,3}$' } as const
-export const nullableText = { type: ['string', 'null'] } as const
-export const nullableId = { type: ['integer', 'null'] } as const
-
-/** An object whose unknown fields are dropped rather than stored. */
-export function strictObject<const P extends Record<string, JSONSchema>, const R extends readonly (keyof P & string)[] = []>(
-  properties: P,
-  required?: R,
-) {
-  return { type: 'object', properties, required: (required ?? []) as unknown as R, additionalProperties: false } as const
-}
-
-/** A row of an answer: every field is always there, `null` where it may be empty. */
-export function rowOf<const P extends Record<string, JSONSchema>>(properties: P) {
-  return strictObject(properties, Object.keys(properties) as (keyof P & string)[])
-}
-
-/** An answer schema: only the listed fields leave the server, and they are written by a compiled serializer. */
-export function answer<const D extends JSONSchema>(data: D) {
-  return {
-    200: strictObject({ code: { type: 'integer' }, msg: { type: 'string' }, data }, ['code', 'msg', 'data']),
-  } as const
-}
-
-export const noData = answer({ type: 'null' })
-
-export function pageOf<const R extends JSONSchema>(row: R) {
-  return answer(strictObject({ rows: { type: 'array', items: row }, total: { type: 'integer' } }, ['rows', 'total']))
-}
-
-export function listOf<const R extends JSONSchema>(row: R) {
-  return answer({ type: 'array', items: row } as const)
-}
-
-/** What a client may send: defaulted fields stay optional. */
-type Wire<S> = S extends JSONSchema ? FromSchema<S, { keepDefaultedPropertiesOptional: true }> : never
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? SameShape<A, B> : false) : false
-
-/** Mutual assignability lets an extra optional field through; compare the fields themselves too. */
-type SameShape<A, B> = [A] extends [readonly unknown[]]
-  ? [B] extends [readonly unknown[]]
-    ? Same<A[number], B[number]>
-    : false
-  : [A] extends [object]
-    ? [keyof A] extends [keyof B]
-      ? [keyof B] extends [keyof A]
-        ? false extends { [K in keyof A & keyof B]-?: Same<A[K], B[K]> }[keyof A & keyof B]
-          ? false
-          : true
-        : false
-      : false
-    : true
-
-/**
- * Compiles only when the schema admits exactly the contract type, field by field; a drift between
- * a route and the app's contract fails the type check.
- */
-export type Agree<S, T> = Same<Wire<S>, T> extends true ? true : { schema: Wire<S>; contract: T }
-
-export type Assert<T extends true> = T
+// The schema parts live in the contract; the server's own helpers for what the app sends beside them.
+export {
+  MAX_PAGE,
+  MAX_PAGE_SIZE,
+  pageProps,
+  idSchema,
+  keySchema,
+  yesNo,
+  text,
+  typedText,
+  measure,
+  bloodPressure,
+  nullableText,
+  nullableId,
+  strictObject,
+  rowOf,
+  answer,
+  noData,
+  pageOf,
+  listOf,
+} from '../contract/schema.ts'
 
 /** The app may send its stored project; the server drops it and scopes by the session. */
 export type Unscoped<T> = Omit<T, 'projectId'>
+
+/** A field the app sends empty is dropped before validation (server/input.ts): the schema never sees "". */
+export type Unblank<T> = { [K in keyof T]: Exclude<T[K], ''> }

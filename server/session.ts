@@ -16,21 +16,16 @@ export const TOO_MANY_WRITES = '操作过于频繁，请稍后再试'
  */
 export const sessionCheck = fp(async (app) => {
   const now = () => app.clock().getTime()
-  // By staff member: a fresh login must not buy a fresh allowance.
-  const writes = new Map<number, { windowStart: number; count: number }>()
   app.decorateRequest('scope', null)
   app.repos.user.purgeSessions(new Date(now() - SESSION_MS))
 
-  /** Every change counts; POST routes that only read say so with `readOnly`. */
+  /**
+   * Every change counts; POST routes that only read say so with `readOnly`. By staff member, in the
+   * database: a fresh login, or another process, must not buy a fresh allowance.
+   */
   function countWrite(request: FastifyRequest, staffId: number): void {
     if (request.method === 'GET' || request.routeOptions.config.readOnly) return
-    const t = now()
-    let entry = writes.get(staffId)
-    if (!entry || t - entry.windowStart >= WRITE_LIMIT.perMs) {
-      if (writes.size > 10_000) for (const [key, e] of writes) if (t - e.windowStart >= WRITE_LIMIT.perMs) writes.delete(key)
-      writes.set(staffId, (entry = { windowStart: t, count: 0 }))
-    }
-    if (++entry.count > WRITE_LIMIT.writes) throw new AppError(500, TOO_MANY_WRITES)
+    if (app.repos.user.countWrite(staffId, now(), WRITE_LIMIT.perMs) > WRITE_LIMIT.writes) throw new AppError(500, TOO_MANY_WRITES)
   }
 
   app.addHook('onRequest', async (request) => {

@@ -1,6 +1,8 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { parsePublicOrigin } from './origin.ts'
+import { pairProblem, subjectProblem } from './push/vapid.ts'
+import { MOBILE_RULE, PASSWORD_RULE } from './resources/user/rules.ts'
 
 /** A setting the server cannot start with, said in one line naming it. */
 export class SettingError extends Error {
@@ -88,6 +90,36 @@ const logLevel: Parse<string> = (text, name) => {
   return text
 }
 
+const oneOf =
+  <const T extends string>(...values: T[]): Parse<T> =>
+  (text, name) => {
+    if (!(values as string[]).includes(text)) throw new SettingError(name, text, `应为 ${values.join('、')} 之一`)
+    return text as T
+  }
+
+const mobile: Parse<string> = (text, name) => {
+  if (!MOBILE_RULE.test(text)) throw new SettingError(name, text, '应为11位手机号')
+  return text
+}
+
+// The login's own rule; the value is never printed.
+const password: Parse<string> = (text, name) => {
+  if (!PASSWORD_RULE.test(text)) throw new SettingError(name, '…', '应为8–16位的字母和数字，两种都要有')
+  return text
+}
+
+const name: Parse<string> = (text, setting) => {
+  const trimmed = text.trim()
+  if (trimmed.length < 1 || trimmed.length > 50) throw new SettingError(setting, text, '应为1–50个字')
+  return trimmed
+}
+
+const vapidSubject: Parse<string> = (text, name) => {
+  const problem = subjectProblem(text)
+  if (problem) throw new SettingError(name, text, problem)
+  return text
+}
+
 const text: Parse<string> = (value) => value
 const path: Parse<string> = (value) => resolve(value)
 
@@ -113,6 +145,16 @@ const SCHEMA = {
   BACKUP_DIR: { parse: path },
   BACKUP_EVERY: { parse: duration },
   BACKUP_KEEP: { parse: whole(1, 1000), default: 7 },
+  SEED: { parse: oneOf('demo', 'none'), default: 'demo' },
+  ADMIN_MOBILE: { parse: mobile },
+  ADMIN_PASSWORD: { parse: password },
+  COMMUNITY_NAME: { parse: name, default: '澜松颐苑' },
+  // Read by npm run import and npm run staff only: the first password of the accounts they make.
+  STAFF_PASSWORD: { parse: password },
+  // Web Push: a P-256 pair (base64url) checked together below; generated into DATA_DIR when unset.
+  VAPID_PUBLIC_KEY: { parse: text },
+  VAPID_PRIVATE_KEY: { parse: text },
+  VAPID_SUBJECT: { parse: vapidSubject },
 } satisfies Record<string, { parse: Parse<unknown>; default?: unknown }>
 
 type Schema = typeof SCHEMA
@@ -132,6 +174,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if ((s[a] === undefined) !== (s[b] === undefined)) throw new SettingError(s[a] === undefined ? b : a, String(env[s[a] === undefined ? b : a]), `需要与 ${s[a] === undefined ? a : b} 一起设置`)
   }
   together('BACKUP_DIR', 'BACKUP_EVERY')
+  // The private key is never printed.
+  if (s.VAPID_PRIVATE_KEY === undefined && s.VAPID_PUBLIC_KEY !== undefined) throw new SettingError('VAPID_PUBLIC_KEY', s.VAPID_PUBLIC_KEY, '需要与 VAPID_PRIVATE_KEY 一起设置')
+  if (s.VAPID_PRIVATE_KEY !== undefined) {
+    const problem = s.VAPID_PUBLIC_KEY === undefined ? '需要与 VAPID_PUBLIC_KEY 一起设置' : pairProblem(s.VAPID_PUBLIC_KEY, s.VAPID_PRIVATE_KEY)
+    if (problem) throw new SettingError('VAPID_PRIVATE_KEY', '…', problem)
+  }
+  if (s.SEED === 'none' && (s.ADMIN_MOBILE === undefined || s.ADMIN_PASSWORD === undefined)) {
+    throw new SettingError('SEED', 'none', '需要 ADMIN_MOBILE 与 ADMIN_PASSWORD：管理员的手机号和首次密码')
+  }
   if (s.API_UPSTREAM !== undefined && s.BACKUP_DIR !== undefined) throw new SettingError('BACKUP_DIR', String(env.BACKUP_DIR), '不能与 API_UPSTREAM 一起设置：转发时没有本地数据可备份')
   if (s.METRICS_PORT !== undefined && s.METRICS_PORT === s.PORT) throw new SettingError('METRICS_PORT', String(s.METRICS_PORT), '不能与 PORT 相同：指标只在自己的端口上')
   if (s.BACKUP_DIR !== undefined && (s.BACKUP_DIR === s.DATA_DIR || s.BACKUP_DIR.startsWith(`${s.DATA_DIR}/`))) {

@@ -18,8 +18,8 @@ export interface Started {
 export async function startBundled(s: Settings, staticDir: string): Promise<Started> {
   const demoPassword = s.DEMO_PASSWORD || DEFAULT_PASSWORD
   const demoCardPassword = s.DEMO_CARD_PASSWORD || DEFAULT_CARD_PASSWORD
-  if (!s.DEMO_PASSWORD) console.log(`DEMO_PASSWORD 未设置，使用默认演示密码。`)
-  if (!s.DEMO_CARD_PASSWORD) console.log(`DEMO_CARD_PASSWORD 未设置，一卡通使用默认演示支付密码。`)
+  // SEED=none: a new data folder gets one community and its administrator, no demo data.
+  const empty = s.SEED === 'none' ? { community: s.COMMUNITY_NAME, admin: { mobile: s.ADMIN_MOBILE!, password: s.ADMIN_PASSWORD! } } : undefined
 
   // The about screen's texts belong to the deployment; the defaults stand in for a demo.
   const about = {
@@ -59,6 +59,8 @@ export async function startBundled(s: Settings, staticDir: string): Promise<Star
     deployment,
     sms,
     backups,
+    empty,
+    vapid: { publicKey: s.VAPID_PUBLIC_KEY, privateKey: s.VAPID_PRIVATE_KEY, subject: s.VAPID_SUBJECT },
   })
   return {
     app,
@@ -66,8 +68,17 @@ export async function startBundled(s: Settings, staticDir: string): Promise<Star
       console.log(`数据目录: ${s.DATA_DIR}`)
       if (backups) console.log(`定时备份: 每 ${process.env.BACKUP_EVERY} 备份到 ${backups.dir}，保留最近 ${backups.keep} 份`)
       console.log(`上传地址: ${app.publicOrigin()}/oss${s.PUBLIC_ORIGIN ? '' : '（可用 PUBLIC_ORIGIN 设置）'}`)
+      if (empty) {
+        console.log('SEED=none：新建的数据目录只有一个社区和管理员账号（ADMIN_MOBILE）；主数据用 npm run import 导入。\n')
+        return
+      }
+      // A folder set up with SEED=none (or its restored copy) has no demo accounts, whatever SEED says now.
+      const demo = DEMO_ACCOUNTS.filter((a) => app.repos.user.credentials(a.phone))
+      if (demo.length === 0) return console.log('')
+      if (!s.DEMO_PASSWORD) console.log(`DEMO_PASSWORD 未设置，使用默认演示密码。`)
+      if (!s.DEMO_CARD_PASSWORD) console.log(`DEMO_CARD_PASSWORD 未设置，一卡通使用默认演示支付密码。`)
       console.log('演示账号（仅在首次建库时写入的密码有效）:')
-      for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.name}（${a.dept}）  可见: ${a.sees}`)
+      for (const a of demo) console.log(`  ${a.phone}  ${a.name}（${a.dept}）  可见: ${a.sees}`)
       console.log(s.DEMO_PASSWORD ? '  密码: 见设置 DEMO_PASSWORD\n' : `  密码: ${demoPassword}\n`)
       console.log(`演示一卡通（如芯片号 ${EXAMPLE_CHIP}）的支付密码: ${s.DEMO_CARD_PASSWORD ? '见设置 DEMO_CARD_PASSWORD' : demoCardPassword}\n`)
     },

@@ -4,19 +4,22 @@
  */
 export const TIME_ZONE = process.env.APP_TIMEZONE || 'Asia/Shanghai'
 
-const parts = new Intl.DateTimeFormat('en-CA', {
-  timeZone: TIME_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-})
+// Made on first use, not as the module loads: the command-line tools load it before they check APP_TIMEZONE.
+let parts: Intl.DateTimeFormat | undefined
+const wallClock = () =>
+  (parts ??= new Intl.DateTimeFormat('en-CA', {
+    timeZone: TIME_ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }))
 
 export function formatDateTime(d: Date): string {
-  const p = Object.fromEntries(parts.formatToParts(d).map((part) => [part.type, part.value]))
+  const p = Object.fromEntries(wallClock().formatToParts(d).map((part) => [part.type, part.value]))
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
 }
 
@@ -24,7 +27,7 @@ export function formatMinute(d: Date): string {
   return formatDateTime(d).slice(0, 16)
 }
 
-export const DATE_TIME_PATTERN = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$'
+export { DATE_TIME_PATTERN } from '../contract/schema.ts'
 
 /** Parses "YYYY-MM-DD HH:mm[:ss]" as the community's wall-clock time; null when the calendar rejects it (e.g. 02-30). */
 export function parseLocal(text: string): Date | null {

@@ -1,6 +1,7 @@
 import type { Registry } from 'prom-client'
 import type { KeyPair, LoginThrottle } from './auth.ts'
 import type { Reads } from './db/readers.ts'
+import type { PushSender } from './push/sender.ts'
 import type { Repositories, Scope } from './resource.ts'
 import type { Deployment } from './resources/appInfo/deployment.ts'
 import type { SmsGateway } from './resources/user/sms-codes.ts'
@@ -19,10 +20,14 @@ declare module 'fastify' {
     /** Hashes a new password at the configured cost. */
     hashPassword: (plain: string) => Promise<string>
     deployment: Deployment
+    /** Web Push to the staff members' phones. */
+    push: PushSender
     /** Request and database figures, served on `METRICS_PORT` only. */
     metrics: Registry
     /** Copies the data folder into a new folder while requests go on. */
     backup: (target: string) => Promise<{ files: number }>
+    /** Every route under the API base as "METHOD /employeeApp/…", filled as routes register. */
+    apiRoutes: readonly string[]
   }
   interface FastifyRequest {
     /** Set by the token check on every non-public API route. */

@@ -2,6 +2,7 @@ import proxy from '@fastify/http-proxy'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Readable } from 'node:stream'
 import { API_PREFIX, clientErrorHandler, errorHandler, fail, frameworkErrors } from './envelope.ts'
+import { E } from './endpoint.ts'
 import { healthRoute, loggerOptions, observeRequests, type LogTo } from './observe.ts'
 import { originOf, parsePublicOrigin, trustProxyOf } from './origin.ts'
 import { inlineScriptHashes, notFoundHandler, registerStatic, securityHeaders } from './web.ts'
@@ -18,7 +19,7 @@ export interface UpstreamOptions {
   storageOrigins?: readonly string[]
 }
 
-const STORAGE_SETTINGS = `${API_PREFIX}/employeeApp/oss/config`
+const STORAGE_SETTINGS = `${API_PREFIX}${E.ossApi.getOSS.path}`
 
 const originIn = (text: unknown) => (typeof text === 'string' && URL.canParse(text) && /^https?:$/.test(new URL(text).protocol) ? new URL(text).origin : undefined)
 
@@ -55,6 +56,10 @@ export async function buildUpstreamApp(opts: UpstreamOptions): Promise<FastifyIn
   healthRoute(app, () => true)
   const appRoot = await registerStatic(app, opts.staticDir, [])
   app.setNotFoundHandler(notFoundHandler(appRoot))
+
+  // The bundled back end's own push routes (contract/push.ts) are not the community's: answered here,
+  // never forwarded, so the app binds no subscription; the community's push service delivers.
+  app.all(`${API_PREFIX}/employeeApp/push/*`, async () => fail(404, '推送由社区后端的推送服务送达'))
 
   await app.register(proxy, {
     upstream: opts.upstream,

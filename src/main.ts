@@ -11,7 +11,7 @@ import { countingRequests, prefetchScreens } from './app/screen-prefetch'
 import { prefetchHomeData } from './composables/use-home-data'
 import { createApiClient, installApiClient } from './core/apiClient'
 import { withEarlyAnswers } from './core/early-answers'
-import { SERVER_BASE } from './core/env'
+import { KEYED_WRITES, SERVER_BASE } from './core/env'
 import { installGlobals } from './core/globals'
 import { homeIsFirstScreen, launch, openFirstScreens, sessionExpired } from './core/launch'
 import { useLoginStore } from './core/loginStore'
@@ -31,6 +31,7 @@ installOutbox(outbox)
 installApiClient(
   createApiClient({
     baseUrl: SERVER_BASE,
+    keyedWrites: KEYED_WRITES,
     getToken: () => store.token,
     onSessionExpired: () => sessionExpired(store, stack),
     showToast,

@@ -73,6 +73,9 @@ export async function probes(url: string, token: string): Promise<Probe[]> {
     { name: 'sign-ups first page', method: 'GET', path: `${signRoute}&pageNum=1` },
     { name: 'sign-ups deep page', method: 'GET', path: `${signRoute}&pageNum=${Math.ceil(signUps.total / 20)}` },
     { name: 'sign-ups search', method: 'GET', path: `${signRoute}&pageNum=1&guestName=${encodeURIComponent(signUps.rows[0].guestName)}` },
+    // The quick search finds a key anywhere: a given name, a mobile's last four digits.
+    { name: 'sign-ups search by given name', method: 'GET', path: `${signRoute}&pageNum=1&guestName=${encodeURIComponent(signUps.rows[0].guestName.slice(1))}` },
+    { name: 'sign-ups search by mobile end', method: 'GET', path: `${signRoute}&pageNum=1&guestName=${signUps.rows[0].guestMobile.slice(-4)}` },
   )
   const logGuests = await get('/memGuestServiceLog/list?pageNum=1&pageSize=10')
   const logs = await get(`/memGuestServiceLog/memLoglist?pageNum=1&pageSize=10&memGuestId=${logGuests.rows[0].guestId}`)

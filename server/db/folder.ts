@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, rmSync, statfsSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import type { DB } from './open.ts'
+import { BUSY_WAIT_MS, configure, type DB } from './open.ts'
 
 export const DB_FILE = 'lansong.db'
 
@@ -31,13 +31,25 @@ const reason = (error: unknown) => {
 
 // What a freshly formatted volume holds before anyone wrote to it.
 const EMPTY_VOLUME = new Set(['lost+found'])
+const WRITE_PROBE = '.write-check-'
+
+function createdHere(file: string): boolean {
+  try {
+    closeSync(openSync(file, 'wx', 0o600))
+    return true
+  } catch (error) {
+    if ((error as { code?: string }).code === 'EEXIST') return false
+    throw error
+  }
+}
 
 /**
  * Opens the data folder's database. A missing or empty folder is new and gets a new database; a
  * folder that holds data but no database is refused rather than silently started afresh, since
- * that is what a deleted or wrongly mounted folder looks like.
+ * that is what a deleted or wrongly mounted folder looks like. `existing`: only a folder that holds
+ * a database is used (the command-line tools).
  */
-export function openDataFolder(dataDir: string): DataFolder {
+export function openDataFolder(dataDir: string, opts: { existing?: boolean } = {}): DataFolder {
   const dir = resolve(dataDir)
   const file = join(dir, DB_FILE)
   let stat
@@ -46,6 +58,9 @@ export function openDataFolder(dataDir: string): DataFolder {
   } catch (error) {
     throw new DataFolderError(dir, `无法使用：${reason(error)}`)
   }
+  // The command-line tools work on a database the server has set up; they never make one.
+  const none = `还没有数据库 ${DB_FILE}：请先启动一次服务建库（可设 SEED=none）`
+  if (opts.existing && (!stat?.isDirectory() || !statSync(file, { throwIfNoEntry: false }))) throw new DataFolderError(dir, stat ? (stat.isDirectory() ? none : '不是目录') : none)
   let fresh = false
   if (!stat) {
     try {
@@ -61,7 +76,7 @@ export function openDataFolder(dataDir: string): DataFolder {
   // Root may write anywhere, so a folder made read-only is refused by its mode, whoever runs the server.
   if (stat && (stat.mode & 0o222) === 0) throw new DataFolderError(dir, `不可写：${reason({ code: 'EACCES' })}`)
   try {
-    const probe = join(dir, `.write-check-${process.pid}`)
+    const probe = join(dir, `${WRITE_PROBE}${process.pid}`)
     writeFileSync(probe, '', { mode: 0o600 })
     rmSync(probe)
   } catch (error) {
@@ -70,13 +85,14 @@ export function openDataFolder(dataDir: string): DataFolder {
 
   const dbStat = statSync(file, { throwIfNoEntry: false })
   if (!dbStat) {
-    const present = readdirSync(dir).filter((name) => !EMPTY_VOLUME.has(name))
+    // Another process starting on the same new folder may be probing it right now.
+    const present = readdirSync(dir).filter((name) => !EMPTY_VOLUME.has(name) && !name.startsWith(WRITE_PROBE))
     if (present.length > 0) {
       throw new DataFolderError(dir, `里有文件（${present.slice(0, 3).join('、')}${present.length > 3 ? ' 等' : ''}）却没有数据库 ${DB_FILE}：不会在它旁边新建空库；请恢复数据库，或指向一个空目录`)
     }
-    fresh = true
-    // Created here, owner-only, so SQLite's journal files (which take the database's mode) are too.
-    closeSync(openSync(file, 'wx', 0o600))
+    // Created here, owner-only, so SQLite's journal files (which take the database's mode) are too;
+    // a process starting beside this one may have just made it.
+    fresh = createdHere(file)
   } else if (!dbStat.isFile()) {
     throw new DataFolderError(dir, `中的 ${DB_FILE} 不是文件`)
   }
@@ -89,9 +105,9 @@ export function openDataFolder(dataDir: string): DataFolder {
   let db: DB | undefined
   try {
     db = new Database(file, { fileMustExist: true })
-    db.pragma('journal_mode = WAL')
-    db.pragma('foreign_keys = ON')
-    db.pragma('busy_timeout = 5000')
+    // Another process starting on the folder may hold the lock through its migrations; the start's
+    // transaction (prepareDatabase) sets the request's wait once it is done.
+    configure(db, BUSY_WAIT_MS.start)
     // Reads the schema and takes the write lock: an unreadable or read-only database fails here.
     db.exec('BEGIN IMMEDIATE; SELECT count(*) FROM sqlite_master; ROLLBACK')
   } catch (error) {

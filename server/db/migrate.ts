@@ -39,5 +39,7 @@ export function migrate(db: DB, resources: readonly Resource[]): Set<string> {
     })
     if (before === 0 && migrations.length > 0) created.add(name)
   }
+  // Earlier releases kept one version per list for all communities; every list's own migration has replaced its triggers.
+  db.exec('DROP TABLE IF EXISTS list_version')
   return created
 }

@@ -4,11 +4,29 @@ import { join } from 'node:path'
 
 export type DB = Database.Database
 
+/**
+ * How long a write waits for another connection's, possibly another process's, before SQLite gives
+ * up with SQLITE_BUSY: a request's write holds the lock for milliseconds, a start's migrations and
+ * seeds for seconds.
+ */
+export const BUSY_WAIT_MS = { write: 5_000, start: 60_000 }
+
+/**
+ * What every writing connection to a data folder's database is set to. Several processes may share
+ * the file: a transaction begun deferred that reads, then writes after another process wrote, fails
+ * at once (SQLITE_BUSY_SNAPSHOT) instead of waiting, so transactions take the write lock first.
+ */
+export function configure(db: DB, busyWaitMs = BUSY_WAIT_MS.write): void {
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma(`busy_timeout = ${busyWaitMs}`)
+  const transaction = db.transaction.bind(db)
+  db.transaction = ((fn) => transaction(fn).immediate) as DB['transaction']
+}
+
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'lansong.db'))
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  configure(db)
   return db
 }

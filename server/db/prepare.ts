@@ -1,7 +1,8 @@
 import { hashPassword } from '../auth.ts'
 import type { Repositories, RepositoryContext, Resource } from '../resource.ts'
+import { setUpEmptyCommunity, type EmptyStart } from './empty-start.ts'
 import { migrate } from './migrate.ts'
-import type { DB } from './open.ts'
+import { BUSY_WAIT_MS, type DB } from './open.ts'
 import { rngFor } from './random.ts'
 
 export interface PrepareOptions {
@@ -10,6 +11,8 @@ export interface PrepareOptions {
   demoPassword: string
   demoCardPassword?: string
   passwordCost?: number
+  /** A new database gets this community and administrator instead of the demo data. */
+  empty?: EmptyStart
   /** Told the resources seeded in this start, once they are committed. */
   seeded?: (names: string[]) => void
 }
@@ -38,11 +41,17 @@ export async function prepareDatabase(db: DB, resources: readonly Resource[], op
       demoCardPassword: opts.demoCardPassword,
       hashPassword: (plain: string) => hashPassword(plain, opts.passwordCost),
     }
+    const seeds = opts.empty ? [] : resources.filter((r) => r.seed && created.has(r.name))
     for (const resource of resources) {
-      if (resource.seed && created.has(resource.name)) await resource.seed({ ...seedContext, rng: rngFor(resource.name) })
+      if (!created.has(resource.name)) continue
+      const ctx = { ...seedContext, rng: rngFor(resource.name) }
+      await resource.setup?.(ctx)
+      if (seeds.includes(resource)) await resource.seed?.(ctx)
     }
+    if (opts.empty && created.has('community')) await setUpEmptyCommunity(db, opts.empty, seedContext.hashPassword)
     db.exec('COMMIT')
-    opts.seeded?.(resources.filter((r) => r.seed && created.has(r.name)).map((r) => r.name))
+    db.pragma(`busy_timeout = ${BUSY_WAIT_MS.write}`)
+    opts.seeded?.(seeds.map((r) => r.name))
     return repos
   } catch (error) {
     if (db.inTransaction) db.exec('ROLLBACK')

@@ -65,14 +65,20 @@ export interface ListQuery {
   /** A cheaper total than COUNT(*) over the same conditions, such as a kept counter. */
   total?: () => number
   /** Deep pages of long lists: see `PageAnchors`. */
-  anchors?: PageAnchors
+  anchors?: Anchored
+}
+
+/** The anchors a list pages from, and the version of the list they are good for. */
+export interface Anchored {
+  at: PageAnchors
+  version: number
 }
 
 /** The rows of one page and the number of all matching records: the pair every list answers. */
 export function paged<T>(db: DB, query: ListQuery, page: Page): Paged<T> {
   const { columns, from, where, orderBy } = query
   const rows = query.anchors
-    ? query.anchors.rows<T>(db, query, page)
+    ? query.anchors.at.rows<T>(db, query, page, query.anchors.version)
     : (prepared(db, `SELECT ${columns} FROM ${from}${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(
         ...where.params,
         ...limitOffset(page),
@@ -98,14 +104,12 @@ export class PageAnchors {
     /** The two order columns, as written in the query (`r.sort_time`, `r.id`). */
     private readonly sort: string,
     private readonly id: string,
-    /** Changes whenever a row is written; anchors of an older version are dropped. */
-    private readonly version: () => number,
   ) {}
 
-  rows<T>(db: DB, { columns, from, where }: ListQuery, page: Page): T[] {
+  /** `version` changes whenever a row of the list is written; anchors of an older version are dropped. */
+  rows<T>(db: DB, { columns, from, where }: ListQuery, page: Page, version: number): T[] {
     const [size, offset] = limitOffset(page)
     const signature = `${from}${where.sql}\u0000${JSON.stringify(where.params)}`
-    const version = this.version()
     let list = this.lists.get(signature)
     if (!list || list.version !== version) {
       if (this.lists.size >= 1000) this.lists.delete(this.lists.keys().next().value!)

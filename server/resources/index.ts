@@ -21,6 +21,7 @@ import { menu } from './menu/index.ts'
 import { notice } from './notice/index.ts'
 import { oss } from './oss/index.ts'
 import { patrol } from './patrol/index.ts'
+import { push } from './push/index.ts'
 import { scale } from './scale/index.ts'
 import { room } from './room/index.ts'
 import { service } from './service/index.ts'
@@ -36,6 +37,7 @@ import { workOrder } from './workOrder/index.ts'
 export const resources: readonly Resource[] = [
   community,
   user,
+  push,
   idempotency,
   menu,
   notice,

@@ -1,4 +1,4 @@
-import { applyCounts, groupMenu, type HomeGrid } from '@/components/home/home-menu'
+import { applyCounts, groupMenu, type HomeGrid } from '@/core/home-menu'
 import { commonApi } from '@/core/api/common'
 import { noticeApi } from '@/core/api/notice'
 import { userApi } from '@/core/api/user'

@@ -5,7 +5,7 @@ function jsonResponse(body: unknown, status = 200) {
   return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
 }
 
-function setup(answer: (url: string, init: RequestInit) => Promise<Response> | Response, token = 'tok') {
+function setup(answer: (url: string, init: RequestInit) => Promise<Response> | Response, token = 'tok', keyedWrites = true) {
   const toasts: string[] = []
   const calls: { url: string; init: RequestInit }[] = []
   const onSessionExpired = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 20)))
@@ -17,6 +17,7 @@ function setup(answer: (url: string, init: RequestInit) => Promise<Response> | R
     showToast: (text) => toasts.push(text),
     loading,
     timeoutMs: 50,
+    keyedWrites,
     fetch: (async (url: string, init: RequestInit) => {
       calls.push({ url, init })
       return answer(url, init)
@@ -125,6 +126,11 @@ describe('apiClient', () => {
     const { client, calls } = setup(() => Promise.reject(new TypeError('Failed to fetch')))
     await expect(client.post({ url: '/w', idempotencyKey: 'write-key-1' })).rejects.toBe(false)
     expect(calls).toHaveLength(1)
+    // A back end that is sent no key could take a payment asked again twice.
+    const { client: unkeyed, calls: once } = setup(() => Promise.reject(new TypeError('Failed to fetch')), 'tok', false)
+    await expect(unkeyed.post({ url: '/pay', idempotencyKey: 'pay-key-1', askAgainIfLost: true })).rejects.toBe(false)
+    expect(once).toHaveLength(1)
+    expect((once[0]!.init.headers as Record<string, string>)['Idempotency-Key']).toBeUndefined()
     const seen: string[] = []
     const { client: other, calls: sentWith } = setup(() => new Response(JSON.stringify({ code: 200, data: {} }), { headers: { 'Device-Token': 'dev.mac' } }))
     await other.post({ url: '/login', headers: { 'Device-Token': 'old.mac' }, onAnswerHeaders: (headers) => seen.push(headers.get('device-token') ?? '') })

@@ -58,6 +58,8 @@ export interface ApiClientOptions {
   onReachability?: (answered: boolean) => void
   /** The pauses before asking again while the server still handles a write's key. */
   pendingWaitsMs?: readonly number[]
+  /** false: a write's key stays inside the app and no Idempotency-Key header is sent (a back end that does not read it). */
+  keyedWrites?: boolean
 }
 
 /** What a failed request carries inside the client. */
@@ -135,7 +137,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
 
   async function transport(method: string, request: ApiRequest, params: Params): Promise<{ body: unknown; pending: boolean }> {
     const headers: Record<string, string> = { ...request.headers, Authorization: options.getToken() ?? '' }
-    if (request.idempotencyKey) headers['Idempotency-Key'] = request.idempotencyKey
+    if (request.idempotencyKey && options.keyedWrites !== false) headers['Idempotency-Key'] = request.idempotencyKey
     let url = options.baseUrl + request.url
     let body: string | undefined
     if (method === 'GET') {
@@ -197,12 +199,16 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return answer
   }
 
-  /** The answer; one that was lost is asked for once more under the same key when the request says so. */
+  /**
+   * The answer; one that was lost is asked for once more under the same key when the request says so.
+   * Only where the key is sent: asked again without it, a payment could be taken twice.
+   */
   async function answerAskedAgain(method: string, request: ApiRequest, params: Params): Promise<unknown> {
     try {
       return await answerOf(method, request, params)
     } catch (failure) {
-      if (!request.askAgainIfLost || !request.idempotencyKey || !(failure as Failure | undefined)?.unanswered) throw failure
+      const keyed = request.idempotencyKey && options.keyedWrites !== false
+      if (!request.askAgainIfLost || !keyed || !(failure as Failure | undefined)?.unanswered) throw failure
       return answerOf(method, request, params)
     }
   }

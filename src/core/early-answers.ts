@@ -1,8 +1,9 @@
+import { ENDPOINTS } from '../../contract/endpoints'
 // The home grid's two requests, sent by a few lines inlined in the page while the app's code is still
 // on its way; the app's client takes their answers instead of asking again.
 
 /** Routes of the home grid under the API base: the menu, then the counts once the menu has come. */
-export const GRID_ROUTES = { menu: '/employeeApp/menu/getRouters', counts: '/employeeApp/homePage/count' } as const
+export const GRID_ROUTES = { menu: ENDPOINTS.userApi.getRouters.path, counts: ENDPOINTS.commonApi.homePageCount.path } as const
 
 export interface EarlyAnswers {
   /** The token the requests were sent with: only a request with the same one may take them. */

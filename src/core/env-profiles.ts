@@ -6,6 +6,8 @@ export interface EnvProfile {
   /** Server origin followed by the API path. */
   BASE_URL: string
   BASE_API: string
+  /** The bundled back end, which also takes the phone's push subscription. */
+  BUNDLED: boolean
 }
 
 /** The build settings a profile reads (Vite's `import.meta.env`, or `loadEnv` in the build itself). */
@@ -15,13 +17,13 @@ const API_PATH = '/prod-api/staffapi'
 
 export function profileOf(e: EnvSettings): EnvProfile {
   const profiles: Record<string, EnvProfile> = {
-    prod: { ENV: 'prod', BASE_URL: `${e.VITE_PROD_ORIGIN ?? ''}${API_PATH}`, BASE_API: '' },
-    test: { ENV: 'test', BASE_URL: `${e.VITE_TEST_ORIGIN ?? ''}${API_PATH}`, BASE_API: '' },
-    dev: { ENV: 'dev', BASE_URL: `${e.VITE_DEV_ORIGIN ?? ''}${API_PATH}`, BASE_API: '' },
-    'dev-lan': { ENV: 'dev', BASE_URL: `${e.VITE_LAN_ORIGIN ?? ''}${API_PATH}`, BASE_API: '' },
-    'dev-mock': { ENV: 'dev', BASE_URL: e.VITE_MOCK_BASE ?? API_PATH, BASE_API: '' },
+    prod: { ENV: 'prod', BASE_URL: `${e.VITE_PROD_ORIGIN ?? ''}${API_PATH}`, BASE_API: '', BUNDLED: false },
+    test: { ENV: 'test', BASE_URL: `${e.VITE_TEST_ORIGIN ?? ''}${API_PATH}`, BASE_API: '', BUNDLED: false },
+    dev: { ENV: 'dev', BASE_URL: `${e.VITE_DEV_ORIGIN ?? ''}${API_PATH}`, BASE_API: '', BUNDLED: false },
+    'dev-lan': { ENV: 'dev', BASE_URL: `${e.VITE_LAN_ORIGIN ?? ''}${API_PATH}`, BASE_API: '', BUNDLED: false },
+    'dev-mock': { ENV: 'dev', BASE_URL: e.VITE_MOCK_BASE ?? API_PATH, BASE_API: '', BUNDLED: false },
     // The bundled back end serves the app and the API from one origin.
-    bundled: { ENV: 'dev', BASE_URL: API_PATH, BASE_API: '' },
+    bundled: { ENV: 'dev', BASE_URL: API_PATH, BASE_API: '', BUNDLED: true },
   }
   return profiles[e.VITE_PROFILE ?? 'bundled'] ?? profiles.bundled!
 }

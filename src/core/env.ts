@@ -8,6 +8,12 @@ export const env = profileOf(e)
 
 export const SERVER_BASE = serverBaseOf(env)
 
+/**
+ * Whether writes carry their Idempotency-Key header: only to the bundled back end, which reads it.
+ * The community's own back end speaks the contract as it is, without the header.
+ */
+export const KEYED_WRITES = (e.VITE_PROFILE ?? 'bundled') === 'bundled'
+
 export const VERSION = '1.2.5'
 
 /** Origin of the content server (privacy page, badge images); the app's own origin when not set. */

@@ -1,13 +1,16 @@
 import { lockPortrait } from '@/platform/orientation'
 import { onNetworkChange } from '@/platform/network'
+import { push } from '@/platform/push'
 import type { ScreenStack } from '@/platform/screens/stack'
 import type { LoginStore } from './loginStore'
 import type { Navigation } from './navigation'
-import { initPush } from './pushClient'
-import { isScreenAddress, screenPath } from './screens'
+import { env } from './env'
+import { bundledPushBackEnd, initPush } from './pushClient'
+import { isScreenAddress, screenAddress, screenPath } from './screens'
 import { showToast } from './toast'
 
-const HOME = '/pages/index/index'
+const HOME = screenAddress('pages/index/index')
+const LOGIN = screenAddress('pages/login/index')
 
 export interface LaunchDeps {
   store: LoginStore
@@ -24,12 +27,17 @@ export function launch({ store, stack, navigation }: LaunchDeps): void {
     store.fetchUserInfo().catch(() => undefined)
   } else store.getPublicKey().catch(() => undefined)
   navigation.installRouteGuard()
+  stack.openTyped = (address) => openTyped({ stack, navigation }, address)
   onNetworkChange((type) => showToast(type === 'none' || type === 'unknown' ? '网络开小差啦～' : '网络已恢复'))
-  initPush({
-    isScreen: isScreenAddress,
-    open: (address) => void stack.open(address),
-    relaunchHome: () => void stack.relaunch(HOME),
-  })
+  initPush(
+    {
+      isScreen: isScreenAddress,
+      open: (address) => void stack.open(address),
+      relaunchHome: () => void stack.relaunch(HOME),
+    },
+    push,
+    env.BUNDLED ? bundledPushBackEnd(() => store.logined) : undefined,
+  )
 }
 
 function firstAddress(hash: string) {
@@ -57,9 +65,23 @@ export function openFirstScreens({ stack, navigation }: Omit<LaunchDeps, 'store'
   for (const above of addresses) void navigation.navigateTo({ url: above, animationType: 'none', animationDuration: 0 })
 }
 
+/**
+ * An address typed into the running app: its screen opens on top as any other, through the route
+ * guard, so that the back key closes it again; home's own address goes back down to home.
+ */
+export function openTyped({ stack, navigation }: Omit<LaunchDeps, 'store'>, address: string): void {
+  const { screen } = firstAddress(address)
+  if (!screen) return
+  if (screen.path === HOME) {
+    void navigation.navigateTo({ type: 'back', delta: stack.screens.value.length - 1 })
+    return
+  }
+  void navigation.navigateTo({ url: address, animationType: screen.path === LOGIN ? 'slide-in-bottom' : 'pop-in' })
+}
+
 /** An envelope 401/403: clear the login and open the login screen on top, past the route guard. */
 export function sessionExpired(store: LoginStore, stack: ScreenStack): Promise<unknown> {
   store.reset()
-  if (stack.top()?.path === '/pages/login/index') return Promise.resolve()
-  return stack.open('/pages/login/index', { animation: 'slide-in-bottom', duration: 300 })
+  if (stack.top()?.path === LOGIN) return Promise.resolve()
+  return stack.open(LOGIN, { animation: 'slide-in-bottom', duration: 300 })
 }

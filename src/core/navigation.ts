@@ -1,5 +1,6 @@
 import type { ScreenStack } from '@/platform/screens/stack'
 import type { Animation } from '@/platform/screens/types'
+import { screenAddress } from './screens'
 
 export type NavigationType = 'navigateTo' | 'to' | 'redirectTo' | 'redirect' | 'switchTab' | 'tab' | 'reLaunch' | 'launch' | 'navigateBack' | 'back'
 
@@ -15,8 +16,8 @@ export interface NavigationSettings {
 
 export type NavigateTo = (target: string | NavigationSettings, params?: Record<string, unknown>) => Promise<void>
 
-const LOGIN = '/pages/login/index'
-const HOME = '/pages/index/index'
+const LOGIN = screenAddress('pages/login/index')
+const HOME = screenAddress('pages/index/index')
 
 /** Address with a leading "/" and the parameters appended as an encoded query. */
 export function fullAddress(url: string | undefined, params?: Record<string, unknown>): string {

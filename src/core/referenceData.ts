@@ -1,3 +1,4 @@
+import { waitsForNetwork } from '@/platform/offline/connectivity'
 import { storage, StorageKeys } from '@/platform/storage'
 import { tagApi, type Tag } from './api/tag'
 
@@ -36,4 +37,22 @@ export async function loadTagMap(): Promise<TagMap> {
 export function tagsOf(domains: unknown, map: TagMap): Tag[] {
   if (!Array.isArray(domains)) return []
   return domains.filter((code): code is string => typeof code === 'string' && Object.hasOwn(map, code)).map((code) => map[code]!)
+}
+
+/** One load of a form's reference data; false when it failed and is still wanted. */
+export type ReferenceLoad = () => Promise<boolean>
+
+/**
+ * Runs the loads of a form's reference data (service types and items, merchants, dictionaries): one
+ * that failed runs again by itself each time the server can be reached again, until it succeeds or
+ * the form's screen closes. Call it in the component's setup.
+ */
+export function useReferenceLoader(): (load: ReferenceLoad, key?: string) => void {
+  const network = waitsForNetwork()
+  // A load under a key takes the place of the one still waiting under it (another type's items, say).
+  const run = (load: ReferenceLoad, key?: string): void => {
+    if (key !== undefined) network.cancel(key)
+    void load().then((done) => done || network.wait(() => run(load, key), key))
+  }
+  return run
 }

@@ -1,5 +1,5 @@
 import { contentServer } from './env'
-import { SCREENS, type ScreenKey } from './screens'
+import { SCREENS, screenAddress, type ScreenKey } from './screens'
 
 type NamesOf<K extends ScreenKey> = (typeof SCREENS)[K] extends { names: readonly (infer N extends string)[] } ? N : never
 
@@ -11,11 +11,11 @@ export function privacyPolicyUrl(): string {
 }
 
 /** The in-app web view showing the page at `src`. */
-export const webViewAddress = (src: string): string => `/pages/webView/webView?src=${encodeURIComponent(src)}`
+export const webViewAddress = (src: string): string => `${screenAddress('pages/webView/webView')}?src=${encodeURIComponent(src)}`
 
 const named: Record<string, string> = {}
 for (const [key, row] of Object.entries(SCREENS)) {
-  for (const name of 'names' in row ? row.names : []) named[name] = `/${key}`
+  for (const name of 'names' in row ? row.names : []) named[name] = screenAddress(key as ScreenKey)
 }
 
 /** Route name → screen address ("/pages/..."), made from the screen table. */

@@ -90,6 +90,9 @@ export const SCREENS = {
 
 export type ScreenKey = keyof typeof SCREENS
 
+/** The address of a screen of the table; a path the table lacks does not compile. */
+export const screenAddress = (key: ScreenKey): string => `/${key}`
+
 /** An address's screen path in the one form the app compares: "/pages/a/b", without query or ".vue". */
 export function screenPath(address: string): string {
   const path = address.split(/[?#]/)[0] ?? ''

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
+import { whenStill } from '@/platform/activity'
 import { createLoadingIndicator, toast, whenToastsGone } from '@/platform/feedback'
+import type { KeyValueStorage } from '@/platform/storage'
 import { createEdgeSwipe } from './edge-swipe'
-import { createNotificationOffer, NOTIFICATIONS_QUESTION, openNotification } from './pushClient'
+import { installApiClient, type ApiClient, type ApiRequest } from './apiClient'
+import { bundledPushBackEnd, createNotificationOffer, NOTIFICATIONS_QUESTION, openNotification } from './pushClient'
 
 const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }], changedTouches: [{ clientX: x, clientY: y }] }) as unknown as TouchEvent
 
@@ -121,13 +124,36 @@ describe('push client at launch', () => {
   })
 })
 
+describe('the bundled back end as push back end', () => {
+  it('asks for the key and binds only with a session (the alias outlives a logout; a 401 would open the login)', async () => {
+    const sent: string[] = []
+    const send = async (request: ApiRequest) => (sent.push(request.url), { code: 200, msg: '', data: { publicKey: 'KEY' } })
+    installApiClient({ get: send, post: send, put: send, delete: send } as ApiClient)
+    let loggedIn = false
+    const backEnd = bundledPushBackEnd(() => loggedIn)
+    const binding = { alias: 'userId_7', endpoint: 'https://fcm.googleapis.com/x', p256dh: 'p', auth: 'a', stopped: false }
+    await expect(backEnd.publicKey()).rejects.toThrow()
+    await expect(backEnd.bind(binding)).rejects.toThrow()
+    expect(sent).toEqual([])
+    loggedIn = true
+    await expect(backEnd.publicKey()).resolves.toBe('KEY')
+    await backEnd.bind(binding)
+    expect(sent).toEqual(['/employeeApp/push/config', '/employeeApp/push/subscription'])
+  })
+})
+
 describe('the notifications question', () => {
-  function offerWith(status: 0 | 1) {
+  function memory(): KeyValueStorage {
+    const kept = new Map<string, unknown>()
+    return { get: <T>(key: string) => kept.get(key) as T | undefined, set: (key, value) => void kept.set(key, value), remove: (key) => void kept.delete(key) }
+  }
+
+  function offerWith(status: 0 | 1, { session = memory(), still = async (): Promise<void> => undefined, answer = true } = {}) {
     const asked: string[] = []
     const opened = vi.fn()
     const platform = { isNotificationEnabled: async () => ({ status }), openSettings: opened }
-    const offer = createNotificationOffer({ ask: async (question) => (asked.push(question), true), toastsGone: async () => undefined, platform: platform as never })
-    return { offer, asked, opened }
+    const offer = createNotificationOffer({ ask: async (question) => (asked.push(question), answer), toastsGone: async () => undefined, still, session, platform: platform as never })
+    return { offer, asked, opened, session }
   }
 
   it('is asked once per start, only while wanted, and its yes opens the settings', async () => {
@@ -142,6 +168,14 @@ describe('the notifications question', () => {
     expect(opened).toHaveBeenCalledTimes(1)
   })
 
+  it.each([true, false])('once answered (%s), a reload in the same browser session does not ask again', async (answer) => {
+    const first = offerWith(0, { answer })
+    await first.offer(() => true)
+    const reloaded = offerWith(0, { session: first.session })
+    await reloaded.offer(() => true)
+    expect([first.asked.length, reloaded.asked.length]).toEqual([1, 0])
+  })
+
   it('is not asked when notifications are on, nor when the screen was left while a toast showed', async () => {
     const on = offerWith(1)
     await on.offer(() => true)
@@ -152,6 +186,25 @@ describe('the notifications question', () => {
     inView = false
     await waiting
     expect(left.asked).toEqual([])
+  })
+
+  it('waits until the steward is still; a tap that opened a screen meanwhile puts it off to the next showing', async () => {
+    const waits: (() => void)[] = []
+    const { offer, asked } = offerWith(0, { still: () => new Promise<void>((resolve) => waits.push(resolve)) })
+    let inView = true
+    const waiting = offer(() => inView)
+    await vi.waitFor(() => expect(waits).toHaveLength(1))
+    expect(asked).toEqual([])
+    inView = false
+    waits[0]!()
+    await waiting
+    expect(asked).toEqual([])
+    inView = true
+    const again = offer(() => inView)
+    await vi.waitFor(() => expect(waits).toHaveLength(2))
+    waits[1]!()
+    await again
+    expect(asked).toEqual([NOTIFICATIONS_QUESTION])
   })
 
   it('waits until the last toast has faded', async () => {
@@ -165,6 +218,24 @@ describe('the notifications question', () => {
     expect(gone).toBe(false)
     await vi.advanceTimersByTimeAsync(700)
     expect(gone).toBe(true)
+    vi.useRealTimers()
+  })
+})
+
+describe('being still', () => {
+  it('waits while a finger is down and for the quiet time after it lifts, counted from the call at the earliest', async () => {
+    vi.useFakeTimers()
+    let still = false
+    void whenStill(1500).then(() => (still = true))
+    await vi.advanceTimersByTimeAsync(1000)
+    window.dispatchEvent(new Event('pointerdown'))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(still).toBe(false)
+    window.dispatchEvent(new Event('pointerup'))
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(still).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(still).toBe(true)
     vi.useRealTimers()
   })
 })

@@ -98,9 +98,18 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
+let dialog: Promise<[typeof import('vant/es/dialog/function-call'), unknown]> | undefined
+/** The dialog's code, fetched on first use or ahead of a question that must appear at once. */
+export const dialogCode = () =>
+  (dialog ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).catch((error: unknown) => {
+    // A failed fetch (offline) is tried again at the next question.
+    dialog = undefined
+    throw error
+  }))
+
 /** Asks a yes/no question; answers true on confirm. The dialog's code loads on first use. */
 export async function confirm(message: string, options: ConfirmOptions = {}): Promise<boolean> {
-  const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
+  const [{ showConfirmDialog, showDialog }] = await dialogCode()
   const open = options.showCancel === false ? showDialog : showConfirmDialog
   try {
     await open({

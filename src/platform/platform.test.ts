@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { deviceTokenOf, loadCredentials, saveCredentials, saveDeviceToken } from './credentials'
 import { dial } from './dialer'
 import { currentNetworkType } from './network'
-import { push } from './push'
+import { createWebPush, push, type PushBinding } from './push'
 import { storage } from './storage'
 
 afterEach(() => {
@@ -84,6 +84,81 @@ describe('push', () => {
     expect(push.stopped()).toBe(true)
     push.resume()
     expect(push.stopped()).toBe(false)
+  })
+
+  describe('binding to the back end', () => {
+    const KEY = 'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U'
+    const keyBytes = (key: string) => Uint8Array.from(atob(key.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)).buffer
+
+    /** A secure page with a service worker whose push manager holds `existing`. */
+    function phone(permission: NotificationPermission, existing?: { key: string; endpoint: string }) {
+      const made: string[] = []
+      const dropped: string[] = []
+      const subscription = (key: string, endpoint: string) => ({
+        options: { applicationServerKey: keyBytes(key) },
+        toJSON: () => ({ endpoint, keys: { p256dh: 'p256', auth: 'auth' } }),
+        unsubscribe: async () => void dropped.push(endpoint),
+      })
+      const pushManager = {
+        getSubscription: async () => (existing ? subscription(existing.key, existing.endpoint) : null),
+        subscribe: async ({ applicationServerKey }: { applicationServerKey: string }) => {
+          made.push(applicationServerKey)
+          return subscription(applicationServerKey, 'https://fcm.googleapis.com/fcm/send/new')
+        },
+      }
+      vi.stubGlobal('Notification', { permission })
+      vi.stubGlobal('isSecureContext', true)
+      vi.stubGlobal('PushManager', class {})
+      Object.defineProperty(navigator, 'serviceWorker', {
+        configurable: true,
+        value: { ready: Promise.resolve({ pushManager }), addEventListener: () => undefined, register: async () => undefined },
+      })
+      const bound: PushBinding[] = []
+      const platform = createWebPush()
+      platform.connect({ publicKey: async () => KEY, bind: async (binding) => void bound.push(binding) })
+      return { platform, bound, made, dropped }
+    }
+
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      Reflect.deleteProperty(navigator, 'serviceWorker')
+    })
+
+    it('subscribes once allowed and binds the alias, then each change of the switch', async () => {
+      const { platform, bound, made } = phone('granted')
+      platform.setAlias('userId_7')
+      await vi.waitFor(() => expect(bound).toHaveLength(1))
+      platform.stop()
+      await vi.waitFor(() => expect(bound).toHaveLength(2))
+      platform.resume()
+      await vi.waitFor(() => expect(bound).toHaveLength(3))
+      const endpoint = 'https://fcm.googleapis.com/fcm/send/new'
+      expect(bound).toEqual([false, true, false].map((stopped) => ({ alias: 'userId_7', endpoint, p256dh: 'p256', auth: 'auth', stopped })))
+      expect(made).toEqual([KEY, KEY, KEY])
+    })
+
+    it.each([
+      ['the same key is kept', KEY, []],
+      ['another key is replaced', KEY.replace('BEl', 'BFl'), ['https://fcm.googleapis.com/fcm/send/old']],
+    ])('an existing subscription under %s', async (_case, key, dropped) => {
+      const existing = phone('granted', { key, endpoint: 'https://fcm.googleapis.com/fcm/send/old' })
+      existing.platform.setAlias('userId_7')
+      await vi.waitFor(() => expect(existing.bound).toHaveLength(1))
+      expect(existing.dropped).toEqual(dropped)
+      expect(existing.bound[0]!.endpoint).toBe(dropped.length ? 'https://fcm.googleapis.com/fcm/send/new' : 'https://fcm.googleapis.com/fcm/send/old')
+    })
+
+    it('binds nothing while notifications are not allowed', async () => {
+      const { platform, bound, made } = phone('default')
+      // Asked in turn: the grant comes with the third.
+      const answers: NotificationPermission[] = ['default', 'denied', 'granted']
+      vi.stubGlobal('Notification', { get permission() { return answers.shift() ?? 'granted' } })
+      platform.setAlias('userId_7')
+      platform.stop()
+      platform.resume()
+      await vi.waitFor(() => expect(bound).toHaveLength(1))
+      expect([bound.map((binding) => binding.stopped), made.length]).toEqual([[false], 1])
+    })
   })
 })
 

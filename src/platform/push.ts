@@ -5,9 +5,27 @@ export interface OpenedNotification {
   notificationExtras: string
 }
 
+/** A phone's Web Push subscription as its back end keeps it. */
+export interface PushBinding {
+  alias: string
+  endpoint: string
+  p256dh: string
+  auth: string
+  stopped: boolean
+}
+
+/** Where the phone's subscription is bound to its alias (the bundled back end). */
+export interface PushBackEnd {
+  /** The server's VAPID public key, base64url. */
+  publicKey(): Promise<string>
+  bind(binding: PushBinding): Promise<void>
+}
+
 /** The push facility as the app uses it; on the web it rides on notifications and the service worker. */
 export interface PushPlatform {
   init(onReady: () => void): void
+  /** From now on the alias, the permission and stop/resume reach this back end. */
+  connect(backEnd: PushBackEnd): void
   setAlias(alias: string, callback?: (result: { alias: string }) => void): void
   alias(): string | undefined
   onOpened(listener: (notification: OpenedNotification) => void): void
@@ -34,10 +52,38 @@ async function notificationPermission(): Promise<string> {
   }
 }
 
-function createWebPush(): PushPlatform {
+const sameKey = (given: ArrayBuffer | null, key: string) =>
+  given !== null && btoa(String.fromCharCode(...new Uint8Array(given))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '') === key
+
+export function createWebPush(): PushPlatform {
   const opened: Listener<OpenedNotification>[] = []
   const pending: OpenedNotification[] = []
   const supported = typeof window !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext
+  let backEnd: PushBackEnd | undefined
+  let binding: Promise<void> = Promise.resolve()
+
+  /** Subscribes once notifications are allowed and binds the subscription with the alias and the switch. */
+  async function bind(): Promise<void> {
+    const alias = storage.get<string>(StorageKeys.pushAlias)
+    // What showing a notification needs: a browser whose own answer is not "granted" would only be
+    // woken for messages it cannot show (and Chrome's private windows complain at the mere attempt).
+    const allowed = typeof Notification !== 'undefined' && Notification.permission === 'granted'
+    if (!backEnd || !supported || !alias || !('PushManager' in window) || !allowed) return
+    const registration = await navigator.serviceWorker.ready
+    const key = await backEnd.publicKey()
+    let subscription = await registration.pushManager.getSubscription()
+    // A server with a new key pair cannot sign for the old subscription.
+    if (subscription && !sameKey(subscription.options.applicationServerKey, key)) {
+      await subscription.unsubscribe()
+      subscription = null
+    }
+    subscription ??= await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key })
+    const { endpoint, keys } = subscription.toJSON()
+    if (!endpoint || !keys?.p256dh || !keys.auth) return
+    await backEnd.bind({ alias, endpoint, p256dh: keys.p256dh, auth: keys.auth, stopped: storage.get<boolean>(StorageKeys.pushStopped) === true })
+  }
+  // One binding at a time, in the order asked; a failed one waits for the next occasion (alias, switch, start).
+  const rebind = () => void (binding = binding.then(bind).catch(() => undefined))
 
   function deliver(notification: OpenedNotification) {
     if (opened.length === 0) pending.push(notification)
@@ -66,8 +112,12 @@ function createWebPush(): PushPlatform {
       }
       queueMicrotask(onReady)
     },
+    connect(given) {
+      backEnd = given
+    },
     setAlias(alias, callback) {
       storage.set(StorageKeys.pushAlias, alias)
+      rebind()
       callback?.({ alias })
     },
     alias: () => storage.get<string>(StorageKeys.pushAlias),
@@ -82,14 +132,16 @@ function createWebPush(): PushPlatform {
       return { status: (await notificationPermission()) === 'granted' ? 1 : 0 }
     },
     openSettings() {
-      if (typeof Notification !== 'undefined') Notification.requestPermission().catch(() => undefined)
+      if (typeof Notification !== 'undefined') Notification.requestPermission().then(rebind, () => undefined)
     },
     stop(done) {
       storage.set(StorageKeys.pushStopped, true)
+      rebind()
       done?.()
     },
     resume(done) {
       storage.set(StorageKeys.pushStopped, false)
+      rebind()
       done?.()
     },
     stopped: () => storage.get<boolean>(StorageKeys.pushStopped) === true,

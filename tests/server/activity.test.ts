@@ -79,17 +79,41 @@ describe('sign-ups', () => {
     const party = await byTheme('元旦联欢会')
     const [first, second] = [await signUps(party.id), await signUps(party.id, { pageNum: 2 })]
     expect([first.total, first.rows.length, second.rows.length]).toEqual([25, 20, 5])
-    const someone = second.rows[0]
-    expect((await signUps(party.id, { guestName: someone.guestName })).rows.map((r: { id: number }) => r.id)).toContain(someone.id)
-    expect((await signUps(party.id, { guestName: someone.guestMobile })).rows.map((r: { id: number }) => r.id)).toContain(someone.id)
-    // The total of a search counts each match once, whether its name or its mobile matched.
-    const all = [...first.rows, ...second.rows]
-    for (const key of [someone.guestName.slice(0, 1), someone.guestMobile.slice(0, 3)]) {
-      const matches = all.filter((r: { guestName: string; guestMobile: string }) => r.guestName.startsWith(key) || r.guestMobile.startsWith(key))
-      expect((await signUps(party.id, { guestName: key })).total).toBe(matches.length)
-    }
     expect((await signUps(party.id, { guestName: '' })).total).toBe(25)
     expect([...first.rows, ...second.rows].filter((r: { roomNum: string }) => r.roomNum === '').length).toBeGreaterThan(0)
+  })
+
+  type SignUp = { id: number; guestName: string; guestMobile: string }
+  it.each([
+    ['the full name', (r: SignUp) => r.guestName],
+    ['the given name', (r: SignUp) => r.guestName.slice(1)],
+    ['the last character of the name', (r: SignUp) => r.guestName.slice(-1)],
+    ['the whole mobile', (r: SignUp) => r.guestMobile],
+    ['the last four digits of the mobile', (r: SignUp) => r.guestMobile.slice(-4)],
+    ['the last two digits of the mobile', (r: SignUp) => r.guestMobile.slice(-2)],
+    ['three digits inside the mobile', (r: SignUp) => r.guestMobile.slice(4, 7)],
+  ])('finds the sign-ups whose name or mobile contains %s, each once', async (_what, keyOf) => {
+    const { byTheme, signUps } = await session()
+    const party = await byTheme('元旦联欢会')
+    const all: SignUp[] = (await signUps(party.id, { pageSize: 100 })).rows
+    const someone = all[17]!
+    const key = keyOf(someone)
+    const found = await signUps(party.id, { guestName: key, pageSize: 100 })
+    const want = all.filter((r) => r.guestName.includes(key) || r.guestMobile.includes(key)).map((r) => r.id)
+    expect(found.rows.map((r: SignUp) => r.id)).toEqual(want)
+    expect(found.total).toBe(want.length)
+    expect(want).toContain(someone.id)
+  })
+
+  it('searches a new sign-up at once, only within its own activity, and matches nothing for an unknown key', async () => {
+    const { post, byTheme, signUps } = await session()
+    const [party, trip] = [await byTheme('元旦联欢会'), await byTheme('太湖一日游')]
+    expect((await post('/employeeApp/happyActivitySign/add', entry(trip.id, { guestName: '访客"李明', guestMobile: '13912340077' }))).code).toBe(200)
+    for (const key of ['"李明', '李明', '0077']) {
+      expect((await signUps(trip.id, { guestName: key })).rows.map((r: SignUp) => r.guestName)).toEqual(['访客"李明'])
+      expect((await signUps(party.id, { guestName: key })).total).toBe(0)
+    }
+    expect(await signUps(trip.id, { guestName: '无此人' })).toEqual({ rows: [], total: 0 })
   })
 
   it('signs a sign-up in once, and only for its own activity', async () => {

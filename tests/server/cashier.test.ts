@@ -1,8 +1,11 @@
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
 import { KEY_REUSED } from '../../server/idempotency.ts'
-import { API, api, build, buildShared, CASHIER, login, manualClock } from './helpers.ts'
+import { MAX_FAILURES } from '../../server/resources/cashier/repository.ts'
+import { API, api, build, buildShared, CASHIER, login, manualClock, seededDir } from './helpers.ts'
 
 const CARD_NOT_FOUND = '未找到一卡通对应的贵宾，请确认一卡通已绑定贵宾！'
 
@@ -121,6 +124,25 @@ describe('card payments', () => {
     expect(msgs.filter((m) => m === '支付密码错误次数过多，请15分钟后再试')).toHaveLength(5)
     expect((await pay()).msg).toBe('支付密码错误次数过多，请15分钟后再试')
     expect((await card()).balance).toBe(1288.5)
+  })
+
+  it('locks at the fifth wrong password when ten arrive at once through two apps on one data folder', async () => {
+    const dataDir = seededDir()
+    const [one, two] = [await cashierOf(await build({ dataDir })), await cashierOf(await build({ dataDir }))]
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? one : two).pay({}, '000000')))
+    const msgs = answers.map((a) => a.msg)
+    expect(msgs.filter((m) => m.startsWith('支付密码错误，还可尝试'))).toHaveLength(4)
+    expect(msgs.filter((m) => m === '支付密码错误，一卡通已锁定15分钟')).toHaveLength(1)
+    expect(msgs.filter((m) => m === '支付密码错误次数过多，请15分钟后再试')).toHaveLength(5)
+  })
+
+  it('takes a count left full by a process stopped mid-check as the fifth failure, not as a card stuck for good', async () => {
+    const dataDir = seededDir()
+    const { pay } = await cashierOf(await build({ dataDir }))
+    const db = new Database(join(dataDir, 'lansong.db'))
+    db.prepare('UPDATE ipass SET failures = ? WHERE ipass_chip = ?').run(MAX_FAILURES, EXAMPLE_CHIP)
+    db.close()
+    expect((await pay()).msg).toBe('支付密码错误次数过多，请15分钟后再试')
   })
 
   it('keeps a right password from counting, even when the payment itself is refused', async () => {

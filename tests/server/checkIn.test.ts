@@ -53,14 +53,15 @@ describe('check-in confirmation', () => {
   })
 
   it.each([
-    ['a flag in lower case', { isAccess: 'y' }],
-    ['a missing flag', { isNightPatrol: undefined }],
-    ['an overlong requirement', { patrolRequire: 'x'.repeat(501) }],
-  ])('refuses a confirmation with %s', async (_case, change) => {
+    ['a flag in lower case', { isAccess: 'y' }, 400, expect.stringMatching(/^参数错误/)],
+    ['a missing flag', { isNightPatrol: undefined }, 400, expect.stringMatching(/^参数错误/)],
+    // A field the steward typed is refused in words the app shows as they are.
+    ['an overlong requirement', { patrolRequire: 'x'.repeat(501) }, 500, '巡访特殊要求不能超过500个字'],
+  ])('refuses a confirmation with %s', async (_case, change, code, msg) => {
     const { get, call } = await session()
     const [first] = (await get(`${BASE}/pending`, page)).rows
     const body = { id: first.id, ...Object.fromEntries(FLAGS.map((flag) => [flag, 'Y'])), ...change }
-    expect((await call('POST', `${BASE}/confirm`, body)).code).toBe(400)
+    expect(await call('POST', `${BASE}/confirm`, body)).toMatchObject({ code, msg })
     expect(ids(await get(`${BASE}/pending`, page))).toContain(first.id)
   })
 

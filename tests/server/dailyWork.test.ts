@@ -25,7 +25,8 @@ const entry = (memGuestId: number, change: object = {}) => ({
   recorder: '王晓岚',
   handleSteward: '林浩',
   attachment: JSON.stringify([{ name: 'a.jpg', uid: 1, url: 'service/log/a.jpg' }]),
-  minutes: 30,
+  // As the form holds it: text.
+  minutes: '30',
   ...change,
 })
 
@@ -70,6 +71,7 @@ describe('daily work', () => {
     ['photos that are not a list of records', { attachment: 'a.jpg' }, 400],
     ['a time the calendar lacks', { serviceTime: '2026-02-30 09:00:00' }, 400],
     ['no service item', { serviceItem: '' }, 400],
+    ['minutes that are not whole minutes', { minutes: '十分钟' }, 500],
   ])('refuses %s', async (_name, change, code) => {
     const { call, resident } = await session()
     expect((await call('POST', BASE, { body: entry(resident.id, change) })).code).toBe(code)

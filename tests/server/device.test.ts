@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ALREADY_BOUND, UNKNOWN_LOCK } from '../../server/resources/device/index.ts'
-import { api, build, login } from './helpers.ts'
+import { ALREADY_BOUND, BOUND_TO_GUEST, UNKNOWN_LOCK } from '../../server/resources/device/index.ts'
+import { api, build, login, OTHER_ADMIN } from './helpers.ts'
 
 async function session() {
   const app = await build()
@@ -31,15 +31,24 @@ const newBinding = (guestId: number, over: object = {}) => ({
 })
 
 describe('resident search for devices', () => {
-  it('pages the residents by name or room, with the fields of a search row', async () => {
+  it('pages the residents by name or room, with the fields of a search row and their community', async () => {
     const { call } = await session()
     const page = (await call('GET', '/employeeApp/memberGuest/memGuestList', { query: { key: '张', pageNum: 1, pageSize: 10 } })).data
     expect(page.total).toBe(23)
     expect(page.rows).toHaveLength(10)
-    expect(Object.keys(page.rows[0]).sort()).toEqual(['age', 'headImg', 'id', 'mobile', 'name', 'roomNum', 'sex', 'villageId', 'villageName'])
+    expect(Object.keys(page.rows[0]).sort()).toEqual(['age', 'headImg', 'id', 'mobile', 'name', 'projectName', 'roomNum', 'sex', 'villageId', 'villageName'])
+    expect(new Set(page.rows.map((r: { projectName: string }) => r.projectName))).toEqual(new Set(['澜松颐苑']))
     const room = page.rows.find((r: { roomNum: string }) => r.roomNum !== '')
     const byRoom = (await call('GET', '/employeeApp/memberGuest/memGuestList', { query: { key: room.roomNum, pageNum: 1, pageSize: 100 } })).data
     expect(byRoom.rows.map((r: { id: number }) => r.id)).toContain(room.id)
+  })
+
+  it('names the second community on its own residents', async () => {
+    const app = await build()
+    const token = await login(app, OTHER_ADMIN)
+    const page = (await api(app, 'GET', '/employeeApp/memberGuest/memGuestList', { token, query: { pageNum: 1, pageSize: 100 } })).data
+    expect(page.total).toBeGreaterThan(0)
+    expect(new Set(page.rows.map((r: { projectName: string }) => r.projectName))).toEqual(new Set(['松溪颐园']))
   })
 })
 
@@ -69,6 +78,7 @@ describe('device bindings', () => {
     const [taken] = await bindingsOf(owner.id)
     const cases: [string, object, string][] = [
       ['a device number bound to another resident', newBinding(other.id, { deviceMac: taken.deviceMac }), ALREADY_BOUND],
+      ['a device number bound to this resident already', newBinding(owner.id, { deviceMac: taken.deviceMac }), BOUND_TO_GUEST],
       ['a binding of another resident', newBinding(other.id, { id: taken.id, deviceId: taken.deviceId }), '绑定不存在'],
       ['a device code that is not the binding’s', newBinding(owner.id, { id: taken.id, deviceId: 'DEV99999999' }), '绑定不存在'],
       ['an unknown resident', newBinding(99_999_999), '贵宾不存在'],
@@ -80,13 +90,14 @@ describe('device bindings', () => {
   })
 
   it.each([
-    ['no device number', { deviceMac: '' }],
-    ['an unknown type', { deviceType: 9 }],
-    ['a type as text', { deviceType: '4' }],
-    ['a device number with spaces', { deviceMac: 'AA 00' }],
-  ])('refuses a body with %s', async (_, over) => {
+    ['no device number', { deviceMac: '' }, 400, '参数错误: 缺少字段 deviceMac'],
+    ['an unknown type', { deviceType: 9 }, 400, expect.stringMatching(/^参数错误/)],
+    ['a type as text', { deviceType: '4' }, 400, expect.stringMatching(/^参数错误/)],
+    ['a device number with spaces', { deviceMac: 'AA 00' }, 500, '设备号(MAC)格式不正确'],
+    ['an overlong device name', { deviceName: '名'.repeat(51) }, 500, '设备名称不能超过50个字'],
+  ])('refuses a body with %s', async (_, over, code, msg) => {
     const { call, guests } = await session()
-    expect((await call('POST', '/employeeApp/devices/bind', { body: newBinding(guests[2].id, over) })).code).toBe(400)
+    expect(await call('POST', '/employeeApp/devices/bind', { body: newBinding(guests[2].id, over) })).toMatchObject({ code, msg })
   })
 
   it('turns a printed lock code into its device number and refuses unknown codes', async () => {

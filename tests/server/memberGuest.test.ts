@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { lunarTextOf } from '../../server/resources/birthday/dates.ts'
 import { api, buildShared, login } from './helpers.ts'
 
 describe('residents', () => {
@@ -50,5 +51,15 @@ describe('residents', () => {
     const byId = infos.find((g) => g.idType === '1')
     expect(byId.birthday).toBe(`${byId.identity.slice(6, 10)}-${byId.identity.slice(10, 12)}-${byId.identity.slice(12, 14)}`)
     expect((await api(app, 'POST', '/employeeApp/memberGuest/99999999', { token })).msg).toBe('贵宾不存在')
+  })
+
+  it('seeds each lunar birthday as the lunar date of the solar one', async () => {
+    const rows = (await match({ pageNum: 1, pageSize: 100 })).rows as { id: number }[]
+    const infos = await Promise.all(rows.map(async (r) => (await api(app, 'POST', `/employeeApp/memberGuest/${r.id}`, { token })).data))
+    for (const { birthday, lunarBirthday } of infos) {
+      const [y, m, d] = birthday.split('-').map(Number)
+      expect(lunarBirthday, birthday).toBe(lunarTextOf({ y, m, d }))
+    }
+    expect(infos.some((g) => g.isLunarBirthday === '1')).toBe(true)
   })
 })

@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { expect, it } from 'vitest'
 import { hashPassword } from '../../server/auth.ts'
 import { resources } from '../../server/resources/index.ts'
-import { api, build, DEMO_PASSWORD, login, tempDir } from './helpers.ts'
+import { api, build, DEMO_PASSWORD, login, seededDir, tempDir } from './helpers.ts'
 
 const LEGACY = ['community', 'user', 'menu', 'notice', 'memberGuest', 'service', 'patrol']
 
@@ -42,4 +44,61 @@ it('carries a data folder of earlier releases over, keeping its records and seed
   expect(Object.fromEntries(versions.map((r: any) => [r.resource, r.v]))).toEqual(
     Object.fromEntries(resources.filter((r) => r.migrations).map((r) => [r.name, r.migrations!.length])),
   )
+})
+
+/** A copy of a data folder the release before per-community list versions left, seeded and then written to. */
+function releasedFolder(): string {
+  const dir = tempDir()
+  writeFileSync(join(dir, 'lansong.db'), gunzipSync(readFileSync(join(import.meta.dirname, 'fixtures/data-folder-5beb3b5.db.gz'))))
+  return dir
+}
+
+const COUNTERS = ['notice_count', 'service_order_count', 'work_order_count', 'patrol_record_count', 'check_in_count', 'daily_inspection_count',
+  'daily_work_count', 'emergency_count', 'activity_count', 'health_inspection_count', 'mem_guest_scale_count']
+
+/** Every counter's rows (those above zero) and every other table's number of rows. */
+function contents(dataDir: string) {
+  const db = new Database(join(dataDir, 'lansong.db'), { readonly: true })
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
+  const sorted = (rows: unknown[]) => rows.map((r) => JSON.stringify(r)).sort()
+  const counters = Object.fromEntries(COUNTERS.map((t) => [t, sorted(db.prepare(`SELECT * FROM ${t} WHERE n > 0`).all())]))
+  const rows = Object.fromEntries(
+    tables.filter((t) => !COUNTERS.includes(t) && !['schema_version', 'list_version', 'page_version'].includes(t)).map((t) => [t, db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get() as number]),
+  )
+  db.close()
+  return { counters, rows }
+}
+
+function schema(dataDir: string) {
+  const db = new Database(join(dataDir, 'lansong.db'), { readonly: true })
+  const objects = db.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name").all()
+  db.close()
+  return objects
+}
+
+it('brings a data folder of the release before per-community versions to the schema of a fresh one, its counters carried over', async () => {
+  const dataDir = releasedFolder()
+  const before = contents(dataDir)
+  expect(before.counters.notice_count).toEqual(['{"project_id":1,"n":7}'])
+  const app = await build({ dataDir })
+  const token = await login(app)
+  const get = async (path: string, query = {}) => (await api(app, 'GET', path, { token, query })).data
+  const notices = await api(app, 'POST', '/employeeApp/communityNotice/list', { token, body: { pageNum: 1, pageSize: 3 } })
+  expect(notices.data.total).toBe(7)
+  const pending = await get('/employeeApp/lifeDailyPatrolRecord/count')
+  await api(app, 'POST', '/employeeApp/lifeDailyPatrol/add', { token, body: { name: '新住户', patrolSteward: '李静', patrolTime: '2026-01-02 09:30' } })
+  expect(await get('/employeeApp/lifeDailyPatrolRecord/count')).toEqual({ ...pending, notPatrolCount: pending.notPatrolCount + 1, totalPatrolCount: pending.totalPatrolCount + 1 })
+  await app.close()
+
+  const after = contents(dataDir)
+  // What this test wrote: the login's session and the patrol record (pending, not for attention).
+  const withRecord = before.counters.patrol_record_count.map((text) => {
+    const row = JSON.parse(text)
+    return row.shift === 'Daily' && row.project_id === 1 && row.status === 1 && row.is_emphasis === 'N' ? JSON.stringify({ ...row, n: row.n + 1 }) : text
+  })
+  expect(after.counters).toEqual({ ...before.counters, patrol_record_count: withRecord })
+  const b = before.rows
+  const kept = Object.fromEntries(Object.keys(b).map((t) => [t, after.rows[t]]))
+  expect(kept).toEqual({ ...b, session: b.session + 1, patrol: b.patrol + 1, patrol_record: b.patrol_record + 1 })
+  expect(schema(dataDir)).toEqual(schema(seededDir()))
 })

@@ -2,8 +2,8 @@ import Database from 'better-sqlite3'
 import { chmodSync, existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ADMIN, CASHIER, HEALTH, seededDir, tempDir } from './helpers.ts'
-import { patrolWriter, startServer, until } from './server-process.ts'
+import { ADMIN, CASHIER, DEMO_PASSWORD, encrypt, HEALTH, seededDir, tempDir } from './helpers.ts'
+import { patrolWriter, post, startServer, until } from './server-process.ts'
 
 async function refused(url: string): Promise<boolean> {
   return fetch(url).then(
@@ -64,6 +64,28 @@ describe('the server process', () => {
       await server.exited
       expect(server.output().includes(`新数据目录 ${dir}：已建库并写入演示数据`)).toBe(expected)
     }
+  })
+
+  it('starts empty with SEED=none: one community, its administrator, no demo account', { timeout: 30_000 }, async () => {
+    const dir = join(tempDir(), 'data')
+    const server = startServer(dir, 'node', { LOG_LEVEL: 'info', SEED: 'none', ADMIN_MOBILE: '13700000000', ADMIN_PASSWORD: 'Admin2026ok', COMMUNITY_NAME: '青松颐园' })
+    const url = await server.url
+    expect(server.output()).toContain(`新数据目录 ${dir}：已建库，只有社区「青松颐园」与管理员账号`)
+    expect(server.output()).not.toContain('Admin2026ok')
+    expect(server.output()).not.toContain(ADMIN)
+    const key = (await post(url, '/employeeApp/publicKey/config', {})).data.rsaPbKey
+    expect((await post(url, '/employeeApp/user/login', { userName: ADMIN, password: encrypt(key, DEMO_PASSWORD) })).code).toBe(500)
+    expect((await post(url, '/employeeApp/user/login', { userName: '13700000000', password: encrypt(key, 'Admin2026ok') })).code).toBe(200)
+    server.child.kill('SIGTERM')
+    await server.exited
+
+    // Started again as a restore is, without SEED: it keeps its data and names no demo account.
+    const again = startServer(dir, 'node', { LOG_LEVEL: 'info' })
+    await again.url
+    expect(again.output()).not.toContain(ADMIN)
+    expect(again.output()).not.toContain('演示')
+    again.child.kill('SIGTERM')
+    await again.exited
   })
 
   it.each([

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { TABLE_ROUTES } from '../../server/endpoint.ts'
 import { EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
-import { ADMIN, API, api, buildShared, login, OTHER_ADMIN, type Envelope } from './helpers.ts'
+import { ADMIN, api, buildShared, login, OTHER_ADMIN, type Envelope } from './helpers.ts'
 
 /**
  * Two communities share one back end; a staff member of the second (B) must never see or touch a
@@ -144,6 +145,13 @@ const CASES: Case[] = [
   { route: 'POST /employeeApp/user/smsCode', kind: 'othersRefused', input: { body: { mobile: ADMIN, type: '2' } } },
   { route: 'POST /employeeApp/user/resetPassword', kind: 'othersRefused', input: { body: { mobile: ADMIN, password: 'eA==', code: '123456' } } },
   { route: 'POST /employeeApp/appVersion/latest', kind: 'shared' },
+  { route: 'GET /employeeApp/push/config', kind: 'shared' },
+  {
+    route: 'PUT /employeeApp/push/subscription',
+    kind: 'own',
+    input: { body: { alias: 'userId_14', endpoint: 'https://fcm.googleapis.com/fcm/send/b', p256dh: `B${'A'.repeat(86)}`, auth: 'A'.repeat(22), stopped: false } },
+    check: (d) => expect(d).toBeNull(),
+  },
   { route: 'POST /employeeApp/about/info', kind: 'shared' },
   { route: 'POST /employeeApp/user/list', kind: 'object', id: (a) => a.staff, input: (id) => ({ body: { userId: id } }) },
   { route: 'GET /employeeApp/menu/getRouters', kind: 'own', check: (d) => expect(d.length).toBe(3) },
@@ -326,17 +334,6 @@ const CASES: Case[] = [
   ...checkInCases(),
 ]
 
-/** The API routes as registered, "METHOD /employeeApp/…". */
-function routesOf(app: FastifyInstance): string[] {
-  const found = new Set<string>()
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const m = /── (\/prod-api\/staffapi\S+) \(([^)]+)\)/.exec(line)
-    if (!m) continue
-    for (const method of m[2]!.split(', ')) if (method !== 'HEAD') found.add(`${method} ${m[1]!.slice(API.length)}`)
-  }
-  return [...found]
-}
-
 describe('communities stay apart', () => {
   let app: FastifyInstance
   let a: string
@@ -399,8 +396,14 @@ describe('communities stay apart', () => {
     route.startsWith('GET') || route.startsWith('DELETE') ? { ...input, query: { ...input.query, projectId: 1 } } : { ...input, body: { ...input.body, projectId: 1 } }
   const ids = (data: any): number[] => (Array.isArray(data) ? data : data.rows).map((r: { id?: number; userId?: number; guestId?: number }) => r.id ?? r.userId ?? r.guestId)
 
-  it('has a row for every API route', () => {
-    expect(routesOf(app).filter((route) => !CASES.some((c) => c.route === route))).toEqual([])
+  it('has a row for every API route, and none for a route that is not there', () => {
+    expect(app.apiRoutes.length).toBeGreaterThan(100)
+    expect(app.apiRoutes.filter((route) => !CASES.some((c) => c.route === route))).toEqual([])
+    expect(CASES.map((c) => c.route).filter((route) => !app.apiRoutes.includes(route))).toEqual([])
+  })
+
+  it('serves every endpoint of the table, each once', () => {
+    expect([...app.apiRoutes].sort()).toEqual([...TABLE_ROUTES.keys()].sort())
   })
 
   it.each(CASES.map((c) => [`${c.kind} ${c.route} ${JSON.stringify('input' in c && typeof c.input !== 'function' ? c.input ?? '' : '')}`, c] as const))(

@@ -32,6 +32,12 @@ const cases: [string, () => NodeJS.ProcessEnv, string][] = [
   ['BACKUP_EVERY not a duration', () => ({ BACKUP_DIR: tempDir(), BACKUP_EVERY: 'often' }), 'BACKUP_EVERY "often" 应为时长，如 30m、6h、1d'],
   ['BACKUP_EVERY alone', () => ({ BACKUP_EVERY: '6h' }), 'BACKUP_EVERY "6h" 需要与 BACKUP_DIR 一起设置'],
   ['BACKUP_KEEP zero', () => ({ BACKUP_DIR: tempDir(), BACKUP_EVERY: '6h', BACKUP_KEEP: '0' }), 'BACKUP_KEEP "0" 应为 1–1000 的整数'],
+  ['SEED unknown', () => ({ SEED: 'empty' }), 'SEED "empty" 应为 demo、none 之一'],
+  ['SEED=none without an administrator', () => ({ SEED: 'none', ADMIN_PASSWORD: 'Admin2026ok' }), 'SEED "none" 需要 ADMIN_MOBILE 与 ADMIN_PASSWORD：管理员的手机号和首次密码'],
+  ['ADMIN_MOBILE not a mobile', () => ({ SEED: 'none', ADMIN_MOBILE: '1370000000', ADMIN_PASSWORD: 'Admin2026ok' }), 'ADMIN_MOBILE "1370000000" 应为11位手机号'],
+  ['ADMIN_PASSWORD weak (not printed)', () => ({ SEED: 'none', ADMIN_MOBILE: '13700000000', ADMIN_PASSWORD: 'password' }), 'ADMIN_PASSWORD "…" 应为8–16位的字母和数字，两种都要有'],
+  ['VAPID_PRIVATE_KEY without its public key (not printed)', () => ({ VAPID_PRIVATE_KEY: 'k'.repeat(43) }), 'VAPID_PRIVATE_KEY "…" 需要与 VAPID_PUBLIC_KEY 一起设置'],
+  ['COMMUNITY_NAME blank', () => ({ COMMUNITY_NAME: '   ' }), 'COMMUNITY_NAME "   " 应为1–50个字'],
   ['BACKUP_DIR inside the data folder', () => ({ DATA_DIR: '/srv/lansong', BACKUP_DIR: '/srv/lansong/backups', BACKUP_EVERY: '6h' }), 'BACKUP_DIR "/srv/lansong/backups" 不能在数据目录之内'],
 ]
 

@@ -54,6 +54,17 @@ async function proxyTo(upstream: string, opts: Partial<UpstreamOptions> = {}) {
 const csp = async (app: FastifyInstance) => String((await app.inject({ url: '/', headers: { accept: 'text/html' } })).headers['content-security-policy'])
 
 describe('in front of the community’s back end', () => {
+  it.each([
+    ['GET', '/employeeApp/push/config'],
+    ['PUT', '/employeeApp/push/subscription'],
+  ] as const)('answers %s %s itself, the bundled back end’s own push route, and forwards nothing', async (method, path) => {
+    const back = await standIn()
+    const app = await proxyTo(back.origin)
+    const answer = await app.inject({ method, url: `${API}${path}`, headers: { authorization: 't' }, ...(method === 'PUT' ? { payload: {} } : {}) })
+    expect([answer.statusCode, answer.json().code]).toEqual([200, 404])
+    expect(back.arrived).toEqual([])
+  })
+
   it('forwards every request under the API base as it came, and answers what the back end answered', async () => {
     const back = await standIn()
     const app = await proxyTo(back.origin)

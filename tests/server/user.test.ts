@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ADMIN, API, api, attemptLogin, build, CASHIER, DEMO_PASSWORD, encrypt, login, manualClock, seededDir } from './helpers.ts'
+import { ADMIN, API, api, attemptLogin, build, buildShared, CASHIER, OTHER_ADMIN, DEMO_PASSWORD, encrypt, login, manualClock, seededDir } from './helpers.ts'
 
 describe('login', () => {
   it.each([
@@ -222,5 +222,17 @@ describe('profile', () => {
     expect(await list({ userId: wangs[0].userId })).toEqual([wangs[0]])
     expect(await list({})).toEqual([])
     expect(await list({ nickName: '%' })).toEqual([])
+  })
+
+  it.each([
+    [ADMIN, '澜松餐厅'],
+    [CASHIER, '澜松餐厅'],
+    [OTHER_ADMIN, '松溪食堂'],
+  ])('presets %s with an open merchant of its own community', async (phone, merchant) => {
+    const app = await buildShared()
+    const token = await login(app, phone)
+    const { merchantId } = (await api(app, 'POST', '/employeeApp/user/info', { token })).data
+    const open = (await api(app, 'GET', '/employeeApp/merchantinfo/allList', { token, query: { status: '0' } })).data
+    expect(open.find((m: { id: number }) => m.id === merchantId)?.name).toBe(merchant)
   })
 })

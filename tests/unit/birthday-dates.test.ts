@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { birthdayInMonth, dayIn, daysToBirthday, lunarDates, lunarTextsOfMonth, parseLunar, solarDate } from '../../server/resources/birthday/dates.ts'
+import { birthdayInMonth, dayIn, daysToBirthday, lunarDates, lunarTextOf, lunarTextsOfMonth, parseLunar, solarDate } from '../../server/resources/birthday/dates.ts'
 
 const solar = (birthday: string) => ({ birthday, lunarBirthday: '', isLunarBirthday: '0' })
 const lunar = (lunarBirthday: string) => ({ birthday: '1950-01-01', lunarBirthday, isLunarBirthday: '1' })
@@ -40,6 +40,26 @@ describe('birthday dates', () => {
     // The eleventh month of 2025 runs into January 2026, that of 2026 starts on 9 December.
     expect(lunarDates(2026, { month: 11, day: 15 })).toEqual([{ y: 2026, m: 1, d: 3 }, { y: 2026, m: 12, d: 23 }])
     expect(lunarDates(2026, { month: 11, day: 5 })).toEqual([{ y: 2026, m: 12, d: 13 }])
+  })
+
+  it.each([
+    ['1932-12-01', '冬月初四'],
+    ['1949-10-01', '八月初十'],
+    ['1976-09-09', '八月十六'],
+    ['1984-02-02', '正月初一'],
+    ['2012-08-23', '七月初七'],
+    // Spring festivals a calendar computed near midnight puts a day late.
+    ['1954-02-03', '正月初一'],
+    ['2027-02-06', '正月初一'],
+    ['2030-02-03', '正月初一'],
+    ['1987-07-26', '闰六月初一'],
+  ])('writes the lunar date of %s as %s', (date, text) => {
+    const [y, m, d] = date.split('-').map(Number) as [number, number, number]
+    expect(lunarTextOf({ y, m, d })).toBe(text)
+  })
+
+  it('places the spring festival of 2027 on 6 February', () => {
+    expect(lunarDates(2027, { month: 1, day: 1 })).toEqual([{ y: 2027, m: 2, d: 6 }])
   })
 
   it('names every spelling of the lunar days falling in a month', () => {

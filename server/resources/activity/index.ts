@@ -1,20 +1,14 @@
-import type {
-  ActivityDetails,
-  ActivityListQuery,
-  ActivityRegistrationBody,
-  ActivityRow,
-  ActivitySignBody,
-  ActivitySignListQuery,
-  ActivitySignRow,
-} from '../../../contract/activity.ts'
+import { activityDetails, activityListQuery, activityRegistrationBody, activityRow, activitySignBody, activitySignListQuery, activitySignRow, type ActivityDetails, type ActivityRegistrationBody, type ActivityRow, type ActivitySignBody, type ActivitySignRow } from '../../../contract/activity.ts'
 import type { DB } from '../../db/open.ts'
-import { FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, noData, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedActivities } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -43,7 +37,44 @@ const LISTS: Record<ActivityList, (where: Where) => Where> = {
   confirm: (where) => where.add("a.status = '3'").add("a.confirm_status = '0'"),
 }
 
+/** Counted per community and list: its phase, and the ended ones awaiting confirmation besides. */
+const activities = countedList({
+  table: 'activity',
+  as: 'a',
+  order: ['plan_start', 'id'],
+  counter: {
+    table: 'activity_count',
+    keys: { project_id: 'INTEGER', list: 'TEXT' },
+    tallies: [
+      { values: { list: (row) => `${row}.phase` } },
+      { values: { list: () => "'confirm'" }, when: (row) => `${row}.status = '3' AND ${row}.confirm_status = '0'` },
+    ],
+  },
+})
+/** An activity's sign-ups; its total is the activity's `apply_num`. */
+const signUps = countedList({ table: 'activity_sign', as: 's', order: ['create_time', 'id'] })
+
 type Guest = { id: number; name: string; sex: string; age: number; roomNum: string; villageName: string }
+
+// The search index keeps a sign-up under its activity's id in the high bits of its rowid, so that one
+// activity's matches are a rowid range the index reads alone.
+const SIGN_ID_MASK = 0xffffffff
+const signRowids = (activityId: number): [number, number] => [activityId * 2 ** 32, (activityId + 1) * 2 ** 32 - 1]
+const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`
+
+/**
+ * The index's query for a key. Names and mobiles are indexed with two end marks after them, so every
+ * one or two characters of them begin at least one trigram: a shorter key is the trigrams it begins.
+ */
+function signMatcher(termsFrom: { all(from: string, to: string): unknown[] }) {
+  return (key: string): string | undefined => {
+    const text = key.replace(/\p{Cc}/gu, '')
+    if ([...text].length >= 3) return phrase(text)
+    const lower = text.toLowerCase()
+    const terms = lower ? (termsFrom.all(lower, `${lower}\u{10FFFF}`) as string[]) : []
+    return terms.length ? terms.map(phrase).join(' OR ') : undefined
+  }
+}
 
 function createActivityRepository(db: DB) {
   const details = db.prepare(`SELECT ${ROW}, a.description AS activityDescription FROM activity a WHERE a.id = ? AND a.project_id = ?`)
@@ -55,36 +86,23 @@ function createActivityRepository(db: DB) {
   const sign = db.prepare(`UPDATE activity_sign SET confirm_status = '1', sign_time = ?
     WHERE id = ? AND activity_id = ? AND project_id = ? AND confirm_status = '0'`)
   const signUp = db.prepare('SELECT confirm_status FROM activity_sign WHERE id = ? AND activity_id = ? AND project_id = ?').pluck()
-  const version = db.prepare('SELECT v FROM list_version WHERE name = ?').pluck()
-  const listCount = db.prepare('SELECT COALESCE(SUM(n), 0) FROM activity_count WHERE project_id = ? AND list = ?').pluck()
   const applyNum = db.prepare('SELECT apply_num FROM activity WHERE id = ? AND project_id = ?').pluck()
-  // Counted on the two prefix indexes alone, less those matching both: a count over the activity's
-  // index would read every sign-up, and a union of the two would sort every match.
-  const keyCount = db
-    .prepare(`SELECT (SELECT COUNT(*) FROM activity_sign WHERE activity_id = @activityId AND guest_name >= @key AND guest_name < @end)
-      + (SELECT COUNT(*) FROM activity_sign WHERE activity_id = @activityId AND guest_mobile >= @key AND guest_mobile < @end)
-      - (SELECT COUNT(*) FROM activity_sign INDEXED BY activity_sign_name_time WHERE activity_id = @activityId AND guest_name >= @key AND guest_name < @end
-          AND guest_mobile >= @key AND guest_mobile < @end)`)
-    .pluck()
-  // Deep pages of long lists start where the page before ended, while the table is unchanged.
-  const activityAnchors = new PageAnchors('a.plan_start', 'a.id', () => version.get('activity') as number)
-  const signAnchors = new PageAnchors('s.create_time', 's.id', () => version.get('activity_sign') as number)
-  // The unary plus keeps the time index out, so that few matches come from the name and mobile indexes.
-  const matchAnchors = new PageAnchors('+s.create_time', 's.id', () => version.get('activity_sign') as number)
-
-  const signList = { columns: SIGN_ROW, from: 'activity_sign s', orderBy: 's.create_time DESC, s.id DESC' }
+  const termsFrom = db.prepare('SELECT term FROM activity_sign_terms WHERE term >= ? AND term < ?').pluck()
+  const keyCount = db.prepare('SELECT COUNT(*) FROM activity_sign_text WHERE activity_sign_text MATCH ? AND rowid BETWEEN ? AND ?').pluck()
+  const signMatch = signMatcher(termsFrom)
+  const lists = activities.open(db)
+  const signs = signUps.open(db)
+  const signList = { columns: SIGN_ROW, from: 'activity_sign s' }
 
   return {
     list: (scope: Scope, list: ActivityList, page: Page) =>
-      paged<ActivityRow>(
-        db,
+      lists.page<ActivityRow>(
+        scope.projectId,
         {
           columns: ROW,
           from: 'activity a',
           where: LISTS[list](new Where().add('a.project_id = ?', scope.projectId)),
-          orderBy: 'a.plan_start DESC, a.id DESC',
-          anchors: activityAnchors,
-          total: () => listCount.get(scope.projectId, list) as number,
+          total: () => lists.total({ project_id: scope.projectId, list }),
         },
         page,
       ),
@@ -93,19 +111,21 @@ function createActivityRepository(db: DB) {
 
     /**
      * Sign-ups of an activity of the scope's community (an activity of another one has none).
-     * The quick search matches the start of the name or the mobile, so it runs on their indexes.
+     * The quick search finds the key anywhere in the name or the mobile, through the trigram index.
      */
     signUps(scope: Scope, activityId: number, key: string | undefined, page: Page) {
       const signed = applyNum.get(activityId, scope.projectId) as number | undefined
       if (signed === undefined) return { rows: [], total: 0 }
-      const where = new Where().add('s.activity_id = ?', activityId)
-      if (!key) return paged<ActivitySignRow>(db, { ...signList, where, anchors: signAnchors, total: () => signed }, page)
-      const end = `${key}\u{10FFFF}`
-      where.add('((s.guest_name >= ? AND s.guest_name < ?) OR (s.guest_mobile >= ? AND s.guest_mobile < ?))', key, end, key, end)
-      const total = keyCount.get({ activityId, key, end }) as number
-      // Many matches are met soon enough walking the list in its order.
-      const anchors = total <= FEW_MATCHES ? matchAnchors : signAnchors
-      return paged<ActivitySignRow>(db, { ...signList, where, anchors, total: () => total }, page)
+      if (!key) return signs.page<ActivitySignRow>(scope.projectId, { ...signList, where: new Where().add('s.activity_id = ?', activityId), total: () => signed }, page)
+      const match = signMatch(key)
+      if (!match) return { rows: [], total: 0 }
+      const [first, last] = signRowids(activityId)
+      const matches = keyCount.get(match, first, last) as number
+      const of = (activity: string) =>
+        [`${activity} = ? AND s.id IN (SELECT rowid & ${SIGN_ID_MASK} FROM activity_sign_text WHERE activity_sign_text MATCH ? AND rowid BETWEEN ? AND ?)`, activityId, match, first, last] as const
+      // The unary pluses keep the activity's time index out, so that few matches are read by their ids.
+      const few = { from: signList.from, match: of('+s.activity_id'), sort: '+s.create_time' }
+      return signs.search<ActivitySignRow>(scope.projectId, { columns: SIGN_ROW, where: new Where(), matches, few, many: { from: signList.from, match: of('s.activity_id') } }, page)
     },
 
     register: db.transaction((scope: Scope, body: ActivityRegistrationBody, guest: Guest | undefined, now: Date) => {
@@ -140,86 +160,23 @@ function createActivityRepository(db: DB) {
   }
 }
 
-const str = { type: 'string' } as const
-const num = { type: 'number' } as const
-const activityFields = {
-  id: { type: 'integer' },
-  activityFiles: str,
-  activityTheme: str,
-  activityStatus: { type: 'string', enum: ['0', '1', '2', '3', '4'] },
-  activityConfirmStatus: { type: ['string', 'null'], enum: ['0', '1', null] },
-  applyNum: { type: 'integer' },
-  originalPrice: num,
-  vipPrice: num,
-  activityPlace: str,
-  activityPlanStartTime: str,
-  activityPlanEndTime: str,
-  activitySignEndTime: str,
-  createBy: str,
-  activityLeaderPhone: str,
-} as const
-const row = rowOf(activityFields)
-const detailsRow = rowOf({ ...activityFields, activityDescription: str })
-const listQuery = strictObject(pageProps)
-const zeroOne = { type: 'string', enum: ['0', '1'] } as const
-const signRow = rowOf({
-  id: { type: 'integer' },
-  activityId: { type: 'integer' },
-  guestId: { type: ['integer', 'null'] },
-  guestName: str,
-  sex: str,
-  age: { type: ['integer', 'null'] },
-  roomNum: str,
-  guestMobile: str,
-  fee: num,
-  feeStatus: zeroOne,
-  status: zeroOne,
-  confirmStatus: zeroOne,
-})
-const registrationBody = strictObject(
-  {
-    activityId: idSchema,
-    guestId: idSchema,
-    guestMobile: { type: 'string', pattern: '^1\\d{10}$' },
-    guestName: text(50, 1),
-    roomNum: text(50),
-    fee: { type: 'number', minimum: 0, maximum: 1_000_000 },
-    status: zeroOne,
-    feeStatus: zeroOne,
-  },
-  ['activityId', 'guestMobile', 'guestName', 'fee', 'status', 'feeStatus'],
-)
-const signListQuery = strictObject({ ...pageProps, activityId: idSchema, guestName: keySchema }, ['activityId'])
-const signBody = strictObject({ id: idSchema, activityId: idSchema, confirmStatus: { type: 'integer', const: 1 } }, ['id', 'activityId', 'confirmStatus'])
-
-export type Agreement = Assert<
-  | Agree<typeof row, ActivityRow>
-  | Agree<typeof detailsRow, ActivityDetails>
-  | Agree<typeof listQuery, Unscoped<ActivityListQuery>>
-  | Agree<typeof signRow, ActivitySignRow>
-  | Agree<typeof registrationBody, ActivityRegistrationBody>
-  | Agree<typeof signListQuery, ActivitySignListQuery>
-  | Agree<typeof signBody, ActivitySignBody>
->
-
 const routes: Routes = async (app) => {
   const activities = app.repos.activity
   const lists = app.reads.activity
   const guests = app.repos.memberGuest
-  const base = '/employeeApp/happyActivityManager'
-
-  for (const [path, list] of [['list', 'current'], ['endlist', 'ended'], ['confirmlist', 'confirm']] as const) {
-    app.get(`${base}/${path}`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  const tabs = [[E.activityApi.getList, 'current'], [E.activityApi.getEndList, 'ended'], [E.activityApi.getConfirmList, 'confirm']] as const
+  for (const [endpoint, list] of tabs) {
+    app.get(url(endpoint), { schema: { querystring: activityListQuery, response: pageOf(activityRow) } }, async (request, reply) =>
       lists.list.send(reply, scopeOf(request), list, request.query),
     )
   }
 
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post(`${base}/:id`, { config: { readOnly: true }, schema: { params, response: answer(detailsRow) } }, async (request) =>
+  app.post(url(E.activityApi.getActivityDetails), { schema: { params, response: answer(activityDetails) } }, async (request) =>
     ok(found(await lists.get(scopeOf(request), request.params.id), '活动不存在')),
   )
 
-  app.post('/employeeApp/happyActivitySign/add', { schema: { body: registrationBody, response: noData } }, async (request) => {
+  app.post(url(E.activityApi.activityRegistration), { schema: { body: activityRegistrationBody, response: noData } }, async (request) => {
     const scope = scopeOf(request)
     const { guestId } = request.body
     const guest = guestId === undefined ? undefined : found(guests.get(scope, guestId), '贵宾不存在')
@@ -227,13 +184,13 @@ const routes: Routes = async (app) => {
     return ok(null, request.body.status === '1' ? '补录成功' : '报名成功')
   })
 
-  app.get('/employeeApp/happyActivitySign/list', { schema: { querystring: signListQuery, response: pageOf(signRow) } }, async (request, reply) => {
+  app.get(url(E.activityApi.getApplied), { schema: { querystring: activitySignListQuery, response: pageOf(activitySignRow) } }, async (request, reply) => {
     const scope = scopeOf(request)
     found(await lists.get(scope, request.query.activityId), '活动不存在')
     return lists.signUps.send(reply, scope, request.query.activityId, request.query.guestName, request.query)
   })
 
-  app.post('/employeeApp/happyActivitySign/sign', { schema: { body: signBody, response: noData } }, async (request) => {
+  app.post(url(E.activityApi.activitySign), { schema: { body: activitySignBody, response: noData } }, async (request) => {
     activities.signIn(scopeOf(request), request.body, app.clock())
     return ok(null, '签到成功')
   })
@@ -283,37 +240,36 @@ export const activity = defineResource({
      );
      CREATE INDEX activity_sign_activity ON activity_sign(activity_id, create_time DESC, id DESC);
      CREATE INDEX activity_sign_name ON activity_sign(activity_id, guest_name);
-     CREATE INDEX activity_sign_mobile ON activity_sign(activity_id, guest_mobile);
-     CREATE TABLE activity_count (project_id INTEGER NOT NULL, list TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (project_id, list)) WITHOUT ROWID;
-     CREATE TRIGGER activity_counted AFTER INSERT ON activity BEGIN
-       INSERT INTO activity_count VALUES (NEW.project_id, NEW.phase, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-       INSERT INTO activity_count SELECT NEW.project_id, 'confirm', 1 WHERE NEW.status = '3' AND NEW.confirm_status = '0'
-         ON CONFLICT DO UPDATE SET n = n + 1;
-     END;
-     CREATE TRIGGER activity_uncounted AFTER DELETE ON activity BEGIN
-       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = OLD.phase;
-       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = 'confirm' AND OLD.status = '3' AND OLD.confirm_status = '0';
-     END;
-     CREATE TRIGGER activity_recounted AFTER UPDATE OF project_id, status, confirm_status ON activity BEGIN
-       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = OLD.phase;
-       UPDATE activity_count SET n = n - 1 WHERE project_id = OLD.project_id AND list = 'confirm' AND OLD.status = '3' AND OLD.confirm_status = '0';
-       INSERT INTO activity_count VALUES (NEW.project_id, NEW.phase, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-       INSERT INTO activity_count SELECT NEW.project_id, 'confirm', 1 WHERE NEW.status = '3' AND NEW.confirm_status = '0'
-         ON CONFLICT DO UPDATE SET n = n + 1;
-     END;
-     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
-     INSERT OR IGNORE INTO list_version VALUES ('activity', 0), ('activity_sign', 0);
-     CREATE TRIGGER activity_added AFTER INSERT ON activity BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity'; END;
-     CREATE TRIGGER activity_changed AFTER UPDATE ON activity BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity'; END;
-     CREATE TRIGGER activity_removed AFTER DELETE ON activity BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity'; END;
-     CREATE TRIGGER activity_sign_added AFTER INSERT ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;
-     CREATE TRIGGER activity_sign_changed AFTER UPDATE ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;
-     CREATE TRIGGER activity_sign_removed AFTER DELETE ON activity_sign BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'activity_sign'; END;`,
+     CREATE INDEX activity_sign_mobile ON activity_sign(activity_id, guest_mobile);`,
     // A search with few matches reads them through these and sorts them without visiting the rows.
     `DROP INDEX activity_sign_name;
      DROP INDEX activity_sign_mobile;
      CREATE INDEX activity_sign_name_time ON activity_sign(activity_id, guest_name, guest_mobile, create_time DESC, id DESC);
      CREATE INDEX activity_sign_mobile_time ON activity_sign(activity_id, guest_mobile, create_time DESC, id DESC);`,
+    // The quick search finds a key anywhere in the name or the mobile: a trigram index in place of the prefix indexes.
+    `DROP INDEX activity_sign_name_time;
+     DROP INDEX activity_sign_mobile_time;
+     CREATE VIRTUAL TABLE activity_sign_text USING fts5(name, mobile, content='', contentless_delete=1, tokenize='trigram');
+     CREATE VIRTUAL TABLE activity_sign_terms USING fts5vocab(activity_sign_text, 'row');
+     INSERT INTO activity_sign_text (rowid, name, mobile)
+       SELECT (activity_id << 32) | id, guest_name || char(2, 2), guest_mobile || char(2, 2) FROM activity_sign;
+     CREATE TRIGGER activity_sign_indexed AFTER INSERT ON activity_sign BEGIN
+       INSERT INTO activity_sign_text (rowid, name, mobile)
+         VALUES ((NEW.activity_id << 32) | NEW.id, NEW.guest_name || char(2, 2), NEW.guest_mobile || char(2, 2));
+     END;
+     CREATE TRIGGER activity_sign_unindexed AFTER DELETE ON activity_sign BEGIN
+       DELETE FROM activity_sign_text WHERE rowid = (OLD.activity_id << 32) | OLD.id;
+     END;
+     CREATE TRIGGER activity_sign_reindexed AFTER UPDATE OF activity_id, guest_name, guest_mobile ON activity_sign BEGIN
+       DELETE FROM activity_sign_text WHERE rowid = (OLD.activity_id << 32) | OLD.id;
+       INSERT INTO activity_sign_text (rowid, name, mobile)
+         VALUES ((NEW.activity_id << 32) | NEW.id, NEW.guest_name || char(2, 2), NEW.guest_mobile || char(2, 2));
+     END;`,
+    // The counter and triggers, made by version 1 in earlier releases.
+    [
+      activities.migration(['activity_counted', 'activity_uncounted', 'activity_recounted', 'activity_added', 'activity_changed', 'activity_removed']),
+      signUps.migration(['activity_sign_added', 'activity_sign_changed', 'activity_sign_removed']),
+    ].join('\n'),
   ],
   repository: ({ db }) => createActivityRepository(db),
   routes,

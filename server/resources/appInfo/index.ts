@@ -1,9 +1,10 @@
-import type { AboutInfo, ReleaseInfo } from '../../../contract/appInfo.ts'
+import { aboutInfo, releaseInfo, type ReleaseInfo } from '../../../contract/appInfo.ts'
 import type { DB } from '../../db/open.ts'
 import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes } from '../../resource.ts'
-import { answer, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { answer, strictObject } from '../../schemas.ts'
 import { formatDateTime } from '../../time.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -27,18 +28,13 @@ function createAppInfoRepository(db: DB) {
   }
 }
 
-const text = { type: 'string' } as const
-const release = rowOf({ version: text, publishedAt: text, notes: text })
-const about = rowOf({ companyName: text, businessScope: text })
 const noBody = strictObject({})
-export type Agreement = Assert<Agree<typeof release, ReleaseInfo> | Agree<typeof about, AboutInfo>>
 
 const routes: Routes = async (app) => {
-  const config = { readOnly: true }
-  app.post('/employeeApp/appVersion/latest', { config, schema: { body: noBody, response: answer(release) } }, async () =>
+  app.post(url(E.appInfoApi.getLatestVersion), { schema: { body: noBody, response: answer(releaseInfo) } }, async () =>
     ok(found(app.repos.appInfo.latest(), '暂无发布的版本')),
   )
-  app.post('/employeeApp/about/info', { config, schema: { body: noBody, response: answer(about) } }, async () => ok(app.deployment.about))
+  app.post(url(E.appInfoApi.getAbout), { schema: { body: noBody, response: answer(aboutInfo) } }, async () => ok(app.deployment.about))
 }
 
 /** The builds the operator has published, and the deployment texts of the about screen. */

@@ -1,3 +1,4 @@
+import { Solar } from 'lunar-typescript'
 import { formatDateTime } from '../../time.ts'
 
 /** A calendar day of the community. */
@@ -61,12 +62,23 @@ export function lunarTexts({ month, day }: LunarDay): string[] {
   return (names[month] ?? [DIGITS[month]!]).map((name) => `${name}月${LUNAR_DAYS[day - 1]}`)
 }
 
-const chinese = new Intl.DateTimeFormat('en-u-ca-chinese', { timeZone: 'UTC', year: 'numeric', month: 'numeric', day: 'numeric' })
-
 interface Mapped extends Day {
   lunar: LunarDay
   /** The lunar year with its month, e.g. "2026-11"; leap months are marked and never match. */
   lunarMonth: string
+}
+
+// A table-based conversion: the Chinese calendar of ICU, as Node 20 carries it, misplaces new moons
+// near midnight (the spring festival of 2027 a day late, 1987's leap sixth month missing).
+function lunarOf({ y, m, d }: Day): { year: number; month: number; day: number; leap: boolean } {
+  const lunar = Solar.fromYmd(y, m, d).getLunar()
+  return { year: lunar.getYear(), month: Math.abs(lunar.getMonth()), day: lunar.getDay(), leap: lunar.getMonth() < 0 }
+}
+
+/** The lunar date of a solar day as the back office writes it: "冬月初四", "闰四月初一". */
+export function lunarTextOf(day: Day): string {
+  const { month, day: d, leap } = lunarOf(day)
+  return `${leap ? '闰' : ''}${lunarTexts({ month, day: d })[0]}`
 }
 
 const years = new Map<number, Mapped[]>()
@@ -78,17 +90,9 @@ function calendarAround(year: number): Mapped[] {
   days = []
   for (let t = Date.UTC(year - 1, 11, 1); t <= Date.UTC(year + 1, 0, 31); t += 86_400_000) {
     const date = new Date(t)
-    const parts = Object.fromEntries(chinese.formatToParts(date).map((p) => [p.type, p.value]))
-    const leap = /bis/i.test(String(parts.month))
-    const month = parseInt(String(parts.month), 10)
-    const related = parts.relatedYear ?? parts.year
-    days.push({
-      y: date.getUTCFullYear(),
-      m: date.getUTCMonth() + 1,
-      d: date.getUTCDate(),
-      lunar: { month, day: Number(parts.day) },
-      lunarMonth: leap ? `${related}-${month}-leap` : `${related}-${month}`,
-    })
+    const solar = { y: date.getUTCFullYear(), m: date.getUTCMonth() + 1, d: date.getUTCDate() }
+    const { year: lunarYear, month, day, leap } = lunarOf(solar)
+    days.push({ ...solar, lunar: { month, day }, lunarMonth: leap ? `${lunarYear}-${month}-leap` : `${lunarYear}-${month}` })
   }
   years.set(year, days)
   return days

@@ -1,9 +1,10 @@
-import type { BirthdayRow, BirthListByMonthQuery, BirthListQuery } from '../../../contract/birthday.ts'
+import { birthdayRow, birthListByMonthQuery, birthListQuery } from '../../../contract/birthday.ts'
 import { ok } from '../../envelope.ts'
 import { defineResource, type Routes } from '../../resource.ts'
-import { keySchema, pageOf, pageProps, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { pageOf } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { createBirthdayRepository, type BirthdayRepository } from './repository.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -11,32 +12,12 @@ declare module '../../resource.ts' {
   }
 }
 
-const text = { type: 'string' } as const
-const row = strictObject(
-  {
-  id: { type: 'integer' },
-  headImg: text,
-  name: text,
-  roomNum: text,
-  isLunarBirthday: text,
-  birthday: text,
-  lunarBirthday: text,
-    nextBirthdayNum: { type: 'integer', minimum: 0 },
-  },
-  ['id', 'headImg', 'name', 'roomNum', 'isLunarBirthday', 'birthday', 'lunarBirthday'],
-)
-const monthQuery = strictObject({ ...pageProps })
-const searchQuery = strictObject({ ...pageProps, key: keySchema })
-export type Agreement = Assert<
-  Agree<typeof row, BirthdayRow> | Agree<typeof monthQuery, Unscoped<BirthListByMonthQuery>> | Agree<typeof searchQuery, BirthListQuery>
->
-
 const routes: Routes = async (app) => {
   const birthdays = app.repos.birthday
-  app.get('/employeeApp/memberGuest/birthListByMonth', { schema: { querystring: monthQuery, response: pageOf(row) } }, async (request) =>
+  app.get(url(E.birthdayApi.getBirthListByMonth), { schema: { querystring: birthListByMonthQuery, response: pageOf(birthdayRow) } }, async (request) =>
     ok(birthdays.ofMonth(scopeOf(request), request.query)),
   )
-  app.get('/employeeApp/memberGuest/birthList', { schema: { querystring: searchQuery, response: pageOf(row) } }, async (request) =>
+  app.get(url(E.birthdayApi.getBirthList), { schema: { querystring: birthListQuery, response: pageOf(birthdayRow) } }, async (request) =>
     ok(birthdays.search(scopeOf(request), request.query.key, request.query)),
   )
 }

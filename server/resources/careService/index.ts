@@ -1,11 +1,12 @@
-import type { CareServiceStatistics, ResidentPlans, ServicePlan } from '../../../contract/careService.ts'
+import { careServiceStatistics, residentPlans, type CareServiceStatistics, type ResidentPlans, type ServicePlan } from '../../../contract/careService.ts'
 import type { DB } from '../../db/open.ts'
 import { found, ok } from '../../envelope.ts'
 import { defineResource, type Repositories, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { answer, idSchema, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedCarePlans } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -37,28 +38,12 @@ function createCareServiceRepository(db: DB, repos: Repositories, now: () => Dat
   }
 }
 
-const text = { type: 'string' } as const
-const statistics = rowOf({ serviceCountAll: { type: 'integer' }, serviceCountNow: { type: 'integer' } })
-const plan = rowOf({ servicePackName: text, serviceName: text, serviceStartTime: text, serviceEndTime: text })
-const plans = rowOf({
-  headImg: text,
-  guestName: text,
-  projectName: text,
-  roomNum: text,
-  sex: text,
-  age: { type: 'integer' },
-  mobile: text,
-  servicePlans: { type: 'array', items: plan },
-})
-export type Agreement = Assert<Agree<typeof statistics, CareServiceStatistics> | Agree<typeof plans, ResidentPlans>>
-
 const routes: Routes = async (app) => {
-  const config = { readOnly: true }
-  app.get('/employeeApp/careService/addUp', { config, schema: { querystring: strictObject({}), response: answer(statistics) } }, async (request) =>
+  app.get(url(E.careServiceApi.getServiceStatistics), { schema: { querystring: strictObject({}), response: answer(careServiceStatistics) } }, async (request) =>
     ok(app.repos.careService.statistics(scopeOf(request))),
   )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.get('/employeeApp/careService/servicePlans/:id', { config, schema: { params, response: answer(plans) } }, async (request) =>
+  app.get(url(E.careServiceApi.getServicePlans), { schema: { params, response: answer(residentPlans) } }, async (request) =>
     ok(found(app.repos.careService.plans(scopeOf(request), request.params.id), '贵宾不存在')),
   )
 }

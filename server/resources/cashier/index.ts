@@ -1,11 +1,12 @@
-import type { CostItem, CostItemsQuery, CostType, IpassCard, IpassPayBody, Merchant, MerchantQuery } from '../../../contract/cashier.ts'
+import { costItemsQuery, ipassCard, ipassPayBody, merchantQuery, namedEntry } from '../../../contract/cashier.ts'
 import { verifyPassword } from '../../auth.ts'
 import { AppError, ok } from '../../envelope.ts'
-import { defineResource, type Routes } from '../../resource.ts'
-import { answer, idSchema, listOf, nullableId, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { answer, listOf, rowOf, strictObject, text } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
-import { createCashierRepository, type CashierRepository } from './repository.ts'
+import { createCashierRepository, MAX_FAILURES, type CashierRepository } from './repository.ts'
 import { seedCashier } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -13,104 +14,52 @@ declare module '../../resource.ts' {
   }
 }
 
-const string = { type: 'string' } as const
-const named = rowOf({ id: { type: 'integer' }, name: string })
-const merchantQuery = strictObject({ status: { type: 'string', enum: ['0', '1'] } })
-const itemsQuery = strictObject({ typesId: idSchema }, ['typesId'])
 const chipParams = strictObject({ chip: text(32, 1) }, ['chip'])
-const card = rowOf({
-  ipassNum: string,
-  ipassChip: string,
-  status: string,
-  ipassType: string,
-  ipassMac: string,
-  balance: { type: 'number' },
-  guestId: { type: 'integer' },
-  guestName: string,
-  projectId: { type: 'integer' },
-  villageId: nullableId,
-  roomId: nullableId,
-})
-const idText = { type: 'string', pattern: '^\\d{1,15}$' } as const
-const money = { type: 'number', minimum: -10_000_000, maximum: 10_000_000 } as const
-const payBody = strictObject(
-  {
-    merchantId: idText,
-    merchantName: text(50),
-    costTypes: idText,
-    costTypeName: text(50),
-    costItems: { type: 'string', pattern: '^(-1000|\\d{1,15})$' },
-    costItemName: text(50),
-    ipassChip: text(32, 1),
-    ipassNum: text(32),
-    ipassType: text(10),
-    ipassTypeName: text(30),
-    ipassMac: text(64),
-    statusName: text(30),
-    guestId: idSchema,
-    guestName: text(30),
-    villageId: idSchema,
-    roomId: idSchema,
-    balance: money,
-    amount: { type: 'string', pattern: '^\\d{1,7}(\\.\\d{1,2})?$' },
-    // As the card holder typed it (over https off the machine); checked against the card's scrypt hash.
-    payPass: text(64, 1),
-    leftmoney: money,
-    userId: idSchema,
-    createBy: text(30),
-    deptId: idSchema,
-  },
-  ['merchantId', 'costTypes', 'costItems', 'ipassChip', 'guestId', 'amount', 'payPass'],
-)
 const paid = rowOf({ balance: { type: 'number' } })
-export type Agreement = Assert<
-  | Agree<typeof named, Merchant>
-  | Agree<typeof named, CostType>
-  | Agree<typeof named, CostItem>
-  | Agree<typeof merchantQuery, MerchantQuery>
-  | Agree<typeof itemsQuery, CostItemsQuery>
-  | Agree<typeof card, IpassCard>
-  | Agree<typeof payBody, Unscoped<IpassPayBody>>
->
+
+/** How long a payment waits for the password checks under way on its card (each a fraction of a second). */
+const CHECKS_WAIT_MS = 2_000
 
 const routes: Routes = async (app) => {
   const cashier = app.repos.cashier
-  // One password check per card at a time: each sees the count the one before it left, so wrong
-  // passwords sent at once stop at the lock instead of all being checked.
-  const checks = new Map<string, Promise<unknown>>()
-  function oneCheckAtATime<T>(chip: string, check: () => Promise<T>): Promise<T> {
-    const run = (checks.get(chip) ?? Promise.resolve()).then(check)
-    const settled = run.catch(() => undefined)
-    checks.set(chip, settled)
-    void settled.then(() => checks.get(chip) === settled && checks.delete(chip))
-    return run
+  /**
+   * The card as it is now, with its password check counted before it is made: wrong passwords sent
+   * at once, to any process on the data folder, stop at the lock instead of all being checked. While
+   * as many checks are under way as tries are left, this one waits for theirs; a count that stays
+   * full (a process stopped mid-check) counts as the fifth failure.
+   */
+  async function countedCheck(scope: Scope, chip: string, guestId: number) {
+    for (const end = Date.now() + CHECKS_WAIT_MS; ; await new Promise((r) => setTimeout(r, 20))) {
+      // Read afresh each time, so a lock that a check before it set holds this one.
+      const target = cashier.payable(scope, chip, guestId, app.clock())
+      const tries = cashier.countTry(target, app.clock())
+      if (tries !== undefined) return { target, tries }
+      if (Date.now() > end) cashier.wrongPassword(target, MAX_FAILURES, app.clock())
+    }
   }
-  app.get('/employeeApp/merchantinfo/allList', { schema: { querystring: merchantQuery, response: listOf(named) } }, async (request) =>
+  app.get(url(E.merchantApi.allListMerchantinfo), { schema: { querystring: merchantQuery, response: listOf(namedEntry) } }, async (request) =>
     ok(cashier.merchants(scopeOf(request), request.query.status)),
   )
-  app.get('/employeeApp/costtypes/allList', { schema: { querystring: strictObject({}), response: listOf(named) } }, async () => ok(cashier.costTypes()))
-  app.get('/employeeApp/costitems/allList', { schema: { querystring: itemsQuery, response: listOf(named) } }, async (request) =>
+  app.get(url(E.commonApi.getCostTypes), { schema: { querystring: strictObject({}), response: listOf(namedEntry) } }, async () => ok(cashier.costTypes()))
+  app.get(url(E.commonApi.getCostItems), { schema: { querystring: costItemsQuery, response: listOf(namedEntry) } }, async (request) =>
     ok(cashier.costItems(request.query.typesId)),
   )
   // No card is an answer without data, not a failure: the cashier says so and waits for another card.
-  app.get('/employeeApp/ipass/byChip/:chip', { schema: { params: chipParams, response: answer({ anyOf: [card, { type: 'null' }] }) } }, async (request) =>
+  app.get(url(E.ipassApi.getIpassByIpassChip), { schema: { params: chipParams, response: answer({ anyOf: [ipassCard, { type: 'null' }] }) } }, async (request) =>
     ok(cashier.card(scopeOf(request), request.params.chip) ?? null),
   )
 
   // Sent with an Idempotency-Key, a retry after a lost answer gets the first answer and is never debited twice.
-  app.post('/employeeApp/ipass/pay', { schema: { body: payBody, response: answer(paid) } }, async (request) => {
+  app.post(url(E.ipassApi.ipassConsume), { schema: { body: ipassPayBody, response: answer(paid) } }, async (request) => {
     const scope = scopeOf(request)
     const body = request.body
     const amountCents = Math.round(Number(body.amount) * 100)
     if (!(amountCents > 0)) throw new AppError(500, '请输入正确的金额')
     const costItemId = cashier.checkCosts(scope, Number(body.merchantId), Number(body.costTypes), Number(body.costItems))
     const createBy = app.repos.user.profile(scope.staffId)?.nickName ?? ''
-    const balance = await oneCheckAtATime(body.ipassChip, async () => {
-      // Read afresh behind the checks before it, so a lock that one of them set holds this one.
-      const target = cashier.payable(scope, body.ipassChip, body.guestId, app.clock())
-      if (!(await verifyPassword(body.payPass, target.payPassHash))) throw new AppError(500, cashier.wrongPassword(target, app.clock()))
-      return cashier.pay(scope, target, { merchantId: Number(body.merchantId), costTypeId: Number(body.costTypes), costItemId, amountCents, createBy }, app.clock())
-    })
+    const { target, tries } = await countedCheck(scope, body.ipassChip, body.guestId)
+    if (!(await verifyPassword(body.payPass, target.payPassHash))) throw new AppError(500, cashier.wrongPassword(target, tries, app.clock()))
+    const balance = cashier.pay(scope, target, { merchantId: Number(body.merchantId), costTypeId: Number(body.costTypes), costItemId, amountCents, createBy }, app.clock())
     return ok({ balance }, '支付成功')
   })
 }

@@ -57,7 +57,9 @@ export function createCashierRepository(db: DB) {
   const card = db.prepare(`SELECT ${CARD} FROM ipass c JOIN member_guest g ON g.id = c.guest_id WHERE c.ipass_chip = ? AND c.project_id = ?`)
   const state = db.prepare(`SELECT id, guest_id AS guestId, status, pay_pass_hash AS payPassHash, failures, locked_until AS lockedUntil
     FROM ipass WHERE ipass_chip = ? AND project_id = ?`)
-  const counted = db.prepare('UPDATE ipass SET failures = failures + 1 WHERE id = ? RETURNING failures').pluck()
+  const counted = db
+    .prepare(`UPDATE ipass SET failures = failures + 1 WHERE id = ? AND locked_until <= ? AND failures < ${MAX_FAILURES} RETURNING failures`)
+    .pluck()
   const lock = db.prepare('UPDATE ipass SET failures = 0, locked_until = ? WHERE id = ?')
   const unlock = db.prepare('UPDATE ipass SET failures = 0, locked_until = 0 WHERE id = ?')
   const debit = db.prepare(`UPDATE ipass SET balance_cents = balance_cents - @amount
@@ -95,13 +97,19 @@ export function createCashierRepository(db: DB) {
       return costItemId
     },
 
-    /** Counts a wrong password, and the fifth in a row locks the card, in one transaction. */
-    wrongPassword: (card: CardState, now: Date): string =>
-      db.transaction(() => {
-        const tries = counted.get(card.id) as number
-        if (tries >= MAX_FAILURES) lock.run(now.getTime() + LOCK_MS, card.id)
-        return wrongPasswordText(tries)
-      })(),
+    /**
+     * Counts a password check before it is made, in one statement, so checks side by side, through
+     * this process or another, each get their own number and no more are under way than tries are
+     * left: undefined then (or when the card was locked since it was read). A right password takes
+     * the count back to 0 (`pay`).
+     */
+    countTry: (card: CardState, now: Date) => counted.get(card.id, now.getTime()) as number | undefined,
+
+    /** The fifth wrong password in a row locks the card. */
+    wrongPassword(card: CardState, tries: number, now: Date): string {
+      if (tries >= MAX_FAILURES) lock.run(now.getTime() + LOCK_MS, card.id)
+      return wrongPasswordText(tries)
+    },
 
     /**
      * After the right password: the count starts afresh, and the debit and its record follow in the

@@ -35,6 +35,9 @@ export async function seedCashier({ db, rng, hashPassword, demoCardPassword }: S
   // A data folder of an earlier release may hold only some of the communities.
   const projects = new Set(db.prepare('SELECT id FROM project').pluck().all() as number[])
   MERCHANTS.forEach(([project, name, status], sort) => projects.has(project) && merchant.run(project, name, status, sort))
+  // Every staff member's cashier starts at the first open merchant of their own community.
+  db.prepare(`UPDATE staff SET merchant_id = (SELECT m.id FROM merchant m WHERE m.project_id = staff.project_id AND m.status = '0'
+    ORDER BY m.sort, m.id LIMIT 1)`).run()
   const type = db.prepare('INSERT INTO cost_type (name, sort) VALUES (?, ?)')
   const item = db.prepare('INSERT INTO cost_item (type_id, name, sort) VALUES (?, ?, ?)')
   COSTS.forEach(([name, items], sort) => {

@@ -1,12 +1,14 @@
-import type { CheckInConfirmBody, CheckInFlag, CheckInListQuery, CheckInRecord, CheckInRow, MoveAwayBody } from '../../../contract/checkIn.ts'
+import { checkInConfirmBody, checkInListQuery, checkInRecord, checkInRow, moveAwayBody, type CheckInConfirmBody, type CheckInFlag, type CheckInRecord, type CheckInRow } from '../../../contract/checkIn.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, yesNo, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, noData, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedCheckIns } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -40,15 +42,21 @@ const RECORD_COLUMNS = `${ROW_COLUMNS}, g.head_img AS headImg, COALESCE(v.name, 
 
 const NOT_FOUND = '入住记录不存在'
 
+const checkIns = countedList({
+  table: 'check_in',
+  as: 'c',
+  order: ['check_in_time', 'id'],
+  counter: { table: 'check_in_count', keys: { project_id: 'INTEGER', moved_away: 'TEXT', is_confirm: 'TEXT' } },
+})
+
 function createCheckInRepository(db: DB) {
   const oneStmt = db.prepare(`SELECT ${RECORD_COLUMNS} FROM ${FROM} WHERE c.id = ? AND c.project_id = ? AND c.moved_away = 'N'`)
   const stateStmt = db.prepare(`SELECT is_confirm AS isConfirm FROM check_in WHERE id = ? AND project_id = ? AND moved_away = 'N'`)
   const confirmStmt = db.prepare(`UPDATE check_in SET is_confirm = 'Y', patrol_require = @patrolRequire, confirm_time = @now, confirm_by = @staffId,
     ${FLAG_NAMES.map((flag) => `${FLAGS[flag]} = @${flag}`).join(', ')} WHERE id = @id AND is_confirm = 'N'`)
   const moveStmt = db.prepare(`UPDATE check_in SET moved_away = 'Y', move_away_time = ? WHERE id = ? AND is_confirm = 'Y' AND moved_away = 'N'`)
-  const countStmt = db.prepare(`SELECT COALESCE(SUM(n), 0) FROM check_in_count WHERE project_id = ? AND moved_away = 'N' AND is_confirm = ?`).pluck()
-  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'check_in'").pluck()
-  const anchors = new PageAnchors('c.check_in_time', 'c.id', () => versionStmt.get() as number)
+  const lists = checkIns.open(db)
+  const count = (scope: Scope, state: 'Y' | 'N') => lists.total({ project_id: scope.projectId, moved_away: 'N', is_confirm: state })
 
   function state(scope: Scope, id: number): string {
     const row = stateStmt.get(id, scope.projectId) as { isConfirm: string } | undefined
@@ -58,23 +66,14 @@ function createCheckInRepository(db: DB) {
 
   function list(scope: Scope, confirmed: boolean, key: string | undefined, page: Page) {
     const state = confirmed ? 'Y' : 'N'
-    const where = new Where()
+    const filter = (where: Where) => where.add('c.moved_away = ?', 'N').add('c.is_confirm = ?', state)
+    if (!key) {
+      const where = filter(new Where().add('c.project_id = ?', scope.projectId))
+      return lists.page<CheckInRow>(scope.projectId, { columns: ROW_COLUMNS, from: FROM, where, total: () => count(scope, state) }, page)
+    }
     // With a key each matching resident's own check-ins are read through check_in_guest_time.
-    if (key) where.add('g.project_id = ?', scope.projectId).add("g.name LIKE ? ESCAPE '\\'", contains(key)).add('c.project_id = ?', scope.projectId)
-    else where.add('c.project_id = ?', scope.projectId)
-    where.add('c.moved_away = ?', 'N').add('c.is_confirm = ?', state)
-    return paged<CheckInRow>(
-      db,
-      {
-        columns: ROW_COLUMNS,
-        from: key ? FROM_NAMES : FROM,
-        where,
-        orderBy: 'c.check_in_time DESC, c.id DESC',
-        anchors: key ? undefined : anchors,
-        total: key ? undefined : () => countStmt.get(scope.projectId, state) as number,
-      },
-      page,
-    )
+    const where = filter(new Where().add('g.project_id = ?', scope.projectId).add("g.name LIKE ? ESCAPE '\\'", contains(key)).add('c.project_id = ?', scope.projectId))
+    return paged<CheckInRow>(db, { columns: ROW_COLUMNS, from: FROM_NAMES, where, orderBy: lists.orderBy }, page)
   }
 
   return {
@@ -97,56 +96,31 @@ function createCheckInRepository(db: DB) {
       })()
     },
 
-    pendingCount: (scope: Scope) => countStmt.get(scope.projectId, 'N') as number,
+    pendingCount: (scope: Scope) => count(scope, 'N'),
   }
 }
 
-const string = { type: 'string' } as const
-const rowFields = {
-  id: { type: 'integer' },
-  guestName: string,
-  sex: string,
-  roomNum: string,
-  guestMobile: string,
-  isConfirm: yesNo,
-} as const
-const row = rowOf(rowFields)
-const flagTexts = Object.fromEntries(FLAG_NAMES.map((flag) => [flag, string])) as Record<CheckInFlag, typeof string>
-const record = rowOf({ ...rowFields, headImg: string, villageName: string, age: { type: 'integer' }, patrolRequire: string, ...flagTexts })
-const listQuery = strictObject({ ...pageProps, key: keySchema })
-const flagValues = Object.fromEntries(FLAG_NAMES.map((flag) => [flag, yesNo])) as Record<CheckInFlag, typeof yesNo>
-const confirmBody = strictObject({ id: idSchema, patrolRequire: text(500), ...flagValues }, ['id', ...FLAG_NAMES])
-const moveAwayBody = strictObject({ id: idSchema }, ['id'])
 const params = strictObject({ id: idSchema }, ['id'])
-
-export type Agreement = Assert<
-  | Agree<typeof row, CheckInRow>
-  | Agree<typeof record, CheckInRecord>
-  | Agree<typeof listQuery, Unscoped<CheckInListQuery>>
-  | Agree<typeof confirmBody, CheckInConfirmBody>
-  | Agree<typeof moveAwayBody, MoveAwayBody>
->
 
 const routes: Routes = async (app) => {
   const checkIns = app.repos.checkIn
   const lists = app.reads.checkIn
-  const base = '/employeeApp/lifeCheckinConfirm'
 
-  app.get(`${base}/pending`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.checkInApi.getPending), { schema: { querystring: checkInListQuery, response: pageOf(checkInRow) } }, async (request, reply) =>
     lists.pending.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.checkInApi.getConfirmed), { schema: { querystring: checkInListQuery, response: pageOf(checkInRow) } }, async (request, reply) =>
     lists.confirmed.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.post(`${base}/confirm`, { schema: { body: confirmBody, response: noData } }, async (request) => {
+  app.post(url(E.checkInApi.confirm), { schema: { body: checkInConfirmBody, response: noData } }, async (request) => {
     checkIns.confirm(scopeOf(request), request.body, app.clock())
     return ok(null, '保存成功')
   })
-  app.put(`${base}/moveAway`, { schema: { body: moveAwayBody, response: noData } }, async (request) => {
+  app.put(url(E.checkInApi.moveAway), { schema: { body: moveAwayBody, response: noData } }, async (request) => {
     checkIns.moveAway(scopeOf(request), request.body.id, app.clock())
     return ok(null, '操作成功')
   })
-  app.post(`${base}/:id`, { config: { readOnly: true }, schema: { params, response: answer(record) } }, async (request) =>
+  app.post(url(E.checkInApi.getDetails), { schema: { params, response: answer(checkInRecord) } }, async (request) =>
     ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
   )
 }
@@ -178,35 +152,12 @@ export const checkIn = defineResource({
   move_away_time TEXT
 );
 CREATE INDEX check_in_list ON check_in(project_id, moved_away, is_confirm, check_in_time DESC, id DESC);
-CREATE INDEX check_in_guest ON check_in(mem_guest_id, moved_away, is_confirm);
-
-CREATE TABLE check_in_count (
-  project_id INTEGER NOT NULL,
-  moved_away TEXT NOT NULL,
-  is_confirm TEXT NOT NULL,
-  n INTEGER NOT NULL,
-  PRIMARY KEY (project_id, moved_away, is_confirm)
-) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
-INSERT OR IGNORE INTO list_version VALUES ('check_in', 0);
-CREATE TRIGGER check_in_counted AFTER INSERT ON check_in BEGIN
-  INSERT INTO check_in_count VALUES (NEW.project_id, NEW.moved_away, NEW.is_confirm, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-  UPDATE list_version SET v = v + 1 WHERE name = 'check_in';
-END;
-CREATE TRIGGER check_in_uncounted AFTER DELETE ON check_in BEGIN
-  UPDATE check_in_count SET n = n - 1 WHERE project_id = OLD.project_id AND moved_away = OLD.moved_away AND is_confirm = OLD.is_confirm;
-  UPDATE list_version SET v = v + 1 WHERE name = 'check_in';
-END;
-CREATE TRIGGER check_in_changed AFTER UPDATE ON check_in BEGIN
-  UPDATE list_version SET v = v + 1 WHERE name = 'check_in';
-END;
-CREATE TRIGGER check_in_recounted AFTER UPDATE OF project_id, moved_away, is_confirm ON check_in BEGIN
-  UPDATE check_in_count SET n = n - 1 WHERE project_id = OLD.project_id AND moved_away = OLD.moved_away AND is_confirm = OLD.is_confirm;
-  INSERT INTO check_in_count VALUES (NEW.project_id, NEW.moved_away, NEW.is_confirm, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-END;`,
+CREATE INDEX check_in_guest ON check_in(mem_guest_id, moved_away, is_confirm);`,
     // A resident's check-ins in the list's order, so a name search sorts and counts them without reading the rows.
     `DROP INDEX check_in_guest;
 CREATE INDEX check_in_guest_time ON check_in(mem_guest_id, moved_away, is_confirm, project_id, check_in_time DESC, id DESC);`,
+    // The counter and triggers, made by version 1 in earlier releases.
+    checkIns.migration(['check_in_counted', 'check_in_uncounted', 'check_in_changed', 'check_in_recounted']),
   ],
   repository: ({ db }) => createCheckInRepository(db),
   routes,

@@ -1,13 +1,15 @@
-import type { DailyInspectionListQuery, DailyInspectionRow, EditInspectionBody, InspectionBody } from '../../../contract/dailyInspection.ts'
+import { dailyInspectionListQuery, dailyInspectionRow, editInspectionBody, inspectionBody, type DailyInspectionRow, type InspectionBody } from '../../../contract/dailyInspection.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { contains, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, bloodPressure, idSchema, keySchema, measure, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, noData, pageOf, strictObject, type Unscoped, type Unblank } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedInspections } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -39,7 +41,14 @@ const FROM_NAMED = 'member_guest g CROSS JOIN daily_inspection i INDEXED BY dail
 /** The same residents, when the query starts from them (`g`). */
 export const NAMED_GUESTS = "g.project_id = ? AND g.name LIKE ? ESCAPE '\\'"
 
-export type InspectionInput = Unscoped<InspectionBody>
+export type InspectionInput = Unblank<Unscoped<InspectionBody>>
+
+const inspections = countedList({
+  table: 'daily_inspection',
+  as: 'i',
+  order: ['create_time', 'id'],
+  counter: { table: 'daily_inspection_count', keys: { project_id: 'INTEGER' } },
+})
 
 function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) {
   const oneStmt = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE i.id = ? AND i.project_id = ?`)
@@ -52,9 +61,7 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
       blood_sugar_type = @bloodSugarType, mentality = @mentality
     WHERE id = @id AND project_id = @projectId`)
   const deleteStmt = db.prepare('DELETE FROM daily_inspection WHERE id = ? AND project_id = ?')
-  const totalStmt = db.prepare('SELECT COALESCE(SUM(n), 0) FROM daily_inspection_count WHERE project_id = ?').pluck()
-  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'daily_inspection'").pluck()
-  const anchors = new PageAnchors('i.create_time', 'i.id', () => versionStmt.get() as number)
+  const lists = inspections.open(db)
   const namedTotalStmt = db
     .prepare(`SELECT COUNT(*) FROM daily_inspection INDEXED BY daily_inspection_guest_time WHERE guest_id IN ${GUESTS_NAMED} AND project_id = ?`)
     .pluck()
@@ -66,21 +73,21 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
       projectId: scope.projectId,
       guestId: input.guestId,
       ...Object.fromEntries(VALUES.map((f) => [f, input[f] ?? ''])),
-      bloodSugarType: input.bloodSugarType === '' ? null : (input.bloodSugarType ?? null),
+      bloodSugarType: input.bloodSugarType ?? null,
       mentality: input.mentality ?? '1',
     }
   }
 
   return {
     list(scope: Scope, guestName: string | undefined, page: Page) {
-      const where = new Where().add('i.project_id = ?', scope.projectId)
-      const list = { columns: COLUMNS, orderBy: 'i.create_time DESC, i.id DESC', anchors }
-      if (!guestName) return paged<DailyInspectionRow>(db, { ...list, from: FROM, where, total: () => totalStmt.get(scope.projectId) as number }, page)
+      const { projectId } = scope
+      const where = new Where().add('i.project_id = ?', projectId)
+      if (!guestName) return lists.page<DailyInspectionRow>(projectId, { columns: COLUMNS, from: FROM, where, total: () => lists.total({ project_id: projectId }) }, page)
       const name = contains(guestName)
-      const matches = namedTotalStmt.get(scope.projectId, name, scope.projectId) as number
-      const few = matches <= FEW_MATCHES
-      where.add(few ? NAMED_GUESTS : `i.guest_id IN ${GUESTS_NAMED}`, scope.projectId, name)
-      return paged<DailyInspectionRow>(db, { ...list, from: few ? FROM_NAMED : FROM, where, total: () => matches }, page)
+      const matches = namedTotalStmt.get(projectId, name, projectId) as number
+      const few = { from: FROM_NAMED, match: [NAMED_GUESTS, projectId, name] } as const
+      const many = { from: FROM, match: [`i.guest_id IN ${GUESTS_NAMED}`, projectId, name] } as const
+      return lists.search<DailyInspectionRow>(projectId, { columns: COLUMNS, where, matches, few, many }, page)
     },
     get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyInspectionRow | undefined,
     /** The values last taken of a resident; none for a resident of another community. */
@@ -97,78 +104,30 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
   }
 }
 
-const string = { type: 'string' } as const
-const mentality = { type: 'string', enum: ['1', '2', '3'] } as const
-// A form with no type chosen sends "".
-const sugarType = { enum: [0, 1, 2, 3, ''] } as const
-const row = rowOf({
-  id: { type: 'integer' },
-  guestId: { type: 'integer' },
-  guestName: string,
-  sex: string,
-  roomNum: string,
-  villageName: string,
-  mobile: string,
-  temperature: string,
-  weight: string,
-  pulseRate: string,
-  breathing: string,
-  bloodOxygenSaturation: string,
-  bloodSugarType: { type: ['integer', 'null'], enum: [0, 1, 2, 3, null] },
-  bloodSugar: string,
-  bloodPressureLeft: string,
-  mentality,
-  remark: string,
-  createTime: string,
-})
-const listQuery = strictObject({ ...pageProps, guestName: keySchema })
-const valueProps = {
-  guestId: idSchema,
-  villageId: idSchema,
-  temperature: measure(4),
-  weight: measure(3),
-  pulseRate: measure(3),
-  breathing: measure(3),
-  bloodOxygenSaturation: measure(3),
-  bloodSugarType: sugarType,
-  bloodSugar: measure(3),
-  bloodPressureLeft: bloodPressure,
-  mentality,
-  remark: text(500),
-} as const
-const addBody = strictObject(valueProps, ['guestId'])
-const editBody = strictObject({ id: idSchema, ...valueProps }, ['id', 'guestId'])
 const params = strictObject({ id: idSchema }, ['id'])
 const guestParams = strictObject({ guestId: idSchema }, ['guestId'])
-const latest = { anyOf: [row, { type: 'null' }] } as const
-export type Agreement = Assert<
-  | Agree<typeof row, DailyInspectionRow>
-  | Agree<typeof listQuery, Unscoped<DailyInspectionListQuery>>
-  | Agree<typeof addBody, Unscoped<InspectionBody>>
-  | Agree<typeof editBody, Unscoped<EditInspectionBody>>
-  | Agree<typeof latest, DailyInspectionRow | null>
->
+const latest = { anyOf: [dailyInspectionRow, { type: 'null' }] } as const
+
 const routes: Routes = async (app) => {
-  const base = '/employeeApp/healthDailyInspection'
   const inspections = app.repos.dailyInspection
-  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.dailyInspectionApi.getList), { schema: { querystring: dailyInspectionListQuery, response: pageOf(dailyInspectionRow) } }, async (request, reply) =>
     app.reads.dailyInspection.list.send(reply, scopeOf(request), request.query.guestName, request.query),
   )
-  app.get(`${base}/getInfoByGuestId/:guestId`, { schema: { params: guestParams, response: answer(latest) } }, async (request) =>
+  app.get(url(E.dailyInspectionApi.getInfoByGuest), { schema: { params: guestParams, response: answer(latest) } }, async (request) =>
     ok(inspections.latestOf(scopeOf(request), request.params.guestId)),
   )
-  app.get(`${base}/:id`, { schema: { params, response: answer(row) } }, async (request) =>
+  app.get(url(E.dailyInspectionApi.getDetail), { schema: { params, response: answer(dailyInspectionRow) } }, async (request) =>
     ok(found(inspections.get(scopeOf(request), request.params.id), '检测记录不存在')),
   )
-  app.post(base, { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.dailyInspectionApi.addInspection), { schema: { body: inspectionBody, response: noData } }, async (request) => {
     inspections.add(scopeOf(request), request.body, app.clock())
     return ok(null, '新增成功')
   })
-  app.put(base, { schema: { body: editBody, response: noData } }, async (request) => {
+  app.put(url(E.dailyInspectionApi.editInspection), { schema: { body: editInspectionBody, response: noData } }, async (request) => {
     inspections.edit(scopeOf(request), request.body)
     return ok(null, '修改成功')
   })
-  app.delete(`${base}/:id`, { schema: { params, response: noData } }, async (request) => {
+  app.delete(url(E.dailyInspectionApi.del), { schema: { params, response: noData } }, async (request) => {
     inspections.remove(scopeOf(request), request.params.id)
     return ok(null, '删除成功')
   })
@@ -194,24 +153,12 @@ export const dailyInspection = defineResource({
        create_time TEXT NOT NULL
      );
      CREATE INDEX daily_inspection_project_time ON daily_inspection(project_id, create_time DESC, id DESC);
-     CREATE INDEX daily_inspection_guest_time ON daily_inspection(guest_id, create_time DESC, id DESC);
-     CREATE TABLE daily_inspection_count (project_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
-     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
-     INSERT INTO list_version VALUES ('daily_inspection', 0);
-     CREATE TRIGGER daily_inspection_counted AFTER INSERT ON daily_inspection BEGIN
-       INSERT INTO daily_inspection_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-       UPDATE list_version SET v = v + 1 WHERE name = 'daily_inspection';
-     END;
-     CREATE TRIGGER daily_inspection_uncounted AFTER DELETE ON daily_inspection BEGIN
-       UPDATE daily_inspection_count SET n = n - 1 WHERE project_id = OLD.project_id;
-       UPDATE list_version SET v = v + 1 WHERE name = 'daily_inspection';
-     END;
-     CREATE TRIGGER daily_inspection_changed AFTER UPDATE ON daily_inspection BEGIN
-       UPDATE list_version SET v = v + 1 WHERE name = 'daily_inspection';
-     END;`,
+     CREATE INDEX daily_inspection_guest_time ON daily_inspection(guest_id, create_time DESC, id DESC);`,
     // The community in a resident's index too, so a name search is counted without reading the rows.
     `DROP INDEX daily_inspection_guest_time;
      CREATE INDEX daily_inspection_guest_time ON daily_inspection(guest_id, project_id, create_time DESC, id DESC);`,
+    // The counter and triggers, made by version 1 in earlier releases.
+    inspections.migration(['daily_inspection_counted', 'daily_inspection_uncounted', 'daily_inspection_changed']),
   ],
   repository: ({ db, repos }) => createDailyInspectionRepository(db, repos.memberGuest),
   routes,

@@ -1,29 +1,17 @@
-import type { AddDailyWorkBody, ConfirmDailyWorkBody, DailyWorkDetail, DailyWorkListQuery, DailyWorkRow } from '../../../contract/dailyWork.ts'
+import { addDailyWorkBody, confirmDailyWorkBody, dailyWorkDetail, dailyWorkListQuery, dailyWorkRow, type AddDailyWorkBody, type ConfirmDailyWorkBody, type DailyWorkDetail, type DailyWorkRow } from '../../../contract/dailyWork.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { contains, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
+import { dailyWorkAssigned } from '../../push/messages.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import {
-  answer,
-  idSchema,
-  keySchema,
-  noData,
-  nullableId,
-  nullableText,
-  pageOf,
-  pageProps,
-  rowOf,
-  strictObject,
-  text,
-  type Agree,
-  type Assert,
-  type Unscoped,
-} from '../../schemas.ts'
+import { answer, idSchema, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
-import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
+import { formatDateTime, parseLocal } from '../../time.ts'
 import { GUESTS_NAMED, NAMED_GUESTS } from '../dailyInspection/index.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedDailyWork } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -41,6 +29,13 @@ const FROM = 'daily_work w LEFT JOIN member_guest g ON g.id = w.mem_guest_id LEF
 const FROM_NAMED = 'member_guest g CROSS JOIN daily_work w INDEXED BY daily_work_guest ON w.mem_guest_id = g.id LEFT JOIN village v ON v.id = g.village_id'
 
 export type AddDailyWork = Unscoped<AddDailyWorkBody>
+
+const work = countedList({
+  table: 'daily_work',
+  as: 'w',
+  order: ['create_time', 'id'],
+  counter: { table: 'daily_work_count', keys: { project_id: 'INTEGER', status: 'INTEGER' } },
+})
 
 /** Photos travel as the JSON text of their records; anything else is refused rather than stored. */
 function checkedAttachment(value: string | undefined): string {
@@ -66,29 +61,25 @@ function createDailyWorkRepository(db: DB, guests: MemberGuestRepository) {
   const confirmStmt = db.prepare(`
     UPDATE daily_work SET status = 2, handle_steward = ?, update_time = ? WHERE id = ? AND project_id = ? AND status = 1`)
   const statusStmt = db.prepare('SELECT status FROM daily_work WHERE id = ? AND project_id = ?').pluck()
-  const countStmt = db
-    .prepare('SELECT COALESCE(SUM(n), 0) FROM daily_work_count WHERE project_id = @projectId AND (@status IS NULL OR status = @status)')
-    .pluck()
-  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'daily_work'").pluck()
-  const anchors = new PageAnchors('w.create_time', 'w.id', () => versionStmt.get() as number)
+  const lists = work.open(db)
   const namedCountStmt = db
     .prepare(`SELECT COUNT(*) FROM daily_work INDEXED BY daily_work_guest
       WHERE mem_guest_id IN ${GUESTS_NAMED.replace('project_id = ?', 'project_id = @projectId').replace('LIKE ?', 'LIKE @name')}
         AND (@status IS NULL OR status = @status) AND project_id = @projectId`)
     .pluck()
-  const counted = (projectId: number, status: 1 | 2 | undefined) => countStmt.get({ projectId, status: status ?? null }) as number
+  const counted = (projectId: number, status: 1 | 2 | undefined) => lists.total({ project_id: projectId, status })
 
   return {
     list(scope: Scope, filter: { guestName?: string; status?: 1 | 2 }, page: Page) {
-      const where = new Where().add('w.project_id = ?', scope.projectId).addIf(filter.status, 'w.status = ?')
-      const list = { columns: ROW, orderBy: 'w.create_time DESC, w.id DESC', anchors }
+      const { projectId } = scope
+      const where = new Where().add('w.project_id = ?', projectId).addIf(filter.status, 'w.status = ?')
       const name = filter.guestName
-      if (!name) return paged<DailyWorkRow>(db, { ...list, from: FROM, where, total: () => counted(scope.projectId, filter.status) }, page)
+      if (!name) return lists.page<DailyWorkRow>(projectId, { columns: ROW, from: FROM, where, total: () => counted(projectId, filter.status) }, page)
       const like = contains(name)
-      const matches = namedCountStmt.get({ projectId: scope.projectId, name: like, status: filter.status ?? null }) as number
-      const few = matches <= FEW_MATCHES
-      where.add(few ? NAMED_GUESTS : `w.mem_guest_id IN ${GUESTS_NAMED}`, scope.projectId, like)
-      return paged<DailyWorkRow>(db, { ...list, from: few ? FROM_NAMED : FROM, where, total: () => matches }, page)
+      const matches = namedCountStmt.get({ projectId, name: like, status: filter.status ?? null }) as number
+      const few = { from: FROM_NAMED, match: [NAMED_GUESTS, projectId, like] } as const
+      const many = { from: FROM, match: [`w.mem_guest_id IN ${GUESTS_NAMED}`, projectId, like] } as const
+      return lists.search<DailyWorkRow>(projectId, { columns: ROW, where, matches, few, many }, page)
     },
     get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyWorkDetail | undefined,
     pending: (scope: Scope) => counted(scope.projectId, 1),
@@ -105,7 +96,7 @@ function createDailyWorkRepository(db: DB, guests: MemberGuestRepository) {
           serviceItem: input.serviceItem,
           status: input.status,
           communicationWay: input.communicationWay,
-          minutes: input.minutes ?? null,
+          minutes: input.minutes === undefined ? null : Number(input.minutes),
           recorder: input.recorder,
           handleSteward: input.handleSteward ?? '',
           attachment: checkedAttachment(input.attachment),
@@ -122,75 +113,29 @@ function createDailyWorkRepository(db: DB, guests: MemberGuestRepository) {
   }
 }
 
-const string = { type: 'string' } as const
-const status = { type: 'integer', enum: [1, 2] } as const
-const classify = { type: 'integer', enum: [1, 2, 3, 4, 5, 6, 7, 8] } as const
-const way = { type: 'integer', enum: [1, 2, 3, 4, 5] } as const
-const time = { type: 'string', pattern: DATE_TIME_PATTERN } as const
-const rowProps = { id: { type: 'integer' }, guestName: string, sex: string, villageName: string, roomNum: string, mobile: string, status } as const
-const row = rowOf(rowProps)
-const detail = rowOf({
-  ...rowProps,
-  memGuestId: nullableId,
-  serviceTime: string,
-  serviceClassify: classify,
-  serviceItem: string,
-  communicationWay: way,
-  minutes: nullableId,
-  recorder: string,
-  handleSteward: string,
-  attachment: string,
-  contentExplain: string,
-  updateTime: nullableText,
-})
-const listQuery = strictObject({ ...pageProps, guestName: keySchema, status })
-const addBody = strictObject(
-  {
-    memGuestId: idSchema,
-    guestName: text(30),
-    villageId: idSchema,
-    serviceTime: time,
-    serviceClassify: classify,
-    serviceItem: text(100, 1),
-    contentExplain: text(1000),
-    status,
-    communicationWay: way,
-    recorder: text(30, 1),
-    handleSteward: text(3000),
-    attachment: text(10_000),
-    minutes: { type: 'integer', minimum: 0, maximum: 100_000 },
-  },
-  ['memGuestId', 'serviceTime', 'serviceClassify', 'serviceItem', 'status', 'communicationWay', 'recorder'],
-)
-const confirmBody = strictObject(
-  { id: idSchema, status: { type: 'integer', const: 2 }, handleSteward: text(3000, 1), updateTime: time },
-  ['id', 'status', 'handleSteward', 'updateTime'],
-)
 const params = strictObject({ id: idSchema }, ['id'])
-export type Agreement = Assert<
-  | Agree<typeof row, DailyWorkRow>
-  | Agree<typeof detail, DailyWorkDetail>
-  | Agree<typeof listQuery, Unscoped<DailyWorkListQuery>>
-  | Agree<typeof addBody, Unscoped<AddDailyWorkBody>>
-  | Agree<typeof confirmBody, ConfirmDailyWorkBody>
->
 
 const routes: Routes = async (app) => {
-  const base = '/employeeApp/lifeDailyWork'
   const works = app.repos.dailyWork
-  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.dailyWorkApi.getList), { schema: { querystring: dailyWorkListQuery, response: pageOf(dailyWorkRow) } }, async (request, reply) =>
     app.reads.dailyWork.list.send(reply, scopeOf(request), request.query, request.query),
   )
-  app.get(`${base}/:id`, { schema: { params, response: answer(detail) } }, async (request) =>
+  app.get(url(E.dailyWorkApi.getDetail), { schema: { params, response: answer(dailyWorkDetail) } }, async (request) =>
     ok(found(works.get(scopeOf(request), request.params.id), '日常工作不存在')),
   )
-  app.post(base, { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.dailyWorkApi.addDailyWork), { schema: { body: addDailyWorkBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')
     if (request.body.status === 2 && !request.body.handleSteward) throw badRequest('请先选择经办管家')
-    works.add(scopeOf(request), request.body, app.clock())
+    const scope = scopeOf(request)
+    const id = works.add(scope, request.body, app.clock())
+    // A pending entry is the named stewards' to handle.
+    const { status, handleSteward, serviceItem } = request.body
+    if (status === 1 && handleSteward) {
+      app.push.notify(() => ({ to: app.repos.push.staffNamed(scope.projectId, handleSteward), message: dailyWorkAssigned(id, serviceItem) }))
+    }
     return ok(null, '新增成功')
   })
-  app.put(base, { schema: { body: confirmBody, response: noData } }, async (request) => {
+  app.put(url(E.dailyWorkApi.confirmDailyWork), { schema: { body: confirmDailyWorkBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.updateTime)) throw badRequest('updateTime 不是有效时间')
     works.confirm(scopeOf(request), request.body)
     return ok(null, '处理成功')
@@ -220,26 +165,12 @@ export const dailyWork = defineResource({
      );
      CREATE INDEX daily_work_status_time ON daily_work(project_id, status, create_time DESC, id DESC);
      CREATE INDEX daily_work_time ON daily_work(project_id, create_time DESC, id DESC);
-     CREATE INDEX daily_work_guest ON daily_work(mem_guest_id, status, create_time DESC, id DESC);
-     CREATE TABLE daily_work_count (project_id INTEGER NOT NULL, status INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (project_id, status)) WITHOUT ROWID;
-     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
-     INSERT INTO list_version VALUES ('daily_work', 0);
-     CREATE TRIGGER daily_work_counted AFTER INSERT ON daily_work BEGIN
-       INSERT INTO daily_work_count VALUES (NEW.project_id, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-       UPDATE list_version SET v = v + 1 WHERE name = 'daily_work';
-     END;
-     CREATE TRIGGER daily_work_uncounted AFTER DELETE ON daily_work BEGIN
-       UPDATE daily_work_count SET n = n - 1 WHERE project_id = OLD.project_id AND status = OLD.status;
-       UPDATE list_version SET v = v + 1 WHERE name = 'daily_work';
-     END;
-     CREATE TRIGGER daily_work_changed AFTER UPDATE ON daily_work BEGIN
-       UPDATE daily_work_count SET n = n - 1 WHERE project_id = OLD.project_id AND status = OLD.status;
-       INSERT INTO daily_work_count VALUES (NEW.project_id, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-       UPDATE list_version SET v = v + 1 WHERE name = 'daily_work';
-     END;`,
+     CREATE INDEX daily_work_guest ON daily_work(mem_guest_id, status, create_time DESC, id DESC);`,
     // The community in a resident's index too, so a name search is counted without reading the rows.
     `DROP INDEX daily_work_guest;
      CREATE INDEX daily_work_guest ON daily_work(mem_guest_id, status, project_id, create_time DESC, id DESC);`,
+    // The counter and triggers, made by version 1 in earlier releases.
+    work.migration(['daily_work_counted', 'daily_work_uncounted', 'daily_work_changed']),
   ],
   repository: ({ db, repos }) => createDailyWorkRepository(db, repos.memberGuest),
   routes,

@@ -1,11 +1,12 @@
-import type { BindBody, BindingsQuery, DeviceBindingRow, DeviceType, ScanLockCodeBody } from '../../../contract/device.ts'
+import { bindBody, bindingsQuery, deviceBindingRow, scanLockCodeBody, type BindBody, type DeviceBindingRow } from '../../../contract/device.ts'
 import type { DB } from '../../db/open.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, listOf, noData, nullableId, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, listOf, noData, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedDevices } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -13,18 +14,18 @@ declare module '../../resource.ts' {
   }
 }
 
-export const DEVICE_TYPES = [1, 2, 3, 4, 5, 6, 7, 8, 99] as const satisfies readonly DeviceType[]
 
 const COLUMNS = `id, device_id AS deviceId, device_type AS deviceType, device_name AS deviceName, device_mac AS deviceMac,
   factory, vendor, room_number AS roomNumber, village_id AS villageId`
 
 export const ALREADY_BOUND = '该设备号已绑定其他贵宾'
+export const BOUND_TO_GUEST = '该贵宾已绑定此设备号'
 export const UNKNOWN_LOCK = '未识别的门锁码，请确认后重试'
 
 function createDeviceRepository(db: DB) {
   const byGuest = db.prepare(`SELECT ${COLUMNS} FROM device_binding WHERE project_id = ? AND guest_id = ? ORDER BY id`)
   const one = db.prepare('SELECT id, device_id AS deviceId, guest_id AS guestId FROM device_binding WHERE id = ? AND project_id = ?')
-  const byMac = db.prepare('SELECT id FROM device_binding WHERE project_id = ? AND device_mac = ?').pluck()
+  const byMac = db.prepare('SELECT id, guest_id AS guestId FROM device_binding WHERE project_id = ? AND device_mac = ?')
   const insert = db.prepare(`INSERT INTO device_binding (project_id, guest_id, device_id, device_type, device_name, device_mac,
     factory, vendor, room_number, village_id, create_staff, create_time, update_time)
     VALUES (@projectId, @guestId, '', @deviceType, @deviceName, @deviceMac, @factory, @vendor, @roomNumber, @villageId, @staffId, @now, @now)`)
@@ -43,8 +44,8 @@ function createDeviceRepository(db: DB) {
     bind: db.transaction((scope: Scope, guestId: number, body: BindBody, now: Date) => {
       const villageId = body.villageId ?? null
       if (villageId !== null && village.get(villageId, scope.projectId) === undefined) throw new AppError(500, '小区不存在')
-      const holder = byMac.get(scope.projectId, body.deviceMac) as number | undefined
-      if (holder !== undefined && holder !== body.id) throw new AppError(500, ALREADY_BOUND)
+      const holder = byMac.get(scope.projectId, body.deviceMac) as { id: number; guestId: number } | undefined
+      if (holder !== undefined && holder.id !== body.id) throw new AppError(500, holder.guestId === guestId ? BOUND_TO_GUEST : ALREADY_BOUND)
       const fields = {
         projectId: scope.projectId,
         deviceType: body.deviceType,
@@ -76,77 +77,31 @@ function createDeviceRepository(db: DB) {
   }
 }
 
-const row = rowOf({
-  id: { type: 'integer' },
-  deviceId: { type: 'string' },
-  deviceType: { type: 'integer', enum: DEVICE_TYPES },
-  deviceName: { type: 'string' },
-  deviceMac: { type: 'string' },
-  factory: { type: 'string' },
-  vendor: { type: 'string' },
-  roomNumber: { type: 'string' },
-  villageId: nullableId,
-})
-const bindingsQuery = strictObject({ guestId: idSchema, roomId: idSchema }, ['guestId'])
-const deviceType = { type: 'integer', enum: DEVICE_TYPES } as const
-const bindBody = strictObject(
-  {
-    id: idSchema,
-    deviceId: text(40, 1),
-    guestId: idSchema,
-    deviceType,
-    deviceName: text(50, 1),
-    deviceMac: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[\\x21-\\x7e]+$' },
-    factory: text(20, 1),
-    vendor: text(20, 1),
-    roomNumber: text(30, 1),
-    villageId: nullableId,
-    villageName: text(50),
-    guestName: text(50),
-    mobile: text(20),
-    type: deviceType,
-    name: text(50),
-    mac: text(64),
-    roomNum: text(30),
-    userId: idSchema,
-    deptId: idSchema,
-    createBy: text(50),
-  },
-  ['guestId', 'deviceType', 'deviceName', 'deviceMac', 'factory', 'vendor', 'roomNumber'],
-)
 const unbindQuery = strictObject({ id: idSchema }, ['id'])
-const lockBody = strictObject({ code: text(200, 1) }, ['code'])
-
-export type Agreement = Assert<
-  | Agree<typeof row, DeviceBindingRow>
-  | Agree<typeof bindingsQuery, BindingsQuery>
-  | Agree<typeof bindBody, Unscoped<BindBody>>
-  | Agree<typeof lockBody, ScanLockCodeBody>
->
 
 const routes: Routes = async (app) => {
   const devices = app.repos.device
   const guests = app.repos.memberGuest
 
-  app.get('/employeeApp/devices/bindings', { schema: { querystring: bindingsQuery, response: listOf(row) } }, async (request) =>
+  app.get(url(E.deviceApi.getBindings), { schema: { querystring: bindingsQuery, response: listOf(deviceBindingRow) } }, async (request) =>
     ok(devices.bindings(scopeOf(request), request.query.guestId)),
   )
 
-  app.post('/employeeApp/devices/bind', { schema: { body: bindBody, response: noData } }, async (request) => {
+  app.post(url(E.deviceApi.bind), { schema: { body: bindBody, response: noData } }, async (request) => {
     const scope = scopeOf(request)
     const guest = found(guests.get(scope, request.body.guestId), '贵宾不存在')
     devices.bind(scope, guest.id, request.body, app.clock())
     return ok(null, '绑定成功')
   })
 
-  app.delete('/employeeApp/devices/unbind', { schema: { querystring: unbindQuery, response: noData } }, async (request) => {
+  app.delete(url(E.deviceApi.unbind), { schema: { querystring: unbindQuery, response: noData } }, async (request) => {
     if (!devices.unbind(scopeOf(request), request.query.id)) throw new AppError(500, '绑定不存在')
     return ok(null, '解绑成功')
   })
 
   app.post(
-    '/employeeApp/devices/scanLockCode',
-    { config: { readOnly: true }, schema: { body: lockBody, response: answer({ type: 'string' }) } },
+    url(E.deviceApi.scanLockCode),
+    { schema: { body: scanLockCodeBody, response: answer({ type: 'string' }) } },
     async (request) => ok(found(devices.lockMac(scopeOf(request), request.body.code.trim()), UNKNOWN_LOCK)),
   )
 }

@@ -1,8 +1,9 @@
-import type { DictEntry } from '../../../contract/dict.ts'
+import { dictEntry, type DictEntry } from '../../../contract/dict.ts'
 import type { DB } from '../../db/open.ts'
 import { ok } from '../../envelope.ts'
 import { defineResource, type Routes, type SeedContext } from '../../resource.ts'
-import { listOf, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { listOf, strictObject } from '../../schemas.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -16,12 +17,10 @@ function createDictRepository(db: DB) {
   return { entries: (type: string) => entries.all(type) as DictEntry[] }
 }
 
-const row = rowOf({ dictLabel: { type: 'string' }, dictValue: { type: 'string' } })
 const params = strictObject({ dictType: { type: 'string', pattern: '^[A-Za-z0-9_]{1,100}$' } }, ['dictType'])
-export type Agreement = Assert<Agree<typeof row, DictEntry>>
 
 const routes: Routes = async (app) => {
-  app.get('/employeeApp/dict/type/:dictType', { schema: { params, response: listOf(row) } }, async (request) =>
+  app.get(url(E.dictApi.getDicts), { schema: { params, response: listOf(dictEntry) } }, async (request) =>
     ok(app.repos.dict.entries(request.params.dictType)),
   )
 }
@@ -51,5 +50,5 @@ export const dict = defineResource({
   ],
   repository: ({ db }) => createDictRepository(db),
   routes,
-  seed,
+  setup: seed,
 })

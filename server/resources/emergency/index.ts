@@ -1,14 +1,17 @@
-import type { AlarmListQuery, AlarmRow, HandleAlarmBody, ManualEventBody } from '../../../contract/emergency.ts'
+import { alarmListQuery, alarmRow, handleAlarmBody, manualEventBody, type AlarmRow, type HandleAlarmBody, type ManualEventBody } from '../../../contract/emergency.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { contains, paged, Where, type Page, type Paged } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
+import { alarmAssigned } from '../../push/messages.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
-import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
+import { formatDateTime, parseLocal } from '../../time.ts'
 import { GUESTS_NAMED } from '../dailyInspection/index.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedAlarms } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -26,11 +29,20 @@ const nested = ({ ownerName, mobile, villageName, roomNumber, ...alarm }: Flat):
   binding: { ownerName, mobile, villageName, roomNumber },
 })
 
+/** Counted per processor (0: none). */
+const alarms = countedList({
+  table: 'emergency_event',
+  order: ['create_time', 'id'],
+  counter: {
+    table: 'emergency_count',
+    keys: { project_id: 'INTEGER', processor_id: 'INTEGER' },
+    tallies: [{ values: { processor_id: (row) => `COALESCE(${row}.processor_id, 0)` } }],
+  },
+})
+
 function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
   const oneStmt = db.prepare(`SELECT ${COLUMNS} FROM emergency_event WHERE id = ? AND project_id = ?`)
-  const totalStmt = db.prepare('SELECT COALESCE(SUM(n), 0) FROM emergency_count WHERE project_id = ? AND processor_id = ?').pluck()
-  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'emergency_event'").pluck()
-  const anchors = new PageAnchors('create_time', 'id', () => versionStmt.get() as number)
+  const lists = alarms.open(db)
   const namedTotalStmt = db
     .prepare(`SELECT (SELECT COUNT(*) FROM emergency_event INDEXED BY emergency_guest_processor
         WHERE guest_id IN ${GUESTS_NAMED} AND project_id = ? AND processor_id = ?)
@@ -59,17 +71,18 @@ function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
     list(scope: Scope, guestName: string | undefined, page: Page) {
       const { projectId, staffId } = scope
       const where = new Where().add('project_id = ?', projectId).add('processor_id = ?', staffId)
-      let from = 'emergency_event'
-      let total = () => totalStmt.get(projectId, staffId) as number
+      const from = 'emergency_event'
+      let found: Paged<Flat>
       // A name search starts from the matching residents; an event recorded for someone not on file by the name typed.
       if (guestName) {
         const name = contains(guestName)
         where.add(`(guest_id IN ${GUESTS_NAMED} OR (guest_id IS NULL AND owner_name LIKE ? ESCAPE '\\'))`, projectId, name, name)
         const matches = namedTotalStmt.get(projectId, name, projectId, staffId, projectId, staffId, name) as number
-        if (matches <= FEW_MATCHES) from = 'emergency_event INDEXED BY emergency_guest_processor'
-        total = () => matches
+        const few = { from: 'emergency_event INDEXED BY emergency_guest_processor' }
+        found = lists.search<Flat>(projectId, { columns: COLUMNS, where, matches, few, many: { from } }, page)
+      } else {
+        found = lists.page<Flat>(projectId, { columns: COLUMNS, from, where, total: () => lists.total({ project_id: projectId, processor_id: staffId }) }, page)
       }
-      const found = paged<Flat>(db, { columns: COLUMNS, from, where, orderBy: 'create_time DESC, id DESC', total, anchors }, page)
       return { rows: found.rows.map(nested), total: found.total }
     },
 
@@ -118,68 +131,27 @@ function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
   }
 }
 
-const string = { type: 'string' } as const
-const binding = rowOf({ ownerName: string, mobile: string, villageName: string, roomNumber: string })
-const row = rowOf({
-  id: { type: 'integer' },
-  status: { type: 'integer', enum: [1, 3] },
-  deviceType: { type: ['integer', 'null'], enum: [1, 2, 3, 4, 5, 6, 7, null] },
-  createTime: string,
-  alarmAddress: string,
-  alarmDesc: string,
-  binding,
-})
-const listQuery = strictObject({ ...pageProps, guestName: keySchema, processorId: idSchema, guestId: idSchema })
-const handleBody = strictObject(
-  {
-    id: idSchema,
-    status: { type: 'integer', const: 3 },
-    processorType: { type: 'integer', const: 2 },
-    processorId: idSchema,
-    processor: text(30),
-    deptId: idSchema,
-    dutyMobile: text(20),
-    groupName: text(30),
-    remark: text(500),
-  },
-  ['id', 'status', 'processorType'],
-)
-const manualBody = strictObject(
-  {
-    name: text(30, 1),
-    guestId: idSchema,
-    roomNum: text(30),
-    occurrenceTime: { type: 'string', pattern: DATE_TIME_PATTERN },
-    describes: text(500, 1),
-  },
-  ['name', 'occurrenceTime', 'describes'],
-)
 const params = strictObject({ id: idSchema }, ['id'])
-export type Agreement = Assert<
-  | Agree<typeof row, AlarmRow>
-  | Agree<typeof listQuery, Unscoped<AlarmListQuery>>
-  | Agree<typeof handleBody, HandleAlarmBody>
-  | Agree<typeof manualBody, Unscoped<ManualEventBody>>
->
 
 const routes: Routes = async (app) => {
-  const base = '/employeeApp/memberGuestEmergency'
   const alarms = app.repos.emergency
-  app.get(`${base}/list`, { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) => {
+  app.get(url(E.emergencyApi.getList), { schema: { querystring: alarmListQuery, response: pageOf(alarmRow) } }, async (request, reply) => {
     const { guestId } = request.query
     if (guestId !== undefined) return ok(alarms.ofGuest(scopeOf(request), guestId, request.query))
     return app.reads.emergency.list.send(reply, scopeOf(request), request.query.guestName, request.query)
   })
-  app.get(`${base}/:id`, { schema: { params, response: answer(row) } }, async (request) =>
+  app.get(url(E.emergencyApi.getDetail), { schema: { params, response: answer(alarmRow) } }, async (request) =>
     ok(found(alarms.get(scopeOf(request), request.params.id), '报警不存在')),
   )
-  app.put(base, { schema: { body: handleBody, response: noData } }, async (request) => {
+  app.put(url(E.emergencyApi.update), { schema: { body: handleAlarmBody, response: noData } }, async (request) => {
     alarms.handle(scopeOf(request), request.body, app.clock())
     return ok(null, '处理成功')
   })
-  app.post(base, { schema: { body: manualBody, response: noData } }, async (request) => {
+  app.post(url(E.emergencyApi.memberGuestEmergency), { schema: { body: manualEventBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.occurrenceTime)) throw badRequest('occurrenceTime 不是有效时间')
-    alarms.record(scopeOf(request), request.body)
+    const scope = scopeOf(request)
+    const id = alarms.record(scope, request.body)
+    app.push.notify(() => ({ to: [scope.staffId], message: alarmAssigned(id, request.body.describes) }))
     return ok(null, '新增成功')
   })
 }
@@ -211,23 +183,11 @@ export const emergency = defineResource({
      );
      CREATE INDEX emergency_processor_time ON emergency_event(project_id, processor_id, create_time DESC, id DESC);
      CREATE INDEX emergency_guest ON emergency_event(guest_id, create_time DESC, id DESC);
-     CREATE INDEX emergency_unlinked ON emergency_event(project_id, processor_id, owner_name) WHERE guest_id IS NULL;
-     CREATE TABLE emergency_count (project_id INTEGER NOT NULL, processor_id INTEGER, n INTEGER NOT NULL, PRIMARY KEY (project_id, processor_id));
-     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
-     INSERT INTO list_version VALUES ('emergency_event', 0);
-     CREATE TRIGGER emergency_counted AFTER INSERT ON emergency_event BEGIN
-       INSERT INTO emergency_count VALUES (NEW.project_id, NEW.processor_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-       UPDATE list_version SET v = v + 1 WHERE name = 'emergency_event';
-     END;
-     CREATE TRIGGER emergency_uncounted AFTER DELETE ON emergency_event BEGIN
-       UPDATE emergency_count SET n = n - 1 WHERE project_id = OLD.project_id AND processor_id IS OLD.processor_id;
-       UPDATE list_version SET v = v + 1 WHERE name = 'emergency_event';
-     END;
-     CREATE TRIGGER emergency_changed AFTER UPDATE ON emergency_event BEGIN
-       UPDATE list_version SET v = v + 1 WHERE name = 'emergency_event';
-     END;`,
+     CREATE INDEX emergency_unlinked ON emergency_event(project_id, processor_id, owner_name) WHERE guest_id IS NULL;`,
     // A name search with few matches reads them here, its count without visiting the rows.
     'CREATE INDEX emergency_guest_processor ON emergency_event(guest_id, project_id, processor_id, create_time DESC, id DESC);',
+    // The counter and triggers, made by version 1 in earlier releases.
+    alarms.migration(['emergency_counted', 'emergency_uncounted', 'emergency_changed']),
   ],
   repository: ({ db, repos }) => createEmergencyRepository(db, repos.memberGuest),
   routes,

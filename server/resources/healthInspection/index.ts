@@ -1,19 +1,15 @@
-import type {
-  AddRoutineBody,
-  InspectionListQuery,
-  InspectionRow,
-  RoutineListBody,
-  RoutineRecordRow,
-} from '../../../contract/healthInspection.ts'
+import { addRoutineBody, inspectionListQuery, inspectionRow, routineListBody, routineRecordRow, type AddRoutineBody, type InspectionRow, type RoutineRecordRow } from '../../../contract/healthInspection.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { bloodPressure, idSchema, keySchema, measure, noData, nullableId, nullableText, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { noData, pageOf } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedInspections } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -32,6 +28,12 @@ const ROUTINE_COLUMNS = `id, guest_id AS guestId, inspection_id AS inspectionId,
 const GUESTS_MATCHING = `SELECT json_group_array(id) FROM member_guest WHERE project_id = ? AND (name LIKE ? ESCAPE '\\' OR room_num LIKE ? ESCAPE '\\')`
 const OF_GUESTS = 'guest_id IN (SELECT value FROM json_each(?))'
 
+const inspectionList = countedList({
+  table: 'health_inspection',
+  order: ['inspection_time', 'id'],
+  counter: { table: 'health_inspection_count', keys: { project_id: 'INTEGER' } },
+})
+
 export type NewRoutine = AddRoutineBody & { bloodPressureRight?: string | null }
 
 function createHealthInspectionRepository(db: DB, guests: MemberGuestRepository, now: () => Date) {
@@ -41,23 +43,21 @@ function createHealthInspectionRepository(db: DB, guests: MemberGuestRepository,
       blood_oxygen_saturation, blood_sugar_type, blood_sugar, blood_pressure_left, blood_pressure_right, mentality, create_by, create_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const staffName = db.prepare('SELECT nick_name FROM staff WHERE id = ?').pluck()
-  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'health_inspection'").pluck()
-  // Deep pages of a long list start from where served pages ended.
-  const anchors = new PageAnchors('inspection_time', 'id', () => versionStmt.get() as number)
+  const lists = inspectionList.open(db)
   const guestsStmt = db.prepare(GUESTS_MATCHING).pluck()
-  const keptTotal = db.prepare('SELECT COALESCE((SELECT n FROM health_inspection_count WHERE project_id = ?), 0)').pluck()
   const guestsTotal = db.prepare(`SELECT COUNT(*) FROM health_inspection WHERE project_id = ? AND ${OF_GUESTS}`).pluck()
 
   return {
     inspections(scope: Scope, key: string | undefined, page: Page) {
-      const where = new Where().add('project_id = ?', scope.projectId)
-      const list = { columns: INSPECTION_COLUMNS, orderBy: 'inspection_time DESC, id DESC', anchors }
-      if (!key) return paged<InspectionRow>(db, { ...list, from: 'health_inspection', where, total: () => keptTotal.get(scope.projectId) as number }, page)
-      const guests = guestsStmt.get(scope.projectId, contains(key), contains(key)) as string
+      const { projectId } = scope
+      const where = new Where().add('project_id = ?', projectId)
+      const columns = INSPECTION_COLUMNS
+      if (!key) return lists.page<InspectionRow>(projectId, { columns, from: 'health_inspection', where, total: () => lists.total({ project_id: projectId }) }, page)
+      const guests = guestsStmt.get(projectId, contains(key), contains(key)) as string
       where.add(OF_GUESTS, guests)
-      const matches = guestsTotal.get(scope.projectId, guests) as number
-      const from = matches <= FEW_MATCHES ? 'health_inspection INDEXED BY health_inspection_guest' : 'health_inspection'
-      return paged<InspectionRow>(db, { ...list, from, where, total: () => matches }, page)
+      const matches = guestsTotal.get(projectId, guests) as number
+      const few = { from: 'health_inspection INDEXED BY health_inspection_guest' }
+      return lists.search<InspectionRow>(projectId, { columns, where, matches, few, many: { from: 'health_inspection' } }, page)
     },
 
     /** A resident's records of one calendar year, oldest first, as the chart reads them. */
@@ -95,72 +95,15 @@ function createHealthInspectionRepository(db: DB, guests: MemberGuestRepository,
   }
 }
 
-const string = { type: 'string' } as const
-const id = { type: 'integer' } as const
-const inspectionRow = rowOf({
-  id,
-  guestId: id,
-  guestName: string,
-  inspectionStatus: { type: 'integer', enum: [1, 2, 3] },
-  inspectionTime: string,
-  nextInspectionTime: string,
-  healthHousekeeperName: string,
-  inspectionPhysicianName: string,
-  inspectionConfirmerName: nullableText,
-  inspectionConfirmationTime: nullableText,
-})
-const routineRow = rowOf({
-  id,
-  guestId: id,
-  inspectionId: nullableId,
-  temperature: nullableText,
-  weight: nullableText,
-  pulseRate: nullableText,
-  breathing: nullableText,
-  bloodOxygenSaturation: nullableText,
-  bloodSugarType: { type: ['integer', 'null'], enum: [0, 1, 2, 3, null] },
-  bloodSugar: nullableText,
-  bloodPressureLeft: nullableText,
-  bloodPressureRight: nullableText,
-  mentality: { type: ['string', 'null'], enum: ['1', '2', '3', null] },
-  createTime: string,
-})
-const inspectionQuery = strictObject({ ...pageProps, key: keySchema })
-const routineBody = strictObject({ ...pageProps, guestId: idSchema, year: { type: 'integer', minimum: 1900, maximum: 2999 } }, ['guestId', 'year'])
-const addBody = strictObject(
-  {
-    guestId: idSchema,
-    inspectionId: idSchema,
-    temperature: measure(4),
-    weight: measure(3),
-    pulseRate: measure(3),
-    breathing: measure(3),
-    bloodOxygenSaturation: measure(3),
-    bloodSugarType: { type: 'integer', enum: [0, 1, 2, 3] },
-    bloodSugar: measure(3),
-    bloodPressureLeft: bloodPressure,
-    mentality: { type: 'string', enum: ['1', '2', '3'] },
-  },
-  ['guestId', 'inspectionId', 'temperature', 'weight', 'pulseRate', 'breathing', 'bloodOxygenSaturation', 'bloodSugarType', 'bloodSugar', 'bloodPressureLeft', 'mentality'],
-)
-export type Agreement = Assert<
-  | Agree<typeof inspectionRow, InspectionRow>
-  | Agree<typeof routineRow, RoutineRecordRow>
-  | Agree<typeof inspectionQuery, Unscoped<InspectionListQuery>>
-  | Agree<typeof routineBody, RoutineListBody>
-  | Agree<typeof addBody, AddRoutineBody>
->
-
 const routes: Routes = async (app) => {
   const lists = app.reads.healthInspection
-  app.get('/employeeApp/healthServicesInspection/list', { schema: { querystring: inspectionQuery, response: pageOf(inspectionRow) } }, async (request, reply) =>
+  app.get(url(E.healthInspectionApi.getInspectionList), { schema: { querystring: inspectionListQuery, response: pageOf(inspectionRow) } }, async (request, reply) =>
     lists.inspections.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  const base = '/employeeApp/healthServicesRoutineInspection'
-  app.post(`${base}/list`, { config: { readOnly: true }, schema: { body: routineBody, response: pageOf(routineRow) } }, async (request, reply) =>
+  app.post(url(E.healthInspectionApi.getRoutineInspection), { schema: { body: routineListBody, response: pageOf(routineRecordRow) } }, async (request, reply) =>
     lists.routines.send(reply, scopeOf(request), request.body.guestId, request.body.year, request.body),
   )
-  app.post(`${base}/add`, { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.healthInspectionApi.addRoutineInspection), { schema: { body: addRoutineBody, response: noData } }, async (request) => {
     app.repos.healthInspection.addRoutine(scopeOf(request), request.body)
     return ok(null, '新增成功')
   })
@@ -184,18 +127,6 @@ export const healthInspection = defineResource({
        inspection_confirmation_time TEXT
      );
      CREATE INDEX health_inspection_time ON health_inspection(project_id, inspection_time DESC, id DESC);
-     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
-     INSERT OR IGNORE INTO list_version VALUES ('health_inspection', 0);
-     CREATE TRIGGER health_inspection_added AFTER INSERT ON health_inspection BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'health_inspection'; END;
-     CREATE TRIGGER health_inspection_changed AFTER UPDATE ON health_inspection BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'health_inspection'; END;
-     CREATE TRIGGER health_inspection_removed AFTER DELETE ON health_inspection BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'health_inspection'; END;
-     CREATE TABLE health_inspection_count (project_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
-     CREATE TRIGGER health_inspection_counted AFTER INSERT ON health_inspection BEGIN
-       INSERT INTO health_inspection_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-     END;
-     CREATE TRIGGER health_inspection_uncounted AFTER DELETE ON health_inspection BEGIN
-       UPDATE health_inspection_count SET n = n - 1 WHERE project_id = OLD.project_id;
-     END;
      CREATE INDEX health_inspection_guest ON health_inspection(project_id, guest_id, inspection_time DESC, id DESC);
      CREATE TABLE routine_inspection (
        id INTEGER PRIMARY KEY,
@@ -216,6 +147,14 @@ export const healthInspection = defineResource({
        create_time TEXT NOT NULL
      );
      CREATE INDEX routine_inspection_guest ON routine_inspection(project_id, guest_id, create_time, id);`,
+    // The counter and triggers, made by version 1 in earlier releases.
+    inspectionList.migration([
+      'health_inspection_added',
+      'health_inspection_changed',
+      'health_inspection_removed',
+      'health_inspection_counted',
+      'health_inspection_uncounted',
+    ]),
   ],
   repository: ({ db, repos, now }) => createHealthInspectionRepository(db, repos.memberGuest, now),
   routes,

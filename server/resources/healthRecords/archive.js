@@ -13,7 +13,7 @@
   })()
   try {
     if (!/^\d+$/.test(guestId)) throw new Error('该贵宾还没有健康档案')
-    const response = await fetch(`/prod-api/staffapi/employeeApp/healthrecords/archive/${guestId}`, { headers: { Authorization: token } })
+    const response = await fetch('{archive}'.replace('{id}', guestId), { headers: { Authorization: token } })
     const body = await response.json()
     if (body.code !== 200) throw new Error(body.code === 404 ? '该贵宾还没有健康档案' : body.msg || '加载失败')
     const a = body.data

@@ -1,14 +1,15 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { FastifyPluginAsync } from 'fastify'
-import type { HealthArchive, HealthRecordListQuery, HealthRecordRow } from '../../../contract/healthRecords.ts'
+import { healthArchive, healthRecordListQuery, healthRecordRow, type HealthArchive, type HealthRecordRow } from '../../../contract/healthRecords.ts'
 import type { DB } from '../../db/open.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
-import { found, ok } from '../../envelope.ts'
+import { API_PREFIX, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { seedArchives } from './seed.ts'
+import { ARCHIVE, E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -36,47 +37,20 @@ function createHealthRecordsRepository(db: DB) {
   }
 }
 
-const text = { type: 'string' } as const
-const row = rowOf({
-  guestId: { type: 'integer' },
-  guestName: text,
-  isRecords: { type: 'integer', enum: [0, 1] },
-  sex: text,
-  villageName: text,
-  roomNum: text,
-  mobile: text,
-})
-const listQuery = strictObject({ ...pageProps, guestName: keySchema, isRecords: { type: 'integer', enum: [0, 1] } }, ['isRecords'])
-const archiveRow = rowOf({
-  guestName: text,
-  sex: text,
-  age: { type: 'integer' },
-  villageName: text,
-  roomNum: text,
-  createTime: text,
-  bloodType: text,
-  height: { type: 'number' },
-  weight: { type: 'number' },
-  pastHistory: text,
-})
-export type Agreement = Assert<
-  Agree<typeof row, HealthRecordRow> | Agree<typeof listQuery, Unscoped<HealthRecordListQuery>> | Agree<typeof archiveRow, HealthArchive>
->
-
 const routes: Routes = async (app) => {
-  const config = { readOnly: true }
-  app.get('/employeeApp/healthrecords/list', { config, schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
+  app.get(url(E.healthRecordsApi.getHealthrecordsList), { schema: { querystring: healthRecordListQuery, response: pageOf(healthRecordRow) } }, async (request) =>
     ok(app.repos.healthRecords.list(scopeOf(request), request.query)),
   )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.get('/employeeApp/healthrecords/archive/:id', { config, schema: { params, response: answer(archiveRow) } }, async (request) =>
+  app.get(url(ARCHIVE), { schema: { params, response: answer(healthArchive) } }, async (request) =>
     ok(found(app.repos.healthRecords.archive(scopeOf(request), request.params.id), '健康档案不存在')),
   )
 }
 
 // The archive page of the report address holds no data: its script asks the API with the staff
 // member's token in the header, as the app does. The script is inline and allowed by its hash alone.
-const ARCHIVE_SCRIPT = readFileSync(new URL('./archive.js', import.meta.url), 'utf8')
+// The script asks the archive endpoint at its path in the endpoint table.
+const ARCHIVE_SCRIPT = readFileSync(new URL('./archive.js', import.meta.url), 'utf8').replace("'{archive}'", JSON.stringify(API_PREFIX + ARCHIVE.path))
 const ARCHIVE_PAGE = readFileSync(new URL('./archive.html', import.meta.url), 'utf8').replace('<script></script>', `<script>${ARCHIVE_SCRIPT}</script>`)
 const ARCHIVE_CSP =
   `default-src 'none'; script-src 'sha256-${createHash('sha256').update(ARCHIVE_SCRIPT).digest('base64')}'; ` +

@@ -1,12 +1,13 @@
-import type { IntegralOrderListQuery, IntegralOrderRow, WriteOffBody } from '../../../contract/integralOrder.ts'
+import { integralOrderListQuery, integralOrderRow, writeOffBody, type IntegralOrderRow } from '../../../contract/integralOrder.ts'
 import type { DB } from '../../db/open.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { answer, idSchema, noData, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedIntegralOrders } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -38,39 +39,17 @@ function createIntegralOrderRepository(db: DB, now: () => Date) {
   }
 }
 
-const text = { type: 'string' } as const
-const row = rowOf({
-  id: { type: 'integer' },
-  userName: text,
-  villageName: text,
-  roomNum: text,
-  orderNo: text,
-  itemsName: text,
-  payTime: text,
-  status: { type: 'string', enum: ['1', '2'] },
-  num: { type: 'integer' },
-  totalIntegral: { type: ['integer', 'null'] },
-  mobile: text,
-  remark: text,
-})
-const listQuery = strictObject({ ...pageProps, userName: keySchema, status: { type: 'integer', enum: [1, 2] } }, ['status'])
-const writeOffBody = strictObject({ id: idSchema }, ['id'])
-export type Agreement = Assert<
-  Agree<typeof row, IntegralOrderRow> | Agree<typeof listQuery, IntegralOrderListQuery> | Agree<typeof writeOffBody, WriteOffBody>
->
-
 const routes: Routes = async (app) => {
   const orders = app.repos.integralOrder
-  const config = { readOnly: true }
-  app.get('/employeeApp/integralorder/list', { config, schema: { querystring: listQuery, response: pageOf(row) } }, async (request) =>
+  app.get(url(E.integralOrderApi.getList), { schema: { querystring: integralOrderListQuery, response: pageOf(integralOrderRow) } }, async (request) =>
     ok(orders.list(scopeOf(request), request.query)),
   )
-  app.put('/employeeApp/integralorder/writeOff', { schema: { body: writeOffBody, response: noData } }, async (request) => {
+  app.put(url(E.integralOrderApi.confirmWriteOff), { schema: { body: writeOffBody, response: noData } }, async (request) => {
     orders.writeOff(scopeOf(request), request.body.id)
     return ok(null, '核销成功')
   })
   const params = strictObject({ id: idSchema }, ['id'])
-  app.get('/employeeApp/integralorder/:id', { config, schema: { params, response: answer(row) } }, async (request) =>
+  app.get(url(E.integralOrderApi.getDetail), { schema: { params, response: answer(integralOrderRow) } }, async (request) =>
     ok(found(orders.get(scopeOf(request), request.params.id), '订单不存在')),
   )
 }

@@ -2,6 +2,7 @@ import type { DictEntry, GuestInfo, MemberTag } from '../../../contract/memberGu
 import type { DB } from '../../db/open.ts'
 import { mobile, rngFor, SURNAMES, GIVEN_NAMES } from '../../db/random.ts'
 import type { Scope } from '../../resource.ts'
+import { lunarTextOf } from '../birthday/dates.ts'
 
 /** The columns the resident's full record adds to the pickers' row. */
 export const CARE_COLUMNS = `
@@ -20,8 +21,6 @@ const ALLERGIES = ['青霉素', '头孢类', '磺胺类', '阿司匹林', '海�
 const DRUGS = ['硝苯地平缓释片', '二甲双胍', '阿托伐他汀', '钙尔奇D', '氨氯地平']
 const CLUBS = ['书画社', '太极拳队', '合唱团', '园艺社', '棋牌社']
 const REMARKS = ['', '', '喜欢清淡饮食', '行动需拐杖辅助', '听力较弱，说话请大声些', '每周三家属探望']
-const LUNAR_MONTHS = ['正月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '冬月', '腊月']
-const LUNAR_DAYS = ['初一', '初五', '初八', '初十', '十二', '十五', '十八', '廿一', '廿六', '廿九']
 
 const entries = (labels: string[], prefix: string): DictEntry[] => labels.map((dictLabel) => ({ dictLabel, dictValue: `${prefix}${dictLabel}` }))
 
@@ -47,10 +46,17 @@ export function seedCareFacts(db: DB): void {
         ? `${fromId[1]}-${fromId[2]}-${fromId[3]}`
         : `${2026 - row.age}-${String(rng.int(1, 12)).padStart(2, '0')}-${String(rng.int(1, 28)).padStart(2, '0')}`
     const contacts = Array.from({ length: rng.int(0, 2) }, () => ({ name: rng.pick(SURNAMES) + rng.pick(GIVEN_NAMES[rng.chance(0.5) ? '0' : '1']), mobile: mobile(rng) }))
+    const [y, m, d] = birthday.split('-').map(Number) as [number, number, number]
+    const lunar = lunarTextOf({ y, m, d })
+    // Two draws once spent on a made-up lunar text keep every later fact as it was seeded.
+    rng.next()
+    rng.next()
+    // Born in a leap month, one keeps the solar birthday: that month seldom comes round.
+    const celebratesLunar = rng.chance(0.2) && !lunar.startsWith('闰')
     update.run(
       birthday,
-      rng.pick(LUNAR_MONTHS) + rng.pick(LUNAR_DAYS),
-      rng.chance(0.2) ? '1' : '0',
+      lunar,
+      celebratesLunar ? '1' : '0',
       rng.pick(REMARKS),
       JSON.stringify(entries(pickSome(DISEASES, 3), 'disease_')),
       JSON.stringify(entries(pickSome(ALLERGIES, 2), 'allergy_')),

@@ -1,12 +1,13 @@
-import type { GuestInfo, HasVipPriceAnswer, HasVipPriceBody, MatchListQuery, MemberGuestRow } from '../../../contract/memberGuest.ts'
+import { guestInfo, hasVipPriceAnswer, hasVipPriceBody, matchListQuery, memberGuestRow } from '../../../contract/memberGuest.ts'
 import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes } from '../../resource.ts'
-import { answer, idSchema, keySchema, nullableId, pageOf, pageProps, rowOf, strictObject, yesNo, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { CARE_COLUMNS, seedCareFacts } from './care.ts'
 import { guestListRoutes } from './guest-list.ts'
 import { createMemberGuestRepository, type MemberGuestRepository } from './repository.ts'
 import { seedResidents } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -14,75 +15,19 @@ declare module '../../resource.ts' {
   }
 }
 
-const text = { type: 'string' } as const
-const row = rowOf(
-  {
-    id: { type: 'integer' },
-    name: text,
-    sex: text,
-    age: { type: 'integer' },
-    villageName: text,
-    roomNum: text,
-    villageId: nullableId,
-    projectId: { type: 'integer' },
-    mobile: text,
-    address: text,
-    idType: text,
-    identity: text,
-    headImg: text,
-    tags: { type: 'array', items: { type: 'string', enum: ['VIP_PRICE', 'SOJOURNER_VIP', 'HEALTH_MANAGE', 'EMERGENCY_RESPONSE'] } },
-  },
-)
-const matchQuery = strictObject({ ...pageProps, key: keySchema })
-const vipBody = strictObject({ guestId: idSchema }, ['guestId'])
-const vipAnswer = rowOf({ hasVip: yesNo })
-const TAGS = { type: 'string', enum: ['VIP_PRICE', 'SOJOURNER_VIP', 'HEALTH_MANAGE', 'EMERGENCY_RESPONSE'] } as const
-const dictEntry = rowOf({ dictLabel: text, dictValue: text })
-const info = rowOf({
-  id: { type: 'integer' },
-  name: text,
-  headImg: text,
-  sex: text,
-  age: { type: 'integer' },
-  mobile: text,
-  idType: text,
-  identity: text,
-  address: text,
-  birthday: text,
-  lunarBirthday: text,
-  isLunarBirthday: text,
-  remark: text,
-  stars: { type: 'array', items: TAGS },
-  villageId: nullableId,
-  villageName: text,
-  roomNum: text,
-  roomId: nullableId,
-  projectId: { type: 'integer' },
-  disease: rowOf({ pastDisease: { type: 'array', items: dictEntry }, drugAllergy: { type: 'array', items: dictEntry } }),
-  drugs: { type: 'array', items: rowOf({ drugNames: text }) },
-  clubs: { type: 'array', items: rowOf({ clubName: text }) },
-  emergencies: { type: 'array', items: rowOf({ name: text, mobile: text }) },
-})
 const infoParams = strictObject({ id: idSchema }, ['id'])
-export type Agreement = Assert<
-  | Agree<typeof info, GuestInfo>
-  | Agree<typeof row, MemberGuestRow>
-  | Agree<typeof matchQuery, Unscoped<MatchListQuery>>
-  | Agree<typeof vipBody, HasVipPriceBody>
-  | Agree<typeof vipAnswer, HasVipPriceAnswer>
->
 
 const routes: Routes = async (app) => {
   const guests = app.repos.memberGuest
   await app.register(guestListRoutes)
 
-  app.get('/employeeApp/memberGuest/matchList', { schema: { querystring: matchQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.commonApi.searchMemberGuest), { schema: { querystring: matchListQuery, response: pageOf(memberGuestRow) } }, async (request, reply) =>
     app.reads.memberGuest.match.send(reply, scopeOf(request), request.query.key, request.query),
   )
 
   app.post(
-    '/employeeApp/happyActivitySign/hasVipPrice',
-    { config: { readOnly: true }, schema: { body: vipBody, response: answer(vipAnswer) } },
+    url(E.commonApi.hasVipPrice),
+    { schema: { body: hasVipPriceBody, response: answer(hasVipPriceAnswer) } },
     async (request) => {
       const guest = found(guests.get(scopeOf(request), request.body.guestId), '贵宾不存在')
       return ok({ hasVip: guest.tags.includes('VIP_PRICE') ? ('Y' as const) : ('N' as const) })
@@ -90,8 +35,8 @@ const routes: Routes = async (app) => {
   )
 
   app.post(
-    '/employeeApp/memberGuest/:id',
-    { config: { readOnly: true }, schema: { params: infoParams, response: answer(info) } },
+    url(E.commonApi.getGuestInfo),
+    { schema: { params: infoParams, response: answer(guestInfo) } },
     async (request) => ok(found(guests.info(scopeOf(request), request.params.id), '贵宾不存在')),
   )
 }

@@ -22,12 +22,15 @@ const COLUMNS = `g.id, g.name, g.sex, g.age, COALESCE(v.name, '') AS villageName
   g.village_id AS villageId, g.project_id AS projectId, g.mobile, g.address, g.id_type AS idType,
   g.identity, g.head_img AS headImg, g.tags`
 const FROM = 'member_guest g LEFT JOIN village v ON v.id = g.village_id'
+// The search rows also name the community, as the resident search shows it.
+const MATCH_COLUMNS = `${COLUMNS}, p.name AS projectName`
+const MATCH_FROM = `${FROM} JOIN project p ON p.id = g.project_id`
 const KEY_MATCH = `(g.name LIKE ? ESCAPE '\\' OR g.mobile LIKE ? ESCAPE '\\' OR g.room_num LIKE ? ESCAPE '\\'
   OR g.identity LIKE ? ESCAPE '\\')`
 
 type Row = Omit<MemberGuestRow, 'tags'> & { tags: string }
 
-const withTags = (row: Row): MemberGuestRow => ({ ...row, tags: JSON.parse(row.tags) })
+const withTags = <R extends Row>(row: R): Omit<R, 'tags'> & Pick<MemberGuestRow, 'tags'> => ({ ...row, tags: JSON.parse(row.tags) })
 
 export function createMemberGuestRepository(db: DB) {
   const oneStmt = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE g.id = ? AND g.project_id = ?`)
@@ -46,7 +49,7 @@ export function createMemberGuestRepository(db: DB) {
     match(scope: Scope, key: string | undefined, page: Page) {
       const where = new Where().add('g.project_id = ?', scope.projectId)
       if (key) where.add(KEY_MATCH, ...Array(4).fill(contains(key)))
-      const found = paged<Row>(db, { columns: COLUMNS, from: FROM, where, orderBy: 'g.id' }, page)
+      const found = paged<Row & { projectName: string }>(db, { columns: MATCH_COLUMNS, from: MATCH_FROM, where, orderBy: 'g.id' }, page)
       return { rows: found.rows.map(withTags), total: found.total }
     },
 

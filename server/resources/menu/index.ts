@@ -1,10 +1,11 @@
-import type { MenuGroup, MenuItem } from '../../../contract/menu.ts'
+import { menuGroup, type MenuGroup, type MenuItem } from '../../../contract/menu.ts'
 import type { DB } from '../../db/open.ts'
 import { ok } from '../../envelope.ts'
 import { defineResource, type Routes } from '../../resource.ts'
-import { listOf, rowOf, type Agree, type Assert } from '../../schemas.ts'
+import { listOf } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { seedMenu } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -35,13 +36,8 @@ function createMenuRepository(db: DB) {
   }
 }
 
-const text = { type: 'string' } as const
-const item = rowOf({ name: text, path: text, icon: text, color: text })
-const group = rowOf({ name: text, children: { type: 'array', items: item } })
-export type Agreement = Assert<Agree<typeof group, MenuGroup>>
-
 const routes: Routes = async (app) => {
-  app.get('/employeeApp/menu/getRouters', { schema: { response: listOf(group) } }, async (request) =>
+  app.get(url(E.userApi.getRouters), { schema: { response: listOf(menuGroup) } }, async (request) =>
     ok(app.repos.menu.forStaff(scopeOf(request).staffId)),
   )
 }
@@ -68,5 +64,5 @@ export const menu = defineResource({
   ],
   repository: ({ db }) => createMenuRepository(db),
   routes,
-  seed: seedMenu,
+  setup: seedMenu,
 })

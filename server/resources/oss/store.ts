@@ -7,15 +7,16 @@ import { mkdir, rename, rm } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { Transform, Writable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import type { OssConfig, UploadAnswer } from '../../../contract/oss.ts'
+import { ossConfig, uploadAnswer, type UploadAnswer } from '../../../contract/oss.ts'
 import { hashToken } from '../../auth.ts'
 import { folderSecret } from '../../secrets.ts'
 import { AppError, badRequest, ok } from '../../envelope.ts'
 import type { Routes } from '../../resource.ts'
 import type { UserRepository } from '../user/repository.ts'
-import { answer, noData, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { answer, noData, strictObject } from '../../schemas.ts'
 import { scopeOf, SESSION_MS } from '../../session.ts'
 import { extensionOf, IMAGE_EXTENSIONS, imageTypeOf, SNIFF_BYTES, type ImageType } from './images.ts'
+import { E, url } from '../../endpoint.ts'
 
 export const MAX_UPLOAD = 10 * 1024 * 1024
 const POLICY_MS = 30 * 60 * 1000
@@ -61,12 +62,6 @@ function sameText(a: string, b: string): boolean {
   const y = Buffer.from(b)
   return x.length === y.length && timingSafeEqual(x, y)
 }
-
-const string = { type: 'string' } as const
-const integer = { type: 'integer' } as const
-const config = rowOf({ ossUrl: string, host: string, dir: string, policy: string, signature: string, accessid: string, expire: integer, maxSize: integer })
-const uploaded = rowOf({ key: string, url: string })
-export type Agreement = Assert<Agree<typeof config, OssConfig> | Agree<typeof uploaded, UploadAnswer>>
 
 /**
  * Uploads go straight to /oss, authorised by a short-lived signed policy instead of a token; the
@@ -149,7 +144,7 @@ export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserR
   }
 
   const configRoutes: Routes = async (app) => {
-    app.post('/employeeApp/oss/config', { config: { readOnly: true }, schema: { body: strictObject({}), response: answer(config) } }, async (request) => {
+    app.post(url(E.ossApi.getOSS), { schema: { body: strictObject({}), response: answer(ossConfig) } }, async (request) => {
       const dir = `staff/${scopeOf(request).staffId}/`
       const tokenHash = hashToken(String(request.headers.authorization))
       const row = sessions.sessionRow(tokenHash)
@@ -204,7 +199,7 @@ export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserR
       },
     })
 
-    app.post('/oss', { schema: { response: { ...answer(uploaded), 403: noData[200] } } }, async (request, reply) => {
+    app.post('/oss', { schema: { response: { ...answer(uploadAnswer), 403: noData[200] } } }, async (request, reply) => {
       const refuse = (msg: string) => reply.code(403).send({ code: 403, msg, data: null })
       if (!request.isMultipart()) return refuse('上传必须使用 multipart/form-data')
       const fields: Record<string, string> = {}

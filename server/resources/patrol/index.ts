@@ -1,5 +1,5 @@
 import { defineResource } from '../../resource.ts'
-import { createPatrolRepository, type PatrolRepository } from './repository.ts'
+import { createPatrolRepository, patrolRecords, type PatrolRepository } from './repository.ts'
 import { patrolRoutes } from './routes.ts'
 import { seedPatrols } from './seed.ts'
 
@@ -51,7 +51,7 @@ CREATE INDEX patrol_shift_guest ON patrol(shift, mem_guest_id);
 CREATE INDEX patrol_record_shift_status ON patrol_record(shift, status);
 CREATE INDEX patrol_record_patrol ON patrol_record(patrol_id);`
 
-/** Lists read their order from indexes and their totals from counters kept by the writes themselves. */
+/** Lists read their order from indexes, their totals from counters the writes keep (made here in earlier releases, now by the next version). */
 const FAST_LISTS = `
 ALTER TABLE patrol ADD COLUMN last_visit_time TEXT;
 UPDATE patrol SET last_visit_time = (SELECT MAX(r.patrol_time) FROM patrol_record r WHERE r.patrol_id = patrol.id AND r.status = 2);
@@ -63,42 +63,15 @@ DROP INDEX patrol_record_patrol;
 CREATE INDEX patrol_record_all ON patrol_record(shift, project_id, sort_time DESC, id DESC);
 CREATE INDEX patrol_record_status ON patrol_record(shift, project_id, status, sort_time DESC, id DESC);
 CREATE INDEX patrol_record_emphasis ON patrol_record(shift, project_id, status, is_emphasis, sort_time DESC, id DESC);
-CREATE INDEX patrol_record_history ON patrol_record(patrol_id, status, sort_time DESC, id DESC);
-
-CREATE TABLE patrol_record_count (
-  shift TEXT NOT NULL,
-  project_id INTEGER NOT NULL,
-  status INTEGER NOT NULL,
-  is_emphasis TEXT NOT NULL,
-  n INTEGER NOT NULL,
-  PRIMARY KEY (shift, project_id, status, is_emphasis)
-) WITHOUT ROWID;
-INSERT INTO patrol_record_count SELECT shift, project_id, status, is_emphasis, COUNT(*) FROM patrol_record GROUP BY 1, 2, 3, 4;
-CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
-INSERT INTO list_version VALUES ('patrol_record', 0);
-CREATE TRIGGER patrol_record_counted AFTER INSERT ON patrol_record BEGIN
-  INSERT INTO patrol_record_count VALUES (NEW.shift, NEW.project_id, NEW.status, NEW.is_emphasis, 1)
-    ON CONFLICT DO UPDATE SET n = n + 1;
-  UPDATE list_version SET v = v + 1 WHERE name = 'patrol_record';
-END;
-CREATE TRIGGER patrol_record_uncounted AFTER DELETE ON patrol_record BEGIN
-  UPDATE patrol_record_count SET n = n - 1
-    WHERE shift = OLD.shift AND project_id = OLD.project_id AND status = OLD.status AND is_emphasis = OLD.is_emphasis;
-  UPDATE list_version SET v = v + 1 WHERE name = 'patrol_record';
-END;
-CREATE TRIGGER patrol_record_changed AFTER UPDATE ON patrol_record BEGIN
-  UPDATE list_version SET v = v + 1 WHERE name = 'patrol_record';
-END;
-CREATE TRIGGER patrol_record_recounted AFTER UPDATE OF shift, project_id, status, is_emphasis ON patrol_record BEGIN
-  UPDATE patrol_record_count SET n = n - 1
-    WHERE shift = OLD.shift AND project_id = OLD.project_id AND status = OLD.status AND is_emphasis = OLD.is_emphasis;
-  INSERT INTO patrol_record_count VALUES (NEW.shift, NEW.project_id, NEW.status, NEW.is_emphasis, 1)
-    ON CONFLICT DO UPDATE SET n = n + 1;
-END;`
+CREATE INDEX patrol_record_history ON patrol_record(patrol_id, status, sort_time DESC, id DESC);`
 
 export const patrol = defineResource({
   name: 'patrol',
-  migrations: [TABLES, FAST_LISTS],
+  migrations: [
+    TABLES,
+    FAST_LISTS,
+    patrolRecords.migration(['patrol_record_counted', 'patrol_record_uncounted', 'patrol_record_changed', 'patrol_record_recounted']),
+  ],
   repository: ({ db, repos }) => createPatrolRepository(db, repos.memberGuest),
   routes: patrolRoutes,
   seed: seedPatrols,

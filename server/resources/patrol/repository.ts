@@ -1,6 +1,8 @@
 import type { AddPatrolBody, ConfirmPatrolBody, PatrolCounts, PatrolRecordRow, PatrolRow, PatrolShift } from '../../../contract/patrol.ts'
+import type { Unblank } from '../../schemas.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest } from '../../envelope.ts'
 import type { Scope } from '../../resource.ts'
 import { formatDateTime, parseLocal } from '../../time.ts'
@@ -12,7 +14,7 @@ export type Shift = PatrolShift
 export const PARENT_KEY = { Daily: 'dailyId', Night: 'nightId' } as const
 
 /** Defaults applied by the route schema. */
-export type AddPatrol = Omit<AddPatrolBody, 'projectId'> & Required<Pick<AddPatrolBody, 'isEverydayPatrol' | 'isEmphasis' | 'patrolWay'>>
+export type AddPatrol = Unblank<Omit<AddPatrolBody, 'projectId'>> & Required<Pick<AddPatrolBody, 'isEverydayPatrol' | 'isEmphasis' | 'patrolWay'>>
 
 export interface RecordFilter {
   status?: 1 | 2
@@ -37,6 +39,14 @@ const recordColumns = (shift: Shift) => `
 
 const PATROL_COLUMNS = `id, guest_name AS guestName, guest_sex AS guestSex, guest_mobile AS guestMobile, room_num AS roomNum,
   village_name AS villageName, create_time AS createTime, 2 AS status, is_emphasis AS isEmphasis, mem_guest_id AS memGuestId`
+
+/** Records are counted per shift, community, status and attention. */
+export const patrolRecords = countedList({
+  table: 'patrol_record',
+  as: 'r',
+  order: ['sort_time', 'id'],
+  counter: { table: 'patrol_record_count', keys: { shift: 'TEXT', project_id: 'INTEGER', status: 'INTEGER', is_emphasis: 'TEXT' } },
+})
 
 const KEY_MATCH = "(guest_name LIKE ? ESCAPE '\\' OR room_num LIKE ? ESCAPE '\\')"
 
@@ -75,15 +85,7 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
            COALESCE(SUM(CASE WHEN status = 1 AND is_emphasis = 'Y' THEN n END), 0) AS emphasisCount,
            COALESCE(SUM(n), 0) AS totalPatrolCount
     FROM patrol_record_count WHERE shift = ? AND project_id = ?`)
-  const keptTotalStmt = db
-    .prepare(`
-      SELECT COALESCE(SUM(n), 0) FROM patrol_record_count
-      WHERE shift = @shift AND project_id = @projectId AND (@status IS NULL OR status = @status)
-        AND (@isEmphasis IS NULL OR is_emphasis = @isEmphasis)`)
-    .pluck()
-
-  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'patrol_record'").pluck()
-  const anchors = new PageAnchors('r.sort_time', 'r.id', () => versionStmt.get() as number)
+  const records = patrolRecords.open(db)
 
   function projectName(projectId: number): string {
     const name = projectStmt.get(projectId) as string | undefined
@@ -193,17 +195,13 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
       }
       where.addIf(filter.status, 'r.status = ?').addIf(filter.isEmphasis, 'r.is_emphasis = ?').addIf(filter.patrolId, 'r.patrol_id = ?')
       const kept = filter.key === undefined && filter.patrolId === undefined
-      return paged<PatrolRecordRow>(
-        db,
+      return records.page<PatrolRecordRow>(
+        scope.projectId,
         {
           columns: recordColumns(shift),
           from,
           where,
-          orderBy: 'r.sort_time DESC, r.id DESC',
-          anchors,
-          total: kept
-            ? () => keptTotalStmt.get({ shift, projectId: scope.projectId, status: filter.status ?? null, isEmphasis: filter.isEmphasis ?? null }) as number
-            : undefined,
+          total: kept ? () => records.total({ shift, project_id: scope.projectId, status: filter.status, is_emphasis: filter.isEmphasis }) : undefined,
         },
         page,
       )

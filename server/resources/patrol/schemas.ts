@@ -1,141 +1,16 @@
-import type {
-  AddPatrolAnswer,
-  AddPatrolBody,
-  ConfirmPatrolBody,
-  PatrolCounts,
-  PatrolListQuery,
-  PatrolRecordListQuery,
-  PatrolRecordRow,
-  PatrolRow,
+import { addPatrolAnswer, patrolCounts, patrolRecordRow, patrolRow } from '../../../contract/patrol.ts'
+import { answer, pageOf } from '../../schemas.ts'
+
+export {
+  addPatrolBody as addBody,
+  confirmPatrolBody as confirmBody,
+  patrolListQuery,
+  patrolRecordListQuery as recordListQuery,
 } from '../../../contract/patrol.ts'
-import {
-  answer,
-  idSchema,
-  keySchema,
-  nullableId,
-  nullableText,
-  pageOf,
-  pageProps,
-  rowOf,
-  strictObject,
-  text,
-  yesNo,
-  type Agree,
-  type Assert,
-  type Unscoped,
-} from '../../schemas.ts'
-import { DATE_TIME_PATTERN } from '../../time.ts'
-
-const patrolTime = { type: 'string', pattern: DATE_TIME_PATTERN } as const
-const string = { type: 'string' } as const
-const id = { type: 'integer' } as const
-
-export const addBody = strictObject(
-  {
-    name: text(30, 1),
-    roomNum: text(30),
-    memGuestId: idSchema,
-    villageId: idSchema,
-    isEverydayPatrol: { ...yesNo, default: 'N' },
-    isEmphasis: { ...yesNo, default: 'N' },
-    patrolSteward: text(30, 1),
-    patrolTime,
-    patrolWay: { type: 'string', enum: ['1', '2', '3', '4'], default: '1' },
-    specialRequire: text(500),
-  },
-  ['name', 'patrolSteward', 'patrolTime'],
-)
-
-export const confirmBody = strictObject(
-  {
-    id: idSchema,
-    guestName: text(30),
-    memGuestId: idSchema,
-    isEverydayPatrol: yesNo,
-    isEmphasis: yesNo,
-    patrolSteward: text(30, 1),
-    patrolTime,
-    patrolWay: { type: 'string', enum: ['0', '1', '2', '3', '4'] },
-    remark: text(500),
-  },
-  ['id', 'patrolSteward', 'patrolTime'],
-)
-
-export const patrolListQuery = strictObject({ ...pageProps, key: keySchema })
-
-export const recordListQuery = strictObject({
-  ...pageProps,
-  status: { type: 'integer', enum: [1, 2] },
-  isEmphasis: yesNo,
-  key: keySchema,
-  dailyId: idSchema,
-  nightId: idSchema,
-})
-
-const guest = {
-  guestName: string,
-  guestSex: string,
-  guestMobile: string,
-  roomNum: string,
-  villageName: string,
-  createTime: nullableText,
-  isEmphasis: yesNo,
-  memGuestId: nullableId,
-} as const
-const guestFields = ['guestName', 'guestSex', 'guestMobile', 'roomNum', 'villageName', 'createTime', 'isEmphasis', 'memGuestId'] as const
-
-const patrolRow = strictObject({ id, ...guest, status: { type: 'integer', const: 2 } }, ['id', 'status', ...guestFields])
-
-const recordRow = strictObject(
-  {
-    id,
-    dailyId: id,
-    nightId: id,
-    ...guest,
-    status: { type: 'integer', enum: [1, 2] },
-    patrolTime: string,
-    patrolSteward: string,
-    patrolWay: string,
-    isEverydayPatrol: yesNo,
-    specialRequire: string,
-    remark: string,
-    guestIdType: string,
-    guestIdentity: string,
-    projectName: string,
-  },
-  [
-    'id',
-    ...guestFields,
-    'status',
-    'patrolTime',
-    'patrolSteward',
-    'patrolWay',
-    'isEverydayPatrol',
-    'specialRequire',
-    'remark',
-    'guestIdType',
-    'guestIdentity',
-    'projectName',
-  ],
-)
-
-const counts = rowOf({ notPatrolCount: { type: 'integer' }, emphasisCount: { type: 'integer' }, totalPatrolCount: { type: 'integer' } })
-const added = rowOf({ id, patrolId: id })
 
 export const answers = {
-  added: answer(added),
+  added: answer(addPatrolAnswer),
   patrols: pageOf(patrolRow),
-  records: pageOf(recordRow),
-  counts: answer(counts),
+  records: pageOf(patrolRecordRow),
+  counts: answer(patrolCounts),
 }
-
-export type Agreement = Assert<
-  | Agree<typeof addBody, Unscoped<AddPatrolBody>>
-  | Agree<typeof confirmBody, ConfirmPatrolBody>
-  | Agree<typeof patrolListQuery, Unscoped<PatrolListQuery>>
-  | Agree<typeof recordListQuery, Unscoped<PatrolRecordListQuery>>
-  | Agree<typeof patrolRow, PatrolRow>
-  | Agree<typeof recordRow, PatrolRecordRow>
-  | Agree<typeof counts, PatrolCounts>
-  | Agree<typeof added, AddPatrolAnswer>
->

@@ -1,20 +1,10 @@
-import type {
-  EmptyRoomListBody,
-  GroupGuestRow,
-  GuestCounts,
-  GuestFilterBody,
-  OccupancyListBody,
-  RoomCounts,
-  RoomRow,
-  SearchRoomBody,
-  VillageListQuery,
-  VillageRow,
-} from '../../../contract/room.ts'
+import { emptyRoomListBody, groupGuestRow, guestCounts, guestFilterBody, occupancyListBody, roomCounts, roomRow, searchRoomBody, villageListQuery, villageRow } from '../../../contract/room.ts'
 import { defineResource, type Routes } from '../../resource.ts'
-import { answer, idSchema, keySchema, pageOf, pageProps, rowOf, strictObject, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, pageOf } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { createRoomRepository, type RoomRepository } from './repository.ts'
 import { seedRooms } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -22,67 +12,29 @@ declare module '../../resource.ts' {
   }
 }
 
-const string = { type: 'string' } as const
-const integer = { type: 'integer' } as const
-const status = { type: 'integer', enum: [1, 2, 3, 4] } as const
-
-const guestCounts = rowOf({
-  memGuestNum: integer,
-  birthdayMemGuestNum: integer,
-  outNum: integer,
-  elderNum: integer,
-  aloneNum: integer,
-  specialCareNum: integer,
-  noOccupancyNum: integer,
-})
-const roomCounts = rowOf({ emptyNum: integer, occupancyNum: integer, bookNum: integer, activeRoomNum: integer })
-const guestRow = rowOf({ id: integer, headImg: string, name: string, villageName: string, roomNum: string, sex: string, age: integer, mobile: string })
-const roomRow = rowOf({ id: integer, villageId: integer, villageName: string, roomNum: string, status, guestName: string })
-const villageRow = rowOf({ id: integer, villageName: string })
-
-const filterBody = strictObject({ ...pageProps, type: { type: 'integer', enum: [1, 2, 3, 4, 5, 6] } }, ['type'])
-const occupancyBody = strictObject({ ...pageProps, villageId: idSchema, status }, ['villageId', 'status'])
-const emptyBody = strictObject({ ...pageProps, villageId: idSchema }, ['villageId'])
-const searchBody = strictObject({ ...pageProps, roomNum: keySchema }, ['roomNum'])
-const villageQuery = strictObject(pageProps)
-
-export type Agreement = Assert<
-  | Agree<typeof guestCounts, GuestCounts>
-  | Agree<typeof roomCounts, RoomCounts>
-  | Agree<typeof guestRow, GroupGuestRow>
-  | Agree<typeof roomRow, RoomRow>
-  | Agree<typeof villageRow, VillageRow>
-  | Agree<typeof filterBody, Unscoped<GuestFilterBody>>
-  | Agree<typeof occupancyBody, Unscoped<OccupancyListBody>>
-  | Agree<typeof emptyBody, Unscoped<EmptyRoomListBody>>
-  | Agree<typeof searchBody, Unscoped<SearchRoomBody>>
-  | Agree<typeof villageQuery, Unscoped<VillageListQuery>>
->
-
 const routes: Routes = async (app) => {
   const rooms = app.reads.room
-  const config = { readOnly: true }
 
-  app.get('/employeeApp/memberGuest/countMemGuest', { schema: { response: answer(guestCounts) } }, async (request, reply) =>
+  app.get(url(E.roomApi.countMemGuest), { schema: { response: answer(guestCounts) } }, async (request, reply) =>
     rooms.guestCounts.send(reply, scopeOf(request)),
   )
-  app.post('/employeeApp/memberGuest/memGuestFilterList', { config, schema: { body: filterBody, response: pageOf(guestRow) } }, async (request, reply) =>
+  app.post(url(E.roomApi.memGuestFilterList), { schema: { body: guestFilterBody, response: pageOf(groupGuestRow) } }, async (request, reply) =>
     rooms.guestsOf.send(reply, scopeOf(request), request.body.type, request.body),
   )
-  app.get('/employeeApp/roomInfo/countRoomInfo', { schema: { response: answer(roomCounts) } }, async (request, reply) =>
+  app.get(url(E.roomApi.countRoomInfo), { schema: { response: answer(roomCounts) } }, async (request, reply) =>
     rooms.roomCounts.send(reply, scopeOf(request)),
   )
-  app.post('/employeeApp/roomInfo/occupancyList', { config, schema: { body: occupancyBody, response: pageOf(roomRow) } }, async (request, reply) =>
+  app.post(url(E.roomApi.getOccupancyList), { schema: { body: occupancyListBody, response: pageOf(roomRow) } }, async (request, reply) =>
     rooms.rooms.send(reply, scopeOf(request), request.body.villageId, request.body.status, request.body),
   )
-  app.post('/employeeApp/roomInfo/emptyList', { config, schema: { body: emptyBody, response: pageOf(roomRow) } }, async (request, reply) =>
+  app.post(url(E.roomApi.getEmptyRoomList), { schema: { body: emptyRoomListBody, response: pageOf(roomRow) } }, async (request, reply) =>
     rooms.rooms.send(reply, scopeOf(request), request.body.villageId, 1, request.body),
   )
   // A blank key is dropped as "not given", so it is refused rather than listing every room.
-  app.post('/employeeApp/roomInfo/searchRoom', { config, schema: { body: searchBody, response: pageOf(roomRow) } }, async (request, reply) =>
+  app.post(url(E.roomApi.searchRoom), { schema: { body: searchRoomBody, response: pageOf(roomRow) } }, async (request, reply) =>
     rooms.search.send(reply, scopeOf(request), request.body.roomNum, request.body),
   )
-  app.get('/employeeApp/villageInfo/list', { schema: { querystring: villageQuery, response: pageOf(villageRow) } }, async (request, reply) =>
+  app.get(url(E.roomApi.getVillageList), { schema: { querystring: villageListQuery, response: pageOf(villageRow) } }, async (request, reply) =>
     rooms.villages.send(reply, scopeOf(request), request.query),
   )
 }

@@ -1,24 +1,15 @@
-import type {
-  AddScaleBody,
-  AssessCode,
-  AssessResult,
-  AssessResultBody,
-  AssessScale,
-  ScaleListQuery,
-  ScaleOption,
-  ScaleRecord,
-  ScaleRecordRow,
-  ScaleTopic,
-} from '../../../contract/scale.ts'
+import { addScaleBody, assessCode, assessResult, assessResultBody, assessScale, scaleListQuery, scaleRecord, scaleRecordRow, type AddScaleBody, type AssessResult, type AssessScale, type ScaleOption, type ScaleRecord, type ScaleRecordRow, type ScaleTopic } from '../../../contract/scale.ts'
 import type { DB } from '../../db/open.ts'
-import { contains, FEW_MATCHES, paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { contains, Where, type Page } from '../../db/sql.ts'
 import { badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, listOf, noData, nullableId, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, idSchema, listOf, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
-import { seedScales } from './seed.ts'
+import { seedScaleCatalogue, seedScales } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -38,6 +29,13 @@ const RECORD_FROM_BY_GUEST = RECORD_FROM.replace('mem_guest_scale s', 'mem_guest
 const GUESTS_MATCHING = `SELECT json_group_array(id) FROM member_guest WHERE project_id = ? AND (name LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\')`
 const OF_GUESTS = 's.guest_id IN (SELECT value FROM json_each(?))'
 
+const assessments = countedList({
+  table: 'mem_guest_scale',
+  as: 's',
+  order: ['created_at', 'id'],
+  counter: { table: 'mem_guest_scale_count', keys: { project_id: 'INTEGER' } },
+})
+
 function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () => Date) {
   const scalesStmt = db.prepare('SELECT id, name, remark, type_id AS typeId, type_name AS typeName FROM assess_scale ORDER BY sort, id')
   const scaleStmt = db.prepare('SELECT id, name, remark, type_id AS typeId, type_name AS typeName FROM assess_scale WHERE id = ?')
@@ -56,10 +54,8 @@ function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () =>
       @type, @createBy, @createTime, @remark, @confirm, @confirmTime, @confirmBy, @assessCode, @createdAt)`)
   const insertDetail = db.prepare('INSERT INTO mem_guest_scale_detail (scale_record_id, topic_id, option_ids, option_id) VALUES (?, ?, ?, ?)')
   const recordStmt = db.prepare(`SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE s.id = ? AND s.project_id = ?`)
-  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'mem_guest_scale'").pluck()
-  const anchors = new PageAnchors('s.created_at', 's.id', () => versionStmt.get() as number)
+  const lists = assessments.open(db)
   const guestsStmt = db.prepare(GUESTS_MATCHING).pluck()
-  const keptTotal = db.prepare('SELECT COALESCE((SELECT n FROM mem_guest_scale_count WHERE project_id = ?), 0)').pluck()
   const guestsTotal = db.prepare(`SELECT COUNT(*) FROM mem_guest_scale s WHERE s.project_id = ? AND ${OF_GUESTS}`).pluck()
   const detailsStmt = db.prepare('SELECT topic_id AS topicId, option_id AS optionId FROM mem_guest_scale_detail WHERE scale_record_id = ? ORDER BY id')
 
@@ -128,13 +124,14 @@ function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () =>
     },
 
     records(scope: Scope, key: string | undefined, page: Page) {
-      const where = new Where().add('s.project_id = ?', scope.projectId)
-      const list = { columns: RECORD_COLUMNS, orderBy: 's.created_at DESC, s.id DESC', anchors }
-      if (!key) return paged<ScaleRecordRow>(db, { ...list, from: RECORD_FROM, where, total: () => keptTotal.get(scope.projectId) as number }, page)
-      const guests = guestsStmt.get(scope.projectId, contains(key), contains(key)) as string
+      const { projectId } = scope
+      const where = new Where().add('s.project_id = ?', projectId)
+      const columns = RECORD_COLUMNS
+      if (!key) return lists.page<ScaleRecordRow>(projectId, { columns, from: RECORD_FROM, where, total: () => lists.total({ project_id: projectId }) }, page)
+      const guests = guestsStmt.get(projectId, contains(key), contains(key)) as string
       where.add(OF_GUESTS, guests)
-      const matches = guestsTotal.get(scope.projectId, guests) as number
-      return paged<ScaleRecordRow>(db, { ...list, from: matches <= FEW_MATCHES ? RECORD_FROM_BY_GUEST : RECORD_FROM, where, total: () => matches }, page)
+      const matches = guestsTotal.get(projectId, guests) as number
+      return lists.search<ScaleRecordRow>(projectId, { columns, where, matches, few: { from: RECORD_FROM_BY_GUEST }, many: { from: RECORD_FROM } }, page)
     },
 
     record(scope: Scope, id: number): ScaleRecord | undefined {
@@ -144,105 +141,33 @@ function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () =>
   }
 }
 
-const string = { type: 'string' } as const
-const id = { type: 'integer' } as const
-const option = rowOf({ id, content: string, score: { type: 'number' } })
-const topic = rowOf({ id, topicName: string, points: { type: 'number' }, isMustAnswer: { type: 'boolean' }, topicOptionList: { type: 'array', items: option } })
-const scaleRow = rowOf({ id, name: string, remark: string, typeId: id, typeName: string, topicList: { type: 'array', items: topic } })
-const codeRow = rowOf({ assessCode: string })
-const resultBody = strictObject({ scaleId: idSchema, score: { type: 'number', minimum: -100000, maximum: 100000 } }, ['scaleId', 'score'])
-const resultRow = rowOf({ id, scaleName: string, score: { type: 'number' }, scoreDesc: string })
-const recordFields = {
-  id,
-  scaleId: id,
-  guestId: id,
-  guestName: string,
-  age: id,
-  roomNum: string,
-  villageName: string,
-  sex: string,
-  mobile: string,
-  scaleName: string,
-  score: { type: 'number' },
-  result: string,
-  status: { type: 'string', enum: ['0', '1'] },
-  createBy: string,
-  createTime: string,
-  remark: string,
-  confirm: string,
-  confirmTime: string,
-  confirmBy: string,
-  assessCode: string,
-} as const
-const recordRow = rowOf(recordFields)
-const record = rowOf({ ...recordFields, scaleDetails: { type: 'array', items: rowOf({ topicId: id, optionId: nullableId }) } })
-const listQuery = strictObject({ ...pageProps, key: keySchema })
-const detail = strictObject(
-  { scaleId: idSchema, topicId: idSchema, optionIds: text(2000), optionId: { type: ['integer', 'null'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-  ['scaleId', 'topicId', 'optionIds', 'optionId'],
-)
-const addBody = strictObject(
-  {
-    assessCode: text(40, 1),
-    typeName: text(50),
-    typeId: idSchema,
-    scaleName: text(100, 1),
-    scaleId: idSchema,
-    isDel: { type: 'integer', enum: [0] },
-    guestId: idSchema,
-    scaleDetailsList: { type: 'array', maxItems: 500, items: detail },
-    score: { type: 'number', minimum: -100000, maximum: 100000 },
-    scoreDesc: text(200),
-    createBy: text(30),
-    createTime: text(30),
-    remark: text(500),
-    confirm: text(500),
-    confirmTime: text(30),
-    confirmBy: text(30),
-    type: { type: 'string', enum: ['exit', 'final'] },
-    status: { type: 'string', enum: ['0', '1'] },
-    result: text(200),
-  },
-  ['assessCode', 'scaleName', 'scaleId', 'guestId', 'scaleDetailsList', 'score', 'type', 'status'],
-)
 const idParams = strictObject({ id: idSchema }, ['id'])
-export type Agreement = Assert<
-  | Agree<typeof scaleRow, AssessScale>
-  | Agree<typeof codeRow, AssessCode>
-  | Agree<typeof resultBody, AssessResultBody>
-  | Agree<typeof resultRow, AssessResult>
-  | Agree<typeof recordRow, ScaleRecordRow>
-  | Agree<typeof record, ScaleRecord>
-  | Agree<typeof listQuery, Unscoped<ScaleListQuery>>
-  | Agree<typeof addBody, NewScale>
->
 
 const routes: Routes = async (app) => {
   const scales = app.repos.scale
   const lists = app.reads.scale
-  const readOnly = { readOnly: true }
-  app.post('/employeeApp/professionalAssessScale/list', { config: readOnly, schema: { body: strictObject({}), response: listOf(scaleRow) } }, async () =>
+  app.post(url(E.scaleApi.getAssessScale), { schema: { body: strictObject({}), response: listOf(assessScale) } }, async () =>
     ok(scales.scales()),
   )
-  app.post('/employeeApp/professionalAssessScale/:id', { config: readOnly, schema: { params: idParams, response: answer(scaleRow) } }, async (request) =>
+  app.post(url(E.scaleApi.getAssessScaleInfo), { schema: { params: idParams, response: answer(assessScale) } }, async (request) =>
     ok(found(scales.scale(request.params.id), '量表不存在')),
   )
   app.post(
-    '/employeeApp/professionalAssessScoreDesc/getAssessResult',
-    { config: readOnly, schema: { body: resultBody, response: answer(resultRow) } },
+    url(E.scaleApi.getAssessResult),
+    { schema: { body: assessResultBody, response: answer(assessResult) } },
     async (request) => ok(scales.result(request.body.scaleId, request.body.score)),
   )
-  app.post('/employeeApp/memGuestScale/getAssessCode', { schema: { body: strictObject({}), response: answer(codeRow) } }, async () =>
+  app.post(url(E.scaleApi.getAssessCode), { schema: { body: strictObject({}), response: answer(assessCode) } }, async () =>
     ok({ assessCode: scales.nextCode() }),
   )
-  app.post('/employeeApp/memGuestScale/add', { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.scaleApi.addScale), { schema: { body: addScaleBody, response: noData } }, async (request) => {
     scales.add(scopeOf(request), request.body)
     return ok(null, '操作成功')
   })
-  app.get('/employeeApp/memGuestScale/list', { schema: { querystring: listQuery, response: pageOf(recordRow) } }, async (request, reply) =>
+  app.get(url(E.scaleApi.getScaleList), { schema: { querystring: scaleListQuery, response: pageOf(scaleRecordRow) } }, async (request, reply) =>
     lists.records.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.post('/employeeApp/memGuestScale/:id', { config: readOnly, schema: { params: idParams, response: answer(record) } }, async (request) =>
+  app.post(url(E.scaleApi.getScaleInfo), { schema: { params: idParams, response: answer(scaleRecord) } }, async (request) =>
     ok(found(await lists.record(scopeOf(request), request.params.id), '评估记录不存在')),
   )
 }
@@ -295,18 +220,6 @@ export const scale = defineResource({
        created_at TEXT NOT NULL
      );
      CREATE INDEX mem_guest_scale_project ON mem_guest_scale(project_id, created_at DESC, id DESC);
-     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
-     INSERT OR IGNORE INTO list_version VALUES ('mem_guest_scale', 0);
-     CREATE TRIGGER mem_guest_scale_added AFTER INSERT ON mem_guest_scale BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'mem_guest_scale'; END;
-     CREATE TRIGGER mem_guest_scale_changed AFTER UPDATE ON mem_guest_scale BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'mem_guest_scale'; END;
-     CREATE TRIGGER mem_guest_scale_removed AFTER DELETE ON mem_guest_scale BEGIN UPDATE list_version SET v = v + 1 WHERE name = 'mem_guest_scale'; END;
-     CREATE TABLE mem_guest_scale_count (project_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
-     CREATE TRIGGER mem_guest_scale_counted AFTER INSERT ON mem_guest_scale BEGIN
-       INSERT INTO mem_guest_scale_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-     END;
-     CREATE TRIGGER mem_guest_scale_uncounted AFTER DELETE ON mem_guest_scale BEGIN
-       UPDATE mem_guest_scale_count SET n = n - 1 WHERE project_id = OLD.project_id;
-     END;
      CREATE INDEX mem_guest_scale_guest ON mem_guest_scale(project_id, guest_id, created_at DESC, id DESC);
      CREATE TABLE mem_guest_scale_detail (
        id INTEGER PRIMARY KEY,
@@ -316,8 +229,17 @@ export const scale = defineResource({
        option_id INTEGER
      );
      CREATE INDEX mem_guest_scale_detail_record ON mem_guest_scale_detail(scale_record_id, id);`,
+    // The counter and triggers, made by version 1 in earlier releases.
+    assessments.migration([
+      'mem_guest_scale_added',
+      'mem_guest_scale_changed',
+      'mem_guest_scale_removed',
+      'mem_guest_scale_counted',
+      'mem_guest_scale_uncounted',
+    ]),
   ],
   repository: ({ db, repos, now }) => createScaleRepository(db, repos.memberGuest, now),
   routes,
+  setup: ({ db }) => seedScaleCatalogue(db),
   seed: seedScales,
 })

@@ -74,7 +74,6 @@ export function seedScaleCatalogue(db: DB): void {
 /** A few finished and kept-for-later assessments per community. */
 export function seedScales(ctx: SeedContext): void {
   const { db, rng, now, repos } = ctx
-  seedScaleCatalogue(db)
   const plans = [
     { project: 1, staffId: 1, count: 14 },
     { project: 2, staffId: 14, count: 4 },

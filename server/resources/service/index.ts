@@ -1,8 +1,9 @@
-import type { ServiceItem, ServiceItemsBody, ServiceType } from '../../../contract/service.ts'
+import { serviceItem, serviceItemsBody, serviceType, type ServiceItem, type ServiceType } from '../../../contract/service.ts'
 import type { DB } from '../../db/open.ts'
 import { ok } from '../../envelope.ts'
 import { defineResource, type Routes, type SeedContext } from '../../resource.ts'
-import { idSchema, listOf, rowOf, strictObject, type Agree, type Assert } from '../../schemas.ts'
+import { listOf, strictObject } from '../../schemas.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -26,18 +27,12 @@ function createServiceRepository(db: DB) {
   }
 }
 
-const typeRow = rowOf({ id: { type: 'integer' }, name: { type: 'string' } })
-const itemRow = rowOf({ id: { type: 'integer' }, name: { type: 'string' }, standardPrice: { type: 'number' }, memberPrice: { type: 'number' } })
-const itemsBody = strictObject({ serviceTypeId: idSchema }, ['serviceTypeId'])
-export type Agreement = Assert<Agree<typeof typeRow, ServiceType> | Agree<typeof itemRow, ServiceItem> | Agree<typeof itemsBody, ServiceItemsBody>>
-
 const routes: Routes = async (app) => {
   const services = app.repos.service
-  const readOnly = { readOnly: true }
-  app.post('/employeeApp/serviceType/list', { config: readOnly, schema: { body: strictObject({}), response: listOf(typeRow) } }, async () =>
+  app.post(url(E.commonApi.getServiceType), { schema: { body: strictObject({}), response: listOf(serviceType) } }, async () =>
     ok(services.types()),
   )
-  app.post('/employeeApp/serviceItems/list', { config: readOnly, schema: { body: itemsBody, response: listOf(itemRow) } }, async (request) =>
+  app.post(url(E.commonApi.getServiceItems), { schema: { body: serviceItemsBody, response: listOf(serviceItem) } }, async (request) =>
     ok(services.items(request.body.serviceTypeId)),
   )
 }

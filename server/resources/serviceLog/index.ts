@@ -1,13 +1,14 @@
-import type { AddServiceLogBody, MonthCount, ServiceLogGuestQuery, ServiceLogGuestRow, ServiceLogListQuery, ServiceLogRow } from '../../../contract/serviceLog.ts'
+import { addServiceLogBody, monthCount, serviceLogGuestQuery, serviceLogGuestRow, serviceLogListQuery, serviceLogRow, type AddServiceLogBody, type MonthCount, type ServiceLogGuestRow, type ServiceLogRow } from '../../../contract/serviceLog.ts'
 import type { DB } from '../../db/open.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, keySchema, noData, pageOf, pageProps, rowOf, strictObject, text, type Agree, type Assert, type Unscoped } from '../../schemas.ts'
+import { answer, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
-import { DATE_TIME_PATTERN, formatDateTime, parseLocal } from '../../time.ts'
+import { formatDateTime, parseLocal } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import { seedServiceLogs } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -79,50 +80,18 @@ function createServiceLogRepository(db: DB, guests: MemberGuestRepository, now: 
   }
 }
 
-const string = { type: 'string' } as const
-const id = { type: 'integer' } as const
-const guestRow = rowOf({ id, guestId: id, guestName: string, sex: string, age: id, villageName: string, roomNum: string })
-const logRow = rowOf({ id, createTime: string, remark: string, serviceTime: string, serviceStaffName: string, serviceItemsName: string, serviceImg: string })
-const guestQuery = strictObject({ ...pageProps, key: keySchema })
-const logQuery = strictObject({ ...pageProps, memGuestId: idSchema }, ['memGuestId'])
-const monthRow = rowOf({ monthCount: id })
-const pickedId = { type: 'integer', minimum: -1000, maximum: Number.MAX_SAFE_INTEGER } as const
-const addBody = strictObject(
-  {
-    name: text(30, 1),
-    roomNum: text(30, 1),
-    guestId: idSchema,
-    serviceItemsId: pickedId,
-    serviceStaffId: pickedId,
-    serviceStaffName: text(30, 1),
-    serviceTime: { type: 'string', pattern: DATE_TIME_PATTERN },
-    serviceImg: text(5000),
-    remark: text(5000, 1),
-  },
-  ['name', 'roomNum', 'serviceStaffName', 'serviceTime', 'remark'],
-)
-export type Agreement = Assert<
-  | Agree<typeof guestRow, ServiceLogGuestRow>
-  | Agree<typeof logRow, ServiceLogRow>
-  | Agree<typeof guestQuery, Unscoped<ServiceLogGuestQuery>>
-  | Agree<typeof logQuery, Unscoped<ServiceLogListQuery>>
-  | Agree<typeof monthRow, MonthCount>
-  | Agree<typeof addBody, NewLog>
->
-
 const routes: Routes = async (app) => {
-  const base = '/employeeApp/memGuestServiceLog'
   const lists = app.reads.serviceLog
-  app.post(`${base}/monthCount`, { config: { readOnly: true }, schema: { body: strictObject({}), response: answer(monthRow) } }, async (request, reply) =>
+  app.post(url(E.serviceLogApi.getMonthCount), { schema: { body: strictObject({}), response: answer(monthCount) } }, async (request, reply) =>
     lists.monthCount.send(reply, scopeOf(request)),
   )
-  app.get(`${base}/list`, { schema: { querystring: guestQuery, response: pageOf(guestRow) } }, async (request, reply) =>
+  app.get(url(E.serviceLogApi.getGuestList), { schema: { querystring: serviceLogGuestQuery, response: pageOf(serviceLogGuestRow) } }, async (request, reply) =>
     lists.guests.send(reply, scopeOf(request), request.query.key, request.query),
   )
-  app.get(`${base}/memLoglist`, { schema: { querystring: logQuery, response: pageOf(logRow) } }, async (request, reply) =>
+  app.get(url(E.serviceLogApi.getGuestServiceLogList), { schema: { querystring: serviceLogListQuery, response: pageOf(serviceLogRow) } }, async (request, reply) =>
     lists.logs.send(reply, scopeOf(request), request.query.memGuestId, request.query),
   )
-  app.post(`${base}/add`, { schema: { body: addBody, response: noData } }, async (request) => {
+  app.post(url(E.serviceLogApi.addServiceLog), { schema: { body: addServiceLogBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')
     const scope = scopeOf(request)
     app.repos.serviceLog.add(scope, request.body)

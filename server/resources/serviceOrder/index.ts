@@ -1,14 +1,16 @@
-import type { OrderDetails, OrderListQuery, OrderRow, SaveOrderBody } from '../../../contract/serviceOrder.ts'
+import { orderDetails, orderListQuery, orderRow, saveOrderBody, savedOrder, type OrderDetails, type OrderRow, type SaveOrderBody } from '../../../contract/serviceOrder.ts'
 import type { DB } from '../../db/open.ts'
-import { paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
-import { answer, idSchema, pageOf, pageProps, rowOf, strictObject, text, yesNo, type Agree, type Assert } from '../../schemas.ts'
+import { answer, idSchema, pageOf, strictObject, type Unblank } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../memberGuest/repository.ts'
 import type { WorkOrderRepository } from '../workOrder/repository.ts'
 import { seedOrders } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -29,14 +31,20 @@ const DETAILS = `id, order_no AS orderNo, user_name AS userName, room_num AS roo
   service_type_name AS serviceTypeName, service_name AS serviceName, price_cents / 100.0 AS price, vip_price_cents / 100.0 AS vipPrice,
   num, receivable_cents / 100.0 AS amountReceivable, money_cents / 100.0 AS money, create_time AS createTime`
 
+/** Only the order moves an order along the list: a number given after the insert does not. */
+const orders = countedList({
+  table: 'service_order',
+  order: ['create_time', 'id'],
+  counter: { table: 'service_order_count', keys: { project_id: 'INTEGER' } },
+  moves: ['create_time', 'project_id'],
+})
+
 /** What a sold order asks of the work orders: one to dispatch for a resident on file. */
 type WorkOrders = Pick<WorkOrderRepository, 'add'>
 
 export function createOrderRepository(db: DB, guests: MemberGuestRepository, catalogue: Catalogue, workOrders: WorkOrders) {
   const one = db.prepare(`SELECT ${DETAILS} FROM service_order WHERE id = ? AND project_id = ?`)
-  const countStmt = db.prepare('SELECT n FROM service_order_count WHERE project_id = ?').pluck()
-  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'service_order'").pluck()
-  const anchors = new PageAnchors('create_time', 'id', () => versionStmt.get() as number)
+  const list = orders.open(db)
   // The app's own check takes the first resident of exactly this name; so does the server.
   const vipByName = db.prepare('SELECT tags FROM member_guest WHERE project_id = ? AND name = ? ORDER BY id LIMIT 1').pluck()
   const insert = db.prepare(`
@@ -47,7 +55,7 @@ export function createOrderRepository(db: DB, guests: MemberGuestRepository, cat
   const workStmt = db.prepare('SELECT work_status FROM service_order WHERE id = ? AND project_id = ?').pluck()
   const number = db.prepare('UPDATE service_order SET order_no = ? WHERE id = ?')
 
-  function holdsMemberPrice(scope: Scope, body: SaveOrderBody): boolean {
+  function holdsMemberPrice(scope: Scope, body: Unblank<SaveOrderBody>): boolean {
     if (body.guestId !== undefined) return found(guests.get(scope, body.guestId), '贵宾不存在').tags.includes('VIP_PRICE')
     const tags = vipByName.get(scope.projectId, body.userName) as string | undefined
     return tags !== undefined && (JSON.parse(tags) as string[]).includes('VIP_PRICE')
@@ -56,7 +64,7 @@ export function createOrderRepository(db: DB, guests: MemberGuestRepository, cat
   return {
     /** The amount due is the catalogue's, never the phone's: a changed price or status refuses the order. */
     /** `dispatch`: a resident's order comes up as a work order; the demo history's orders do not. */
-    save(scope: Scope, body: SaveOrderBody, now: Date, dispatch = true): { id: number; orderNo: string } {
+    save(scope: Scope, body: Unblank<SaveOrderBody>, now: Date, dispatch = true): { id: number; orderNo: string } {
       const item = found(catalogue.item(body.serviceItemsId), '服务项目不存在')
       const vip = holdsMemberPrice(scope, body)
       const due = (vip ? cents(item.memberPrice) : cents(item.standardPrice)) * body.num
@@ -105,16 +113,9 @@ export function createOrderRepository(db: DB, guests: MemberGuestRepository, cat
     },
 
     list: (scope: Scope, page: Page) =>
-      paged<OrderRow>(
-        db,
-        {
-          columns: ROW,
-          from: 'service_order',
-          where: new Where().add('project_id = ?', scope.projectId),
-          orderBy: 'create_time DESC, id DESC',
-          total: () => (countStmt.get(scope.projectId) as number | undefined) ?? 0,
-          anchors,
-        },
+      list.page<OrderRow>(
+        scope.projectId,
+        { columns: ROW, from: 'service_order', where: new Where().add('project_id = ?', scope.projectId), total: () => list.total({ project_id: scope.projectId }) },
         page,
       ),
 
@@ -125,67 +126,15 @@ export function createOrderRepository(db: DB, guests: MemberGuestRepository, cat
   }
 }
 
-const money = { type: 'string', pattern: '^\\d{1,7}(\\.\\d{1,2})?$' } as const
-const amount = { type: 'number', minimum: 0, maximum: 10_000_000 } as const
-const saveBody = strictObject(
-  {
-    guestId: idSchema,
-    userName: text(30, 1),
-    sex: { type: 'string', enum: ['0', '1', '2'] },
-    age: { type: 'string', pattern: '^\\d{1,3}$' },
-    address: text(100, 1),
-    ifGuest: yesNo,
-    idType: { type: 'string', enum: ['1', '2', '3', '4', '5', '6', '7'] },
-    identity: text(30, 1),
-    mobile: text(20, 1),
-    num: { type: 'integer', minimum: 1, maximum: 100 },
-    price: amount,
-    roomNum: text(30),
-    serviceItemsId: idSchema,
-    vipPrice: amount,
-    money,
-    amountReceivable: amount,
-  },
-  ['userName', 'address', 'ifGuest', 'identity', 'mobile', 'num', 'price', 'serviceItemsId', 'vipPrice', 'money', 'amountReceivable'],
-)
-const listQuery = strictObject(pageProps)
-const string = { type: 'string' } as const
-const number = { type: 'number' } as const
-const row = rowOf({ id: { type: 'integer' }, userName: string, roomNum: string, serviceName: string, createTime: string, money: number })
-const details = rowOf({
-  id: { type: 'integer' },
-  orderNo: string,
-  userName: string,
-  roomNum: string,
-  mobile: string,
-  idType: string,
-  identity: string,
-  serviceTypeName: string,
-  serviceName: string,
-  price: number,
-  vipPrice: number,
-  num: { type: 'integer' },
-  amountReceivable: number,
-  money: number,
-  createTime: string,
-})
-const saved = rowOf({ id: { type: 'integer' }, orderNo: string })
-export type Agreement = Assert<
-  | Agree<typeof saveBody, SaveOrderBody>
-  | Agree<typeof listQuery, OrderListQuery>
-  | Agree<typeof row, OrderRow>
-  | Agree<typeof details, OrderDetails>
->
-
 const routes: Routes = async (app) => {
-  app.post('/employeeApp/orderManage/add', { schema: { body: saveBody, response: answer(saved) } }, async (request) =>
+  app.post(url(E.orderApi.saveOrder), { schema: { body: saveOrderBody, response: answer(savedOrder) } }, async (request) =>
     ok(app.repos.serviceOrder.save(scopeOf(request), request.body, app.clock()), '购买成功'),
   )
-  app.get('/employeeApp/orderManage/list', { schema: { querystring: listQuery, response: pageOf(row) } }, async (request, reply) =>
+  app.get(url(E.orderApi.getOrderList), { schema: { querystring: orderListQuery, response: pageOf(orderRow) } }, async (request, reply) =>
     app.reads.serviceOrder.list.send(reply, scopeOf(request), request.query),
   )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post('/employeeApp/orderManage/:id', { config: { readOnly: true }, schema: { params, response: answer(details) } }, async (request) =>
+  app.post(url(E.orderApi.getOrderInfo), { schema: { params, response: answer(orderDetails) } }, async (request) =>
     ok(found(await app.reads.serviceOrder.get(scopeOf(request), request.params.id), '订单不存在')),
   )
 }
@@ -221,21 +170,9 @@ export const serviceOrder = defineResource({
        create_time TEXT NOT NULL
      );
      CREATE INDEX service_order_list ON service_order(project_id, create_time DESC, id DESC);
-     CREATE INDEX service_order_work ON service_order(project_id, work_status, id DESC);
-     CREATE TABLE service_order_count (project_id INTEGER PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
-     CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
-     INSERT INTO list_version VALUES ('service_order', 0);
-     CREATE TRIGGER service_order_counted AFTER INSERT ON service_order BEGIN
-       INSERT INTO service_order_count VALUES (NEW.project_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
-       UPDATE list_version SET v = v + 1 WHERE name = 'service_order';
-     END;
-     CREATE TRIGGER service_order_uncounted AFTER DELETE ON service_order BEGIN
-       UPDATE service_order_count SET n = n - 1 WHERE project_id = OLD.project_id;
-       UPDATE list_version SET v = v + 1 WHERE name = 'service_order';
-     END;
-     CREATE TRIGGER service_order_changed AFTER UPDATE OF create_time ON service_order BEGIN
-       UPDATE list_version SET v = v + 1 WHERE name = 'service_order';
-     END;`,
+     CREATE INDEX service_order_work ON service_order(project_id, work_status, id DESC);`,
+    // The counter and triggers, made by version 1 in earlier releases.
+    orders.migration(['service_order_counted', 'service_order_uncounted', 'service_order_changed']),
   ],
   repository: ({ db, repos }) => createOrderRepository(db, repos.memberGuest, repos.service, repos.workOrder),
   routes,

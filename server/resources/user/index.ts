@@ -1,7 +1,9 @@
 import { defineResource } from '../../resource.ts'
 import { createUserRepository, type UserRepository } from './repository.ts'
 import { userRoutes } from './routes.ts'
-import { seedStaff } from './seed.ts'
+import { seedRoles, seedStaff } from './seed.ts'
+import { createSmsCodes } from './sms-codes.ts'
+import { keyFor, serverSecret } from '../../secrets.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -33,8 +35,22 @@ export const user = defineResource({
        staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
        created_at INTEGER NOT NULL
      );`,
+    // What the processes serving one data folder share: the login throttle's records (keyed digests
+    // of the number, address or device), SMS codes (digests only) and each staff member's writes.
+    `CREATE TABLE login_failure (
+       key BLOB PRIMARY KEY,
+       kind TEXT NOT NULL,
+       phone BLOB,
+       count INTEGER NOT NULL,
+       last INTEGER NOT NULL
+     ) WITHOUT ROWID;
+     CREATE INDEX login_failure_last ON login_failure(last);
+     CREATE TABLE sms_code (slot BLOB PRIMARY KEY, digest BLOB NOT NULL, sent_at INTEGER NOT NULL, tries INTEGER NOT NULL) WITHOUT ROWID;
+     CREATE TABLE write_count (staff_id INTEGER PRIMARY KEY, window_start INTEGER NOT NULL, count INTEGER NOT NULL);
+     CREATE INDEX session_staff ON session(staff_id);`,
   ],
-  repository: ({ db }) => createUserRepository(db),
+  repository: ({ db, dataDir, now }) => createUserRepository(db, createSmsCodes(db, now, keyFor(serverSecret(dataDir), 'sms'))),
   routes: userRoutes,
+  setup: seedRoles,
   seed: seedStaff,
 })

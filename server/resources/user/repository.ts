@@ -1,6 +1,7 @@
 import type { ModifyUserBody, StaffRow, StaffSearchBody, UserProfile } from '../../../contract/user.ts'
 import type { DB } from '../../db/open.ts'
 import { contains } from '../../db/sql.ts'
+import type { SmsCodes } from './sms-codes.ts'
 
 export interface SessionStaff {
   id: number
@@ -16,11 +17,11 @@ const EDITABLE: Record<keyof ModifyUserBody, string> = {
   email: 'email',
 }
 
-/** Sessions looked up in the last seconds; every API request needs one, so most come from here. */
-const SESSION_MEMORY_MS = 10_000
-
-export function createUserRepository(db: DB) {
-  const remembered = new Map<string, { session: SessionStaff; until: number }>()
+/**
+ * Sessions are read from the database on every request (one lookup by the token hash's key), never
+ * remembered in a process: a logout through any process ends the token in every other at once.
+ */
+export function createUserRepository(db: DB, codes: SmsCodes) {
   const credentialsStmt = db.prepare('SELECT id, password_hash AS passwordHash FROM staff WHERE user_name = ?')
   const profileStmt = db.prepare(`
     SELECT s.id AS userId, s.user_name AS userName, s.project_id AS projectId, s.nick_name AS nickName, s.sex,
@@ -35,6 +36,13 @@ export function createUserRepository(db: DB) {
   const mobileStmt = db.prepare('SELECT user_name AS phone FROM staff WHERE id = ?')
   const setPasswordStmt = db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?')
   const endOthersStmt = db.prepare('DELETE FROM session WHERE staff_id = ? AND token_hash <> ?')
+  // In an UPDATE every expression reads the row as it was, so both columns test the same old window.
+  const countWriteStmt = db.prepare(`
+    INSERT INTO write_count (staff_id, window_start, count) VALUES (@staffId, @at, 1)
+    ON CONFLICT (staff_id) DO UPDATE SET
+      count = CASE WHEN @at - window_start >= @windowMs THEN 1 ELSE count + 1 END,
+      window_start = CASE WHEN @at - window_start >= @windowMs THEN @at ELSE window_start END
+    RETURNING count`).pluck()
   const searchStmt = db.prepare(`
     SELECT s.id AS userId, s.nick_name AS nickName, COALESCE(d.name, '') AS deptName, s.phone AS phoneNumber
     FROM staff s LEFT JOIN dept d ON d.id = s.dept_id
@@ -74,16 +82,15 @@ export function createUserRepository(db: DB) {
       insertSession.run(tokenHash, staffId, at.getTime())
     },
 
-    session(tokenHash: string): SessionStaff | undefined {
-      const now = Date.now()
-      const known = remembered.get(tokenHash)
-      if (known && known.until > now) return known.session
-      const session = sessionStmt.get(tokenHash) as SessionStaff | undefined
-      if (remembered.size > 10_000) remembered.clear()
-      if (session) remembered.set(tokenHash, { session, until: now + SESSION_MEMORY_MS })
-      else remembered.delete(tokenHash)
-      return session
-    },
+    session: (tokenHash: string) => sessionStmt.get(tokenHash) as SessionStaff | undefined,
+
+    /**
+     * Counts a write of the staff member and answers its number in the current window, which starts
+     * with the first write after the last window ran out: one statement, shared by every process.
+     */
+    countWrite: (staffId: number, at: number, windowMs: number) => countWriteStmt.get({ staffId, at, windowMs }) as number,
+
+    codes,
 
     /** The session's row number, which names it in grants without giving its token hash away. */
     sessionRow(tokenHash: string): number | undefined {
@@ -107,17 +114,14 @@ export function createUserRepository(db: DB) {
 
     /** Ends every session of a staff member but the one given. */
     endOtherSessions(staffId: number, keepTokenHash: string): void {
-      for (const [hash, { session }] of remembered) if (session.id === staffId && hash !== keepTokenHash) remembered.delete(hash)
       endOthersStmt.run(staffId, keepTokenHash)
     },
 
     endSession(tokenHash: string): void {
-      remembered.delete(tokenHash)
       deleteSession.run(tokenHash)
     },
 
     purgeSessions(createdBefore: Date): void {
-      remembered.clear()
       db.prepare('DELETE FROM session WHERE created_at < ?').run(createdBefore.getTime())
     },
   }

@@ -3,15 +3,14 @@ import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import type { Routes } from '../../resource.ts'
 import { noData } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
+import { PASSWORD_RULE } from './rules.ts'
 import { answers, loginBody, modifyBody, resetPasswordBody, searchBody, smsCodeBody } from './schemas.ts'
-import { createSmsCodes } from './sms-codes.ts'
+import { E, url } from '../../endpoint.ts'
 
 const WRONG = '手机号或密码错误'
 export const tooSoon = (waitMs: number) => `登录尝试过于频繁，请${Math.ceil(waitMs / 1000)}秒后再试`
 
 const PASSWORD_CHANGE = 'password'
-/** 8 to 16 ASCII letters and digits, at least one of each. */
-const PASSWORD_RULE = /^(?=.*\d)(?=.*[A-Za-z])[A-Za-z\d]{8,16}$/
 
 /** Only the staff member's own number: a session must not send codes to anyone else. */
 function ownMobile(own: string | undefined, given: string): string {
@@ -21,15 +20,15 @@ function ownMobile(own: string | undefined, given: string): string {
 
 export const userRoutes: Routes = async (app) => {
   const users = app.repos.user
-  const codes = createSmsCodes(app.clock)
+  const codes = users.codes
 
-  app.post('/employeeApp/publicKey/config', { config: { public: true, readOnly: true }, schema: { response: answers.publicKey } }, async () =>
+  app.post(url(E.commonApi.getPublicKey), { schema: { response: answers.publicKey } }, async () =>
     ok({ rsaPbKey: app.keys.publicKeyBase64 }),
   )
 
   app.post(
-    '/employeeApp/user/login',
-    { config: { public: true }, schema: { body: loginBody, response: answers.login } },
+    url(E.userApi.login),
+    { schema: { body: loginBody, response: answers.login } },
     async (request, reply) => {
       const { userName, password } = request.body
       const device = request.headers[DEVICE_HEADER]
@@ -50,28 +49,28 @@ export const userRoutes: Routes = async (app) => {
     },
   )
 
-  app.post('/employeeApp/user/logout', { schema: { response: noData } }, async (request) => {
+  app.post(url(E.userApi.logout), { schema: { response: noData } }, async (request) => {
     users.endSession(hashToken(String(request.headers.authorization)))
     return ok(null, '已退出登录')
   })
 
-  app.post('/employeeApp/user/info', { config: { readOnly: true }, schema: { response: answers.profile } }, async (request) => {
+  app.post(url(E.userApi.getUserInfo), { schema: { response: answers.profile } }, async (request) => {
     return ok(found(users.profile(scopeOf(request).staffId), '用户不存在'))
   })
 
-  app.post('/employeeApp/user/modify', { schema: { body: modifyBody, response: noData } }, async (request) => {
+  app.post(url(E.userApi.modifyUserInfo), { schema: { body: modifyBody, response: noData } }, async (request) => {
     if (Object.keys(request.body).length === 0) throw badRequest('至少提供一项要修改的资料')
     users.update(scopeOf(request).staffId, request.body)
     return ok(null, '修改成功')
   })
 
   app.post(
-    '/employeeApp/user/list',
-    { config: { readOnly: true }, schema: { body: searchBody, response: answers.staff } },
+    url(E.commonApi.searchStaff),
+    { schema: { body: searchBody, response: answers.staff } },
     async (request) => ok(users.search(request.body, scopeOf(request).projectId)),
   )
 
-  app.post('/employeeApp/user/smsCode', { schema: { body: smsCodeBody, response: noData } }, async (request) => {
+  app.post(url(E.userApi.getCode), { schema: { body: smsCodeBody, response: noData } }, async (request) => {
     const mobile = ownMobile(users.mobile(scopeOf(request).staffId), request.body.mobile)
     const gateway = app.sms
     if (!gateway) throw new AppError(500, '短信服务未配置')
@@ -80,14 +79,14 @@ export const userRoutes: Routes = async (app) => {
     try {
       await gateway.send(mobile, code)
     } catch (error) {
-      codes.withdraw(mobile, PASSWORD_CHANGE)
+      codes.withdraw(mobile, PASSWORD_CHANGE, code)
       request.log.error({ err: error }, 'SMS delivery failed')
       throw new AppError(500, '验证码发送失败，请稍后再试')
     }
     return ok(null, '验证码已发送')
   })
 
-  app.post('/employeeApp/user/resetPassword', { schema: { body: resetPasswordBody, response: noData } }, async (request) => {
+  app.post(url(E.userApi.resetPassword), { schema: { body: resetPasswordBody, response: noData } }, async (request) => {
     const { staffId } = scopeOf(request)
     const mobile = ownMobile(users.mobile(staffId), request.body.mobile)
     const plain = decryptPassword(app.keys, request.body.password)

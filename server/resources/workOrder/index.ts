@@ -1,5 +1,5 @@
 import { defineResource } from '../../resource.ts'
-import { createWorkOrderRepository, type WorkOrderRepository } from './repository.ts'
+import { createWorkOrderRepository, workOrderList, type WorkOrderRepository } from './repository.ts'
 import { workOrderRoutes } from './routes.ts'
 import { seedWorkOrders } from './seed.ts'
 
@@ -9,7 +9,6 @@ declare module '../../resource.ts' {
   }
 }
 
-/** Totals come from counts the writes keep; deep pages from anchors valid while `list_version` stands. */
 const TABLES = `
 CREATE TABLE work_order (
   id INTEGER PRIMARY KEY,
@@ -38,40 +37,12 @@ CREATE TABLE work_order (
   create_time TEXT NOT NULL
 );
 CREATE INDEX work_order_status ON work_order(project_id, status, create_time DESC, id DESC);
-CREATE INDEX work_order_staff ON work_order(project_id, service_staff_id, status, create_time DESC, id DESC);
-
-CREATE TABLE work_order_count (
-  project_id INTEGER NOT NULL,
-  status TEXT NOT NULL,
-  staff_id INTEGER NOT NULL,
-  n INTEGER NOT NULL,
-  PRIMARY KEY (project_id, status, staff_id)
-) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS list_version (name TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
-INSERT OR IGNORE INTO list_version VALUES ('work_order', 0);
-CREATE TRIGGER work_order_counted AFTER INSERT ON work_order BEGIN
-  INSERT INTO work_order_count VALUES (NEW.project_id, NEW.status, COALESCE(NEW.service_staff_id, 0), 1)
-    ON CONFLICT DO UPDATE SET n = n + 1;
-  UPDATE list_version SET v = v + 1 WHERE name = 'work_order';
-END;
-CREATE TRIGGER work_order_uncounted AFTER DELETE ON work_order BEGIN
-  UPDATE work_order_count SET n = n - 1
-    WHERE project_id = OLD.project_id AND status = OLD.status AND staff_id = COALESCE(OLD.service_staff_id, 0);
-  UPDATE list_version SET v = v + 1 WHERE name = 'work_order';
-END;
-CREATE TRIGGER work_order_changed AFTER UPDATE ON work_order BEGIN
-  UPDATE list_version SET v = v + 1 WHERE name = 'work_order';
-END;
-CREATE TRIGGER work_order_recounted AFTER UPDATE OF project_id, status, service_staff_id ON work_order BEGIN
-  UPDATE work_order_count SET n = n - 1
-    WHERE project_id = OLD.project_id AND status = OLD.status AND staff_id = COALESCE(OLD.service_staff_id, 0);
-  INSERT INTO work_order_count VALUES (NEW.project_id, NEW.status, COALESCE(NEW.service_staff_id, 0), 1)
-    ON CONFLICT DO UPDATE SET n = n + 1;
-END;`
+CREATE INDEX work_order_staff ON work_order(project_id, service_staff_id, status, create_time DESC, id DESC);`
 
 export const workOrder = defineResource({
   name: 'workOrder',
-  migrations: [TABLES],
+  // Totals come from counts the writes keep (made by version 1 in earlier releases), deep pages from anchors.
+  migrations: [TABLES, workOrderList.migration(['work_order_counted', 'work_order_uncounted', 'work_order_changed', 'work_order_recounted'])],
   repository: ({ db }) => createWorkOrderRepository(db),
   routes: workOrderRoutes,
   seed: seedWorkOrders,

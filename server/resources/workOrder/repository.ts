@@ -1,6 +1,7 @@
 import type { WorkOrderDetails, WorkOrderRow, WorkOrderStatus } from '../../../contract/workOrder.ts'
 import type { DB } from '../../db/open.ts'
-import { paged, PageAnchors, Where, type Page } from '../../db/sql.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { Where, type Page } from '../../db/sql.ts'
 import { AppError } from '../../envelope.ts'
 import type { Scope } from '../../resource.ts'
 import { formatDateTime } from '../../time.ts'
@@ -37,6 +38,18 @@ const DETAIL_COLUMNS = `${ROW_COLUMNS}, g.name AS userName, g.mobile, w.order_no
 
 export const NOT_FOUND = '工单不存在'
 
+/** Counted per status and per staff member (0: not dispatched yet). */
+export const workOrderList = countedList({
+  table: 'work_order',
+  as: 'w',
+  order: ['create_time', 'id'],
+  counter: {
+    table: 'work_order_count',
+    keys: { project_id: 'INTEGER', status: 'TEXT', staff_id: 'INTEGER' },
+    tallies: [{ values: { staff_id: (row) => `COALESCE(${row}.service_staff_id, 0)` } }],
+  },
+})
+
 export function createWorkOrderRepository(db: DB) {
   const oneStmt = db.prepare(`SELECT ${DETAIL_COLUMNS} FROM ${FROM} LEFT JOIN staff s ON s.id = w.service_staff_id
     WHERE w.id = ? AND w.project_id = ?`)
@@ -51,24 +64,16 @@ export function createWorkOrderRepository(db: DB) {
       amount_receivable, money, order_remark, service_type_name, service_name, appointment_time, appointment_name,
       appointment_remark, create_time)
     VALUES (?, ?, ?, '2', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const countStmt = db
-    .prepare(`SELECT COALESCE(SUM(n), 0) FROM work_order_count WHERE project_id = ? AND status = ? AND (? IS NULL OR staff_id = ?)`)
-    .pluck()
   const lastNoStmt = db.prepare(`SELECT COUNT(*) FROM work_order WHERE project_id = ? AND work_no LIKE ?`).pluck()
-  const versionStmt = db.prepare("SELECT v FROM list_version WHERE name = 'work_order'").pluck()
-  const anchors = new PageAnchors('w.create_time', 'w.id', () => versionStmt.get() as number)
+  const orders = workOrderList.open(db)
 
-  const total = (scope: Scope, status: WorkOrderStatus, staffId: number | null) => countStmt.get(scope.projectId, status, staffId, staffId) as number
+  const total = (scope: Scope, status: WorkOrderStatus, staffId: number | null) => orders.total({ project_id: scope.projectId, status, staff_id: staffId })
 
   function list(scope: Scope, status: WorkOrderStatus, staffId: number | null, page: Page) {
     const where = new Where().add('w.project_id = ?', scope.projectId)
     if (staffId !== null) where.add('w.service_staff_id = ?', staffId)
     where.add('w.status = ?', status)
-    return paged<WorkOrderRow>(
-      db,
-      { columns: ROW_COLUMNS, from: FROM, where, orderBy: 'w.create_time DESC, w.id DESC', anchors, total: () => total(scope, status, staffId) },
-      page,
-    )
+    return orders.page<WorkOrderRow>(scope.projectId, { columns: ROW_COLUMNS, from: FROM, where, total: () => total(scope, status, staffId) }, page)
   }
 
   /** The open work order of the scope, or the same answer as for an id that does not exist. */

@@ -1,10 +1,12 @@
 import { badRequest, found, ok } from '../../envelope.ts'
+import { workOrderDispatched } from '../../push/messages.ts'
 import type { Routes } from '../../resource.ts'
 import { noData } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { parseLocal } from '../../time.ts'
 import { NOT_FOUND } from './repository.ts'
 import { answers, confirmListQuery, dispatchBody, finishBody, idParams, workListQuery } from './schemas.ts'
+import { E, url } from '../../endpoint.ts'
 
 const MAX_FILES = 20
 
@@ -36,34 +38,35 @@ function attachments(text: string | undefined): string {
 export const workOrderRoutes: Routes = async (app) => {
   const orders = app.repos.workOrder
   const lists = app.reads.workOrder
-  const base = '/employeeApp/orderWorkManage'
-  const readOnly = { readOnly: true }
 
-  app.get(`${base}/list`, { schema: { querystring: workListQuery, response: answers.list } }, async (request, reply) =>
+  app.get(url(E.workOrderApi.getWorkList), { schema: { querystring: workListQuery, response: answers.list } }, async (request, reply) =>
     lists.list.send(reply, scopeOf(request), request.query.status, request.query),
   )
 
-  app.get(`${base}/confirmList`, { schema: { querystring: confirmListQuery, response: answers.list } }, async (request, reply) =>
+  app.get(url(E.workConfirmApi.getConfirmList), { schema: { querystring: confirmListQuery, response: answers.list } }, async (request, reply) =>
     lists.mineList.send(reply, scopeOf(request), request.query.status, request.query),
   )
 
-  app.post(`${base}/dispatch`, { schema: { body: dispatchBody, response: noData } }, async (request) => {
-    orders.dispatch(scopeOf(request), request.body.id, request.body.serviceStaffId, app.clock())
+  app.post(url(E.workOrderApi.dispatch), { schema: { body: dispatchBody, response: noData } }, async (request) => {
+    const { id, serviceStaffId } = request.body
+    const scope = scopeOf(request)
+    orders.dispatch(scope, id, serviceStaffId, app.clock())
+    app.push.notify(() => ({ to: [serviceStaffId], message: workOrderDispatched(id, orders.get(scope, id)) }))
     return ok(null, '派工成功')
   })
 
-  app.post(`${base}/finish`, { schema: { body: finishBody, response: noData } }, async (request) => {
+  app.post(url(E.workConfirmApi.confirmFinish), { schema: { body: finishBody, response: noData } }, async (request) => {
     const { id, finishTime, remark, workFile } = request.body
     if (!parseLocal(finishTime)) throw badRequest('finishTime 不是有效时间')
     orders.finish(scopeOf(request), { id, finishTime, remark: remark ?? '', workFile: attachments(workFile) })
     return ok(null, '确认成功')
   })
 
-  app.post(`${base}/order/:id`, { config: readOnly, schema: { params: idParams, response: answers.details } }, async (request) =>
+  app.post(url(E.workConfirmApi.getConfirmInfo), { schema: { params: idParams, response: answers.details } }, async (request) =>
     ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
   )
 
-  app.post(`${base}/:id`, { config: readOnly, schema: { params: idParams, response: answers.details } }, async (request) =>
+  app.post(url(E.workOrderApi.getWorkInfo), { schema: { params: idParams, response: answers.details } }, async (request) =>
     ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
   )
 }

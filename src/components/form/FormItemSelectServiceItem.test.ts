@@ -1,6 +1,7 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { connectivity } from '@/platform/offline/connectivity'
 import FormItemSelectServiceItem from './FormItemSelectServiceItem.vue'
 
 const { getServiceType, getServiceItems } = vi.hoisted(() => ({ getServiceType: vi.fn(), getServiceItems: vi.fn() }))
@@ -47,6 +48,10 @@ async function choose(wrapper: ReturnType<typeof mountField>['wrapper'], row: nu
   await picker.find('.van-picker__confirm').trigger('click')
   await flushPromises()
 }
+
+// A form left open would load again when a later test brings the network back.
+enableAutoUnmount(afterEach)
+afterEach(() => connectivity.report(true))
 
 beforeEach(() => {
   getServiceType.mockReset().mockResolvedValue(answer(TYPES))
@@ -123,6 +128,38 @@ describe('formItemSelectServiceItem', () => {
     expect(wrapper.find('.van-field .van-loading').exists()).toBe(true)
     expect(wrapper.find('.van-picker').exists()).toBe(false)
     expect(reports).toEqual([])
+  })
+
+  it('loads the types and the items again by themselves once the network is back, until the form closes', async () => {
+    const unreachable = () => {
+      connectivity.report(false)
+      return Promise.reject(false)
+    }
+    getServiceType.mockImplementationOnce(unreachable)
+    const { wrapper, reports } = mountField()
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['', ''])
+    connectivity.report(true)
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['保洁', '日常保洁'])
+
+    getServiceItems.mockImplementationOnce(unreachable)
+    await choose(wrapper, 0, 1)
+    expect(wrapper.find('.van-field .van-loading').exists()).toBe(true)
+    connectivity.report(true)
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['陪护', '无数据'])
+    expect(reports.filter(([event]) => event === 'selected')).toEqual([
+      ['selected', 11],
+      ['selected', -1000],
+    ])
+
+    getServiceItems.mockImplementationOnce(unreachable)
+    await choose(wrapper, 0, 0)
+    wrapper.unmount()
+    connectivity.report(true)
+    await flushPromises()
+    expect(getServiceItems).toHaveBeenCalledTimes(4)
   })
 
   it('does not open while disabled', async () => {

@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import type { PageQuery } from '@contract/envelope'
+import { connectivity } from '@/platform/offline/connectivity'
 import { createPager, type EndRule } from './pager'
 import { deferred } from './test-server'
 import { usePageCountList, usePagedList } from './use-paged-list'
@@ -104,5 +106,48 @@ describe('the end of a list', () => {
     for (let i = 0; i < 5; i += 1) await list.loadNext()
     expect(fetch).toHaveBeenCalledTimes(pages)
     expect(list.status.value).toBe('nomore')
+  })
+})
+
+describe('a failed page when the network comes back', () => {
+  // No answer at all: the client reports the server unreachable before the request fails.
+  const unreachable = () => {
+    connectivity.report(false)
+    return Promise.reject(false)
+  }
+  const back = async () => {
+    connectivity.report(true)
+    await Promise.resolve()
+  }
+  afterEach(() => connectivity.report(true))
+
+  it('is asked again by itself, as the same page, once', async () => {
+    const fetch = vi.fn().mockResolvedValueOnce(page([1, 2], 5)).mockImplementationOnce(unreachable).mockResolvedValue(page([3], 5))
+    const list = usePagedList<Row>({ fetch, pageSize: 2 })
+    await list.loadNext()
+    await list.loadNext()
+    expect(list.status.value).toBe('error')
+    await back()
+    await vi.waitFor(() => expect(list.status.value).toBe('loadmore'))
+    expect(fetch).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 2 })
+    expect(list.rows.value.map((row) => row.id)).toEqual([1, 2, 3])
+    connectivity.report(false)
+    await back()
+    expect(fetch).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['the list asked anew', (list: ReturnType<typeof usePagedList<Row>>) => void list.refresh(), 2],
+    ['its screen closed', () => undefined, 1],
+  ])('is not asked again once %s', async (_, after, calls) => {
+    const fetch = vi.fn().mockImplementationOnce(unreachable).mockResolvedValue(page([1], 1))
+    const scope = effectScope()
+    const list = scope.run(() => usePagedList<Row>({ fetch }))!
+    await list.loadNext()
+    after(list)
+    scope.stop()
+    await back()
+    await Promise.resolve()
+    expect(fetch).toHaveBeenCalledTimes(calls)
   })
 })

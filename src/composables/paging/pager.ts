@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { PageQuery } from '@contract/envelope'
+import { waitsForNetwork } from '@/platform/offline/connectivity'
 
 /** "error": the last page request failed; the footer offers to ask for it again. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore' | 'error'
@@ -35,7 +36,7 @@ export interface Pager<T> {
   refresh: () => Promise<T[] | undefined>
   /** The next page, only while the status is "loadmore"; the first page when nothing is held. */
   loadNext: () => Promise<T[] | undefined>
-  /** After a failure, the request that failed once more. */
+  /** After a failure, the request that failed once more; also by itself once the server can be reached again. */
   retry: () => Promise<T[] | undefined>
   /** Empties the list (dropping answers on their way), then asks page 1. */
   reset: () => Promise<T[] | undefined>
@@ -68,9 +69,12 @@ export function createPager<T>({ fetch, pageSize = 10, end = 'total' }: PagerOpt
   // Only the latest request may change the list.
   let ticket = 0
   let failedRefresh = false
+  // A failed page waits for the network to come back, until the list asks anew or its screen closes.
+  const network = waitsForNetwork()
 
   async function request(page: number, replace: boolean): Promise<T[] | undefined> {
     const mine = ++ticket
+    network.cancel()
     state.status = 'loading'
     let answer: unknown
     try {
@@ -81,6 +85,7 @@ export function createPager<T>({ fetch, pageSize = 10, end = 'total' }: PagerOpt
         state.status = 'error'
         state.settled = true
         failedRefresh = replace
+        network.wait(() => void retry())
       }
       return undefined
     }
@@ -96,6 +101,7 @@ export function createPager<T>({ fetch, pageSize = 10, end = 'total' }: PagerOpt
 
   function clear(): void {
     ticket += 1
+    network.cancel()
     state.rows = []
     state.total = 0
     state.pageNum = 0
@@ -105,15 +111,16 @@ export function createPager<T>({ fetch, pageSize = 10, end = 'total' }: PagerOpt
 
   const none = Promise.resolve(undefined)
   const refresh = () => request(1, true)
+  function retry(): Promise<T[] | undefined> {
+    if (state.status !== 'error') return none
+    return failedRefresh ? refresh() : request(state.pageNum + 1, false)
+  }
 
   return {
     state,
     refresh,
     loadNext: () => (state.status === 'loadmore' ? request(state.pageNum + 1, state.pageNum === 0) : none),
-    retry: () => {
-      if (state.status !== 'error') return none
-      return failedRefresh ? refresh() : request(state.pageNum + 1, false)
-    },
+    retry,
     reset: () => {
       clear()
       return refresh()

@@ -102,4 +102,23 @@ describe('useTabbedLists', () => {
     expect(state(0)).toMatchObject({ rows: [], total: 0, status: 'loadmore', pageNum: 0 })
     expect(state(1)).toMatchObject({ rows: [], status: 'loading' })
   })
+
+  it('a hidden tab asks for no next page: emptied by a reset, it loads only once it is shown', async () => {
+    const { api, tabs, state } = tabbed('ifEmpty')
+    void tabs.show(0)
+    await api.answer(0)
+    void tabs.show(1)
+    await api.answer(1)
+    void tabs.resetAll()
+    // What the hidden tab's list asks when its emptied end comes near.
+    void tabs.lists[0]!.loadNext()
+    expect(api.pending.slice(2)).toMatchObject([{ tab: 1, page: 1 }])
+    await api.answer(2)
+    void tabs.show(0)
+    expect(api.pending.slice(3)).toMatchObject([{ tab: 0, page: 1 }])
+    await api.answer(3)
+    void tabs.lists[0]!.loadNext()
+    expect(api.pending[4]).toMatchObject({ tab: 0, page: 2 })
+    expect(state(1).rows).toHaveLength(1)
+  })
 })

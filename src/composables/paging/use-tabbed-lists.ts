@@ -17,7 +17,7 @@ export interface TabbedListsOptions {
 }
 
 export interface TabbedLists<T> {
-  /** One pager per tab; each keeps its own rows, page and status. */
+  /** One pager per tab; each keeps its own rows, page and status. Only the shown tab's asks for next pages. */
   lists: Pager<T>[]
   /** The tab that is shown. */
   current: Ref<number>
@@ -28,8 +28,12 @@ export interface TabbedLists<T> {
 }
 
 export function useTabbedLists<T>({ count, fetch, pageSize, end, onShow = 'refresh' }: TabbedListsOptions): TabbedLists<T> {
-  const lists = Array.from({ length: count }, (_, tab) => createPager<T>({ fetch: (page) => fetch(tab, page), pageSize, end }))
   const current = ref(0)
+  // A hidden tab's list is still laid out beside the shown one, so once emptied its end looks near.
+  const lists = Array.from({ length: count }, (_, tab) => {
+    const pager = createPager<T>({ fetch: (page) => fetch(tab, page), pageSize, end })
+    return { ...pager, loadNext: () => (current.value === tab ? pager.loadNext() : Promise.resolve(undefined)) }
+  })
 
   async function show(tab: number): Promise<void> {
     const list = lists[tab]

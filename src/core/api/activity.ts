@@ -8,17 +8,17 @@ import type {
   ActivitySignRow,
 } from '@contract/activity'
 import type { Paged } from '@contract/envelope'
-import { apiClient, type ApiRequest } from '../apiClient'
-import { segment } from './path'
+import type { ApiRequest } from '../apiClient'
+import { call, E } from './call'
 
 /** Community activities and sign-ups. */
 export const activityApi = {
   activityRegistration: (data: ActivityRegistrationBody, options?: Pick<ApiRequest, 'queueAs' | 'idempotencyKey'>) =>
-    apiClient.post<null>({ url: '/employeeApp/happyActivitySign/add', data, ...options }),
-  activitySign: (data: ActivitySignBody) => apiClient.post<null>({ url: '/employeeApp/happyActivitySign/sign', data }),
-  getActivityDetails: (id: string | number) => apiClient.post<ActivityDetails>({ url: `/employeeApp/happyActivityManager/${segment(id)}` }),
-  getApplied: (data: ActivitySignListQuery) => apiClient.get<Paged<ActivitySignRow>>({ url: '/employeeApp/happyActivitySign/list', data }),
-  getConfirmList: (data: ActivityListQuery) => apiClient.get<Paged<ActivityRow>>({ url: '/employeeApp/happyActivityManager/confirmlist', data }),
-  getEndList: (data: ActivityListQuery) => apiClient.get<Paged<ActivityRow>>({ url: '/employeeApp/happyActivityManager/endlist', data }),
-  getList: (data: ActivityListQuery) => apiClient.get<Paged<ActivityRow>>({ url: '/employeeApp/happyActivityManager/list', data }),
+    call<null>(E.activityApi.activityRegistration, data, options),
+  activitySign: (data: ActivitySignBody) => call<null>(E.activityApi.activitySign, data),
+  getActivityDetails: (id: string | number) => call<ActivityDetails>(E.activityApi.getActivityDetails, id),
+  getApplied: (data: ActivitySignListQuery) => call<Paged<ActivitySignRow>>(E.activityApi.getApplied, data),
+  getConfirmList: (data: ActivityListQuery) => call<Paged<ActivityRow>>(E.activityApi.getConfirmList, data),
+  getEndList: (data: ActivityListQuery) => call<Paged<ActivityRow>>(E.activityApi.getEndList, data),
+  getList: (data: ActivityListQuery) => call<Paged<ActivityRow>>(E.activityApi.getList, data),
 }

@@ -1,9 +1,9 @@
 import type { BirthdayRow, BirthListByMonthQuery, BirthListQuery } from '@contract/birthday'
 import type { Paged } from '@contract/envelope'
-import { apiClient } from '../apiClient'
+import { call, E } from './call'
 
 /** Residents' birthdays. */
 export const birthdayApi = {
-  getBirthListByMonth: (data?: BirthListByMonthQuery) => apiClient.get<Paged<BirthdayRow>>({ url: '/employeeApp/memberGuest/birthListByMonth', data }),
-  getBirthList: (data?: BirthListQuery) => apiClient.get<Paged<BirthdayRow>>({ url: '/employeeApp/memberGuest/birthList', data }),
+  getBirthListByMonth: (data?: BirthListByMonthQuery) => call<Paged<BirthdayRow>>(E.birthdayApi.getBirthListByMonth, data),
+  getBirthList: (data?: BirthListQuery) => call<Paged<BirthdayRow>>(E.birthdayApi.getBirthList, data),
 }

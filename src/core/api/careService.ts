@@ -1,10 +1,10 @@
 import type { CareServiceStatistics, ResidentPlans } from '@contract/careService'
 import type { Received } from '@contract/envelope'
-import { apiClient, type Params } from '../apiClient'
-import { segment } from './path'
+import type { Params } from '../apiClient'
+import { call, E } from './call'
 
 /** Care-service plans and statistics. */
 export const careServiceApi = {
-  getServicePlans: (id: string | number) => apiClient.get<Received<ResidentPlans> | null>({ url: `/employeeApp/careService/servicePlans/${segment(id)}` }),
-  getServiceStatistics: (data?: Params) => apiClient.get<Received<CareServiceStatistics> | null>({ url: '/employeeApp/careService/addUp', data }),
+  getServicePlans: (id: string | number) => call<Received<ResidentPlans> | null>(E.careServiceApi.getServicePlans, id),
+  getServiceStatistics: (data?: Params) => call<Received<CareServiceStatistics> | null>(E.careServiceApi.getServiceStatistics, data),
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installApiClient, type ApiClient, type ApiRequest } from '../apiClient'
+import { endpointList, type Method, type Travel } from '@contract/endpoints'
 import * as api from './index'
 
 interface Sent {
@@ -29,126 +30,164 @@ beforeEach(() => {
 const q = { pageNum: 1 }
 const E = '/employeeApp'
 
-// group, function, arguments, method, url, data; no method: answered without a request
+// The endpoint catalogue: group.function, method, path, how the argument travels.
+const CATALOGUE = `
+  integralOrderApi.confirmWriteOff PUT /employeeApp/integralorder/writeOff body
+  integralOrderApi.getDetail GET /employeeApp/integralorder/{id} path
+  integralOrderApi.getList GET /employeeApp/integralorder/list query
+  patrolApi.addPatrol POST /employeeApp/life{variant}Patrol/add body
+  patrolApi.getPatrolList GET /employeeApp/life{variant}Patrol/list query
+  patrolRecordApi.getPatrolCount GET /employeeApp/life{variant}PatrolRecord/count query
+  patrolRecordApi.getPatrolListRecord GET /employeeApp/life{variant}PatrolRecord/list query
+  patrolRecordApi.patrolConfirm POST /employeeApp/life{variant}PatrolRecord/confirm body
+  scaleApi.addScale POST /employeeApp/memGuestScale/add body
+  scaleApi.getAssessCode POST /employeeApp/memGuestScale/getAssessCode body
+  scaleApi.getAssessResult POST /employeeApp/professionalAssessScoreDesc/getAssessResult body
+  scaleApi.getAssessScale POST /employeeApp/professionalAssessScale/list body
+  scaleApi.getAssessScaleInfo POST /employeeApp/professionalAssessScale/{id} path
+  scaleApi.getScaleInfo POST /employeeApp/memGuestScale/{id} path
+  scaleApi.getScaleList GET /employeeApp/memGuestScale/list query
+  healthInspectionApi.addRoutineInspection POST /employeeApp/healthServicesRoutineInspection/add body
+  healthInspectionApi.getInspectionList GET /employeeApp/healthServicesInspection/list query
+  healthInspectionApi.getRoutineInspection POST /employeeApp/healthServicesRoutineInspection/list body
+  merchantApi.allListMerchantinfo GET /employeeApp/merchantinfo/allList query
+  userApi.login POST /employeeApp/user/login body
+  userApi.logout POST /employeeApp/user/logout none
+  userApi.getUserInfo POST /employeeApp/user/info none
+  userApi.modifyUserInfo POST /employeeApp/user/modify body
+  userApi.getCode POST /employeeApp/user/smsCode body
+  userApi.getRouters GET /employeeApp/menu/getRouters none
+  userApi.resetPassword POST /employeeApp/user/resetPassword body
+  userApi.searchUser GET /employeeApp/memberGuest/memGuestList query
+  dailyInspectionApi.addInspection POST /employeeApp/healthDailyInspection body
+  dailyInspectionApi.del DELETE /employeeApp/healthDailyInspection/{id} path
+  dailyInspectionApi.editInspection PUT /employeeApp/healthDailyInspection body
+  dailyInspectionApi.getDetail GET /employeeApp/healthDailyInspection/{id} path
+  dailyInspectionApi.getInfoByGuest GET /employeeApp/healthDailyInspection/getInfoByGuestId/{guestId} path
+  dailyInspectionApi.getList GET /employeeApp/healthDailyInspection/list query
+  dailyWorkApi.addDailyWork POST /employeeApp/lifeDailyWork body
+  dailyWorkApi.confirmDailyWork PUT /employeeApp/lifeDailyWork body
+  dailyWorkApi.getDetail GET /employeeApp/lifeDailyWork/{id} path
+  dailyWorkApi.getList GET /employeeApp/lifeDailyWork/list query
+  workConfirmApi.confirmFinish POST /employeeApp/orderWorkManage/finish body
+  workConfirmApi.getConfirmInfo POST /employeeApp/orderWorkManage/order/{id} path
+  workConfirmApi.getConfirmList GET /employeeApp/orderWorkManage/confirmList query
+  dictApi.getDicts GET /employeeApp/dict/type/{dictType} path
+  roomApi.countMemGuest GET /employeeApp/memberGuest/countMemGuest query
+  roomApi.countRoomInfo GET /employeeApp/roomInfo/countRoomInfo query
+  roomApi.getEmptyRoomList POST /employeeApp/roomInfo/emptyList body
+  roomApi.getOccupancyList POST /employeeApp/roomInfo/occupancyList body
+  roomApi.getVillageList GET /employeeApp/villageInfo/list query
+  roomApi.memGuestFilterList POST /employeeApp/memberGuest/memGuestFilterList body
+  roomApi.searchRoom POST /employeeApp/roomInfo/searchRoom body
+  activityApi.activityRegistration POST /employeeApp/happyActivitySign/add body
+  activityApi.activitySign POST /employeeApp/happyActivitySign/sign body
+  activityApi.getActivityDetails POST /employeeApp/happyActivityManager/{id} path
+  activityApi.getApplied GET /employeeApp/happyActivitySign/list query
+  activityApi.getConfirmList GET /employeeApp/happyActivityManager/confirmlist query
+  activityApi.getEndList GET /employeeApp/happyActivityManager/endlist query
+  activityApi.getList GET /employeeApp/happyActivityManager/list query
+  commonApi.getPublicKey POST /employeeApp/publicKey/config none
+  commonApi.homePageCount GET /employeeApp/homePage/count none
+  commonApi.searchMemberGuest GET /employeeApp/memberGuest/matchList query
+  commonApi.searchStaff POST /employeeApp/user/list body
+  commonApi.hasVipPrice POST /employeeApp/happyActivitySign/hasVipPrice body
+  commonApi.getCostItems GET /employeeApp/costitems/allList query
+  commonApi.getCostTypes GET /employeeApp/costtypes/allList query
+  commonApi.getGuestInfo POST /employeeApp/memberGuest/{guestId} path
+  commonApi.getServiceItems POST /employeeApp/serviceItems/list body
+  commonApi.getServiceType POST /employeeApp/serviceType/list body
+  commonApi.memberGuestEmergencyList GET /employeeApp/memberGuestEmergency/list query
+  careServiceApi.getServicePlans GET /employeeApp/careService/servicePlans/{id} path
+  careServiceApi.getServiceStatistics GET /employeeApp/careService/addUp query
+  serviceLogApi.addServiceLog POST /employeeApp/memGuestServiceLog/add body
+  serviceLogApi.getGuestList GET /employeeApp/memGuestServiceLog/list query
+  serviceLogApi.getGuestServiceLogList GET /employeeApp/memGuestServiceLog/memLoglist query
+  serviceLogApi.getMonthCount POST /employeeApp/memGuestServiceLog/monthCount body
+  checkInApi.confirm POST /employeeApp/lifeCheckinConfirm/confirm body
+  checkInApi.getConfirmed GET /employeeApp/lifeCheckinConfirm/list query
+  checkInApi.getDetails POST /employeeApp/lifeCheckinConfirm/{id} path
+  checkInApi.getPending GET /employeeApp/lifeCheckinConfirm/pending query
+  checkInApi.moveAway PUT /employeeApp/lifeCheckinConfirm/moveAway body
+  deviceApi.bind POST /employeeApp/devices/bind body
+  deviceApi.getBindings GET /employeeApp/devices/bindings query
+  deviceApi.scanLockCode POST /employeeApp/devices/scanLockCode body
+  deviceApi.unbind DELETE /employeeApp/devices/unbind?id={id} path
+  healthRecordsApi.getHealthrecordsList GET /employeeApp/healthrecords/list query
+  workOrderApi.dispatch POST /employeeApp/orderWorkManage/dispatch body
+  workOrderApi.getWorkInfo POST /employeeApp/orderWorkManage/{id} path
+  workOrderApi.getWorkList GET /employeeApp/orderWorkManage/list query
+  ipassApi.getIpassByIpassChip GET /employeeApp/ipass/byChip/{chip} path
+  ipassApi.ipassConsume POST /employeeApp/ipass/pay body
+  emergencyApi.getDetail GET /employeeApp/memberGuestEmergency/{id} path
+  emergencyApi.getList GET /employeeApp/memberGuestEmergency/list query
+  emergencyApi.memberGuestEmergency POST /employeeApp/memberGuestEmergency body
+  emergencyApi.update PUT /employeeApp/memberGuestEmergency body
+  appInfoApi.getLatestVersion POST /employeeApp/appVersion/latest none
+  appInfoApi.getAbout POST /employeeApp/about/info none
+  noticeApi.getCommunityNoticeInfo POST /employeeApp/communityNotice/{id} path
+  noticeApi.getCommunityNoticeList POST /employeeApp/communityNotice/list body
+  ossApi.getOSS POST /employeeApp/oss/config body
+  orderApi.saveOrder POST /employeeApp/orderManage/add body
+  orderApi.getOrderList GET /employeeApp/orderManage/list query
+  orderApi.getOrderInfo POST /employeeApp/orderManage/{id} path
+  birthdayApi.getBirthListByMonth GET /employeeApp/memberGuest/birthListByMonth query
+  birthdayApi.getBirthList GET /employeeApp/memberGuest/birthList query
+`
+const catalogue = CATALOGUE.trim().split('\n').map((line) => {
+  const [name, method, path, as] = line.trim().split(' ') as [string, Method, string, Travel]
+  const [group, fn] = name.split('.') as [string, string]
+  return { group, fn, method, path, as }
+})
+
+/** A path parameter's name is not sent: only where the argument goes counts. */
+const shape = (path: string) => path.replace(/\{(?!variant\})\w+\}/g, '{}')
+/** Where an argument written into a path lands, given as text that needs escaping. */
+const ARG = 'a/b'
+
+// Beside the catalogue's rule: the merchant filter, the id of an unbinding in the query, the night shift.
 const rows: [string, string, unknown[], string | null, string | null, unknown][] = [
-  ['integralOrderApi', 'confirmWriteOff', [q], 'PUT', `${E}/integralorder/writeOff`, q],
-  ['integralOrderApi', 'getDetail', [7], 'GET', `${E}/integralorder/7`, undefined],
-  ['integralOrderApi', 'getList', [q], 'GET', `${E}/integralorder/list`, q],
-  ['patrolApi', 'addPatrol', [q], 'POST', `${E}/lifeDailyPatrol/add`, q],
-  ['patrolApi', 'addPatrol', [q, 'Night'], 'POST', `${E}/lifeNightPatrol/add`, q],
-  ['patrolApi', 'getPatrolList', [q, 'Daily'], 'GET', `${E}/lifeDailyPatrol/list`, q],
-  ['patrolApi', 'getPatrolList', [q, 'Night'], 'GET', `${E}/lifeNightPatrol/list`, q],
-  ['patrolRecordApi', 'getPatrolCount', [q], 'GET', `${E}/lifeDailyPatrolRecord/count`, q],
-  ['patrolRecordApi', 'getPatrolCount', [q, 'Night'], 'GET', `${E}/lifeNightPatrolRecord/count`, q],
-  ['patrolRecordApi', 'getPatrolListRecord', [q, 'Night'], 'GET', `${E}/lifeNightPatrolRecord/list`, q],
-  ['patrolRecordApi', 'patrolConfirm', [q], 'POST', `${E}/lifeDailyPatrolRecord/confirm`, q],
-  ['patrolRecordApi', 'patrolConfirm', [q, 'Night'], 'POST', `${E}/lifeNightPatrolRecord/confirm`, q],
-  ['scaleApi', 'addScale', [q], 'POST', `${E}/memGuestScale/add`, q],
-  ['scaleApi', 'getAssessCode', [q], 'POST', `${E}/memGuestScale/getAssessCode`, q],
-  ['scaleApi', 'getAssessResult', [q], 'POST', `${E}/professionalAssessScoreDesc/getAssessResult`, q],
-  ['scaleApi', 'getAssessScale', [q], 'POST', `${E}/professionalAssessScale/list`, q],
-  ['scaleApi', 'getAssessScaleInfo', [3], 'POST', `${E}/professionalAssessScale/3`, undefined],
-  ['scaleApi', 'getScaleInfo', ['a/b'], 'POST', `${E}/memGuestScale/a%2Fb`, undefined],
-  ['scaleApi', 'getScaleList', [q], 'GET', `${E}/memGuestScale/list`, q],
-  ['healthInspectionApi', 'addRoutineInspection', [q], 'POST', `${E}/healthServicesRoutineInspection/add`, q],
-  ['healthInspectionApi', 'getInspectionList', [q], 'GET', `${E}/healthServicesInspection/list`, q],
-  ['healthInspectionApi', 'getRoutineInspection', [q], 'POST', `${E}/healthServicesRoutineInspection/list`, q],
+  ['pushApi', 'getConfig', [], 'GET', `${E}/push/config`, undefined],
+  ['pushApi', 'bindSubscription', [q], 'PUT', `${E}/push/subscription`, q],
   ['merchantApi', 'allListMerchantinfo', [q], 'GET', `${E}/merchantinfo/allList`, { pageNum: 1, status: '0' }],
   ['merchantApi', 'allListMerchantinfo', [], 'GET', `${E}/merchantinfo/allList`, { status: '0' }],
-  ['userApi', 'login', [q], 'POST', `${E}/user/login`, q],
-  ['userApi', 'logout', [], 'POST', `${E}/user/logout`, undefined],
-  ['userApi', 'getUserInfo', [], 'POST', `${E}/user/info`, undefined],
-  ['userApi', 'modifyUserInfo', [q], 'POST', `${E}/user/modify`, q],
-  ['userApi', 'getCode', [q], 'POST', `${E}/user/smsCode`, q],
-  ['userApi', 'getRouters', [], 'GET', `${E}/menu/getRouters`, undefined],
-  ['userApi', 'resetPassword', [q], 'POST', `${E}/user/resetPassword`, q],
-  ['userApi', 'searchUser', [q], 'GET', `${E}/memberGuest/memGuestList`, q],
-  ['dailyInspectionApi', 'addInspection', [q], 'POST', `${E}/healthDailyInspection`, q],
-  ['dailyInspectionApi', 'del', [5], 'DELETE', `${E}/healthDailyInspection/5`, undefined],
-  ['dailyInspectionApi', 'editInspection', [q], 'PUT', `${E}/healthDailyInspection`, q],
-  ['dailyInspectionApi', 'getDetail', [5], 'GET', `${E}/healthDailyInspection/5`, undefined],
-  ['dailyInspectionApi', 'getInfoByGuest', [9], 'GET', `${E}/healthDailyInspection/getInfoByGuestId/9`, undefined],
-  ['dailyInspectionApi', 'getList', [q], 'GET', `${E}/healthDailyInspection/list`, q],
-  ['dailyWorkApi', 'addDailyWork', [q], 'POST', `${E}/lifeDailyWork`, q],
-  ['dailyWorkApi', 'confirmDailyWork', [q], 'PUT', `${E}/lifeDailyWork`, q],
-  ['dailyWorkApi', 'getDetail', [4], 'GET', `${E}/lifeDailyWork/4`, undefined],
-  ['dailyWorkApi', 'getList', [q], 'GET', `${E}/lifeDailyWork/list`, q],
-  ['workConfirmApi', 'confirmFinish', [q], 'POST', `${E}/orderWorkManage/finish`, q],
-  ['workConfirmApi', 'getConfirmInfo', [2], 'POST', `${E}/orderWorkManage/order/2`, undefined],
-  ['workConfirmApi', 'getConfirmList', [q], 'GET', `${E}/orderWorkManage/confirmList`, q],
-  ['dictApi', 'getDicts', ['sys_user_sex'], 'GET', `${E}/dict/type/sys_user_sex`, undefined],
-  ['roomApi', 'countMemGuest', [q], 'GET', `${E}/memberGuest/countMemGuest`, q],
-  ['roomApi', 'countRoomInfo', [q], 'GET', `${E}/roomInfo/countRoomInfo`, q],
-  ['roomApi', 'getEmptyRoomList', [q], 'POST', `${E}/roomInfo/emptyList`, q],
-  ['roomApi', 'getOccupancyList', [q], 'POST', `${E}/roomInfo/occupancyList`, q],
-  ['roomApi', 'getVillageList', [q], 'GET', `${E}/villageInfo/list`, q],
-  ['roomApi', 'memGuestFilterList', [q], 'POST', `${E}/memberGuest/memGuestFilterList`, q],
-  ['roomApi', 'searchRoom', [q], 'POST', `${E}/roomInfo/searchRoom`, q],
-  ['activityApi', 'activityRegistration', [q], 'POST', `${E}/happyActivitySign/add`, q],
-  ['activityApi', 'activitySign', [q], 'POST', `${E}/happyActivitySign/sign`, q],
-  ['activityApi', 'getActivityDetails', [8], 'POST', `${E}/happyActivityManager/8`, undefined],
-  ['activityApi', 'getApplied', [q], 'GET', `${E}/happyActivitySign/list`, q],
-  ['activityApi', 'getConfirmList', [q], 'GET', `${E}/happyActivityManager/confirmlist`, q],
-  ['activityApi', 'getEndList', [q], 'GET', `${E}/happyActivityManager/endlist`, q],
-  ['activityApi', 'getList', [q], 'GET', `${E}/happyActivityManager/list`, q],
-  ['commonApi', 'getPublicKey', [], 'POST', `${E}/publicKey/config`, undefined],
-  ['commonApi', 'homePageCount', [], 'GET', `${E}/homePage/count`, undefined],
-  ['commonApi', 'searchMemberGuest', [q], 'GET', `${E}/memberGuest/matchList`, q],
-  ['commonApi', 'searchStaff', [q], 'POST', `${E}/user/list`, q],
-  ['commonApi', 'hasVipPrice', [q], 'POST', `${E}/happyActivitySign/hasVipPrice`, q],
-  ['commonApi', 'getCostItems', [q], 'GET', `${E}/costitems/allList`, q],
-  ['commonApi', 'getCostTypes', [q], 'GET', `${E}/costtypes/allList`, q],
-  ['commonApi', 'getGuestInfo', [11], 'POST', `${E}/memberGuest/11`, undefined],
-  ['commonApi', 'getServiceItems', [q], 'POST', `${E}/serviceItems/list`, q],
-  ['commonApi', 'getServiceType', [q], 'POST', `${E}/serviceType/list`, q],
-  ['commonApi', 'memberGuestEmergencyList', [q], 'GET', `${E}/memberGuestEmergency/list`, q],
-  ['careServiceApi', 'getServicePlans', [6], 'GET', `${E}/careService/servicePlans/6`, undefined],
-  ['careServiceApi', 'getServiceStatistics', [q], 'GET', `${E}/careService/addUp`, q],
-  ['serviceLogApi', 'addServiceLog', [q], 'POST', `${E}/memGuestServiceLog/add`, q],
-  ['serviceLogApi', 'getGuestList', [q], 'GET', `${E}/memGuestServiceLog/list`, q],
-  ['serviceLogApi', 'getGuestServiceLogList', [q], 'GET', `${E}/memGuestServiceLog/memLoglist`, q],
-  ['serviceLogApi', 'getMonthCount', [q], 'POST', `${E}/memGuestServiceLog/monthCount`, q],
-  ['checkInApi', 'confirm', [q], 'POST', `${E}/lifeCheckinConfirm/confirm`, q],
-  ['checkInApi', 'getConfirmed', [q], 'GET', `${E}/lifeCheckinConfirm/list`, q],
-  ['checkInApi', 'getDetails', [12], 'POST', `${E}/lifeCheckinConfirm/12`, undefined],
-  ['checkInApi', 'getPending', [q], 'GET', `${E}/lifeCheckinConfirm/pending`, q],
-  ['checkInApi', 'moveAway', [q], 'PUT', `${E}/lifeCheckinConfirm/moveAway`, q],
-  ['deviceApi', 'bind', [q], 'POST', `${E}/devices/bind`, q],
-  ['deviceApi', 'getBindings', [q], 'GET', `${E}/devices/bindings`, q],
-  ['deviceApi', 'scanLockCode', [q], 'POST', `${E}/devices/scanLockCode`, q],
   ['deviceApi', 'unbind', [3], 'DELETE', `${E}/devices/unbind?id=3`, undefined],
-  ['healthRecordsApi', 'getHealthrecordsList', [q], 'GET', `${E}/healthrecords/list`, q],
-  ['workOrderApi', 'dispatch', [q], 'POST', `${E}/orderWorkManage/dispatch`, q],
-  ['workOrderApi', 'getWorkInfo', [1], 'POST', `${E}/orderWorkManage/1`, undefined],
-  ['workOrderApi', 'getWorkList', [q], 'GET', `${E}/orderWorkManage/list`, q],
-  ['ipassApi', 'getIpassByIpassChip', ['A1B2'], 'GET', `${E}/ipass/byChip/A1B2`, undefined],
-  ['ipassApi', 'ipassConsume', [q], 'POST', `${E}/ipass/pay`, q],
-  ['emergencyApi', 'getDetail', [10], 'GET', `${E}/memberGuestEmergency/10`, undefined],
-  ['emergencyApi', 'getList', [q], 'GET', `${E}/memberGuestEmergency/list`, q],
-  ['emergencyApi', 'memberGuestEmergency', [q], 'POST', `${E}/memberGuestEmergency`, q],
-  ['emergencyApi', 'update', [q], 'PUT', `${E}/memberGuestEmergency`, q],
-  ['appInfoApi', 'getLatestVersion', [], 'POST', `${E}/appVersion/latest`, undefined],
-  ['appInfoApi', 'getAbout', [], 'POST', `${E}/about/info`, undefined],
-  ['noticeApi', 'getCommunityNoticeInfo', [13], 'POST', `${E}/communityNotice/13`, undefined],
-  ['noticeApi', 'getCommunityNoticeList', [q], 'POST', `${E}/communityNotice/list`, q],
-  ['ossApi', 'getOSS', [q], 'POST', `${E}/oss/config`, q],
-  ['orderApi', 'saveOrder', [q], 'POST', `${E}/orderManage/add`, q],
-  ['orderApi', 'getOrderList', [q], 'GET', `${E}/orderManage/list`, q],
-  ['orderApi', 'getOrderInfo', [14], 'POST', `${E}/orderManage/14`, undefined],
-  ['birthdayApi', 'getBirthListByMonth', [q], 'GET', `${E}/memberGuest/birthListByMonth`, q],
-  ['birthdayApi', 'getBirthList', [q], 'GET', `${E}/memberGuest/birthList`, q],
+  ['patrolApi', 'addPatrol', [q, 'Night'], 'POST', `${E}/lifeNightPatrol/add`, q],
+  ['patrolApi', 'getPatrolList', [q, 'Night'], 'GET', `${E}/lifeNightPatrol/list`, q],
+  ['patrolRecordApi', 'getPatrolCount', [q, 'Night'], 'GET', `${E}/lifeNightPatrolRecord/count`, q],
+  ['patrolRecordApi', 'getPatrolListRecord', [q, 'Night'], 'GET', `${E}/lifeNightPatrolRecord/list`, q],
+  ['patrolRecordApi', 'patrolConfirm', [q, 'Night'], 'POST', `${E}/lifeNightPatrolRecord/confirm`, q],
   ['tagApi', 'listTagFromCache', [q], null, null, null],
 ]
+const special = new Set(rows.slice(0, 4).map(([group, fn]) => `${group}.${fn}`))
 
 type Group = Record<string, (...args: unknown[]) => Promise<unknown>>
-const call = (group: string, name: string, args: unknown[]) => ((api as unknown as Record<string, Group>)[group]![name]!)(...args)
+const groups = api as unknown as Record<string, Group>
+const call = (group: string, name: string, args: unknown[]) => groups[group]![name]!(...args)
+// Functions built on others, not endpoints of their own, and the bundled back end's routes beyond the catalogue.
+const COMPOSITE = ['commonApi.hasVipPriceById', 'commonApi.hasVipPriceByName', 'tagApi.listTagFromCache', 'pushApi.getConfig', 'pushApi.bindSubscription']
 
 describe('endpoint catalogue', () => {
+  it('is the endpoint table', () => {
+    const table = endpointList().map(([group, fn, { method, path, as }]) => ({ group, fn, method, path: shape(path), as }))
+    expect(table).toEqual(catalogue.map((row) => ({ ...row, path: shape(row.path) })))
+  })
+
+  it('has a function for every endpoint and no other', () => {
+    const functions = Object.entries(groups).flatMap(([group, fns]) => Object.keys(fns).map((fn) => `${group}.${fn}`))
+    expect(functions.filter((name) => !COMPOSITE.includes(name)).sort()).toEqual(catalogue.map((row) => `${row.group}.${row.fn}`).sort())
+  })
+
+  it.each(catalogue.filter((row) => !special.has(`${row.group}.${row.fn}`)))('$group $fn → $method $path ($as)', async ({ group, fn, method, path, as }) => {
+    await call(group, fn, as === 'path' ? [ARG] : as === 'none' ? [] : [q])
+    const url = path.replace('{variant}', 'Daily').replace(/\{\w+\}/, encodeURIComponent(ARG))
+    expect(sent).toEqual([{ method, url, data: as === 'query' || as === 'body' ? q : undefined }])
+  })
+
   it.each(rows)('%s.%s(%j) → %s %s', async (group, name, args, method, url, data) => {
     await call(group, name, args)
     expect(sent).toEqual(method ? [{ method, url, data }] : [])
   })
-
   it('answers the built-in badge table', async () => {
     const answer = await api.tagApi.listTagFromCache()
     expect(answer.code).toBe(200)

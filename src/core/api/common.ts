@@ -1,23 +1,22 @@
 import type { CostItem, CostType } from '@contract/cashier'
 import type { Paged, Received } from '@contract/envelope'
 import type { GuestInfo } from '@contract/memberGuest'
-import { apiClient, type Params } from '../apiClient'
-import { GRID_ROUTES } from '../early-answers'
-import { segment } from './path'
+import type { Params } from '../apiClient'
+import { call, E } from './call'
 
 /** Shared lookups. */
 export const commonApi = {
-  getPublicKey: () => apiClient.post<{ rsaPbKey: string }>({ url: '/employeeApp/publicKey/config' }),
-  homePageCount: () => apiClient.get<Record<string, { count?: number } | undefined>>({ url: GRID_ROUTES.counts }),
-  searchMemberGuest: (data?: Params) => apiClient.get<Paged<Record<string, unknown>>>({ url: '/employeeApp/memberGuest/matchList', data }),
-  searchStaff: (data?: Params) => apiClient.post({ url: '/employeeApp/user/list', data }),
-  hasVipPrice: (data?: Params) => apiClient.post<{ hasVip?: string } | null>({ url: '/employeeApp/happyActivitySign/hasVipPrice', data }),
-  getCostItems: (data?: Params) => apiClient.get<Received<CostItem>[]>({ url: '/employeeApp/costitems/allList', data }),
-  getCostTypes: (data?: Params) => apiClient.get<Received<CostType>[]>({ url: '/employeeApp/costtypes/allList', data }),
-  getGuestInfo: (guestId: string | number) => apiClient.post<Received<GuestInfo>>({ url: `/employeeApp/memberGuest/${segment(guestId)}` }),
-  getServiceItems: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceItems/list', data }),
-  getServiceType: (data?: Params) => apiClient.post({ url: '/employeeApp/serviceType/list', data }),
-  memberGuestEmergencyList: (data?: Params) => apiClient.get({ url: '/employeeApp/memberGuestEmergency/list', data }),
+  getPublicKey: () => call<{ rsaPbKey: string }>(E.commonApi.getPublicKey),
+  homePageCount: () => call<Record<string, { count?: number } | undefined>>(E.commonApi.homePageCount),
+  searchMemberGuest: (data?: Params) => call<Paged<Record<string, unknown>>>(E.commonApi.searchMemberGuest, data),
+  searchStaff: (data?: Params) => call(E.commonApi.searchStaff, data),
+  hasVipPrice: (data?: Params) => call<{ hasVip?: string } | null>(E.commonApi.hasVipPrice, data),
+  getCostItems: (data?: Params) => call<Received<CostItem>[]>(E.commonApi.getCostItems, data),
+  getCostTypes: (data?: Params) => call<Received<CostType>[]>(E.commonApi.getCostTypes, data),
+  getGuestInfo: (guestId: string | number) => call<Received<GuestInfo>>(E.commonApi.getGuestInfo, guestId),
+  getServiceItems: (data?: Params) => call(E.commonApi.getServiceItems, data),
+  getServiceType: (data?: Params) => call(E.commonApi.getServiceType, data),
+  memberGuestEmergencyList: (data?: Params) => call(E.commonApi.memberGuestEmergencyList, data),
   hasVipPriceById,
   hasVipPriceByName,
 }

@@ -1,15 +1,15 @@
 import type { AddDailyWorkBody, ConfirmDailyWorkBody, DailyWorkDetail, DailyWorkListQuery, DailyWorkRow } from '@contract/dailyWork'
 import type { Paged } from '@contract/envelope'
-import { apiClient, type ApiRequest } from '../apiClient'
-import { segment } from './path'
+import type { ApiRequest } from '../apiClient'
+import { call, E } from './call'
 
 /** A write that may wait in the outbox (see `queueAs`). */
 type WriteOptions = Pick<ApiRequest, 'queueAs' | 'idempotencyKey'>
 
 /** Daily life-service work. */
 export const dailyWorkApi = {
-  addDailyWork: (data: AddDailyWorkBody, options?: WriteOptions) => apiClient.post<null>({ url: '/employeeApp/lifeDailyWork', data, ...options }),
-  confirmDailyWork: (data: ConfirmDailyWorkBody, options?: WriteOptions) => apiClient.put<null>({ url: '/employeeApp/lifeDailyWork', data, ...options }),
-  getDetail: (id: string | number) => apiClient.get<DailyWorkDetail>({ url: `/employeeApp/lifeDailyWork/${segment(id)}` }),
-  getList: (data: DailyWorkListQuery) => apiClient.get<Paged<DailyWorkRow>>({ url: '/employeeApp/lifeDailyWork/list', data }),
+  addDailyWork: (data: AddDailyWorkBody, options?: WriteOptions) => call<null>(E.dailyWorkApi.addDailyWork, data, options),
+  confirmDailyWork: (data: ConfirmDailyWorkBody, options?: WriteOptions) => call<null>(E.dailyWorkApi.confirmDailyWork, data, options),
+  getDetail: (id: string | number) => call<DailyWorkDetail>(E.dailyWorkApi.getDetail, id),
+  getList: (data: DailyWorkListQuery) => call<Paged<DailyWorkRow>>(E.dailyWorkApi.getList, data),
 }

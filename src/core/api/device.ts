@@ -1,13 +1,13 @@
 import type { BindBody, BindingsQuery, DeviceBindingRow, ScanLockCodeBody } from '@contract/device'
-import { apiClient, type ApiRequest } from '../apiClient'
-import { segment } from './path'
+import type { ApiRequest } from '../apiClient'
+import { call, E } from './call'
 
 /** Smart devices bound to residents and rooms. */
 export const deviceApi = {
   bind: (data: BindBody, options?: Pick<ApiRequest, 'queueAs' | 'idempotencyKey'>) =>
-    apiClient.post<null>({ url: '/employeeApp/devices/bind', data, ...options }),
-  getBindings: (data: BindingsQuery) => apiClient.get<DeviceBindingRow[]>({ url: '/employeeApp/devices/bindings', data }),
+    call<null>(E.deviceApi.bind, data, options),
+  getBindings: (data: BindingsQuery) => call<DeviceBindingRow[]>(E.deviceApi.getBindings, data),
   /** The device number of the lock whose printed code was scanned. */
-  scanLockCode: (data: ScanLockCodeBody) => apiClient.post<string>({ url: '/employeeApp/devices/scanLockCode', data }),
-  unbind: (id: string | number) => apiClient.delete<null>({ url: `/employeeApp/devices/unbind?id=${segment(id)}` }),
+  scanLockCode: (data: ScanLockCodeBody) => call<string>(E.deviceApi.scanLockCode, data),
+  unbind: (id: string | number) => call<null>(E.deviceApi.unbind, id),
 }

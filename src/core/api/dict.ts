@@ -1,5 +1,4 @@
-import { apiClient } from '../apiClient'
-import { segment } from './path'
+import { call, E } from './call'
 
 export interface DictEntry {
   dictLabel: string
@@ -9,5 +8,5 @@ export interface DictEntry {
 
 /** Server-side dictionaries (option lists by type). */
 export const dictApi = {
-  getDicts: (dictType: string) => apiClient.get<DictEntry[]>({ url: `/employeeApp/dict/type/${segment(dictType)}` }),
+  getDicts: (dictType: string) => call<DictEntry[]>(E.dictApi.getDicts, dictType),
 }

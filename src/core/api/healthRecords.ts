@@ -1,8 +1,9 @@
 import type { Paged, Received } from '@contract/envelope'
 import type { HealthRecordRow } from '@contract/healthRecords'
-import { apiClient, type Params } from '../apiClient'
+import type { Params } from '../apiClient'
+import { call, E } from './call'
 
 /** Residents' health records. */
 export const healthRecordsApi = {
-  getHealthrecordsList: (data?: Params) => apiClient.get<Paged<Received<HealthRecordRow>>>({ url: '/employeeApp/healthrecords/list', data }),
+  getHealthrecordsList: (data?: Params) => call<Paged<Received<HealthRecordRow>>>(E.healthRecordsApi.getHealthrecordsList, data),
 }

@@ -1,11 +1,11 @@
 import type { Paged, Received } from '@contract/envelope'
 import type { IntegralOrderRow } from '@contract/integralOrder'
-import { apiClient, type Params } from '../apiClient'
-import { segment } from './path'
+import type { Params } from '../apiClient'
+import { call, E } from './call'
 
 /** Points orders and their write-off. */
 export const integralOrderApi = {
-  confirmWriteOff: (data?: Params) => apiClient.put<null>({ url: '/employeeApp/integralorder/writeOff', data }),
-  getDetail: (id: string | number) => apiClient.get<Received<IntegralOrderRow> | null>({ url: `/employeeApp/integralorder/${segment(id)}` }),
-  getList: (data?: Params) => apiClient.get<Paged<Received<IntegralOrderRow>>>({ url: '/employeeApp/integralorder/list', data }),
+  confirmWriteOff: (data?: Params) => call<null>(E.integralOrderApi.confirmWriteOff, data),
+  getDetail: (id: string | number) => call<Received<IntegralOrderRow> | null>(E.integralOrderApi.getDetail, id),
+  getList: (data?: Params) => call<Paged<Received<IntegralOrderRow>>>(E.integralOrderApi.getList, data),
 }

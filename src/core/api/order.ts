@@ -1,12 +1,12 @@
 import type { Paged, Received } from '@contract/envelope'
-import type { OrderDetails, OrderListQuery, OrderRow, SaveOrderBody } from '@contract/serviceOrder'
-import { apiClient, type ApiRequest } from '../apiClient'
-import { segment } from './path'
+import type { OrderDetails, OrderListQuery, OrderRow, SaveOrderBody, SavedOrder } from '@contract/serviceOrder'
+import type { ApiRequest } from '../apiClient'
+import { call, E } from './call'
 
 /** Service orders. */
 export const orderApi = {
   saveOrder: (data: SaveOrderBody, options?: Pick<ApiRequest, 'queueAs' | 'idempotencyKey'>) =>
-    apiClient.post<{ id: number; orderNo: string }>({ url: '/employeeApp/orderManage/add', data, ...options }),
-  getOrderList: (data: OrderListQuery) => apiClient.get<Paged<Received<OrderRow>>>({ url: '/employeeApp/orderManage/list', data }),
-  getOrderInfo: (id: string | number) => apiClient.post<Received<OrderDetails> | null>({ url: `/employeeApp/orderManage/${segment(id)}` }),
+    call<SavedOrder>(E.orderApi.saveOrder, data, options),
+  getOrderList: (data: OrderListQuery) => call<Paged<Received<OrderRow>>>(E.orderApi.getOrderList, data),
+  getOrderInfo: (id: string | number) => call<Received<OrderDetails> | null>(E.orderApi.getOrderInfo, id),
 }

@@ -1,6 +1,7 @@
-import { apiClient, type Params } from '../apiClient'
+import type { Params } from '../apiClient'
+import { call, E } from './call'
 
 /** Object-storage settings. */
 export const ossApi = {
-  getOSS: (data?: Params) => apiClient.post<Record<string, unknown>>({ url: '/employeeApp/oss/config', data }),
+  getOSS: (data?: Params) => call<Record<string, unknown>>(E.ossApi.getOSS, data),
 }

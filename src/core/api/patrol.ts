@@ -10,26 +10,24 @@ import type {
   PatrolRow,
   PatrolShift,
 } from '@contract/patrol'
-import { apiClient, type ApiRequest } from '../apiClient'
+import type { ApiRequest } from '../apiClient'
+import { call, E } from './call'
 
 /** A patrol write may wait in the outbox (see `queueAs`). */
 type WriteOptions = Pick<ApiRequest, 'queueAs' | 'idempotencyKey'>
 
 export type { PatrolShift }
 
-/** Day and night rounds share one set of endpoints under different names. */
-const base = (shift: PatrolShift) => `/employeeApp/life${shift}`
-
 export const patrolApi = {
   addPatrol: (data: AddPatrolBody, shift: PatrolShift = 'Daily', options?: WriteOptions) =>
-    apiClient.post<AddPatrolAnswer>({ url: `${base(shift)}Patrol/add`, data, ...options }),
-  getPatrolList: (data: PatrolListQuery, shift: PatrolShift = 'Daily') => apiClient.get<Paged<PatrolRow>>({ url: `${base(shift)}Patrol/list`, data }),
+    call<AddPatrolAnswer>(E.patrolApi.addPatrol, data, { ...options, variant: shift }),
+  getPatrolList: (data: PatrolListQuery, shift: PatrolShift = 'Daily') => call<Paged<PatrolRow>>(E.patrolApi.getPatrolList, data, { variant: shift }),
 }
 
 export const patrolRecordApi = {
-  getPatrolCount: (data: { projectId?: unknown }, shift: PatrolShift = 'Daily') => apiClient.get<PatrolCounts>({ url: `${base(shift)}PatrolRecord/count`, data }),
+  getPatrolCount: (data: { projectId?: unknown }, shift: PatrolShift = 'Daily') => call<PatrolCounts>(E.patrolRecordApi.getPatrolCount, data, { variant: shift }),
   getPatrolListRecord: (data: PatrolRecordListQuery, shift: PatrolShift = 'Daily') =>
-    apiClient.get<Paged<PatrolRecordRow>>({ url: `${base(shift)}PatrolRecord/list`, data }),
+    call<Paged<PatrolRecordRow>>(E.patrolRecordApi.getPatrolListRecord, data, { variant: shift }),
   patrolConfirm: (data: ConfirmPatrolBody, shift: PatrolShift = 'Daily', options?: WriteOptions) =>
-    apiClient.post<null>({ url: `${base(shift)}PatrolRecord/confirm`, data, ...options }),
+    call<null>(E.patrolRecordApi.patrolConfirm, data, { ...options, variant: shift }),
 }

@@ -11,16 +11,17 @@ import type {
   VillageListQuery,
   VillageRow,
 } from '@contract/room'
-import { apiClient, type ApiRequest } from '../apiClient'
+import type { ApiRequest } from '../apiClient'
+import { call, E } from './call'
 
 /** Rooms, occupancy and residents by room. */
 export const roomApi = {
-  countMemGuest: (data: { projectId?: number }) => apiClient.get<GuestCounts>({ url: '/employeeApp/memberGuest/countMemGuest', data }),
-  countRoomInfo: (data: { projectId?: number }) => apiClient.get<RoomCounts>({ url: '/employeeApp/roomInfo/countRoomInfo', data }),
-  getEmptyRoomList: (data: EmptyRoomListBody) => apiClient.post<Paged<RoomRow>>({ url: '/employeeApp/roomInfo/emptyList', data }),
-  getOccupancyList: (data: OccupancyListBody) => apiClient.post<Paged<RoomRow>>({ url: '/employeeApp/roomInfo/occupancyList', data }),
+  countMemGuest: (data: { projectId?: number }) => call<GuestCounts>(E.roomApi.countMemGuest, data),
+  countRoomInfo: (data: { projectId?: number }) => call<RoomCounts>(E.roomApi.countRoomInfo, data),
+  getEmptyRoomList: (data: EmptyRoomListBody) => call<Paged<RoomRow>>(E.roomApi.getEmptyRoomList, data),
+  getOccupancyList: (data: OccupancyListBody) => call<Paged<RoomRow>>(E.roomApi.getOccupancyList, data),
   getVillageList: (data: VillageListQuery, options?: Pick<ApiRequest, 'background'>) =>
-    apiClient.get<Paged<VillageRow>>({ url: '/employeeApp/villageInfo/list', data, ...options }),
-  memGuestFilterList: (data: GuestFilterBody) => apiClient.post<Paged<GroupGuestRow>>({ url: '/employeeApp/memberGuest/memGuestFilterList', data }),
-  searchRoom: (data: SearchRoomBody) => apiClient.post<Paged<RoomRow>>({ url: '/employeeApp/roomInfo/searchRoom', data }),
+    call<Paged<VillageRow>>(E.roomApi.getVillageList, data, options),
+  memGuestFilterList: (data: GuestFilterBody) => call<Paged<GroupGuestRow>>(E.roomApi.memGuestFilterList, data),
+  searchRoom: (data: SearchRoomBody) => call<Paged<RoomRow>>(E.roomApi.searchRoom, data),
 }

@@ -1,4 +1,4 @@
-import { MOBILE } from '@/pages/login/validate'
+import { MOBILE } from '@/core/form'
 
 export interface PasswordForm {
   mobile: string

@@ -82,7 +82,7 @@ describe('participation form', () => {
     ['supplement', '0', { status: '1', feeStatus: '0' }],
   ] as const)('a %s with fee status %s sends %j', (mode, feeStatus, sent) => {
     const body = registrationBody({ ...emptyForm(), name: ' 李四 ', mobile: '13912345678', feeStatus }, activity, mode, 180)
-    expect(body).toEqual({ activityId: 3, guestId: undefined, guestMobile: '13912345678', guestName: '李四', roomNum: '', fee: 180, ...sent })
+    expect(body).toEqual({ activityId: 3, guestId: '', guestMobile: '13912345678', guestName: '李四', roomNum: '', fee: 180, ...sent })
   })
 })
 

@@ -38,7 +38,7 @@ export function withName(form: ParticipationForm, name: string): ParticipationFo
 export function registrationBody(form: ParticipationForm, activity: Activity, mode: ParticipateMode, fee: number): ActivityRegistrationBody {
   return {
     activityId: toId(activity.id) ?? 0,
-    guestId: form.guestId,
+    guestId: form.guestId ?? '',
     guestMobile: form.mobile.trim(),
     guestName: form.name.trim(),
     roomNum: form.roomNum.trim(),

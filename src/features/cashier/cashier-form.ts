@@ -1,6 +1,7 @@
 import type { IpassCard, IpassPayBody } from '@contract/cashier'
 import type { Received } from '@contract/envelope'
 import { isBlank, toId } from '@/core/form'
+import { shownText } from '@/core/text'
 
 export const CARD_NOT_FOUND_TOAST = '未找到一卡通对应的贵宾，请确认一卡通已绑定贵宾！'
 export const NOT_ENOUGH_TOAST = '余额不足！'
@@ -58,14 +59,12 @@ export function emptyCashierForm(): CashierForm {
   }
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 /** Select-sheet options from records with an id and a name; rows without an id are left out. */
 export function optionsOf(records: unknown): Option[] {
   if (!Array.isArray(records)) return []
   return records
     .filter((r): r is { id: unknown; name?: unknown } => Boolean(r) && typeof r === 'object' && toId((r as { id?: unknown }).id) !== undefined)
-    .map((r) => ({ value: String(r.id), label: text(r.name) }))
+    .map((r) => ({ value: String(r.id), label: shownText(r.name) }))
 }
 
 /** Type 1 is topping up the card; the cashier offers the others. */
@@ -73,8 +72,8 @@ export const payableTypes = (options: Option[]) => options.filter((option) => Nu
 
 /** The label of the first entry whose value is the given one written as text; "" when none is. */
 export function dictLabel(entries: readonly DictEntryLike[], value: unknown): string {
-  const wanted = text(value)
-  return text(entries.find((entry) => text(entry.dictValue) === wanted)?.dictLabel)
+  const wanted = shownText(value)
+  return shownText(entries.find((entry) => shownText(entry.dictValue) === wanted)?.dictLabel)
 }
 
 export interface Dicts {
@@ -90,12 +89,12 @@ const amountOf = (value: unknown) => {
 export function withCard(form: CashierForm, card: Received<IpassCard>, dicts: Dicts): CashierForm {
   return {
     ...form,
-    ipassNum: text(card.ipassNum),
-    ipassType: text(card.ipassType),
-    ipassMac: text(card.ipassMac),
+    ipassNum: shownText(card.ipassNum),
+    ipassType: shownText(card.ipassType),
+    ipassMac: shownText(card.ipassMac),
     balance: amountOf(card.balance),
-    guestId: text(card.guestId),
-    guestName: text(card.guestName),
+    guestId: shownText(card.guestId),
+    guestName: shownText(card.guestName),
     projectId: toId(card.projectId),
     villageId: toId(card.villageId),
     roomId: toId(card.roomId),
@@ -131,16 +130,16 @@ export function draftOf(form: CashierForm): CashierDraft {
 
 /** A kept draft back in the form: only its own fields, whatever else the kept record holds. */
 export function withDraft(form: CashierForm, kept: Partial<CashierDraft>): CashierForm {
-  const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
+  const keptString = (value: unknown) => (typeof value === 'string' ? value : undefined)
   return {
     ...form,
-    merchantId: text(kept.merchantId) ?? form.merchantId,
-    merchantName: text(kept.merchantName) ?? form.merchantName,
-    costTypes: text(kept.costTypes) ?? form.costTypes,
-    costTypeName: text(kept.costTypeName) ?? form.costTypeName,
-    costItems: text(kept.costItems) ?? form.costItems,
-    costItemName: text(kept.costItemName) ?? form.costItemName,
-    amount: text(kept.amount) ?? form.amount,
+    merchantId: keptString(kept.merchantId) ?? form.merchantId,
+    merchantName: keptString(kept.merchantName) ?? form.merchantName,
+    costTypes: keptString(kept.costTypes) ?? form.costTypes,
+    costTypeName: keptString(kept.costTypeName) ?? form.costTypeName,
+    costItems: keptString(kept.costItems) ?? form.costItems,
+    costItemName: keptString(kept.costItemName) ?? form.costItemName,
+    amount: keptString(kept.amount) ?? form.amount,
   }
 }
 
@@ -184,17 +183,17 @@ export interface CashierUser {
 /** The form as sent, with the staff member's fields; the payment password as typed (the page is served over https off the machine). */
 export function payBody(form: CashierForm, user: CashierUser): IpassPayBody {
   return {
-    merchantId: text(form.merchantId),
+    merchantId: shownText(form.merchantId),
     merchantName: form.merchantName,
-    costTypes: text(form.costTypes),
-    costTypeName: text(form.costTypeName),
-    costItems: text(form.costItems),
-    costItemName: text(form.costItemName),
+    costTypes: shownText(form.costTypes),
+    costTypeName: shownText(form.costTypeName),
+    costItems: shownText(form.costItems),
+    costItemName: shownText(form.costItemName),
     ipassChip: form.ipassChip.trim(),
-    ipassNum: text(form.ipassNum),
-    ipassType: text(form.ipassType),
+    ipassNum: shownText(form.ipassNum),
+    ipassType: shownText(form.ipassType),
     ipassTypeName: form.ipassTypeName,
-    ipassMac: text(form.ipassMac),
+    ipassMac: shownText(form.ipassMac),
     statusName: form.statusName,
     guestId: toId(form.guestId) ?? 0,
     guestName: form.guestName,
@@ -206,7 +205,7 @@ export function payBody(form: CashierForm, user: CashierUser): IpassPayBody {
     payPass: form.payPass,
     leftmoney: amountOf(form.leftmoney),
     userId: toId(user.userId),
-    createBy: text(user.nickName),
+    createBy: shownText(user.nickName),
     deptId: toId(user.deptId),
   }
 }

@@ -52,7 +52,7 @@ describe('the daily work entry', () => {
 
   it('sends the time with seconds, the category as a number and the photos as records', () => {
     const body = workBody({ ...complete(), attachment: 'service/log/a.jpg' })
-    expect(body).toMatchObject({ serviceTime: '2026-01-05 09:07:00', serviceClassify: 5, minutes: 10 })
+    expect(body).toMatchObject({ serviceTime: '2026-01-05 09:07:00', serviceClassify: 5, minutes: '10' })
     expect(JSON.parse(body.attachment!)).toMatchObject([{ name: 'a.jpg', url: 'service/log/a.jpg' }])
     expect(workBody(complete()).attachment).toBe('')
   })

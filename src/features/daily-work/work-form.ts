@@ -4,6 +4,7 @@ import type { GuestRecord } from '@/components/form/pickers'
 import { isBlank, toId } from '@/core/form'
 import { fileStrToJsonStr, jsonStrToFileStr } from '@/core/oss'
 import { minuteText } from '@/core/time'
+import { shownText } from '@/core/text'
 
 /** The names of categories 3 to 8 end with a tab character, shown as part of the name. */
 export const CATEGORIES: readonly { value: ServiceClassify; text: string }[] = [
@@ -120,26 +121,25 @@ export function workBody(form: WorkForm): AddDailyWorkBody {
     recorder: form.recorder,
     handleSteward: form.handleSteward,
     attachment: fileStrToJsonStr(form.attachment),
-    minutes: minutesOf(form.minutes),
+    minutes: form.minutes,
   }
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** What the read-only view shows of an entry. */
 export function viewOf(entry: Received<DailyWorkDetail>) {
   const status = numberOf(entry.status)
   return {
-    serviceTime: text(entry.serviceTime),
-    guestName: text(entry.guestName),
+    serviceTime: shownText(entry.serviceTime),
+    guestName: shownText(entry.guestName),
     category: nameIn(CATEGORIES, entry.serviceClassify),
     way: nameIn(WAYS, entry.communicationWay),
-    serviceItem: text(entry.serviceItem),
+    serviceItem: shownText(entry.serviceItem),
     status: status === 1 || status === 2 ? status : undefined,
-    recorder: text(entry.recorder),
-    handleSteward: text(entry.handleSteward),
-    contentExplain: text(entry.contentExplain),
-    minutes: `${text(entry.minutes)}分钟`,
+    recorder: shownText(entry.recorder),
+    handleSteward: shownText(entry.handleSteward),
+    contentExplain: shownText(entry.contentExplain),
+    minutes: `${shownText(entry.minutes)}分钟`,
     photos: jsonStrToFileStr(typeof entry.attachment === 'string' ? entry.attachment : ''),
   }
 }

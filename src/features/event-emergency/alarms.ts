@@ -3,10 +3,10 @@ import type { Received } from '@contract/envelope'
 import type { GuestRecord } from '@/components/form/pickers'
 import { deviceTypeFilter } from '@/core/filters'
 import { toId } from '@/core/form'
+import { shownText } from '@/core/text'
 
 export const HANDLED = 3
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const bindingOf = (alarm: Received<AlarmRow>): Received<AlarmRow['binding']> =>
   alarm.binding && typeof alarm.binding === 'object' ? alarm.binding : {}
 
@@ -14,17 +14,17 @@ export const isHandled = (alarm: Received<AlarmRow>) => Number(alarm.status) ===
 
 /** Where it happened; without an address, the binding's village and room run together. */
 export function placeOf(alarm: Received<AlarmRow>): string {
-  const address = text(alarm.alarmAddress)
+  const address = shownText(alarm.alarmAddress)
   if (address !== '') return address
   const binding = bindingOf(alarm)
-  return text(binding.villageName) + text(binding.roomNumber)
+  return shownText(binding.villageName) + shownText(binding.roomNumber)
 }
 
-export const contentOf = (alarm: Received<AlarmRow>) => deviceTypeFilter(alarm.deviceType) + text(alarm.alarmDesc)
+export const contentOf = (alarm: Received<AlarmRow>) => deviceTypeFilter(alarm.deviceType) + shownText(alarm.alarmDesc)
 
 export function bindingFields(alarm: Received<AlarmRow>) {
   const binding = bindingOf(alarm)
-  return { ownerName: text(binding.ownerName), mobile: text(binding.mobile), villageName: text(binding.villageName), roomNumber: text(binding.roomNumber) }
+  return { ownerName: shownText(binding.ownerName), mobile: shownText(binding.mobile), villageName: shownText(binding.villageName), roomNumber: shownText(binding.roomNumber) }
 }
 
 /** The stored user record as the handling record reads it; nothing when it is missing or not a record. */
@@ -56,8 +56,8 @@ export const emptyManualForm = (): ManualForm => ({ name: '', roomNum: '', occur
 export const withResident = (form: ManualForm, guest: GuestRecord): ManualForm => ({
   ...form,
   guestId: toId(guest.id),
-  name: text(guest.name),
-  roomNum: text(guest.roomNum),
+  name: shownText(guest.name),
+  roomNum: shownText(guest.roomNum),
 })
 
 export const manualBody = (form: ManualForm, projectId: number | undefined): ManualEventBody => ({

@@ -1,5 +1,6 @@
 import type { Received } from '@contract/envelope'
 import type { RoutineRecordRow } from '@contract/healthInspection'
+import { scalarText } from '@/core/text'
 
 export type RoutineRecord = Received<RoutineRecordRow>
 
@@ -20,25 +21,24 @@ export const HEALTH_TABS: readonly HealthTab[] = [
   { name: '脉率', heading: '脉率/呼吸频率(次/分钟)', series: '脉率', upper: 120, lower: 15 },
 ]
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** A measured text as a number; nothing measured or unreadable counts as 0. */
 export function measured(value: unknown): number {
-  const n = Number.parseFloat(text(value))
+  const n = Number.parseFloat(scalarText(value))
   return Number.isFinite(n) ? n : 0
 }
 
 /** The pressure shown: the left arm's, the right arm's when the left was not taken. */
 export function pressureOf(record: RoutineRecord): string | undefined {
-  const left = text(record.bloodPressureLeft)
+  const left = scalarText(record.bloodPressureLeft)
   if (left !== '') return left
-  const right = text(record.bloodPressureRight)
+  const right = scalarText(record.bloodPressureRight)
   return right === '' ? undefined : right
 }
 
 export const systolic = (record: RoutineRecord): number => measured(pressureOf(record)?.split('/')[0])
 
-const orZero = (value: unknown) => (text(value) === '' ? '0' : text(value))
+const orZero = (value: unknown) => (scalarText(value) === '' ? '0' : scalarText(value))
 
 /** What the timeline shows for a record on a tab: the stored text as it came. */
 export function timelineValue(tab: number, record: RoutineRecord): string {
@@ -79,7 +79,7 @@ export function chartValue(tab: number, record: RoutineRecord): number {
 }
 
 /** The month of a record, "01" to "12"; a time too short to hold one gives "". */
-export const monthOf = (record: RoutineRecord): string => text(record.createTime).slice(5, 7)
+export const monthOf = (record: RoutineRecord): string => scalarText(record.createTime).slice(5, 7)
 
 export interface ChartSeries {
   name: string

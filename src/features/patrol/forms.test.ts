@@ -39,10 +39,10 @@ describe('request bodies', () => {
     })
   })
 
-  it('sends a typed resident without any resident ids', () => {
+  it('sends a typed resident with an empty resident id and without the community ids', () => {
     const body = addPatrolBody({ ...emptyAddForm(), name: '宋玉兰', isEverydayPatrol: false, isEmphasis: true })
     expect(body).toMatchObject({ name: '宋玉兰', isEverydayPatrol: 'N', isEmphasis: 'Y', patrolWay: '1' })
-    expect([body.memGuestId, body.projectId, body.villageId]).toEqual([undefined, undefined, undefined])
+    expect([body.memGuestId, body.projectId, body.villageId]).toEqual(['', undefined, undefined])
   })
 
   it.each([

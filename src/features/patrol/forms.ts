@@ -68,7 +68,7 @@ export function addPatrolBody(form: AddPatrolForm): AddPatrolBody {
   return {
     name: form.name,
     roomNum: form.roomNum,
-    memGuestId: form.memGuestId,
+    memGuestId: form.memGuestId ?? '',
     projectId: form.projectId,
     villageId: form.villageId,
     isEverydayPatrol: yesNo(form.isEverydayPatrol),

@@ -1,5 +1,6 @@
 import type { Received } from '@contract/envelope'
 import type { AddScaleBody, AssessScale, AssessType, ScaleOption, ScaleRecord } from '@contract/scale'
+import { scalarText } from '@/core/text'
 
 /** A question while it is answered: `optionId` -1 until an option is chosen. */
 export interface Topic {
@@ -41,7 +42,6 @@ export type StepForm = Record<string, unknown> & {
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value)
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 const idOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined)
 
 /** The scale as answered; a malformed answer gives a sheet without questions rather than an error. */
@@ -50,16 +50,16 @@ export function sheetOf(scale: Received<AssessScale> | null | undefined): Sheet 
   const topics = Array.isArray(s.topicList) ? s.topicList.filter(isObject) : []
   return {
     id: idOf(s.id),
-    name: text(s.name),
-    remark: text(s.remark),
+    name: scalarText(s.name),
+    remark: scalarText(s.remark),
     typeId: idOf(s.typeId),
     typeName: typeof s.typeName === 'string' ? s.typeName : undefined,
     assessCode: '',
     record: {},
     topicList: topics.map((t) => ({
       id: idOf(t.id),
-      topicName: text(t.topicName),
-      points: text(t.points),
+      topicName: scalarText(t.topicName),
+      points: scalarText(t.points),
       isMustAnswer: t.isMustAnswer === true,
       topicOptionList: Array.isArray(t.topicOptionList) ? t.topicOptionList.filter(isObject) : [],
       optionId: -1,
@@ -75,7 +75,7 @@ export function withRecord(sheet: Sheet, record: Received<ScaleRecord> | null | 
   for (const field of RECORD_FIELDS) if (typeof r[field] === 'string' || typeof r[field] === 'number') copied[field] = r[field] as string | number
   return {
     ...sheet,
-    assessCode: text(r.assessCode),
+    assessCode: scalarText(r.assessCode),
     record: copied,
     topicList: sheet.topicList.map((t) => {
       const chosen = details.find((d) => d.topicId === t.id)?.optionId

@@ -28,6 +28,6 @@ describe('service order form', () => {
     const chosen = withGuest(item, { id: 7, name: '王明', sex: '1', age: 80, roomNum: '1-2', mobile: '139', idType: '2', identity: 'E1', address: 'x' })
     expect(saveOrderBody({ ...chosen, num: 2 })).toMatchObject({ guestId: 7, userName: '王明', sex: '1', age: '80', idType: '2', num: 2, serviceItemsId: 4 })
     expect(nextCustomer({ ...chosen, num: 5, money: '9' })).toEqual({ ...emptyOrderForm(), serviceItemsId: 4, price: 20, vipPrice: 15 })
-    expect(saveOrderBody(withGuest(item, { name: '路人' })).guestId).toBeUndefined()
+    expect(saveOrderBody(withGuest(item, { name: '路人' })).guestId).toBe('')
   })
 })

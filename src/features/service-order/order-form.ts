@@ -104,7 +104,7 @@ export function saveOrderBody(form: OrderForm): SaveOrderBody {
   const sex = SEXES.find((code) => code === form.sex)
   const idType = ID_TYPES.find((code) => code === form.idType)
   return {
-    guestId: toId(form.guestId),
+    guestId: toId(form.guestId) ?? '',
     userName: form.userName.trim(),
     sex,
     age: form.age.trim(),

@@ -1,4 +1,4 @@
-export const MOBILE = /^1[3-9]\d{9}$/
+import { MOBILE } from '@/core/form'
 
 /** The first failing rule's message, or undefined when the form may be sent. */
 export function validateLogin(form: { userName: string; password: string }): string | undefined {

@@ -74,7 +74,7 @@ describe('drafts', () => {
 })
 
 describe('queueable writes in the API client', () => {
-  function client(answer: () => Promise<Response>, pendingWaitsMs = [1, 1]) {
+  function client(answer: () => Promise<Response>, pendingWaitsMs = [1, 1], keyedWrites = true) {
     const toasts: string[] = []
     const put = vi.fn(async (_entry: QueuedRequest) => undefined)
     const headers: Record<string, string>[] = []
@@ -85,6 +85,7 @@ describe('queueable writes in the API client', () => {
       showToast: (text) => toasts.push(text),
       outbox: { put },
       pendingWaitsMs,
+      keyedWrites,
       fetch: (async (_url: string, init: RequestInit) => {
         headers.push(init.headers as Record<string, string>)
         return answer()
@@ -111,6 +112,13 @@ describe('queueable writes in the API client', () => {
       expect(toasts).toHaveLength(1)
       expect(put).not.toHaveBeenCalled()
     }
+  })
+
+  it('keeps the key inside the app toward a back end that does not read it, and still queues', async () => {
+    const { api, put, headers } = client(() => Promise.reject(new TypeError('offline')), [1, 1], false)
+    expect(await api.post({ url: '/x/add', data: {}, queueAs: '巡访新增' }).catch((e: unknown) => e)).toBe(QUEUED)
+    expect(headers[0]).not.toHaveProperty('Idempotency-Key')
+    expect(put.mock.calls[0]![0].key).toMatch(/^[0-9a-f-]{36}$/)
   })
 
   it('sends no key and queues nothing for writes that do not ask (the card payment)', async () => {

@@ -29,11 +29,17 @@ function fakeHistory() {
       })
     },
   }
-  const env = (): HistoryEnv => ({ history, onPopState: (listener) => listeners.push(listener) })
+  const env = (): HistoryEnv => ({ history, onPopState: (listener) => listeners.push(listener), hash: () => entries[index]!.url })
   return {
     env,
     /** The back and forward keys. */
     press: (delta: number) => history.go(delta),
+    /** An address typed into the address bar: an entry of its own, without state. */
+    type: (url: string) => {
+      entries = [...entries.slice(0, index + 1), { state: null, url }]
+      index++
+      setTimeout(() => listeners.forEach((listener) => listener()))
+    },
     /** A reload: the same history, a new page listening. */
     reload: () => {
       listeners = []
@@ -50,7 +56,10 @@ const resolve = (path: string): ScreenDef | undefined =>
 
 const paths = (stack: ScreenStack) => stack.screens.value.map((entry) => entry.path)
 // Lets the history's moves and the mirror's answers to them run.
-const settle = () => new Promise((done) => setTimeout(done, 5))
+// Turns of the timer queue, not a time: each move answers the last one's timer, however slow the machine.
+const settle = async () => {
+  for (let turn = 0; turn < 20; turn++) await new Promise((done) => setTimeout(done, 0))
+}
 
 async function openedAtDepth3(browser = fakeHistory()) {
   const stack = createScreenStack({ resolve, history: browser.env() })
@@ -125,5 +134,36 @@ describe('the history mirror', () => {
       expect(paths(stack)).toEqual(shown)
       expect(browser.url()).toBe(url)
     }
+  })
+
+  it('opens the screen of a typed address on top, and back closes it again', async () => {
+    const { browser, stack } = await openedAtDepth3()
+    browser.type('#/a?typed=1')
+    await settle()
+    expect(paths(stack)).toEqual(['/home', '/a', '/b', '/c', '/a'])
+    expect(browser.urls()).toEqual(['#/home', '#/a', '#/b?x=1', '#/c', '#/a?typed=1'])
+    browser.press(-1)
+    await settle()
+    expect(paths(stack)).toEqual(['/home', '/a', '/b', '/c'])
+    expect(browser.url()).toBe('#/c')
+  })
+
+  const guarded = (stack: ScreenStack) => (stack.openTyped = () => void stack.open('/b?guarded=1'))
+  const homeward = (stack: ScreenStack) => (stack.openTyped = () => void stack.back(3))
+  it.each([
+    ['a screen the guard put in its place', '#/c?typed=1', guarded, ['/home', '/a', '/b', '/c', '/b'], '#/b?guarded=1'],
+    ['no screen at all', '#/nowhere', undefined, ['/home', '/a', '/b', '/c'], '#/c'],
+    ['home, going back down to it', '#/home', homeward, ['/home'], '#/home'],
+  ])('a typed address that opens %s leaves the history as the screens are', async (_, typed, handle, shown, url) => {
+    const { browser, stack } = await openedAtDepth3()
+    handle?.(stack)
+    browser.type(typed)
+    await settle()
+    expect(paths(stack)).toEqual(shown)
+    expect(browser.url()).toBe(url)
+    // The back key then closes exactly the screen shown.
+    browser.press(-1)
+    await settle()
+    expect(paths(stack)).toEqual(shown.slice(0, Math.max(shown.length - 1, 1)))
   })
 })

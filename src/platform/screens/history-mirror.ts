@@ -9,11 +9,14 @@ export interface HistoryLike {
 export interface HistoryEnv {
   history: HistoryLike
   onPopState(listener: () => void): void
+  /** The current entry's hash. */
+  hash(): string
 }
 
 export const browserHistory = (): HistoryEnv => ({
   history: window.history,
   onPopState: (listener) => window.addEventListener('popstate', listener),
+  hash: () => location.hash,
 })
 
 /** What each history entry carries: its place above the base entry and the stack it was made for. */
@@ -33,6 +36,8 @@ export interface HistoryMirrorOptions {
   env: HistoryEnv
   /** The back or forward key moved to an entry made for `stack`; the screens should follow. */
   onMove(stack: readonly string[]): void
+  /** An address typed into the running app made an entry of its own; the screen it names may open. */
+  onTyped(address: string): void
   /** What the back key closes before it moves (an open sheet), if anything. */
   takeBackHandler(): (() => void) | undefined
 }
@@ -49,7 +54,7 @@ export interface HistoryMirror {
  * phone's back key pops exactly the screen shown. Every entry remembers the addresses of the whole
  * stack, which lets a reload rebuild the screens beneath and the back and forward keys be followed.
  */
-export function createHistoryMirror({ env, onMove, takeBackHandler }: HistoryMirrorOptions): HistoryMirror {
+export function createHistoryMirror({ env, onMove, onTyped, takeBackHandler }: HistoryMirrorOptions): HistoryMirror {
   const { history } = env
   const restored = readState(history.state)?.stack
   // The addresses of the entries from the base entry up to the current one.
@@ -58,6 +63,8 @@ export function createHistoryMirror({ env, onMove, takeBackHandler }: HistoryMir
   let scheduled = false
   // Moves through the history that the mirror made itself, still to be reported by popstate.
   let ownMoves = 0
+  // The current entry is one a typed address made above ours: it becomes the entry of the screen opened for it.
+  let typed = false
 
   const write = (method: 'pushState' | 'replaceState', depth: number, stack: readonly string[]) =>
     history[method]({ depth, stack: stack.slice(0, depth + 1) } satisfies EntryState, '', `#${stack[depth]}`)
@@ -66,6 +73,18 @@ export function createHistoryMirror({ env, onMove, takeBackHandler }: HistoryMir
     scheduled = false
     const target = wanted
     if (!target || target.length === 0 || ownMoves > 0) return
+    if (typed) {
+      typed = false
+      const opened = target.length > entries.length && entries.every((address, depth) => address === target[depth])
+      if (!opened) {
+        // Nothing opened on top: the typed entry is left, and what changed follows its popstate.
+        ownMoves++
+        history.go(-1)
+        return
+      }
+      write('replaceState', entries.length, target)
+      entries = target.slice(0, entries.length + 1)
+    }
     let kept = 0
     while (kept < entries.length && kept < target.length && entries[kept] === target[kept]) kept++
     // Back to the last entry both share, or to the base entry to be rewritten; the rest follows the popstate.
@@ -81,6 +100,12 @@ export function createHistoryMirror({ env, onMove, takeBackHandler }: HistoryMir
     entries = [...target]
   }
 
+  function schedule() {
+    if (scheduled) return
+    scheduled = true
+    queueMicrotask(reconcile)
+  }
+
   env.onPopState(() => {
     if (ownMoves > 0) {
       ownMoves--
@@ -89,8 +114,14 @@ export function createHistoryMirror({ env, onMove, takeBackHandler }: HistoryMir
     }
     const state = readState(history.state)
     const depth = entries.length - 1
-    // An entry the app did not make (an address typed by hand): the screens stay as they are.
-    if (!state || depth < 0) return
+    if (depth < 0) return
+    if (!state) {
+      // An entry the app did not make: an address typed by hand.
+      typed = true
+      onTyped(env.hash().replace(/^#/, ''))
+      schedule()
+      return
+    }
     if (state.depth < depth) {
       const closeFirst = takeBackHandler()
       if (closeFirst) {
@@ -109,9 +140,7 @@ export function createHistoryMirror({ env, onMove, takeBackHandler }: HistoryMir
     restored,
     follow(stack) {
       wanted = [...stack]
-      if (scheduled) return
-      scheduled = true
-      queueMicrotask(reconcile)
+      schedule()
     },
   }
 }

@@ -42,6 +42,8 @@ export interface ScreenStack {
   markEntered(entry: StackEntry): void
   /** Set by the renderer; without one, openings finish at once. */
   animated: boolean
+  /** What an address typed into the running app does; by default its screen opens on top. */
+  openTyped: (address: string) => void
 }
 
 export interface ScreenStackOptions {
@@ -136,7 +138,8 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
   }
 
   const historyEnv = options.history === true ? browserHistory() : options.history || undefined
-  const mirror = historyEnv && createHistoryMirror({ env: historyEnv, onMove: followHistory, takeBackHandler })
+  const mirror =
+    historyEnv && createHistoryMirror({ env: historyEnv, onMove: followHistory, onTyped: (address) => stack.openTyped(address), takeBackHandler })
 
   function waitEntered(entry: StackEntry): Promise<boolean> {
     if (!stack.animated || entry.animation === 'none' || entry.duration <= 0) return Promise.resolve(true)
@@ -148,6 +151,7 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
   const stack: ScreenStack = {
     screens,
     animated: false,
+    openTyped: (address) => void stack.open(address),
     resolve: options.resolve,
     restored: () => mirror?.restored,
     fire,

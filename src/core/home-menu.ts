@@ -1,4 +1,4 @@
-import { routeAddress } from '@/core/routes'
+import { routeAddress } from './routes'
 
 export interface MenuTile {
   name: string

@@ -1,0 +1,66 @@
+import { DataFolderError, openDataFolder } from '../db/folder.ts'
+import { UnreadableFile } from '../master/book.ts'
+import type { DB } from '../db/open.ts'
+import { resources } from '../resources/index.ts'
+import { PASSWORD_RULE } from '../resources/user/rules.ts'
+import { readSettings, SettingError, type Settings } from '../settings.ts'
+
+/** A command that cannot go on: told in one line, no stack. */
+export class Refusal extends Error {}
+
+/** Runs a command's body with the settings checked as the server checks them, telling a refusal in one line. */
+export async function run(body: (settings: Settings) => Promise<number | void>): Promise<void> {
+  try {
+    process.exitCode = (await body(readSettings())) ?? 0
+  } catch (error) {
+    if (!(error instanceof Refusal || error instanceof SettingError || error instanceof DataFolderError || error instanceof UnreadableFile)) throw error
+    console.error(`无法执行: ${error.message}`)
+    process.exitCode = 1
+  }
+}
+
+/**
+ * The server's data folder (`DATA_DIR`), opened with the server's own checks; only a database the
+ * server has set up and brought to the current version is used.
+ */
+export function openData(settings: Settings): DB {
+  const { db } = openDataFolder(settings.DATA_DIR, { existing: true })
+  const version = db.prepare('SELECT COALESCE(MAX(version), 0) FROM schema_version WHERE resource = ?').pluck()
+  const behind = resources.filter((r) => (r.migrations?.length ?? 0) !== (version.get(r.name) as number))
+  if (behind.length > 0) {
+    db.close()
+    throw new Refusal(`数据库与本程序的版本不一致（${behind.map((r) => r.name).join('、')}）：请先用本版本启动一次服务`)
+  }
+  return db
+}
+
+/** The community a command works on: the one given, or the only one there is. */
+export function communityOf(db: DB, given: string | undefined): number {
+  const projects = db.prepare('SELECT id, name FROM project ORDER BY id').all() as { id: number; name: string }[]
+  const list = projects.map((p) => `${p.id} ${p.name}`).join('、')
+  if (given !== undefined) {
+    const found = projects.find((p) => String(p.id) === given)
+    if (!found) throw new Refusal(`没有编号为 ${given} 的社区（有：${list}）`)
+    return found.id
+  }
+  if (projects.length !== 1) throw new Refusal(`库中有${projects.length}个社区，请用 --community 编号 指定（${list || '无'}）`)
+  return projects[0]!.id
+}
+
+/** A password from `STAFF_PASSWORD`, else the first line of standard input: never an argument, which others can see. */
+export async function passwordFrom(settings: Settings): Promise<string> {
+  if (settings.STAFF_PASSWORD !== undefined) return settings.STAFF_PASSWORD
+  if (process.stdin.isTTY) process.stderr.write('新密码（8-16位字母和数字）: ')
+  const password = await firstLine()
+  if (!PASSWORD_RULE.test(password)) throw new Refusal('密码须为8-16位，同时包含字母和数字')
+  return password
+}
+
+async function firstLine(): Promise<string> {
+  let text = ''
+  for await (const chunk of process.stdin) {
+    text += String(chunk)
+    if (text.includes('\n')) break
+  }
+  return text.split(/\r?\n/)[0] ?? ''
+}

@@ -1,0 +1,157 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { countedList } from '../../server/db/counted-list.ts'
+import { Rng } from '../../server/db/random.ts'
+import { Where } from '../../server/db/sql.ts'
+import { api, build, login, OTHER_ADMIN, seededDir } from './helpers.ts'
+
+const TABLE = `CREATE TABLE item (
+  id INTEGER PRIMARY KEY, project_id INTEGER NOT NULL, status TEXT NOT NULL, owner INTEGER, flag TEXT, at TEXT NOT NULL, note TEXT NOT NULL DEFAULT '')`
+
+// Counted twice over: by status and owner (none as 0), and the flagged ones under a status of their own.
+const owner = (row: string) => `COALESCE(${row}.owner, 0)`
+const items = (moves?: readonly string[]) =>
+  countedList({
+    table: 'item',
+    order: ['at', 'id'],
+    counter: {
+      table: 'item_count',
+      keys: { project_id: 'INTEGER', status: 'TEXT', owner: 'INTEGER' },
+      tallies: [
+        { values: { owner } },
+        { values: { status: () => "'flagged'", owner }, when: (row) => `${row}.flag = 'Y'` },
+      ],
+    },
+    moves,
+  })
+
+type Item = { id: number; project_id: number; status: string; owner: number | null; flag: string | null; at: string }
+
+/** What the counter must hold, counted from the rows themselves; rows at zero left out. */
+function recount(rows: Item[]): Record<string, number> {
+  const counts: Record<string, number> = {}
+  const add = (key: string) => void (counts[key] = (counts[key] ?? 0) + 1)
+  for (const r of rows) {
+    add(`${r.project_id}/${r.status}/${r.owner ?? 0}`)
+    if (r.flag === 'Y') add(`${r.project_id}/flagged/${r.owner ?? 0}`)
+  }
+  return counts
+}
+
+function kept(db: Database.Database): Record<string, number> {
+  const rows = db.prepare('SELECT project_id, status, owner, n FROM item_count WHERE n <> 0').all() as { project_id: number; status: string; owner: number; n: number }[]
+  return Object.fromEntries(rows.map((r) => [`${r.project_id}/${r.status}/${r.owner}`, r.n]))
+}
+
+const versions = (db: Database.Database) =>
+  Object.fromEntries((db.prepare("SELECT project_id, v FROM page_version WHERE list = 'item'").all() as { project_id: number; v: number }[]).map((r) => [r.project_id, r.v]))
+
+describe('a counted list', () => {
+  it('keeps its counter and one version per community through inserts, moves and deletes', () => {
+    const db = new Database(':memory:')
+    db.exec(TABLE)
+    db.exec(items().migration())
+    const rng = new Rng(7)
+    const expected: Record<number, number> = {}
+    const bump = (...communities: number[]) => new Set(communities).forEach((c) => (expected[c] = (expected[c] ?? 0) + 1))
+    const pick = () => db.prepare('SELECT * FROM item ORDER BY random() LIMIT 1').get() as Item | undefined
+    const value = { project_id: () => rng.int(1, 3), status: () => rng.pick(['1', '2']), owner: () => rng.pick([null, 1, 2]), flag: () => rng.pick([null, 'Y', 'N']), at: () => `2026-01-0${rng.int(1, 9)}` }
+    for (let step = 0; step < 400; step++) {
+      const row = pick()
+      const kind = row ? rng.pick(['insert', 'update', 'update', 'delete']) : 'insert'
+      if (kind === 'insert') {
+        const r = { project_id: value.project_id(), status: value.status(), owner: value.owner(), flag: value.flag(), at: value.at() }
+        db.prepare('INSERT INTO item (project_id, status, owner, flag, at) VALUES (@project_id, @status, @owner, @flag, @at)').run(r)
+        bump(r.project_id)
+      } else if (kind === 'delete') {
+        db.prepare('DELETE FROM item WHERE id = ?').run(row!.id)
+        bump(row!.project_id)
+      } else {
+        const column = rng.pick(['project_id', 'status', 'owner', 'flag', 'at', 'note'] as const)
+        const next = column === 'note' ? 'seen' : value[column]()
+        db.prepare(`UPDATE item SET ${column} = ? WHERE id = ?`).run(next, row!.id)
+        bump(column === 'project_id' ? (next as number) : row!.project_id, row!.project_id)
+      }
+      expect(kept(db)).toEqual(recount(db.prepare('SELECT * FROM item').all() as Item[]))
+    }
+    expect(versions(db)).toEqual(expected)
+    db.close()
+  })
+
+  it('answers kept totals for any keys given, and moves its version only on the columns that move a row', () => {
+    const db = new Database(':memory:')
+    db.exec(TABLE)
+    db.exec(items(['at', 'project_id', 'status', 'owner', 'flag']).migration())
+    const insert = db.prepare("INSERT INTO item (project_id, status, owner, flag, at) VALUES (?, ?, ?, ?, '2026-01-01')")
+    for (const [p, s, o, f] of [[1, '1', null, 'Y'], [1, '1', 2, null], [1, '2', 2, 'Y'], [2, '1', null, 'N']] as const) insert.run(p, s, o, f)
+    const list = items().open(db)
+    expect(list.total({ project_id: 1 })).toBe(5)
+    expect(list.total({ project_id: 1, status: '1' })).toBe(2)
+    expect(list.total({ project_id: 1, status: 'flagged', owner: undefined })).toBe(2)
+    expect(list.total({ project_id: 1, owner: 0 })).toBe(2)
+    expect(list.total({ project_id: 3 })).toBe(0)
+    const before = versions(db)
+    db.exec("UPDATE item SET note = 'seen'")
+    expect(versions(db)).toEqual(before)
+    db.exec("UPDATE item SET at = '2026-01-02' WHERE project_id = 2")
+    expect(versions(db)).toEqual({ ...before, 2: before[2] + 1 })
+    db.close()
+  })
+
+  it('recounts the rows there already, in place of the triggers it replaces', () => {
+    const db = new Database(':memory:')
+    db.exec(TABLE)
+    db.exec("INSERT INTO item (project_id, status, owner, flag, at) VALUES (1, '1', 3, 'Y', '2026-01-01'), (1, '1', 3, NULL, '2026-01-02')")
+    db.exec("CREATE TABLE item_count (project_id, n); CREATE TRIGGER item_counted AFTER INSERT ON item BEGIN SELECT RAISE(ABORT, 'old'); END;")
+    db.exec(items().migration(['item_counted']))
+    expect(kept(db)).toEqual({ '1/1/3': 2, '1/flagged/3': 1 })
+    db.exec("INSERT INTO item (project_id, status, owner, flag, at) VALUES (1, '2', NULL, NULL, '2026-01-03')")
+    expect(kept(db)).toEqual({ '1/1/3': 2, '1/flagged/3': 1, '1/2/0': 1 })
+    db.close()
+  })
+
+  it('pages deep from anchors that a write in another community leaves standing', () => {
+    const read: string[] = []
+    const db = new Database(':memory:', { verbose: (sql) => read.push(String(sql)) })
+    db.exec(TABLE)
+    db.exec(items().migration())
+    const insert = db.prepare("INSERT INTO item (project_id, status, at) VALUES (?, '1', ?)")
+    for (let i = 0; i < 40; i++) insert.run(1 + (i % 2), `2026-01-${String(1 + (i % 28)).padStart(2, '0')}`)
+    const list = items().open(db)
+    const page = (pageNum: number) => {
+      read.length = 0
+      const where = new Where().add('project_id = ?', 1)
+      return list.page<{ id: number }>(1, { columns: 'id', from: 'item', where, total: () => 0 }, { pageNum, pageSize: 4 }).rows.map((r) => r.id)
+    }
+    const all = db.prepare('SELECT id FROM item WHERE project_id = 1 ORDER BY at DESC, id DESC').pluck().all() as number[]
+    for (const pageNum of [1, 2, 3, 4]) expect(page(pageNum)).toEqual(all.slice((pageNum - 1) * 4, pageNum * 4))
+    // Read from its own anchor: starting after the row before the page, nothing skipped.
+    const fromAnchor = () => read.some((sql) => sql.includes('(at, id) < (') && /OFFSET 0(\.0)?\s*$/.test(sql))
+
+    insert.run(2, '2026-02-01')
+    expect(page(4)).toEqual(all.slice(12, 16))
+    expect(fromAnchor()).toBe(true)
+
+    insert.run(1, '2025-12-31')
+    expect(page(4)).toEqual(all.slice(12, 16))
+    expect(fromAnchor()).toBe(false)
+    db.close()
+  })
+})
+
+it('moves only the written community\'s list version in a real list', async () => {
+  const dataDir = seededDir()
+  const app = await build({ dataDir })
+  const version = () => {
+    const db = new Database(join(dataDir, 'lansong.db'), { readonly: true })
+    const rows = db.prepare("SELECT project_id, v FROM page_version WHERE list = 'patrol_record'").all() as { project_id: number; v: number }[]
+    db.close()
+    return Object.fromEntries(rows.map((r) => [r.project_id, r.v]))
+  }
+  const before = version()
+  const token = await login(app, OTHER_ADMIN)
+  const added = await api(app, 'POST', '/employeeApp/lifeDailyPatrol/add', { token, body: { name: '新住户', patrolSteward: '李静', patrolTime: '2026-01-02 09:30' } })
+  expect(added.code).toBe(200)
+  expect(version()).toEqual({ 1: before[1], 2: before[2] + 1 })
+})
