@@ -10,7 +10,7 @@ export interface Tally {
   when?: OfRow
 }
 
-export interface CountedListSpec<K extends string> {
+export interface CountedListShape<K extends string> {
   table: string
   /** The list's order, `sort DESC, id DESC`: two non-null columns, the second unique. */
   order: readonly [sort: string, id: string]
@@ -81,11 +81,11 @@ type Part = Omit<ListQuery, 'orderBy' | 'anchors'>
 
 /**
  * One list of one table: the counter and the per-community version its triggers keep, generated from
- * the spec, and its reads (kept totals, deep pages from anchors, the few-matches plan of a search).
+ * the list's shape, and its reads (kept totals, deep pages from anchors, the few-matches plan of a search).
  */
-export function countedList<K extends string = never>(spec: CountedListSpec<K>, dialect: Dialect = sqlite) {
-  const { table, counter } = spec
-  const community = spec.community ?? 'project_id'
+export function countedList<K extends string = never>(shape: CountedListShape<K>, dialect: Dialect = sqlite) {
+  const { table, counter } = shape
+  const community = shape.community ?? 'project_id'
   const keys = counter ? (Object.keys(counter.keys) as K[]) : []
   const tallies = counter?.tallies ?? [{}]
   const valuesOf = (tally: Tally, row: string) => keys.map((k) => tally.values?.[k]?.(row) ?? `${row}.${k}`)
@@ -129,15 +129,15 @@ export function countedList<K extends string = never>(spec: CountedListSpec<K>, 
           'UPDATE',
           table,
           [bump('NEW'), bump('OLD', dialect.differ([`OLD.${community}`], [`NEW.${community}`])), ...(counter ? tallies.flatMap(moved) : [])],
-          spec.moves,
+          shape.moves,
         ),
       ].join('\n')
     },
 
     /** The list's reads on one connection. */
     open(db: DB) {
-      const column = (c: string) => (spec.as ? `${spec.as}.${c}` : c)
-      const [sort, id] = spec.order.map(column) as [string, string]
+      const column = (c: string) => (shape.as ? `${shape.as}.${c}` : c)
+      const [sort, id] = shape.order.map(column) as [string, string]
       const orderBy = `${sort} DESC, ${id} DESC`
       const versionStmt = db.prepare('SELECT v FROM page_version WHERE list = ? AND project_id = ?').pluck()
       const anchors = new Map<string, PageAnchors>()
