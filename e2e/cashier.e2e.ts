@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from '../server/resources/cashier/seed'
-import { CASHIER, expect, loginAs, test, topScreen, type TestServer } from './fixtures'
+import { CASHIER, expect, loginAs, test, topScreen, untilStill, type TestServer } from './fixtures'
 import { installNfcDouble, touchTag } from './nfc-double'
 import { watchWalk } from './targets'
 
@@ -215,7 +215,7 @@ test('the order and cashier screens: finger-sized targets, no console error, not
   await page.screenshot({ path: 'test-results/order-form.png' })
   await field(page, '服务项目').tap()
   await expect(sheet.getByRole('button', { name: '确认' })).toBeVisible()
-  await page.waitForTimeout(400)
+  await untilStill(page)
   await measure('service item sheet')
   await page.goBack()
   await topScreen(page).getByRole('button', { name: '购买记录' }).tap()
@@ -235,7 +235,7 @@ test('the order and cashier screens: finger-sized targets, no console error, not
   await measure('cashier')
   await field(page, '费用类型').tap()
   await expect(sheet.getByText('请选择费用类型')).toBeVisible()
-  await page.waitForTimeout(400)
+  await untilStill(page)
   await measure('cost type sheet')
   await page.goBack()
 

@@ -88,3 +88,10 @@ export function topScreen(page: Page) {
 export async function tap(page: Page, text: string | RegExp) {
   await topScreen(page).getByText(text, { exact: typeof text === 'string' }).first().tap()
 }
+
+/** Until nothing on the page is moving (a screen sliding, a sheet rising): what is shown has come to rest. */
+export async function untilStill(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  )
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { ADMIN, DEMO_PASSWORD, expect, test, topScreen } from './fixtures'
+import { ADMIN, DEMO_PASSWORD, expect, test, topScreen, untilStill } from './fixtures'
 import { watchWalk } from './targets'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
@@ -14,7 +14,7 @@ for (const more of [false, true]) {
     await page.goto(server.url)
     const login = topScreen(page)
     await expect(login.getByText('手机号登录')).toBeVisible()
-    await page.waitForTimeout(400)
+    await untilStill(page)
     await measure('login')
     await login.getByText('《隐私政策》').tap()
     await expect(page.frameLocator('iframe').getByText('隐私政策').first()).toBeVisible()
@@ -62,7 +62,7 @@ for (const more of [false, true]) {
     await page.goBack()
     await field('巡访管家').locator('input').fill('刘')
     await expect(sheet(page).getByText('刘芳')).toBeVisible()
-    await page.waitForTimeout(400)
+    await untilStill(page)
     await measure('staff sheet')
     await page.goBack()
     await expect(sheet(page)).toHaveCount(0)
@@ -78,7 +78,7 @@ for (const more of [false, true]) {
     const cell = (text: string) => topScreen(page).locator('.van-cell').filter({ hasText: text }).first()
     const settle = async (name: string) => {
       await expect(title(page)).toHaveText(name)
-      await page.waitForTimeout(400)
+      await untilStill(page)
       await measure(name)
     }
     await topScreen(page).getByRole('button', { name: '菜单' }).tap()
