@@ -170,6 +170,26 @@ test('a payment whose answer is lost is asked again under its key, and the card 
   expect(errors).toEqual([])
 })
 
+/** The IV the cashier's kept draft was last sealed with, "" while none is kept. */
+const keptDraft = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const opened = indexedDB.open('lansong-offline')
+        opened.onsuccess = () => {
+          const db = opened.result
+          if (!db.objectStoreNames.contains('drafts')) return resolve('')
+          const all = db.transaction('drafts').objectStore('drafts').getAll()
+          all.onsuccess = () => {
+            db.close()
+            const record = (all.result as { sealed: { iv: Uint8Array } }[]).find(Boolean)
+            resolve(record ? Array.from(record.sealed.iv).join(',') : '')
+          }
+        }
+        opened.onerror = () => resolve('')
+      }),
+  )
+
 test('a failed card lookup empties the chip; a kept draft brings back the sale, never the card holder', async ({ page, server }) => {
   const errors = trackErrors(page)
   await loginAs(page, server, CASHIER)
@@ -178,10 +198,11 @@ test('a failed card lookup empties the chip; a kept draft brings back the sale, 
   await expect(money(page, '当前余额')).toContainText('1288.5')
   const holder = await field(page, '贵宾姓名').locator('input').inputValue()
   expect(holder).not.toBe('')
+  const before = await keptDraft(page)
   await amount(page).fill('12.5')
   await password(page).fill(DEFAULT_CARD_PASSWORD)
-  // Past the moment a change is kept.
-  await page.waitForTimeout(800)
+  // Kept anew (each keeping seals with a fresh IV) once the amount has been typed.
+  await expect.poll(() => keptDraft(page)).not.toBe(before)
   await page.reload()
   await expect(page.getByText('上次的填写还没有提交')).toBeVisible()
   await page.getByRole('button', { name: '继续上次填写' }).tap()
