@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts'
 import type { HomeCounter } from '../contract/homePage.ts'
-import type { DB } from './db/open.ts'
+import type { Database } from './db/database.ts'
+import type { Migration } from './db/dialect.ts'
 import type { Rng } from './db/random.ts'
 
 /**
@@ -17,7 +18,7 @@ export interface Scope {
 }
 
 export interface RepositoryContext {
-  db: DB
+  db: Database
   /** The repositories of the resources listed before this one. */
   repos: Repositories
   resources: readonly Resource[]
@@ -26,7 +27,7 @@ export interface RepositoryContext {
 }
 
 export interface SeedContext {
-  db: DB
+  db: Database
   repos: Repositories
   /** This resource's own fixed-seed stream. */
   rng: Rng
@@ -39,7 +40,7 @@ export interface SeedContext {
 /** Routes under the API base, behind the token check; handler types come from the route schemas. */
 export type Routes = FastifyPluginAsyncJsonSchemaToTs
 
-export type HomeCount = (repos: Repositories, scope: Scope) => number
+export type HomeCount = (repos: Repositories, scope: Scope) => Promise<number>
 
 export interface Resource {
   name: string
@@ -47,7 +48,7 @@ export interface Resource {
    * SQL, applied once each in order; version n is entry n - 1. Never edit a released entry, unless to
    * take out what a later entry drops and makes again (tests/server/migrate.test.ts compares the schemas).
    */
-  migrations?: readonly string[]
+  migrations?: readonly Migration[]
   repository?: (ctx: RepositoryContext) => unknown
   routes?: Routes
   /** Routes outside the API base (the object store's upload address). */

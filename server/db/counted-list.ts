@@ -1,4 +1,5 @@
-import type { DB } from './open.ts'
+import type { Database } from './database.ts'
+import { postgres, sqlite, type ListDialect, type Migration } from './dialect.ts'
 import { FEW_MATCHES, paged, PageAnchors, type ListQuery, type Page, type Paged, type Where } from './sql.ts'
 
 /** SQL of a value of a row, given how the row is named: `NEW`, `OLD`, or the table when recounting. */
@@ -27,48 +28,6 @@ export interface CountedListShape<K extends string> {
   moves?: readonly string[]
 }
 
-/**
- * The SQL a counted list is kept with, in one place: the forms another database would write its own
- * way. Names and fragments come from the resources' code, never from a request.
- */
-export interface Dialect {
-  versionTable: string
-  counterTable(table: string, keys: readonly (readonly [string, string])[]): string
-  /** Adds one to the row of `values`, made at one where missing; only where `when` holds. */
-  add(table: string, count: string, columns: readonly string[], values: readonly string[], when?: string): string
-  subtract(table: string, count: string, columns: readonly string[], values: readonly string[], when?: string): string
-  /** Sets the counter from the rows as they are. */
-  recount(table: string, columns: readonly string[], values: readonly string[], from: string, when?: string): string
-  trigger(name: string, event: 'INSERT' | 'DELETE' | 'UPDATE', table: string, body: readonly string[], of?: readonly string[]): string
-  dropTrigger(name: string, table: string): string
-  dropTable(name: string): string
-  /** Whether two row values differ, NULL equal to NULL. */
-  differ(a: readonly string[], b: readonly string[]): string
-}
-
-const list = (items: readonly string[]) => items.join(', ')
-const matching = (columns: readonly string[], values: readonly string[]) => columns.map((c, i) => `${c} = ${values[i]}`).join(' AND ')
-
-export const sqlite: Dialect = {
-  versionTable: `CREATE TABLE IF NOT EXISTS page_version (
-  list TEXT NOT NULL, project_id INTEGER NOT NULL, v INTEGER NOT NULL, PRIMARY KEY (list, project_id)) WITHOUT ROWID;`,
-  counterTable: (table, keys) =>
-    `CREATE TABLE ${table} (${list(keys.map(([k, type]) => `${k} ${type} NOT NULL`))}, n INTEGER NOT NULL, PRIMARY KEY (${list(keys.map(([k]) => k))})) WITHOUT ROWID;`,
-  add: (table, count, columns, values, when) =>
-    `INSERT INTO ${table} (${list(columns)}, ${count}) ${when ? `SELECT ${list(values)}, 1 WHERE ${when}` : `VALUES (${list(values)}, 1)`}
-    ON CONFLICT DO UPDATE SET ${count} = ${count} + 1;`,
-  subtract: (table, count, columns, values, when) =>
-    `UPDATE ${table} SET ${count} = ${count} - 1 WHERE ${matching(columns, values)}${when ? ` AND ${when}` : ''};`,
-  recount: (table, columns, values, from, when) =>
-    `INSERT INTO ${table} (${list(columns)}, n) SELECT ${list(values)}, COUNT(*) FROM ${from} WHERE ${when ?? 'true'} GROUP BY ${list(values)}
-  ON CONFLICT DO UPDATE SET n = n + excluded.n;`,
-  trigger: (name, event, table, body, of) =>
-    `CREATE TRIGGER ${name} AFTER ${event}${of ? ` OF ${list(of)}` : ''} ON ${table} BEGIN\n  ${body.join('\n  ')}\nEND;`,
-  dropTrigger: (name) => `DROP TRIGGER IF EXISTS ${name};`,
-  dropTable: (name) => `DROP TABLE IF EXISTS ${name};`,
-  differ: (a, b) => `(${list(a)}) IS NOT (${list(b)})`,
-}
-
 /** A search's way to its rows: where it reads them from and what it adds to the list's conditions. */
 export interface Way {
   from: string
@@ -83,36 +42,31 @@ type Part = Omit<ListQuery, 'orderBy' | 'anchors'>
  * One list of one table: the counter and the per-community version its triggers keep, generated from
  * the list's shape, and its reads (kept totals, deep pages from anchors, the few-matches plan of a search).
  */
-export function countedList<K extends string = never>(shape: CountedListShape<K>, dialect: Dialect = sqlite) {
+export function countedList<K extends string = never>(shape: CountedListShape<K>) {
   const { table, counter } = shape
   const community = shape.community ?? 'project_id'
   const keys = counter ? (Object.keys(counter.keys) as K[]) : []
   const tallies = counter?.tallies ?? [{}]
   const valuesOf = (tally: Tally, row: string) => keys.map((k) => tally.values?.[k]?.(row) ?? `${row}.${k}`)
   const name = `'${table}'`
-  const bump = (row: string, when?: string) => dialect.add('page_version', 'v', ['list', 'project_id'], [name, `${row}.${community}`], when)
+  const generate = (dialect: ListDialect) => {
+    const bump = (row: string, when?: string) => dialect.add('page_version', 'v', ['list', 'project_id'], [name, `${row}.${community}`], when)
 
-  const counted = (row: 'NEW' | 'OLD', change: (table: string, count: string, columns: readonly string[], values: readonly string[], when?: string) => string) =>
-    counter ? tallies.map((t) => change(counter.table, 'n', keys, valuesOf(t, row), t.when?.(row))) : []
-  // An update moves a record from its old tally to its new one, unless both are the same.
-  const moved = (t: Tally) => {
-    const [before, after] = (['OLD', 'NEW'] as const).map((row) => [...valuesOf(t, row), ...(t.when ? [t.when(row)] : [])])
-    const differ = dialect.differ(before!, after!)
-    const also = (when: string | undefined) => (when ? `${when} AND ${differ}` : differ)
-    return [
-      dialect.subtract(counter!.table, 'n', keys, valuesOf(t, 'OLD'), also(t.when?.('OLD'))),
-      dialect.add(counter!.table, 'n', keys, valuesOf(t, 'NEW'), also(t.when?.('NEW'))),
-    ]
-  }
-
-  return {
-    /**
-     * The migration that (re)makes the counter from the rows and the triggers, replacing the named
-     * triggers of earlier releases. Released as a migration entry: what it generates must not change;
-     * a different form is a new migration.
-     */
-    migration(replacing: readonly string[] = []): string {
+    const counted = (row: 'NEW' | 'OLD', change: (table: string, count: string, columns: readonly string[], values: readonly string[], when?: string) => string) =>
+      counter ? tallies.map((t) => change(counter.table, 'n', keys, valuesOf(t, row), t.when?.(row))) : []
+    // An update moves a record from its old tally to its new one, unless both are the same.
+    const moved = (t: Tally) => {
+      const [before, after] = (['OLD', 'NEW'] as const).map((row) => [...valuesOf(t, row), ...(t.when ? [t.when(row)] : [])])
+      const differ = dialect.differ(before!, after!)
+      const also = (when: string | undefined) => (when ? `${when} AND ${differ}` : differ)
       return [
+        dialect.subtract(counter!.table, 'n', keys, valuesOf(t, 'OLD'), also(t.when?.('OLD'))),
+        dialect.add(counter!.table, 'n', keys, valuesOf(t, 'NEW'), also(t.when?.('NEW'))),
+      ]
+    }
+
+    return (replacing: readonly string[]) =>
+      [
         ...replacing.map((old) => dialect.dropTrigger(old, table)),
         dialect.versionTable,
         ...(counter
@@ -132,58 +86,54 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
           shape.moves,
         ),
       ].join('\n')
-    },
+  }
 
-    /** The list's reads on one connection. */
-    open(db: DB) {
+  return {
+    /**
+     * The migration that (re)makes the counter from the rows and the triggers, replacing the named
+     * triggers of earlier releases. Released as a migration entry: what it generates must not change;
+     * a different form is a new migration.
+     */
+    migration: (replacing: readonly string[] = []): Migration => ({ sqlite: generate(sqlite.list)(replacing), postgres: generate(postgres.list)(replacing) }),
+
+    /** The list's reads on one database. */
+    open(db: Database) {
       const column = (c: string) => (shape.as ? `${shape.as}.${c}` : c)
       const [sort, id] = shape.order.map(column) as [string, string]
       const orderBy = `${sort} DESC, ${id} DESC`
-      const versionStmt = db.prepare('SELECT v FROM page_version WHERE list = ? AND project_id = ?').pluck()
+      const versionStmt = db.prepare('SELECT v FROM page_version WHERE list = ? AND project_id = ?')
       const anchors = new Map<string, PageAnchors>()
-      // One statement per combination of keys given.
-      const totals = new Map<number, { get(...params: unknown[]): unknown }>()
-      const anchored = (projectId: number, sortBy = sort) => {
+      const anchored = async (projectId: number, sortBy = sort) => {
         let at = anchors.get(sortBy)
         if (!at) anchors.set(sortBy, (at = new PageAnchors(sortBy, id)))
-        return { at, version: (versionStmt.get(table, projectId) as number | undefined) ?? 0 }
+        return { at, version: (await versionStmt.value<number>(table, projectId)) ?? 0 }
       }
       return {
         /** `sort DESC, id DESC`, as the list's queries write it. */
         orderBy,
 
         /** The kept number of records whose counter keys have these values; a key not given counts any. */
-        total(values: Partial<Record<K, unknown>>): number {
-          const given: unknown[] = []
-          let mask = 0
-          keys.forEach((k, i) => {
-            if (values[k] === undefined || values[k] === null) return
-            given.push(values[k])
-            mask |= 1 << i
-          })
-          let stmt = totals.get(mask)
-          if (!stmt) {
-            const where = keys.filter((_, i) => mask & (1 << i)).map((k) => `${k} = ?`)
-            const sql = `SELECT COALESCE(SUM(n), 0) FROM ${counter!.table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`
-            totals.set(mask, (stmt = db.prepare(sql).pluck()))
-          }
-          return stmt.get(...given) as number
+        async total(values: Partial<Record<K, unknown>>): Promise<number> {
+          const given = keys.filter((k) => values[k] !== undefined && values[k] !== null)
+          const where = given.map((k) => `${k} = ?`)
+          const sql = `SELECT COALESCE(SUM(n), 0) FROM ${counter!.table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`
+          return (await db.value<number>(sql, ...given.map((k) => values[k]))) ?? 0
         },
 
         /** A page in the list's order; deep pages start from the anchors of the community's lists. */
-        page: <T>(projectId: number, query: Part, page: Page): Paged<T> =>
-          paged<T>(db, { ...query, orderBy, anchors: anchored(projectId) }, page),
+        page: async <T>(projectId: number, query: Part, page: Page): Promise<Paged<T>> =>
+          paged<T>(db, { ...query, orderBy, anchors: await anchored(projectId) }, page),
 
         /**
          * A search that has counted its matches: at most `FEW_MATCHES` are read the `few` way, through
          * the index of what they match, and sorted; more walk the list's own order (`many`), where
          * matches come soon enough.
          */
-        search<T>(projectId: number, query: { columns: string; where: Where; matches: number; few: Way; many: Way }, page: Page): Paged<T> {
+        async search<T>(projectId: number, query: { columns: string; where: Where; matches: number; few: Way; many: Way }, page: Page): Promise<Paged<T>> {
           const { columns, where, matches } = query
           const way = matches <= FEW_MATCHES ? query.few : query.many
           if (way.match) where.add(...way.match)
-          return paged<T>(db, { columns, from: way.from, where, orderBy, total: () => matches, anchors: anchored(projectId, way.sort) }, page)
+          return paged<T>(db, { columns, from: way.from, where, orderBy, total: async () => matches, anchors: await anchored(projectId, way.sort) }, page)
         },
       }
     },

@@ -1,45 +1,47 @@
 import type { Resource } from '../resource.ts'
-import type { DB } from './open.ts'
+import type { Database } from './database.ts'
 
 /** The resources whose first migration made up the single-numbered schema of earlier releases. */
 const LEGACY = ['community', 'user', 'menu', 'notice', 'memberGuest', 'service', 'patrol']
 
 /** Earlier releases kept one version number for the whole database; carry it over per resource. */
-function adoptLegacyVersions(db: DB): void {
-  const columns = db.prepare("SELECT name FROM pragma_table_info('schema_version')").all() as { name: string }[]
-  if (columns.length === 0 || columns.some((c) => c.name === 'resource')) return
-  const { v } = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }
-  db.exec('DROP TABLE schema_version')
-  createTable(db)
-  if (v) for (const name of LEGACY) db.prepare('INSERT INTO schema_version (resource, version) VALUES (?, 1)').run(name)
+async function adoptLegacyVersions(db: Database): Promise<void> {
+  if (db.dialect.name !== 'sqlite') return
+  const columns = await db.column<string>("SELECT name FROM pragma_table_info('schema_version')")
+  if (columns.length === 0 || columns.includes('resource')) return
+  const v = await db.value<number | null>('SELECT MAX(version) AS v FROM schema_version')
+  await db.exec('DROP TABLE schema_version')
+  await createTable(db)
+  if (v) for (const name of LEGACY) await db.run('INSERT INTO schema_version (resource, version) VALUES (?, 1)', name)
 }
 
-function createTable(db: DB): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
+async function createTable(db: Database): Promise<void> {
+  await db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
     resource TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (resource, version))`)
 }
 
 /**
  * Brings every resource to its latest version, each keyed by its own name so that resources
- * written side by side never collide. Call inside a transaction. Answers the resources whose
- * tables were created now.
+ * written side by side never collide. Call inside a transaction; on PostgreSQL it first takes a
+ * lock held to the transaction's end, so processes starting together migrate once. Answers the
+ * resources whose tables were created now.
  */
-export function migrate(db: DB, resources: readonly Resource[]): Set<string> {
-  adoptLegacyVersions(db)
-  createTable(db)
-  const versionOf = db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM schema_version WHERE resource = ?')
-  const record = db.prepare('INSERT INTO schema_version (resource, version) VALUES (?, ?)')
+export async function migrate(db: Database, resources: readonly Resource[]): Promise<Set<string>> {
+  if (db.dialect.name === 'postgres') await db.value("SELECT pg_advisory_xact_lock(hashtext('lansong migrations'))")
+  await adoptLegacyVersions(db)
+  await createTable(db)
   const created = new Set<string>()
   for (const { name, migrations = [] } of resources) {
-    const { v: before } = versionOf.get(name) as { v: number }
-    migrations.forEach((sql, index) => {
-      if (index < before) return
-      db.exec(sql)
-      record.run(name, index + 1)
-    })
+    const before = (await db.value<number>('SELECT COALESCE(MAX(version), 0) AS v FROM schema_version WHERE resource = ?', name)) ?? 0
+    for (const [index, entry] of migrations.entries()) {
+      if (index < before) continue
+      const sql = db.dialect.migration(entry)
+      if (sql.trim()) await db.exec(sql)
+      await db.run('INSERT INTO schema_version (resource, version) VALUES (?, ?)', name, index + 1)
+    }
     if (before === 0 && migrations.length > 0) created.add(name)
   }
   // Earlier releases kept one version per list for all communities; every list's own migration has replaced its triggers.
-  db.exec('DROP TABLE IF EXISTS list_version')
+  await db.exec('DROP TABLE IF EXISTS list_version')
   return created
 }

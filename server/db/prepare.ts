@@ -1,8 +1,8 @@
 import { hashPassword } from '../auth.ts'
 import type { Repositories, RepositoryContext, Resource } from '../resource.ts'
 import { setUpEmptyCommunity, type EmptyStart } from './empty-start.ts'
+import type { Database } from './database.ts'
 import { migrate } from './migrate.ts'
-import { BUSY_WAIT_MS, type DB } from './open.ts'
 import { rngFor } from './random.ts'
 
 export interface PrepareOptions {
@@ -21,13 +21,10 @@ export interface PrepareOptions {
  * Migrates, builds the repositories in list order and seeds the resources whose tables are new,
  * all in one transaction: a start that fails half-way leaves the database as it was.
  */
-export async function prepareDatabase(db: DB, resources: readonly Resource[], opts: PrepareOptions): Promise<Repositories> {
-  // Pages of long lists are read from memory, not from the file one system call per row.
-  db.pragma('cache_size = -65536')
-  db.pragma('mmap_size = 268435456')
-  db.exec('BEGIN IMMEDIATE')
-  try {
-    const created = migrate(db, resources)
+export async function prepareDatabase(db: Database, resources: readonly Resource[], opts: PrepareOptions): Promise<Repositories> {
+  const seeds: Resource[] = []
+  const repos = await db.transaction(async () => {
+    const created = await migrate(db, resources)
     const repos = {} as Repositories
     const ctx: RepositoryContext = { db, repos, resources, dataDir: opts.dataDir, now: opts.now }
     for (const resource of resources) {
@@ -41,7 +38,7 @@ export async function prepareDatabase(db: DB, resources: readonly Resource[], op
       demoCardPassword: opts.demoCardPassword,
       hashPassword: (plain: string) => hashPassword(plain, opts.passwordCost),
     }
-    const seeds = opts.empty ? [] : resources.filter((r) => r.seed && created.has(r.name))
+    if (!opts.empty) seeds.push(...resources.filter((r) => r.seed && created.has(r.name)))
     for (const resource of resources) {
       if (!created.has(resource.name)) continue
       const ctx = { ...seedContext, rng: rngFor(resource.name) }
@@ -49,12 +46,18 @@ export async function prepareDatabase(db: DB, resources: readonly Resource[], op
       if (seeds.includes(resource)) await resource.seed?.(ctx)
     }
     if (opts.empty && created.has('community')) await setUpEmptyCommunity(db, opts.empty, seedContext.hashPassword)
-    db.exec('COMMIT')
-    db.pragma(`busy_timeout = ${BUSY_WAIT_MS.write}`)
-    opts.seeded?.(seeds.map((r) => r.name))
+    if (created.size > 0) await followExplicitIds(db)
     return repos
-  } catch (error) {
-    if (db.inTransaction) db.exec('ROLLBACK')
-    throw error
-  }
+  })
+  opts.seeded?.(seeds.map((r) => r.name))
+  return repos
+}
+
+/** Seeds write their own ids; PostgreSQL's id sequences must start past them. */
+async function followExplicitIds(db: Database): Promise<void> {
+  if (db.dialect.name !== 'postgres') return
+  const tables = await db.column<string>(
+    "SELECT table_name FROM information_schema.columns WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES'",
+  )
+  for (const table of tables) await db.value(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), GREATEST(COALESCE(MAX(id), 0), 1)) FROM ${table}`)
 }

@@ -1,5 +1,5 @@
 import type { Paged } from '../../contract/envelope.ts'
-import type { DB } from './open.ts'
+import type { Database } from './database.ts'
 
 export type { Paged }
 
@@ -42,19 +42,6 @@ export interface Page {
 
 export const limitOffset = (page: Page): [number, number] => [page.pageSize, (page.pageNum - 1) * page.pageSize]
 
-type Statement = ReturnType<DB['prepare']> & { all(...params: unknown[]): unknown[]; get(...params: unknown[]): unknown }
-
-const statements = new WeakMap<DB, Map<string, Statement>>()
-
-/** Prepared once per text: list queries are put together from fixed fragments, so the texts are few. */
-export function prepared(db: DB, sql: string): Statement {
-  let byText = statements.get(db)
-  if (!byText) statements.set(db, (byText = new Map()))
-  let stmt = byText.get(sql)
-  if (!stmt) byText.set(sql, (stmt = db.prepare(sql) as Statement))
-  return stmt
-}
-
 export interface ListQuery {
   columns: string
   /** Table and joins. */
@@ -63,7 +50,7 @@ export interface ListQuery {
   /** Must end in a unique column, so that pages never overlap. */
   orderBy: string
   /** A cheaper total than COUNT(*) over the same conditions, such as a kept counter. */
-  total?: () => number
+  total?: () => Promise<number>
   /** Deep pages of long lists: see `PageAnchors`. */
   anchors?: Anchored
 }
@@ -75,17 +62,14 @@ export interface Anchored {
 }
 
 /** The rows of one page and the number of all matching records: the pair every list answers. */
-export function paged<T>(db: DB, query: ListQuery, page: Page): Paged<T> {
+export async function paged<T>(db: Database, query: ListQuery, page: Page): Promise<Paged<T>> {
   const { columns, from, where, orderBy } = query
-  const rows = query.anchors
-    ? query.anchors.at.rows<T>(db, query, page, query.anchors.version)
-    : (prepared(db, `SELECT ${columns} FROM ${from}${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(
-        ...where.params,
-        ...limitOffset(page),
-      ) as T[])
-  const total = query.total
-    ? query.total()
-    : (prepared(db, `SELECT COUNT(*) AS n FROM ${from}${where.sql}`).get(...where.params) as { n: number }).n
+  const [rows, total] = await Promise.all([
+    query.anchors
+      ? query.anchors.at.rows<T>(db, query, page, query.anchors.version)
+      : db.all<T>(`SELECT ${columns} FROM ${from}${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, ...where.params, ...limitOffset(page)),
+    query.total ? query.total() : db.value<number>(`SELECT COUNT(*) AS n FROM ${from}${where.sql}`, ...where.params).then((n) => n ?? 0),
+  ])
   return { rows, total }
 }
 
@@ -107,7 +91,7 @@ export class PageAnchors {
   ) {}
 
   /** `version` changes whenever a row of the list is written; anchors of an older version are dropped. */
-  rows<T>(db: DB, { columns, from, where }: ListQuery, page: Page, version: number): T[] {
+  async rows<T>(db: Database, { columns, from, where }: ListQuery, page: Page, version: number): Promise<T[]> {
     const [size, offset] = limitOffset(page)
     const signature = `${from}${where.sql}\u0000${JSON.stringify(where.params)}`
     let list = this.lists.get(signature)
@@ -124,7 +108,7 @@ export class PageAnchors {
     const keyed = anchor ? `${where.sql ? `${where.sql} AND` : ' WHERE'} (${this.sort}, ${this.id}) < (?, ?)` : where.sql
     const sql = `SELECT ${columns}, ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${from}${keyed}
       ORDER BY ${this.sort} DESC, ${this.id} DESC LIMIT ? OFFSET ?`
-    const found = prepared(db, sql).all(...where.params, ...(anchor ?? []), size + before, skip - before) as (T & { _sort: unknown; _id: unknown })[]
+    const found = await db.all<T & { _sort: unknown; _id: unknown }>(sql, ...where.params, ...(anchor ?? []), size + before, skip - before)
     const remember = (start: number, row: { _sort: unknown; _id: unknown } | undefined) => {
       if (row && list.at.size < 4096) list.at.set(start, [row._sort, row._id])
     }

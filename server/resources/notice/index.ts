@@ -1,5 +1,5 @@
 import { noticeListBody, noticeRow, type NoticeRow } from '../../../contract/notice.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { Where, type Page } from '../../db/sql.ts'
 import { found, ok } from '../../envelope.ts'
@@ -15,11 +15,11 @@ declare module '../../resource.ts' {
   }
 }
 
-const columns = 'id, title AS noticeTitle, description, create_time AS upTime, notice_pic AS noticePic, content'
+const columns = 'id, title AS "noticeTitle", description, create_time AS "upTime", notice_pic AS "noticePic", content'
 /** A community's total without counting its notices, and the version deep-page anchors follow. */
 const notices = countedList({ table: 'notice', order: ['create_time', 'id'], counter: { table: 'notice_count', keys: { project_id: 'INTEGER' } } })
 
-function createNoticeRepository(db: DB, dataDir: string) {
+function createNoticeRepository(db: Database, dataDir: string) {
   writeDemoPictures(dataDir)
   const one = db.prepare(`SELECT ${columns} FROM notice WHERE id = ? AND project_id = ?`)
   const list = notices.open(db)
@@ -30,7 +30,7 @@ function createNoticeRepository(db: DB, dataDir: string) {
         { columns, from: 'notice', where: new Where().add('project_id = ?', scope.projectId), total: () => list.total({ project_id: scope.projectId }) },
         page,
       ),
-    get: (scope: Scope, id: number) => one.get(id, scope.projectId) as NoticeRow | undefined,
+    get: (scope: Scope, id: number) => one.get<NoticeRow>(id, scope.projectId),
   }
 }
 

@@ -24,14 +24,14 @@ const NOTICES: Notice[] = [
   [2, '松溪颐园太极拳晨练班开课', '每天早上松涛居花园', '', '<p>每天早上 7:00 在松涛居花园，欢迎长者参加。</p>'],
 ]
 
-export function seedNotices({ db, now }: SeedContext): void {
+export async function seedNotices({ db, now }: SeedContext): Promise<void> {
   const insert = db.prepare(
     'INSERT INTO notice (project_id, title, description, notice_pic, content, create_time, create_by) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
-  NOTICES.forEach(([project, title, description, picture, content], i) => {
+  for (const [i, [project, title, description, picture, content]] of NOTICES.entries()) {
     const created = formatDateTime(new Date(now.getTime() - (NOTICES.length - i) * 2 * 24 * 3600_000))
-    insert.run(project, title, description, picture, content, created, i % 2 ? '生活服务部' : '王晓岚')
-  })
+    await insert.run(project, title, description, picture, content, created, i % 2 ? '生活服务部' : '王晓岚')
+  }
 }
 
 const PICTURES: Record<string, [number, number, number]> = {
