@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts'
-import type { HomeCounter } from '../contract/homePage.ts'
+import type { HomeCounter } from '../contract/home-page.ts'
 import type { DB } from './db/open.ts'
 import type { Rng } from './db/random.ts'
 

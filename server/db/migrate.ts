@@ -14,6 +14,21 @@ function adoptLegacyVersions(db: DB): void {
   if (v) for (const name of LEGACY) db.prepare('INSERT INTO schema_version (resource, version) VALUES (?, 1)').run(name)
 }
 
+/** Resources renamed since a release, old name → new: their recorded versions follow the new name. */
+export const RENAMED: Readonly<Record<string, string>> = {
+  activity: 'activityManage',
+  device: 'devices',
+  emergency: 'eventEmergency',
+  notice: 'communityNotice',
+  room: 'roomStatus',
+  serviceOrder: 'orderManage',
+}
+
+function adoptRenames(db: DB): void {
+  const rename = db.prepare('UPDATE schema_version SET resource = ? WHERE resource = ?')
+  for (const [old, name] of Object.entries(RENAMED)) rename.run(name, old)
+}
+
 function createTable(db: DB): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
     resource TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (resource, version))`)
@@ -27,6 +42,7 @@ function createTable(db: DB): void {
 export function migrate(db: DB, resources: readonly Resource[]): Set<string> {
   adoptLegacyVersions(db)
   createTable(db)
+  adoptRenames(db)
   const versionOf = db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM schema_version WHERE resource = ?')
   const record = db.prepare('INSERT INTO schema_version (resource, version) VALUES (?, ?)')
   const created = new Set<string>()
