@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts'
-import type { HomeCounter } from '../contract/homePage.ts'
+import type { HomeCounter } from '../contract/home-page.ts'
 import type { Database } from './db/database.ts'
 import type { Migration } from './db/dialect.ts'
 import type { Rng } from './db/random.ts'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from './resources/cashier/seed.ts'
-import { DEFAULT_DEPLOYMENT } from './resources/appInfo/deployment.ts'
+import { DEFAULT_DEPLOYMENT } from './resources/app-info/deployment.ts'
 import { DEMO_ACCOUNTS } from './resources/user/seed.ts'
 import type { Settings } from './settings.ts'
 import { buildUpstreamApp } from './upstream.ts'

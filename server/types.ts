@@ -3,7 +3,7 @@ import type { KeyPair, LoginThrottle } from './auth.ts'
 import type { Reads } from './db/readers.ts'
 import type { PushSender } from './push/sender.ts'
 import type { Repositories, Scope } from './resource.ts'
-import type { Deployment } from './resources/appInfo/deployment.ts'
+import type { Deployment } from './resources/app-info/deployment.ts'
 import type { SmsGateway } from './resources/user/sms-codes.ts'
 
 declare module 'fastify' {

@@ -1,9 +1,16 @@
 import { hashPassword } from '../auth.ts'
 import type { Repositories, RepositoryContext, Resource } from '../resource.ts'
 import { setUpEmptyCommunity, type EmptyStart } from './empty-start.ts'
+<<<<<<< HEAD
 import type { Database } from './database.ts'
 import { migrate } from './migrate.ts'
+=======
+import { migrate, RENAMED } from './migrate.ts'
+import { BUSY_WAIT_MS, type DB } from './open.ts'
+>>>>>>> names
 import { rngFor } from './random.ts'
+
+const FORMER_NAME = new Map(Object.entries(RENAMED).map(([old, name]) => [name, old]))
 
 export interface PrepareOptions {
   dataDir: string
@@ -41,7 +48,8 @@ export async function prepareDatabase(db: Database, resources: readonly Resource
     if (!opts.empty) seeds.push(...resources.filter((r) => r.seed && created.has(r.name)))
     for (const resource of resources) {
       if (!created.has(resource.name)) continue
-      const ctx = { ...seedContext, rng: rngFor(resource.name) }
+      // A renamed resource keeps the stream of its old name, so its demo data stays the same.
+      const ctx = { ...seedContext, rng: rngFor(FORMER_NAME.get(resource.name) ?? resource.name) }
       await resource.setup?.(ctx)
       if (seeds.includes(resource)) await resource.seed?.(ctx)
     }

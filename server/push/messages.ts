@@ -1,4 +1,4 @@
-import type { WorkOrderRow } from '../../contract/workOrder.ts'
+import type { WorkOrderRow } from '../../contract/work-order.ts'
 import type { PushMessage } from './sender.ts'
 
 // Lock screens show these: what is to be done and where it opens, no resident's name or number.

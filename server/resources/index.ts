@@ -1,34 +1,34 @@
 import type { Resource } from '../resource.ts'
-import { activity } from './activity/index.ts'
-import { careService } from './careService/index.ts'
+import { activityManage } from './activity-manage/index.ts'
+import { careService } from './care-service/index.ts'
 import { birthday } from './birthday/index.ts'
 import { cashier } from './cashier/index.ts'
-import { appInfo } from './appInfo/index.ts'
-import { checkIn } from './checkIn/index.ts'
+import { appInfo } from './app-info/index.ts'
+import { checkIn } from './check-in/index.ts'
 import { community } from './community/index.ts'
 import { dict } from './dict/index.ts'
-import { healthRecords } from './healthRecords/index.ts'
-import { healthInspection } from './healthInspection/index.ts'
-import { device } from './device/index.ts'
-import { dailyInspection } from './dailyInspection/index.ts'
-import { dailyWork } from './dailyWork/index.ts'
-import { emergency } from './emergency/index.ts'
-import { homePage } from './homePage/index.ts'
+import { healthRecords } from './health-records/index.ts'
+import { healthInspection } from './health-inspection/index.ts'
+import { devices } from './devices/index.ts'
+import { dailyInspection } from './daily-inspection/index.ts'
+import { dailyWork } from './daily-work/index.ts'
+import { eventEmergency } from './event-emergency/index.ts'
+import { homePage } from './home-page/index.ts'
 import { idempotency } from './idempotency/index.ts'
-import { integralOrder } from './integralOrder/index.ts'
-import { memberGuest } from './memberGuest/index.ts'
+import { integralOrder } from './integral-order/index.ts'
+import { memberGuest } from './member-guest/index.ts'
 import { menu } from './menu/index.ts'
-import { notice } from './notice/index.ts'
+import { communityNotice } from './community-notice/index.ts'
 import { oss } from './oss/index.ts'
 import { patrol } from './patrol/index.ts'
 import { push } from './push/index.ts'
 import { scale } from './scale/index.ts'
-import { room } from './room/index.ts'
+import { roomStatus } from './room-status/index.ts'
 import { service } from './service/index.ts'
-import { serviceOrder } from './serviceOrder/index.ts'
-import { serviceLog } from './serviceLog/index.ts'
+import { orderManage } from './order-manage/index.ts'
+import { serviceLog } from './service-log/index.ts'
 import { user } from './user/index.ts'
-import { workOrder } from './workOrder/index.ts'
+import { workOrder } from './work-order/index.ts'
 
 /**
  * Every resource of the back end, in the order their tables, repositories and seeds are set up:
@@ -40,22 +40,22 @@ export const resources: readonly Resource[] = [
   push,
   idempotency,
   menu,
-  notice,
+  communityNotice,
   memberGuest,
   service,
   workOrder,
-  serviceOrder,
+  orderManage,
   dict,
   cashier,
   patrol,
   checkIn,
   dailyInspection,
   dailyWork,
-  room,
-  emergency,
+  roomStatus,
+  eventEmergency,
   birthday,
-  device,
-  activity,
+  devices,
+  activityManage,
   careService,
   healthRecords,
   serviceLog,

@@ -1,6 +1,6 @@
 import { applyCounts, groupMenu, type HomeGrid } from '@/core/home-menu'
 import { commonApi } from '@/core/api/common'
-import { noticeApi } from '@/core/api/notice'
+import { noticeApi } from '@/core/api/community-notice'
 import { userApi } from '@/core/api/user'
 import { connectivity } from '@/platform/offline/connectivity'
 import { storage, StorageKeys } from '@/platform/storage'

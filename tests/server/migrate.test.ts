@@ -7,7 +7,7 @@ import { hashPassword } from '../../server/auth.ts'
 import { resources } from '../../server/resources/index.ts'
 import { api, build, DEMO_PASSWORD, login, seededDir, tempDir } from './helpers.ts'
 
-const LEGACY = ['community', 'user', 'menu', 'notice', 'memberGuest', 'service', 'patrol']
+const LEGACY = ['community', 'user', 'menu', 'communityNotice', 'memberGuest', 'service', 'patrol']
 
 /** A data folder as earlier releases left it: one schema, one version number. */
 async function legacyFolder(): Promise<string> {

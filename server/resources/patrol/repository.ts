@@ -6,7 +6,7 @@ import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest } from '../../envelope.ts'
 import type { Scope } from '../../resource.ts'
 import { formatDateTime, parseLocal } from '../../time.ts'
-import type { GuestFacts, MemberGuestRepository } from '../memberGuest/repository.ts'
+import type { GuestFacts, MemberGuestRepository } from '../member-guest/repository.ts'
 
 export type Shift = PatrolShift
 

@@ -7,7 +7,7 @@ import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, listOf, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
-import type { MemberGuestRepository } from '../memberGuest/repository.ts'
+import type { MemberGuestRepository } from '../member-guest/repository.ts'
 import { seedScaleCatalogue, seedScales } from './seed.ts'
 import { E, url } from '../../endpoint.ts'
 

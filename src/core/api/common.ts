@@ -1,6 +1,6 @@
 import type { CostItem, CostType } from '@contract/cashier'
 import type { Paged, Received } from '@contract/envelope'
-import type { GuestInfo } from '@contract/memberGuest'
+import type { GuestInfo } from '@contract/member-guest'
 import type { Params } from '../apiClient'
 import { call, E } from './call'
 

@@ -1,4 +1,4 @@
-import type { GuestListQuery, GuestListRow } from '@contract/device'
+import type { GuestListQuery, GuestListRow } from '@contract/devices'
 import type { Paged } from '@contract/envelope'
 import type { ResetPasswordBody, SmsCodeBody } from '@contract/user'
 import type { Params } from '../apiClient'

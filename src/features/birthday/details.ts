@@ -1,5 +1,5 @@
 import type { Received } from '@contract/envelope'
-import type { GuestInfo } from '@contract/memberGuest'
+import type { GuestInfo } from '@contract/member-guest'
 
 /** What the resident details show, every field readable whatever the answer held. */
 export interface GuestDetails {

@@ -1,4 +1,4 @@
-import type { BloodSugarType, DailyInspectionRow, InspectionBody, MentalityCode } from '@contract/dailyInspection'
+import type { BloodSugarType, DailyInspectionRow, InspectionBody, MentalityCode } from '@contract/daily-inspection'
 import type { Received } from '@contract/envelope'
 import type { GuestRecord } from '@/components/form/pickers'
 import { toId } from '@/core/form'

@@ -1,4 +1,4 @@
-import type { AddDailyWorkBody, CommunicationWay, DailyWorkDetail, DailyWorkStatus, ServiceClassify } from '@contract/dailyWork'
+import type { AddDailyWorkBody, CommunicationWay, DailyWorkDetail, DailyWorkStatus, ServiceClassify } from '@contract/daily-work'
 import type { Received } from '@contract/envelope'
 import type { GuestRecord } from '@/components/form/pickers'
 import { isBlank, toId } from '@/core/form'

@@ -5,7 +5,7 @@ import DevicePop from './DevicePop.vue'
 import type { DeviceForm } from './binding'
 
 const { getVillageList, showToast } = vi.hoisted(() => ({ getVillageList: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/core/api/room', () => ({ roomApi: { getVillageList } }))
+vi.mock('@/core/api/room-status', () => ({ roomApi: { getVillageList } }))
 vi.mock('@/core/toast', () => ({ showToast }))
 
 async function mountPop(busy = false) {

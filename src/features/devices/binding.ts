@@ -1,4 +1,4 @@
-import type { BindBody, DeviceBindingRow, DeviceType } from '@contract/device'
+import type { BindBody, DeviceBindingRow, DeviceType } from '@contract/devices'
 import type { Received } from '@contract/envelope'
 import { isBlank, toId } from '@/core/form'
 

@@ -1,4 +1,4 @@
-import type { AlarmRow, HandleAlarmBody, ManualEventBody } from '@contract/emergency'
+import type { AlarmRow, HandleAlarmBody, ManualEventBody } from '@contract/event-emergency'
 import type { Received } from '@contract/envelope'
 import type { GuestRecord } from '@/components/form/pickers'
 import { deviceTypeFilter } from '@/core/filters'

@@ -1,4 +1,4 @@
-import type { AddRoutineBody, BloodSugarType, MentalityCode } from '@contract/healthInspection'
+import type { AddRoutineBody, BloodSugarType, MentalityCode } from '@contract/health-inspection'
 
 export const SUGAR_TYPES: readonly { name: string; value: BloodSugarType }[] = [
   { name: '空腹', value: 0 },

@@ -1,5 +1,5 @@
 import type { Received } from '@contract/envelope'
-import type { RoutineRecordRow } from '@contract/healthInspection'
+import type { RoutineRecordRow } from '@contract/health-inspection'
 import { scalarText } from '@/core/text'
 
 export type RoutineRecord = Received<RoutineRecordRow>

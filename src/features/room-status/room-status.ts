@@ -1,4 +1,4 @@
-import type { GuestCounts, GuestGroup, RoomCounts, RoomStatus } from '@contract/room'
+import type { GuestCounts, GuestGroup, RoomCounts, RoomStatus } from '@contract/room-status'
 
 export const GUEST_GROUPS: readonly { type: GuestGroup; label: string; count: keyof GuestCounts }[] = [
   { type: 1, label: '生日', count: 'birthdayMemGuestNum' },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const { getVillageList } = vi.hoisted(() => ({ getVillageList: vi.fn() }))
-vi.mock('@/core/api/room', () => ({ roomApi: { getVillageList } }))
+vi.mock('@/core/api/room-status', () => ({ roomApi: { getVillageList } }))
 
 const answer = { code: 200, msg: '', data: { rows: [{ id: 2, villageName: '澜庭' }, { id: 'x' }, null, { id: '5' }], total: 4 } }
 const VILLAGES = [

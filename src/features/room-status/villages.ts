@@ -1,7 +1,7 @@
-import type { VillageRow } from '@contract/room'
+import type { VillageRow } from '@contract/room-status'
 import { readPage } from '@/composables/paging/pager'
 import { storage, StorageKeys } from '@/platform/storage'
-import { roomApi } from '@/core/api/room'
+import { roomApi } from '@/core/api/room-status'
 import { toId } from '@/core/form'
 
 export interface Village {

@@ -1,4 +1,4 @@
-import type { AddServiceLogBody } from '@contract/serviceLog'
+import type { AddServiceLogBody } from '@contract/service-log'
 import type { GuestRecord, StaffRecord } from '@/components/form/pickers'
 import { toId } from '@/core/form'
 import { fileStrToJsonStr } from '@/core/oss'

@@ -1,0 +1,166 @@
+import { checkInConfirmBody, checkInListQuery, checkInRecord, checkInRow, moveAwayBody, type CheckInConfirmBody, type CheckInFlag, type CheckInRecord, type CheckInRow } from '../../../contract/check-in.ts'
+import type { DB } from '../../db/open.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { contains, paged, Where, type Page } from '../../db/sql.ts'
+import { AppError, found, ok } from '../../envelope.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { answer, idSchema, noData, pageOf, strictObject } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { formatDateTime } from '../../time.ts'
+import { seedCheckIns } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    checkIn: ReturnType<typeof createCheckInRepository>
+  }
+}
+
+/** Each flag and its column; the only texts spliced into SQL. */
+export const FLAGS: Record<CheckInFlag, string> = {
+  isAccess: 'is_access',
+  isGuest: 'is_guest',
+  isPhoneSave: 'is_phone_save',
+  isEmergencyAlarm: 'is_emergency_alarm',
+  isButlerIntroduction: 'is_butler_introduction',
+  isCommunityEnvironment: 'is_community_environment',
+  isCommunityTransportation: 'is_community_transportation',
+  isReturnVisitDemand: 'is_return_visit_demand',
+  isCheckInGift: 'is_check_in_gift',
+  isEverydayPatrol: 'is_everyday_patrol',
+  isNightPatrol: 'is_night_patrol',
+}
+const FLAG_NAMES = Object.keys(FLAGS) as CheckInFlag[]
+
+// CROSS JOIN keeps check_in the outer loop, read in its list order; a name search starts from the few matching residents.
+const FROM = 'check_in c CROSS JOIN member_guest g ON g.id = c.mem_guest_id LEFT JOIN village v ON v.id = g.village_id'
+// The row of a list needs no village.
+const FROM_NAMES = 'member_guest g CROSS JOIN check_in c INDEXED BY check_in_guest_time ON c.mem_guest_id = g.id'
+const ROW_COLUMNS = `c.id, g.name AS guestName, g.sex, g.room_num AS roomNum, g.mobile AS guestMobile, c.is_confirm AS isConfirm`
+const RECORD_COLUMNS = `${ROW_COLUMNS}, g.head_img AS headImg, COALESCE(v.name, '') AS villageName, g.age,
+  c.patrol_require AS patrolRequire, ${FLAG_NAMES.map((flag) => `c.${FLAGS[flag]} AS ${flag}`).join(', ')}`
+
+const NOT_FOUND = '入住记录不存在'
+
+const checkIns = countedList({
+  table: 'check_in',
+  as: 'c',
+  order: ['check_in_time', 'id'],
+  counter: { table: 'check_in_count', keys: { project_id: 'INTEGER', moved_away: 'TEXT', is_confirm: 'TEXT' } },
+})
+
+function createCheckInRepository(db: DB) {
+  const oneStmt = db.prepare(`SELECT ${RECORD_COLUMNS} FROM ${FROM} WHERE c.id = ? AND c.project_id = ? AND c.moved_away = 'N'`)
+  const stateStmt = db.prepare(`SELECT is_confirm AS isConfirm FROM check_in WHERE id = ? AND project_id = ? AND moved_away = 'N'`)
+  const confirmStmt = db.prepare(`UPDATE check_in SET is_confirm = 'Y', patrol_require = @patrolRequire, confirm_time = @now, confirm_by = @staffId,
+    ${FLAG_NAMES.map((flag) => `${FLAGS[flag]} = @${flag}`).join(', ')} WHERE id = @id AND is_confirm = 'N'`)
+  const moveStmt = db.prepare(`UPDATE check_in SET moved_away = 'Y', move_away_time = ? WHERE id = ? AND is_confirm = 'Y' AND moved_away = 'N'`)
+  const lists = checkIns.open(db)
+  const count = (scope: Scope, state: 'Y' | 'N') => lists.total({ project_id: scope.projectId, moved_away: 'N', is_confirm: state })
+
+  function state(scope: Scope, id: number): string {
+    const row = stateStmt.get(id, scope.projectId) as { isConfirm: string } | undefined
+    if (!row) throw new AppError(500, NOT_FOUND)
+    return row.isConfirm
+  }
+
+  function list(scope: Scope, confirmed: boolean, key: string | undefined, page: Page) {
+    const state = confirmed ? 'Y' : 'N'
+    const filter = (where: Where) => where.add('c.moved_away = ?', 'N').add('c.is_confirm = ?', state)
+    if (!key) {
+      const where = filter(new Where().add('c.project_id = ?', scope.projectId))
+      return lists.page<CheckInRow>(scope.projectId, { columns: ROW_COLUMNS, from: FROM, where, total: () => count(scope, state) }, page)
+    }
+    // With a key each matching resident's own check-ins are read through check_in_guest_time.
+    const where = filter(new Where().add('g.project_id = ?', scope.projectId).add("g.name LIKE ? ESCAPE '\\'", contains(key)).add('c.project_id = ?', scope.projectId))
+    return paged<CheckInRow>(db, { columns: ROW_COLUMNS, from: FROM_NAMES, where, orderBy: lists.orderBy }, page)
+  }
+
+  return {
+    pending: (scope: Scope, key: string | undefined, page: Page) => list(scope, false, key, page),
+    confirmed: (scope: Scope, key: string | undefined, page: Page) => list(scope, true, key, page),
+    get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as CheckInRecord | undefined,
+
+    confirm(scope: Scope, input: CheckInConfirmBody, now: Date): void {
+      db.transaction(() => {
+        if (state(scope, input.id) !== 'N') throw new AppError(500, '该入住已确认')
+        confirmStmt.run({ ...input, patrolRequire: input.patrolRequire ?? '', now: formatDateTime(now), staffId: scope.staffId })
+      })()
+    },
+
+    /** Only a confirmed check-in can move away; it then leaves both lists. */
+    moveAway(scope: Scope, id: number, now: Date): void {
+      db.transaction(() => {
+        if (state(scope, id) === 'N') throw new AppError(500, '请先确认入住')
+        moveStmt.run(formatDateTime(now), id)
+      })()
+    },
+
+    pendingCount: (scope: Scope) => count(scope, 'N'),
+  }
+}
+
+const params = strictObject({ id: idSchema }, ['id'])
+
+const routes: Routes = async (app) => {
+  const checkIns = app.repos.checkIn
+  const lists = app.reads.checkIn
+
+  app.get(url(E.checkInApi.getPending), { schema: { querystring: checkInListQuery, response: pageOf(checkInRow) } }, async (request, reply) =>
+    lists.pending.send(reply, scopeOf(request), request.query.key, request.query),
+  )
+  app.get(url(E.checkInApi.getConfirmed), { schema: { querystring: checkInListQuery, response: pageOf(checkInRow) } }, async (request, reply) =>
+    lists.confirmed.send(reply, scopeOf(request), request.query.key, request.query),
+  )
+  app.post(url(E.checkInApi.confirm), { schema: { body: checkInConfirmBody, response: noData } }, async (request) => {
+    checkIns.confirm(scopeOf(request), request.body, app.clock())
+    return ok(null, '保存成功')
+  })
+  app.put(url(E.checkInApi.moveAway), { schema: { body: moveAwayBody, response: noData } }, async (request) => {
+    checkIns.moveAway(scopeOf(request), request.body.id, app.clock())
+    return ok(null, '操作成功')
+  })
+  app.post(url(E.checkInApi.getDetails), { schema: { params, response: answer(checkInRecord) } }, async (request) =>
+    ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
+  )
+}
+
+export const checkIn = defineResource({
+  name: 'checkIn',
+  migrations: [
+    `CREATE TABLE check_in (
+  id INTEGER PRIMARY KEY,
+  project_id INTEGER NOT NULL REFERENCES project(id),
+  mem_guest_id INTEGER NOT NULL REFERENCES member_guest(id),
+  check_in_time TEXT NOT NULL,
+  is_confirm TEXT NOT NULL DEFAULT 'N',
+  moved_away TEXT NOT NULL DEFAULT 'N',
+  patrol_require TEXT NOT NULL DEFAULT '',
+  is_access TEXT NOT NULL DEFAULT '',
+  is_guest TEXT NOT NULL DEFAULT '',
+  is_phone_save TEXT NOT NULL DEFAULT '',
+  is_emergency_alarm TEXT NOT NULL DEFAULT '',
+  is_butler_introduction TEXT NOT NULL DEFAULT '',
+  is_community_environment TEXT NOT NULL DEFAULT '',
+  is_community_transportation TEXT NOT NULL DEFAULT '',
+  is_return_visit_demand TEXT NOT NULL DEFAULT '',
+  is_check_in_gift TEXT NOT NULL DEFAULT '',
+  is_everyday_patrol TEXT NOT NULL DEFAULT '',
+  is_night_patrol TEXT NOT NULL DEFAULT '',
+  confirm_time TEXT,
+  confirm_by INTEGER REFERENCES staff(id),
+  move_away_time TEXT
+);
+CREATE INDEX check_in_list ON check_in(project_id, moved_away, is_confirm, check_in_time DESC, id DESC);
+CREATE INDEX check_in_guest ON check_in(mem_guest_id, moved_away, is_confirm);`,
+    // A resident's check-ins in the list's order, so a name search sorts and counts them without reading the rows.
+    `DROP INDEX check_in_guest;
+CREATE INDEX check_in_guest_time ON check_in(mem_guest_id, moved_away, is_confirm, project_id, check_in_time DESC, id DESC);`,
+    // The counter and triggers, made by version 1 in earlier releases.
+    checkIns.migration(['check_in_counted', 'check_in_uncounted', 'check_in_changed', 'check_in_recounted']),
+  ],
+  repository: ({ db }) => createCheckInRepository(db),
+  routes,
+  seed: seedCheckIns,
+  homeCounts: { checkInConfirm: (repos, scope) => repos.checkIn.pendingCount(scope) },
+})

@@ -1,0 +1,166 @@
+import { dailyInspectionListQuery, dailyInspectionRow, editInspectionBody, inspectionBody, type DailyInspectionRow, type InspectionBody } from '../../../contract/daily-inspection.ts'
+import type { DB } from '../../db/open.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { contains, Where, type Page } from '../../db/sql.ts'
+import { AppError, found, ok } from '../../envelope.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { answer, idSchema, noData, pageOf, strictObject, type Unscoped, type Unblank } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { formatDateTime } from '../../time.ts'
+import type { MemberGuestRepository } from '../member-guest/repository.ts'
+import { seedInspections } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    dailyInspection: ReturnType<typeof createDailyInspectionRepository>
+  }
+}
+
+const VALUES = ['temperature', 'weight', 'pulseRate', 'breathing', 'bloodOxygenSaturation', 'bloodSugar', 'bloodPressureLeft', 'remark'] as const
+const COLUMN_OF = {
+  temperature: 'temperature',
+  weight: 'weight',
+  pulseRate: 'pulse_rate',
+  breathing: 'breathing',
+  bloodOxygenSaturation: 'blood_oxygen_saturation',
+  bloodSugar: 'blood_sugar',
+  bloodPressureLeft: 'blood_pressure_left',
+  remark: 'remark',
+} as const
+
+const COLUMNS = `i.id, i.guest_id AS guestId, g.name AS guestName, g.sex, g.room_num AS roomNum, COALESCE(v.name, '') AS villageName,
+  g.mobile, ${VALUES.map((f) => `i.${COLUMN_OF[f]} AS ${f}`).join(', ')}, i.blood_sugar_type AS bloodSugarType,
+  i.mentality, i.create_time AS createTime`
+// Left joins keep the inspections the outer loop (their index gives the order), and a count leaves them out.
+const FROM = 'daily_inspection i LEFT JOIN member_guest g ON g.id = i.guest_id LEFT JOIN village v ON v.id = g.village_id'
+/** A name search starts from the few matching residents. */
+export const GUESTS_NAMED = "(SELECT id FROM member_guest WHERE project_id = ? AND name LIKE ? ESCAPE '\\')"
+/** Few matches: from the matching residents, each one's inspections through its index, then sorted. */
+const FROM_NAMED = 'member_guest g CROSS JOIN daily_inspection i INDEXED BY daily_inspection_guest_time ON i.guest_id = g.id LEFT JOIN village v ON v.id = g.village_id'
+/** The same residents, when the query starts from them (`g`). */
+export const NAMED_GUESTS = "g.project_id = ? AND g.name LIKE ? ESCAPE '\\'"
+
+export type InspectionInput = Unblank<Unscoped<InspectionBody>>
+
+const inspections = countedList({
+  table: 'daily_inspection',
+  as: 'i',
+  order: ['create_time', 'id'],
+  counter: { table: 'daily_inspection_count', keys: { project_id: 'INTEGER' } },
+})
+
+function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) {
+  const oneStmt = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE i.id = ? AND i.project_id = ?`)
+  const latestStmt = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE i.guest_id = ? AND i.project_id = ? ORDER BY i.create_time DESC, i.id DESC LIMIT 1`)
+  const insertStmt = db.prepare(`
+    INSERT INTO daily_inspection (project_id, guest_id, ${VALUES.map((f) => COLUMN_OF[f]).join(', ')}, blood_sugar_type, mentality, create_time)
+    VALUES (@projectId, @guestId, ${VALUES.map((f) => `@${f}`).join(', ')}, @bloodSugarType, @mentality, @now)`)
+  const updateStmt = db.prepare(`
+    UPDATE daily_inspection SET guest_id = @guestId, ${VALUES.map((f) => `${COLUMN_OF[f]} = @${f}`).join(', ')},
+      blood_sugar_type = @bloodSugarType, mentality = @mentality
+    WHERE id = @id AND project_id = @projectId`)
+  const deleteStmt = db.prepare('DELETE FROM daily_inspection WHERE id = ? AND project_id = ?')
+  const lists = inspections.open(db)
+  const namedTotalStmt = db
+    .prepare(`SELECT COUNT(*) FROM daily_inspection INDEXED BY daily_inspection_guest_time WHERE guest_id IN ${GUESTS_NAMED} AND project_id = ?`)
+    .pluck()
+
+  /** A value left out is stored empty: a form always sends every field it shows. */
+  function params(scope: Scope, input: InspectionInput) {
+    if (!guests.get(scope, input.guestId)) throw new AppError(500, '贵宾不存在')
+    return {
+      projectId: scope.projectId,
+      guestId: input.guestId,
+      ...Object.fromEntries(VALUES.map((f) => [f, input[f] ?? ''])),
+      bloodSugarType: input.bloodSugarType ?? null,
+      mentality: input.mentality ?? '1',
+    }
+  }
+
+  return {
+    list(scope: Scope, guestName: string | undefined, page: Page) {
+      const { projectId } = scope
+      const where = new Where().add('i.project_id = ?', projectId)
+      if (!guestName) return lists.page<DailyInspectionRow>(projectId, { columns: COLUMNS, from: FROM, where, total: () => lists.total({ project_id: projectId }) }, page)
+      const name = contains(guestName)
+      const matches = namedTotalStmt.get(projectId, name, projectId) as number
+      const few = { from: FROM_NAMED, match: [NAMED_GUESTS, projectId, name] } as const
+      const many = { from: FROM, match: [`i.guest_id IN ${GUESTS_NAMED}`, projectId, name] } as const
+      return lists.search<DailyInspectionRow>(projectId, { columns: COLUMNS, where, matches, few, many }, page)
+    },
+    get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyInspectionRow | undefined,
+    /** The values last taken of a resident; none for a resident of another community. */
+    latestOf: (scope: Scope, guestId: number) => (latestStmt.get(guestId, scope.projectId) as DailyInspectionRow | undefined) ?? null,
+    add(scope: Scope, input: InspectionInput, now: Date): number {
+      return Number(insertStmt.run({ ...params(scope, input), now: formatDateTime(now) }).lastInsertRowid)
+    },
+    edit(scope: Scope, input: InspectionInput & { id: number }): void {
+      if (updateStmt.run({ ...params(scope, input), id: input.id }).changes === 0) throw new AppError(500, '检测记录不存在')
+    },
+    remove(scope: Scope, id: number): void {
+      if (deleteStmt.run(id, scope.projectId).changes === 0) throw new AppError(500, '检测记录不存在')
+    },
+  }
+}
+
+const params = strictObject({ id: idSchema }, ['id'])
+const guestParams = strictObject({ guestId: idSchema }, ['guestId'])
+const latest = { anyOf: [dailyInspectionRow, { type: 'null' }] } as const
+
+const routes: Routes = async (app) => {
+  const inspections = app.repos.dailyInspection
+  app.get(url(E.dailyInspectionApi.getList), { schema: { querystring: dailyInspectionListQuery, response: pageOf(dailyInspectionRow) } }, async (request, reply) =>
+    app.reads.dailyInspection.list.send(reply, scopeOf(request), request.query.guestName, request.query),
+  )
+  app.get(url(E.dailyInspectionApi.getInfoByGuest), { schema: { params: guestParams, response: answer(latest) } }, async (request) =>
+    ok(inspections.latestOf(scopeOf(request), request.params.guestId)),
+  )
+  app.get(url(E.dailyInspectionApi.getDetail), { schema: { params, response: answer(dailyInspectionRow) } }, async (request) =>
+    ok(found(inspections.get(scopeOf(request), request.params.id), '检测记录不存在')),
+  )
+  app.post(url(E.dailyInspectionApi.addInspection), { schema: { body: inspectionBody, response: noData } }, async (request) => {
+    inspections.add(scopeOf(request), request.body, app.clock())
+    return ok(null, '新增成功')
+  })
+  app.put(url(E.dailyInspectionApi.editInspection), { schema: { body: editInspectionBody, response: noData } }, async (request) => {
+    inspections.edit(scopeOf(request), request.body)
+    return ok(null, '修改成功')
+  })
+  app.delete(url(E.dailyInspectionApi.del), { schema: { params, response: noData } }, async (request) => {
+    inspections.remove(scopeOf(request), request.params.id)
+    return ok(null, '删除成功')
+  })
+}
+
+export const dailyInspection = defineResource({
+  name: 'dailyInspection',
+  migrations: [
+    `CREATE TABLE daily_inspection (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       guest_id INTEGER NOT NULL REFERENCES member_guest(id),
+       temperature TEXT NOT NULL DEFAULT '',
+       weight TEXT NOT NULL DEFAULT '',
+       pulse_rate TEXT NOT NULL DEFAULT '',
+       breathing TEXT NOT NULL DEFAULT '',
+       blood_oxygen_saturation TEXT NOT NULL DEFAULT '',
+       blood_sugar_type INTEGER CHECK (blood_sugar_type IN (0, 1, 2, 3)),
+       blood_sugar TEXT NOT NULL DEFAULT '',
+       blood_pressure_left TEXT NOT NULL DEFAULT '',
+       mentality TEXT NOT NULL DEFAULT '1' CHECK (mentality IN ('1', '2', '3')),
+       remark TEXT NOT NULL DEFAULT '',
+       create_time TEXT NOT NULL
+     );
+     CREATE INDEX daily_inspection_project_time ON daily_inspection(project_id, create_time DESC, id DESC);
+     CREATE INDEX daily_inspection_guest_time ON daily_inspection(guest_id, create_time DESC, id DESC);`,
+    // The community in a resident's index too, so a name search is counted without reading the rows.
+    `DROP INDEX daily_inspection_guest_time;
+     CREATE INDEX daily_inspection_guest_time ON daily_inspection(guest_id, project_id, create_time DESC, id DESC);`,
+    // The counter and triggers, made by version 1 in earlier releases.
+    inspections.migration(['daily_inspection_counted', 'daily_inspection_uncounted', 'daily_inspection_changed']),
+  ],
+  repository: ({ db, repos }) => createDailyInspectionRepository(db, repos.memberGuest),
+  routes,
+  seed: seedInspections,
+})

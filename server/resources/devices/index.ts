@@ -1,0 +1,140 @@
+import { bindBody, bindingsQuery, deviceBindingRow, scanLockCodeBody, type BindBody, type DeviceBindingRow } from '../../../contract/devices.ts'
+import type { DB } from '../../db/open.ts'
+import { AppError, found, ok } from '../../envelope.ts'
+import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { answer, idSchema, listOf, noData, strictObject } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { formatDateTime } from '../../time.ts'
+import { seedDevices } from './seed.ts'
+import { E, url } from '../../endpoint.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    devices: ReturnType<typeof createDeviceRepository>
+  }
+}
+
+
+const COLUMNS = `id, device_id AS deviceId, device_type AS deviceType, device_name AS deviceName, device_mac AS deviceMac,
+  factory, vendor, room_number AS roomNumber, village_id AS villageId`
+
+export const ALREADY_BOUND = '该设备号已绑定其他贵宾'
+export const BOUND_TO_GUEST = '该贵宾已绑定此设备号'
+export const UNKNOWN_LOCK = '未识别的门锁码，请确认后重试'
+
+function createDeviceRepository(db: DB) {
+  const byGuest = db.prepare(`SELECT ${COLUMNS} FROM device_binding WHERE project_id = ? AND guest_id = ? ORDER BY id`)
+  const one = db.prepare('SELECT id, device_id AS deviceId, guest_id AS guestId FROM device_binding WHERE id = ? AND project_id = ?')
+  const byMac = db.prepare('SELECT id, guest_id AS guestId FROM device_binding WHERE project_id = ? AND device_mac = ?')
+  const insert = db.prepare(`INSERT INTO device_binding (project_id, guest_id, device_id, device_type, device_name, device_mac,
+    factory, vendor, room_number, village_id, create_staff, create_time, update_time)
+    VALUES (@projectId, @guestId, '', @deviceType, @deviceName, @deviceMac, @factory, @vendor, @roomNumber, @villageId, @staffId, @now, @now)`)
+  // The device code follows the record's own id, so it never repeats.
+  const numberDevice = db.prepare("UPDATE device_binding SET device_id = printf('DEV%08d', id) WHERE id = ?")
+  const update = db.prepare(`UPDATE device_binding SET device_type = @deviceType, device_name = @deviceName, device_mac = @deviceMac,
+    factory = @factory, vendor = @vendor, room_number = @roomNumber, village_id = @villageId, update_time = @now
+    WHERE id = @id AND project_id = @projectId`)
+  const remove = db.prepare('DELETE FROM device_binding WHERE id = ? AND project_id = ?')
+  const lock = db.prepare('SELECT device_mac FROM device_lock_code WHERE project_id = ? AND code = ?').pluck()
+  const village = db.prepare('SELECT id FROM village WHERE id = ? AND project_id = ?').pluck()
+
+  return {
+    bindings: (scope: Scope, guestId: number) => byGuest.all(scope.projectId, guestId) as DeviceBindingRow[],
+
+    bind: db.transaction((scope: Scope, guestId: number, body: BindBody, now: Date) => {
+      const villageId = body.villageId ?? null
+      if (villageId !== null && village.get(villageId, scope.projectId) === undefined) throw new AppError(500, '小区不存在')
+      const holder = byMac.get(scope.projectId, body.deviceMac) as { id: number; guestId: number } | undefined
+      if (holder !== undefined && holder.id !== body.id) throw new AppError(500, holder.guestId === guestId ? BOUND_TO_GUEST : ALREADY_BOUND)
+      const fields = {
+        projectId: scope.projectId,
+        deviceType: body.deviceType,
+        deviceName: body.deviceName,
+        deviceMac: body.deviceMac,
+        factory: body.factory,
+        vendor: body.vendor,
+        roomNumber: body.roomNumber,
+        villageId,
+        now: formatDateTime(now),
+      }
+      if (body.id === undefined) {
+        const id = Number(insert.run({ ...fields, guestId, staffId: scope.staffId }).lastInsertRowid)
+        numberDevice.run(id)
+        return id
+      }
+      const current = one.get(body.id, scope.projectId) as { id: number; deviceId: string; guestId: number } | undefined
+      // A binding of another resident, or a device code that is not this binding's, is no binding to change.
+      if (!current || current.guestId !== guestId || (body.deviceId !== undefined && body.deviceId !== current.deviceId)) {
+        throw new AppError(500, '绑定不存在')
+      }
+      update.run({ ...fields, id: body.id })
+      return body.id
+    }),
+
+    unbind: (scope: Scope, id: number) => remove.run(id, scope.projectId).changes > 0,
+
+    lockMac: (scope: Scope, code: string) => lock.get(scope.projectId, code) as string | undefined,
+  }
+}
+
+const unbindQuery = strictObject({ id: idSchema }, ['id'])
+
+const routes: Routes = async (app) => {
+  const devices = app.repos.devices
+  const guests = app.repos.memberGuest
+
+  app.get(url(E.deviceApi.getBindings), { schema: { querystring: bindingsQuery, response: listOf(deviceBindingRow) } }, async (request) =>
+    ok(devices.bindings(scopeOf(request), request.query.guestId)),
+  )
+
+  app.post(url(E.deviceApi.bind), { schema: { body: bindBody, response: noData } }, async (request) => {
+    const scope = scopeOf(request)
+    const guest = found(guests.get(scope, request.body.guestId), '贵宾不存在')
+    devices.bind(scope, guest.id, request.body, app.clock())
+    return ok(null, '绑定成功')
+  })
+
+  app.delete(url(E.deviceApi.unbind), { schema: { querystring: unbindQuery, response: noData } }, async (request) => {
+    if (!devices.unbind(scopeOf(request), request.query.id)) throw new AppError(500, '绑定不存在')
+    return ok(null, '解绑成功')
+  })
+
+  app.post(
+    url(E.deviceApi.scanLockCode),
+    { schema: { body: scanLockCodeBody, response: answer({ type: 'string' }) } },
+    async (request) => ok(found(devices.lockMac(scopeOf(request), request.body.code.trim()), UNKNOWN_LOCK)),
+  )
+}
+
+export const devices = defineResource({
+  name: 'devices',
+  migrations: [
+    `CREATE TABLE device_binding (
+       id INTEGER PRIMARY KEY,
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       guest_id INTEGER NOT NULL REFERENCES member_guest(id),
+       device_id TEXT NOT NULL,
+       device_type INTEGER NOT NULL,
+       device_name TEXT NOT NULL,
+       device_mac TEXT NOT NULL,
+       factory TEXT NOT NULL,
+       vendor TEXT NOT NULL,
+       room_number TEXT NOT NULL,
+       village_id INTEGER REFERENCES village(id),
+       create_staff INTEGER NOT NULL,
+       create_time TEXT NOT NULL,
+       update_time TEXT NOT NULL
+     );
+     CREATE INDEX device_binding_guest ON device_binding(project_id, guest_id, id);
+     CREATE UNIQUE INDEX device_binding_mac ON device_binding(project_id, device_mac);
+     CREATE TABLE device_lock_code (
+       project_id INTEGER NOT NULL REFERENCES project(id),
+       code TEXT NOT NULL,
+       device_mac TEXT NOT NULL,
+       PRIMARY KEY (project_id, code)
+     ) WITHOUT ROWID;`,
+  ],
+  repository: ({ db }) => createDeviceRepository(db),
+  routes,
+  seed: seedDevices,
+})

@@ -1,0 +1,36 @@
+import { HOME_COUNTERS, homeCounts, type HomeCounter, type HomeCounts } from '../../../contract/home-page.ts'
+import { defineResource, type HomeCount, type Repositories, type Resource, type Routes, type Scope } from '../../resource.ts'
+import { answer } from '../../schemas.ts'
+import { scopeOf } from '../../session.ts'
+import { E, url } from '../../endpoint.ts'
+
+declare module '../../resource.ts' {
+  interface Repositories {
+    homePage: ReturnType<typeof createHomePageRepository>
+  }
+}
+
+// Every badge answers; zero until a resource in the list answers it with its own records.
+
+function createHomePageRepository(repos: Repositories, resources: readonly Resource[]) {
+  const counters = new Map<HomeCounter, HomeCount>(HOME_COUNTERS.map((name) => [name, () => 0]))
+  for (const resource of resources) {
+    for (const [name, count] of Object.entries(resource.homeCounts ?? {})) counters.set(name as HomeCounter, count)
+  }
+  return {
+    counts: (scope: Scope) =>
+      Object.fromEntries([...counters].map(([name, count]) => [name, { count: count(repos, scope) }])) as HomeCounts,
+  }
+}
+
+const routes: Routes = async (app) => {
+  app.get(url(E.commonApi.homePageCount), { schema: { response: answer(homeCounts) } }, async (request, reply) =>
+    app.reads.homePage.counts.send(reply, scopeOf(request)),
+  )
+}
+
+export const homePage = defineResource({
+  name: 'homePage',
+  repository: ({ repos, resources }) => createHomePageRepository(repos, resources),
+  routes,
+})
