@@ -15,10 +15,6 @@ async function adoptLegacyVersions(db: Database): Promise<void> {
   if (v) for (const name of LEGACY) await db.run('INSERT INTO schema_version (resource, version) VALUES (?, 1)', name)
 }
 
-<<<<<<< HEAD
-async function createTable(db: Database): Promise<void> {
-  await db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
-=======
 /** Resources renamed since a release, old name → new: their recorded versions follow the new name. */
 export const RENAMED: Readonly<Record<string, string>> = {
   activity: 'activityManage',
@@ -29,14 +25,12 @@ export const RENAMED: Readonly<Record<string, string>> = {
   serviceOrder: 'orderManage',
 }
 
-function adoptRenames(db: DB): void {
-  const rename = db.prepare('UPDATE schema_version SET resource = ? WHERE resource = ?')
-  for (const [old, name] of Object.entries(RENAMED)) rename.run(name, old)
+async function adoptRenames(db: Database): Promise<void> {
+  for (const [old, name] of Object.entries(RENAMED)) await db.run('UPDATE schema_version SET resource = ? WHERE resource = ?', name, old)
 }
 
-function createTable(db: DB): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
->>>>>>> names
+async function createTable(db: Database): Promise<void> {
+  await db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
     resource TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (resource, version))`)
 }
 
@@ -46,19 +40,11 @@ function createTable(db: DB): void {
  * lock held to the transaction's end, so processes starting together migrate once. Answers the
  * resources whose tables were created now.
  */
-<<<<<<< HEAD
 export async function migrate(db: Database, resources: readonly Resource[]): Promise<Set<string>> {
   if (db.dialect.name === 'postgres') await db.value("SELECT pg_advisory_xact_lock(hashtext('lansong migrations'))")
   await adoptLegacyVersions(db)
   await createTable(db)
-=======
-export function migrate(db: DB, resources: readonly Resource[]): Set<string> {
-  adoptLegacyVersions(db)
-  createTable(db)
-  adoptRenames(db)
-  const versionOf = db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM schema_version WHERE resource = ?')
-  const record = db.prepare('INSERT INTO schema_version (resource, version) VALUES (?, ?)')
->>>>>>> names
+  await adoptRenames(db)
   const created = new Set<string>()
   for (const { name, migrations = [] } of resources) {
     const before = (await db.value<number>('SELECT COALESCE(MAX(version), 0) AS v FROM schema_version WHERE resource = ?', name)) ?? 0

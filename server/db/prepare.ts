@@ -1,14 +1,11 @@
 import { hashPassword } from '../auth.ts'
 import type { Repositories, RepositoryContext, Resource } from '../resource.ts'
 import { setUpEmptyCommunity, type EmptyStart } from './empty-start.ts'
-<<<<<<< HEAD
 import type { Database } from './database.ts'
-import { migrate } from './migrate.ts'
-=======
 import { migrate, RENAMED } from './migrate.ts'
-import { BUSY_WAIT_MS, type DB } from './open.ts'
->>>>>>> names
 import { rngFor } from './random.ts'
+
+const FORMER_NAME = new Map(Object.entries(RENAMED).map(([old, name]) => [name, old]))
 
 const FORMER_NAME = new Map(Object.entries(RENAMED).map(([old, name]) => [name, old]))
 
