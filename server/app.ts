@@ -4,7 +4,9 @@ import { backupDataFolder, scheduleBackups, type BackupSchedule } from './db/bac
 import { openDataFolder } from './db/folder.ts'
 import { TABLE_ROUTES } from './endpoint.ts'
 import type { EmptyStart } from './db/empty-start.ts'
+import { BUSY_WAIT_MS } from './db/open.ts'
 import { prepareDatabase } from './db/prepare.ts'
+import { SqliteDatabase } from './db/sqlite.ts'
 import { createReads } from './db/readers.ts'
 import { API_PREFIX, AppError, clientErrorHandler, errorHandler, frameworkErrors } from './envelope.ts'
 import { idempotentWrites } from './idempotency.ts'
@@ -84,13 +86,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // Data.
   const folder = openDataFolder(opts.dataDir)
-  const { db } = folder
+  const raw = folder.db
+  const db = new SqliteDatabase(raw)
   const secret = serverSecret(opts.dataDir)
   app.addHook('onClose', async () => db.close())
+  app.decorate('db', db)
   let readerQueue = () => 0
   const observed = observeRequests(app, { readerQueue: () => readerQueue() })
   app.decorate('metrics', observed.registry)
-  timeStatements(db, (seconds) => observed.dbTime.observe({ thread: 'main' }, seconds))
+  timeStatements(raw, (seconds) => observed.dbTime.observe({ thread: 'main' }, seconds))
   healthRoute(app, folder.healthy)
   const seeded = (names: string[]) => {
     if (folder.fresh && opts.empty) app.log.info(`新数据目录 ${folder.dir}：已建库，只有社区「${opts.empty.community}」与管理员账号`)
@@ -100,13 +104,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   try {
     app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, demoCardPassword: opts.demoCardPassword, passwordCost: opts.passwordCost, empty: opts.empty, seeded }))
   } catch (error) {
-    db.close()
+    await db.close()
     throw error
   }
-  if (opts.maxPages !== undefined) db.pragma(`max_page_count = ${Math.trunc(opts.maxPages)}`)
+  raw.pragma(`busy_timeout = ${BUSY_WAIT_MS.write}`)
+  if (opts.maxPages !== undefined) raw.pragma(`max_page_count = ${Math.trunc(opts.maxPages)}`)
   guardWrites(app, folder)
   // On the server's own connection its writes carry into the copy, so it may go in steps.
-  app.decorate('backup', (target: string) => backupDataFolder(db, folder.dir, target, 1000))
+  app.decorate('backup', (target: string) => backupDataFolder(raw, folder.dir, target, 1000))
   if (opts.backups) {
     const backups = scheduleBackups(app.backup, app.log, opts.backups)
     app.addHook('preClose', backups.stop)
@@ -116,7 +121,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('reads', readers.reads)
   app.addHook('onClose', readers.close)
   app.decorate('keys', loadOrCreateKeyPair(opts.dataDir))
-  app.decorate('throttle', new LoginThrottle(db, now, { device: keyFor(secret, 'device'), records: keyFor(secret, 'login-failures') }))
+  app.decorate('throttle', new LoginThrottle(raw, now, { device: keyFor(secret, 'device'), records: keyFor(secret, 'login-failures') }))
   app.decorate('clock', now)
   app.decorate('publicOrigin', originOf(app, opts.publicOrigin))
   app.decorate('sms', opts.sms)

@@ -1,5 +1,6 @@
 import type { Registry } from 'prom-client'
 import type { KeyPair, LoginThrottle } from './auth.ts'
+import type { Database } from './db/database.ts'
 import type { Reads } from './db/readers.ts'
 import type { PushSender } from './push/sender.ts'
 import type { Repositories, Scope } from './resource.ts'
@@ -8,6 +9,7 @@ import type { SmsGateway } from './resources/user/sms-codes.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
+    db: Database
     repos: Repositories
     /** The same repositories for list reads, which may run on reader threads. */
     reads: Reads

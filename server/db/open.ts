@@ -20,6 +20,9 @@ export function configure(db: DB, busyWaitMs = BUSY_WAIT_MS.write): void {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma(`busy_timeout = ${busyWaitMs}`)
+  // Pages of long lists are read from memory, not from the file one system call per row.
+  db.pragma('cache_size = -65536')
+  db.pragma('mmap_size = 268435456')
   const transaction = db.transaction.bind(db)
   db.transaction = ((fn) => transaction(fn).immediate) as DB['transaction']
 }

@@ -7,7 +7,6 @@ import { rngFor } from './random.ts'
 
 const FORMER_NAME = new Map(Object.entries(RENAMED).map(([old, name]) => [name, old]))
 
-const FORMER_NAME = new Map(Object.entries(RENAMED).map(([old, name]) => [name, old]))
 
 export interface PrepareOptions {
   dataDir: string

@@ -6,23 +6,25 @@ import type { Repositories } from '../resource.ts'
 import { resources } from '../resources/index.ts'
 import type { ReadCall, ReadAnswer } from './readers.ts'
 import { answerSerializers } from './serialized.ts'
+import { SqliteDatabase } from './sqlite.ts'
 
 /** A reader thread: the same repositories on a read-only connection of its own, which WAL lets run beside the writer. */
 const { dataDir } = workerData as { dataDir: string }
-const db = new Database(join(dataDir, 'lansong.db'), { readonly: true, fileMustExist: true })
-db.pragma('busy_timeout = 5000')
+const raw = new Database(join(dataDir, 'lansong.db'), { readonly: true, fileMustExist: true })
+raw.pragma('busy_timeout = 5000')
+const db = new SqliteDatabase(raw)
 const repos = {} as Repositories
 const ctx = { db, repos, resources, dataDir, now: () => new Date() }
 for (const resource of resources) if (resource.repository) Object.assign(repos, { [resource.name]: resource.repository(ctx) })
 
 const serialize = answerSerializers()
 
-parentPort!.on('message', ({ id, resource, method, args, answer: schema }: ReadCall) => {
+parentPort!.on('message', async ({ id, resource, method, args, answer: schema }: ReadCall) => {
   let answer: ReadAnswer
   const start = performance.now()
   try {
     const repository = repos[resource as keyof Repositories] as unknown as Record<string, (...a: unknown[]) => unknown>
-    const result = repository[method]!(...args)
+    const result = await repository[method]!(...args)
     answer = { id, result: schema ? serialize(schema, result) : result, ms: performance.now() - start }
   } catch (error) {
     const e = error as Error

@@ -16,7 +16,7 @@ export interface ReadCall {
 /** `ms`: the time the read took on its thread (the database's share of the answer). */
 export type ReadAnswer = { id: number; result: unknown; ms: number } | { id: number; error: { message: string; code?: number } }
 
-type Read<A extends unknown[], R> = ((...args: A) => Promise<R>) & {
+type Read<A extends unknown[], R> = ((...args: A) => Promise<Awaited<R>>) & {
   /**
    * Reads and sends `ok(result)` as the route's answer, serialized where it was read: the rows
    * never cross between threads as objects, and the main thread does not serialize them.
@@ -91,10 +91,7 @@ export function createReads(
   function call(resource: string, method: string, args: unknown[], answer?: { route: string; schema: object }): Promise<unknown> {
     if (readers.length === 0) {
       const repository = repos[resource as keyof Repositories] as unknown as Record<string, (...a: unknown[]) => unknown>
-      return new Promise((resolve) => {
-        const result = repository[method]!(...args)
-        resolve(answer ? serializeHere(answer, result) : result)
-      })
+      return new Promise((resolve) => resolve(repository[method]!(...args))).then((result) => (answer ? serializeHere(answer, result) : result))
     }
     const reader = readers.reduce((a, b) => (b.pending.size < a.pending.size ? b : a))
     const id = nextId++
