@@ -1,12 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { hashPassword, loadOrCreateKeyPair, LoginThrottle } from './auth.ts'
-import { backupDataFolder, scheduleBackups, type BackupSchedule } from './db/backup.ts'
-import { openDataFolder } from './db/folder.ts'
+import { scheduleBackups, type BackupSchedule } from './db/backup.ts'
 import { TABLE_ROUTES } from './endpoint.ts'
 import type { EmptyStart } from './db/empty-start.ts'
-import { BUSY_WAIT_MS } from './db/open.ts'
 import { prepareDatabase } from './db/prepare.ts'
-import { SqliteDatabase } from './db/sqlite.ts'
+import { openStore } from './db/store.ts'
 import { createReads } from './db/readers.ts'
 import { API_PREFIX, AppError, clientErrorHandler, errorHandler, frameworkErrors } from './envelope.ts'
 import { idempotentWrites } from './idempotency.ts'
@@ -38,6 +36,10 @@ export interface AppOptions {
   passwordCost?: number
   /** Pages the database may grow to; only tests set it, to stand for a full disk. */
   maxPages?: number
+  /** PostgreSQL instead of the data folder's SQLite file (`DATABASE_URL`); the folder still keeps uploads and keys. */
+  databaseUrl?: string
+  /** Connections to PostgreSQL of this process (`DATABASE_POOL`). */
+  databasePool?: number
   /** Reader threads for list reads; 0 (the default) reads on the main thread. */
   readers?: number
   /** The origin in addresses the server hands out (`PUBLIC_ORIGIN`); the listening address otherwise. */
@@ -85,21 +87,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler(notFoundHandler(appRoot))
 
   // Data.
-  const folder = openDataFolder(opts.dataDir)
-  const raw = folder.db
-  const db = new SqliteDatabase(raw)
+  const store = openStore(opts.dataDir, opts.databaseUrl, { pool: opts.databasePool, onError: (error) => app.log.error(`数据库连接出错：${error.message}`) })
+  const { db } = store
   const secret = serverSecret(opts.dataDir)
   app.addHook('onClose', async () => db.close())
   app.decorate('db', db)
   let readerQueue = () => 0
   const observed = observeRequests(app, { readerQueue: () => readerQueue() })
   app.decorate('metrics', observed.registry)
-  timeStatements(raw, (seconds) => observed.dbTime.observe({ thread: 'main' }, seconds))
-  healthRoute(app, folder.healthy)
+  timeStatements(db, (seconds) => observed.dbTime.observe({ thread: 'main' }, seconds))
+  healthRoute(app, store.healthy)
   const seeded = (names: string[]) => {
-    if (folder.fresh && opts.empty) app.log.info(`新数据目录 ${folder.dir}：已建库，只有社区「${opts.empty.community}」与管理员账号`)
-    else if (folder.fresh) app.log.info(`新数据目录 ${folder.dir}：已建库并写入演示数据`)
-    else if (names.length > 0) app.log.info(`数据目录 ${folder.dir}：为新增的 ${names.join('、')} 写入演示数据`)
+    if (store.fresh && opts.empty) app.log.info(`新数据目录 ${store.dir}：已建库，只有社区「${opts.empty.community}」与管理员账号`)
+    else if (store.fresh) app.log.info(`新数据目录 ${store.dir}：已建库并写入演示数据`)
+    else if (names.length > 0) app.log.info(`数据目录 ${store.dir}：为新增的 ${names.join('、')} 写入演示数据`)
   }
   try {
     app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, demoCardPassword: opts.demoCardPassword, passwordCost: opts.passwordCost, empty: opts.empty, seeded }))
@@ -107,21 +108,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await db.close()
     throw error
   }
-  raw.pragma(`busy_timeout = ${BUSY_WAIT_MS.write}`)
-  if (opts.maxPages !== undefined) raw.pragma(`max_page_count = ${Math.trunc(opts.maxPages)}`)
-  guardWrites(app, folder)
-  // On the server's own connection its writes carry into the copy, so it may go in steps.
-  app.decorate('backup', (target: string) => backupDataFolder(raw, folder.dir, target, 1000))
+  store.started({ maxPages: opts.maxPages })
+  guardWrites(app, store)
+  app.decorate('backup', store.backup ?? (async () => {
+    throw new AppError(500, 'PostgreSQL 的数据请用 pg_dump 备份')
+  }))
   if (opts.backups) {
     const backups = scheduleBackups(app.backup, app.log, opts.backups)
     app.addHook('preClose', backups.stop)
   }
-  const readers = createReads(app.repos, opts.dataDir, opts.readers ?? 0, (seconds) => observed.dbTime.observe({ thread: 'reader' }, seconds))
+  // PostgreSQL answers beside the event loop already; reader threads are for SQLite's synchronous calls.
+  const readers = createReads(app.repos, opts.dataDir, opts.databaseUrl ? 0 : (opts.readers ?? 0), (seconds) => observed.dbTime.observe({ thread: 'reader' }, seconds))
   readerQueue = readers.queue
   app.decorate('reads', readers.reads)
   app.addHook('onClose', readers.close)
   app.decorate('keys', loadOrCreateKeyPair(opts.dataDir))
-  app.decorate('throttle', new LoginThrottle(raw, now, { device: keyFor(secret, 'device'), records: keyFor(secret, 'login-failures') }))
+  app.decorate('throttle', new LoginThrottle(db, now, { device: keyFor(secret, 'device'), records: keyFor(secret, 'login-failures') }))
   app.decorate('clock', now)
   app.decorate('publicOrigin', originOf(app, opts.publicOrigin))
   app.decorate('sms', opts.sms)

@@ -1,3 +1,4 @@
+import type { Database, Params, Statement } from './db/database.ts'
 import { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { createServer, type Server } from 'node:http'
 import type { Writable } from 'node:stream'
@@ -99,11 +100,11 @@ export function metricsServer(registry: Registry): Server {
 }
 
 /** `GET /healthz`: 200 while `healthy()` holds, 503 otherwise; open to anyone, says nothing else. */
-export function healthRoute(app: FastifyInstance, healthy: () => boolean): void {
+export function healthRoute(app: FastifyInstance, healthy: () => Promise<boolean>): void {
   app.get('/healthz', { config: { readOnly: true } }, async (_request, reply) => {
     let ok = false
     try {
-      ok = healthy()
+      ok = await healthy()
     } catch {
       // A database that throws does not answer.
     }
@@ -112,23 +113,26 @@ export function healthRoute(app: FastifyInstance, healthy: () => boolean): void 
   })
 }
 
-type Timed = Record<'run' | 'get' | 'all', (...params: unknown[]) => unknown>
-
-/** Times every statement's run, get and all on this connection (the main thread's database time). */
-export function timeStatements(db: { prepare: (sql: string) => unknown }, observe: (seconds: number) => void): void {
+/** Times every statement run on this database from this thread (the main thread's database time). */
+export function timeStatements(db: Database, observe: (seconds: number) => void): void {
   const prepare = db.prepare.bind(db)
-  db.prepare = (sql: string) => {
-    const statement = prepare(sql) as Timed
-    for (const method of ['run', 'get', 'all'] as const) {
-      const call = statement[method].bind(statement)
-      statement[method] = (...params) => {
-        const start = performance.now()
-        try {
-          return call(...params)
-        } finally {
-          observe((performance.now() - start) / 1000)
-        }
+  const timed = new Map<string, Statement>()
+  const time =
+    (call: (...params: Params) => Promise<unknown>) =>
+    async (...params: Params): Promise<unknown> => {
+      const start = performance.now()
+      try {
+        return await call(...params)
+      } finally {
+        observe((performance.now() - start) / 1000)
       }
+    }
+  db.prepare = (sql: string) => {
+    let statement = timed.get(sql)
+    if (!statement) {
+      const inner = prepare(sql)
+      statement = { get: time(inner.get), all: time(inner.all), value: time(inner.value), column: time(inner.column), run: time(inner.run) } as Statement
+      timed.set(sql, statement)
     }
     return statement
   }

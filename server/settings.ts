@@ -84,6 +84,15 @@ const secret: Parse<string> = (text, name) => {
   return text
 }
 
+// A password in the address is allowed (the setting is not logged); the address itself is checked.
+const postgresUrl: Parse<string> = (text, name) => {
+  const url = URL.canParse(text) ? new URL(text) : undefined
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || !url.hostname || url.pathname.length < 2) {
+    throw new SettingError(name, url?.password ? text.replace(url.password, '***') : text, '应为 postgres://用户:密码@主机[:端口]/数据库')
+  }
+  return text
+}
+
 const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 const logLevel: Parse<string> = (text, name) => {
   if (!LEVELS.includes(text)) throw new SettingError(name, text, `应为 ${LEVELS.join('、')} 之一`)
@@ -132,6 +141,9 @@ const SCHEMA = {
   TRUST_PROXY: { parse: proxies },
   APP_TIMEZONE: { parse: timeZone, default: 'Asia/Shanghai' },
   READERS: { parse: whole(0, 64), default: 2 },
+  DATABASE_URL: { parse: postgresUrl },
+  DATABASE_POOL: { parse: whole(1, 200), default: 10 },
+  WORKERS: { parse: whole(1, 64), default: 1 },
   DEMO_PASSWORD: { parse: text },
   DEMO_CARD_PASSWORD: { parse: text },
   OSS_SECRET: { parse: secret },
@@ -183,6 +195,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (s.SEED === 'none' && (s.ADMIN_MOBILE === undefined || s.ADMIN_PASSWORD === undefined)) {
     throw new SettingError('SEED', 'none', '需要 ADMIN_MOBILE 与 ADMIN_PASSWORD：管理员的手机号和首次密码')
   }
+  if (s.DATABASE_URL !== undefined && s.BACKUP_DIR !== undefined) throw new SettingError('BACKUP_DIR', String(env.BACKUP_DIR), '不能与 DATABASE_URL 一起设置：PostgreSQL 用 pg_dump 备份')
   if (s.API_UPSTREAM !== undefined && s.BACKUP_DIR !== undefined) throw new SettingError('BACKUP_DIR', String(env.BACKUP_DIR), '不能与 API_UPSTREAM 一起设置：转发时没有本地数据可备份')
   if (s.METRICS_PORT !== undefined && s.METRICS_PORT === s.PORT) throw new SettingError('METRICS_PORT', String(s.METRICS_PORT), '不能与 PORT 相同：指标只在自己的端口上')
   if (s.BACKUP_DIR !== undefined && (s.BACKUP_DIR === s.DATA_DIR || s.BACKUP_DIR.startsWith(`${s.DATA_DIR}/`))) {

@@ -14,6 +14,13 @@ export interface Started {
   describe: () => void
 }
 
+/** A database address as it may be printed: without its password. */
+function safeAddress(address: string): string {
+  const url = new URL(address)
+  if (url.password) url.password = '***'
+  return url.href
+}
+
 /** The bundled back end on its data folder. */
 export async function startBundled(s: Settings, staticDir: string): Promise<Started> {
   const demoPassword = s.DEMO_PASSWORD || DEFAULT_PASSWORD
@@ -54,6 +61,8 @@ export async function startBundled(s: Settings, staticDir: string): Promise<Star
     logger: true,
     logLevel: s.LOG_LEVEL,
     readers: s.READERS,
+    databaseUrl: s.DATABASE_URL,
+    databasePool: s.DATABASE_POOL,
     publicOrigin: s.PUBLIC_ORIGIN,
     trustProxy: s.TRUST_PROXY,
     deployment,
@@ -62,10 +71,12 @@ export async function startBundled(s: Settings, staticDir: string): Promise<Star
     empty,
     vapid: { publicKey: s.VAPID_PUBLIC_KEY, privateKey: s.VAPID_PRIVATE_KEY, subject: s.VAPID_SUBJECT },
   })
+  const known = new Set<string>()
+  for (const a of DEMO_ACCOUNTS) if (await app.repos.user.credentials(a.phone)) known.add(a.phone)
   return {
     app,
     describe() {
-      console.log(`数据目录: ${s.DATA_DIR}`)
+      console.log(s.DATABASE_URL ? `数据库: PostgreSQL ${safeAddress(s.DATABASE_URL)}；上传与密钥目录: ${s.DATA_DIR}` : `数据目录: ${s.DATA_DIR}`)
       if (backups) console.log(`定时备份: 每 ${process.env.BACKUP_EVERY} 备份到 ${backups.dir}，保留最近 ${backups.keep} 份`)
       console.log(`上传地址: ${app.publicOrigin()}/oss${s.PUBLIC_ORIGIN ? '' : '（可用 PUBLIC_ORIGIN 设置）'}`)
       if (empty) {
@@ -73,7 +84,7 @@ export async function startBundled(s: Settings, staticDir: string): Promise<Star
         return
       }
       // A folder set up with SEED=none (or its restored copy) has no demo accounts, whatever SEED says now.
-      const demo = DEMO_ACCOUNTS.filter((a) => app.repos.user.credentials(a.phone))
+      const demo = DEMO_ACCOUNTS.filter((a) => known.has(a.phone))
       if (demo.length === 0) return console.log('')
       if (!s.DEMO_PASSWORD) console.log(`DEMO_PASSWORD 未设置，使用默认演示密码。`)
       if (!s.DEMO_CARD_PASSWORD) console.log(`DEMO_CARD_PASSWORD 未设置，一卡通使用默认演示支付密码。`)

@@ -44,23 +44,24 @@ function createdHere(file: string): boolean {
 }
 
 /**
- * Opens the data folder's database. A missing or empty folder is new and gets a new database; a
- * folder that holds data but no database is refused rather than silently started afresh, since
- * that is what a deleted or wrongly mounted folder looks like. `existing`: only a folder that holds
- * a database is used (the command-line tools).
+ * The data folder made or checked: it exists (made owner-only when missing), is a folder and can be
+ * written. `fresh` when it was made now.
  */
-export function openDataFolder(dataDir: string, opts: { existing?: boolean } = {}): DataFolder {
+export function usableFolder(dataDir: string): { dir: string; fresh: boolean } {
   const dir = resolve(dataDir)
-  const file = join(dir, DB_FILE)
-  let stat
+  const stat = folderStat(dir)
+  return { dir, fresh: writableFolder(dir, stat) }
+}
+
+function folderStat(dir: string) {
   try {
-    stat = statSync(dir, { throwIfNoEntry: false })
+    return statSync(dir, { throwIfNoEntry: false })
   } catch (error) {
     throw new DataFolderError(dir, `无法使用：${reason(error)}`)
   }
-  // The command-line tools work on a database the server has set up; they never make one.
-  const none = `还没有数据库 ${DB_FILE}：请先启动一次服务建库（可设 SEED=none）`
-  if (opts.existing && (!stat?.isDirectory() || !statSync(file, { throwIfNoEntry: false }))) throw new DataFolderError(dir, stat ? (stat.isDirectory() ? none : '不是目录') : none)
+}
+
+function writableFolder(dir: string, stat: ReturnType<typeof statSync> | undefined): boolean {
   let fresh = false
   if (!stat) {
     try {
@@ -74,7 +75,7 @@ export function openDataFolder(dataDir: string, opts: { existing?: boolean } = {
   }
 
   // Root may write anywhere, so a folder made read-only is refused by its mode, whoever runs the server.
-  if (stat && (stat.mode & 0o222) === 0) throw new DataFolderError(dir, `不可写：${reason({ code: 'EACCES' })}`)
+  if (stat && (Number(stat.mode) & 0o222) === 0) throw new DataFolderError(dir, `不可写：${reason({ code: 'EACCES' })}`)
   try {
     const probe = join(dir, `${WRITE_PROBE}${process.pid}`)
     writeFileSync(probe, '', { mode: 0o600 })
@@ -82,6 +83,23 @@ export function openDataFolder(dataDir: string, opts: { existing?: boolean } = {
   } catch (error) {
     throw new DataFolderError(dir, `不可写：${reason(error)}`)
   }
+  return fresh
+}
+
+/**
+ * Opens the data folder's database. A missing or empty folder is new and gets a new database; a
+ * folder that holds data but no database is refused rather than silently started afresh, since
+ * that is what a deleted or wrongly mounted folder looks like. `existing`: only a folder that holds
+ * a database is used (the command-line tools).
+ */
+export function openDataFolder(dataDir: string, opts: { existing?: boolean } = {}): DataFolder {
+  const dir = resolve(dataDir)
+  const file = join(dir, DB_FILE)
+  const stat = folderStat(dir)
+  // The command-line tools work on a database the server has set up; they never make one.
+  const none = `还没有数据库 ${DB_FILE}：请先启动一次服务建库（可设 SEED=none）`
+  if (opts.existing && (!stat?.isDirectory() || !statSync(file, { throwIfNoEntry: false }))) throw new DataFolderError(dir, stat ? (stat.isDirectory() ? none : '不是目录') : none)
+  let fresh = writableFolder(dir, stat)
 
   const dbStat = statSync(file, { throwIfNoEntry: false })
   if (!dbStat) {
