@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, inject } from 'vitest'
 import { buildApp, type AppOptions } from '../../server/app.ts'
+import { createDatabase, dropDatabases, onPostgres } from './databases.ts'
 import { DEMO_PASSWORD, TEST_PASSWORD_COST } from './template.ts'
 
 export { DEMO_PASSWORD }
@@ -26,6 +27,8 @@ afterEach(async () => {
 afterAll(async () => {
   await Promise.all(sharedApps.splice(0).map((app) => app.close()))
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+  await dropDatabases([...databases.values()].map((d) => d.name))
+  databases.clear()
 })
 
 export function tempDir(): string {
@@ -34,31 +37,57 @@ export function tempDir(): string {
   return dir
 }
 
-/** A copy of the run's seeded data folder. */
+/** On PostgreSQL, the database that goes with each data folder of this file's tests. */
+const databases = new Map<string, { name: string; url: Promise<string> }>()
+let databaseCount = 0
+
+function databaseOf(dir: string, template?: string): Promise<string> {
+  let database = databases.get(dir)
+  if (!database) {
+    const name = `lansong_test_${process.env.VITEST_POOL_ID ?? ''}_${process.pid}_${++databaseCount}`
+    databases.set(dir, (database = { name, url: createDatabase(name, template) }))
+  }
+  return database.url
+}
+
+/**
+ * The database of a data folder: on SQLite the folder's own file; on PostgreSQL one database per
+ * folder, a copy of the seeded template for a `seededDir()`, else made empty when first asked for.
+ */
+export async function databaseFor(dir: string): Promise<string | undefined> {
+  return onPostgres ? databaseOf(dir) : undefined
+}
+
+/** A copy of the run's seeded data folder (and on PostgreSQL of the seeded database). */
 export function seededDir(): string {
   const dir = tempDir()
   cpSync(inject('templateDir'), dir, { recursive: true })
+  if (onPostgres) void databaseOf(dir, inject('templateDatabase')).catch(() => {})
   return dir
 }
 
-const options = (opts: Partial<AppOptions>): AppOptions => ({
-  dataDir: opts.dataDir ?? seededDir(),
-  demoPassword: DEMO_PASSWORD,
-  passwordCost: TEST_PASSWORD_COST,
-  logger: false,
-  ...opts,
-})
+const options = async (opts: Partial<AppOptions>): Promise<AppOptions> => {
+  const dataDir = opts.dataDir ?? seededDir()
+  return {
+    dataDir,
+    databaseUrl: await databaseFor(dataDir),
+    demoPassword: DEMO_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    logger: false,
+    ...opts,
+  }
+}
 
 /** A fresh app on its own seeded data folder unless one is given; closed after the test. */
 export async function build(opts: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  const app = await buildApp(options(opts))
+  const app = await buildApp(await options(opts))
   apps.push(app)
   return app
 }
 
 /** One seeded app for a file's read-only tests, closed when the file is done. */
 export async function buildShared(opts: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  const app = await buildApp(options(opts))
+  const app = await buildApp(await options(opts))
   sharedApps.push(app)
   return app
 }
