@@ -6,6 +6,15 @@ set -euo pipefail
 # initdb refuses to run as root; as anyone else the cluster is that user's.
 as_pg() { if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi; }
 
+# `halt DIR` and `resume DIR` stop and start the cluster in place (the server suite's restart test).
+if [ "${1:-}" = halt ]; then
+  as_pg "$(cat "$2/bin")/pg_ctl" -D "$2/data" -m fast -w stop >/dev/null
+  exit 0
+fi
+if [ "${1:-}" = resume ]; then
+  as_pg "$(cat "$2/bin")/pg_ctl" -D "$2/data" -l "$2/log" -w -o "$(cat "$2/options")" start >/dev/null
+  exit 0
+fi
 if [ "${1:-}" = stop ]; then
   dir="$2"
   [ -d "$dir" ] && { as_pg "$(cat "$dir/bin")/pg_ctl" -D "$dir/data" -m immediate stop >/dev/null 2>&1 || true; rm -rf "$dir"; }
@@ -15,7 +24,7 @@ fi
 bin="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -1 || true)"
 if [ -z "$bin" ]; then
   export DEBIAN_FRONTEND=noninteractive
-  { apt-get update -qq && apt-get install -y -qq postgresql-15 >/dev/null || apt-get install -y -qq postgresql >/dev/null; } 1>&2
+  { apt-get update -qq && apt-get install -y -qq postgresql >/dev/null; } 1>&2
   bin="$(ls -d /usr/lib/postgresql/*/bin | sort -V | tail -1)"
 fi
 
@@ -28,6 +37,6 @@ echo "$password" >"$dir/pw"
 [ "$(id -u)" = 0 ] && chown postgres "$dir" "$dir/pw"
 as_pg "$bin/initdb" -D "$dir/data" -U lansong --pwfile="$dir/pw" -A scram-sha-256 -E UTF8 --locale=C >/dev/null
 rm "$dir/pw"
-as_pg "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w \
-  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400" start >/dev/null
+echo "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400" >"$dir/options"
+as_pg "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w -o "$(cat "$dir/options")" start >/dev/null
 echo "postgres://lansong:$password@127.0.0.1:$port/postgres $dir"
