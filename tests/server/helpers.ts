@@ -58,6 +58,12 @@ export async function databaseFor(dir: string): Promise<string | undefined> {
   return onPostgres ? databaseOf(dir) : undefined
 }
 
+/** The settings that point a server process started on `dir` at that folder's database. */
+export async function databaseSettings(dir: string): Promise<NodeJS.ProcessEnv> {
+  const url = await databaseFor(dir)
+  return url ? { DATABASE_URL: url } : {}
+}
+
 /** A copy of the run's seeded data folder (and on PostgreSQL of the seeded database). */
 export function seededDir(): string {
   const dir = tempDir()

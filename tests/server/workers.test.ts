@@ -1,0 +1,40 @@
+import { execFileSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { ADMIN, databaseSettings, seededDir, tempDir } from './helpers.ts'
+import { post, startServer, tokenFor, until } from './server-process.ts'
+
+const children = (pid: number) =>
+  execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+    .split('\n')
+    .map((line) => Number(line.trim()))
+    .filter(Boolean)
+
+describe('WORKERS', () => {
+  it('serves from N processes and replaces one that dies', { timeout: 60_000 }, async () => {
+    const dataDir = seededDir()
+    const server = startServer(dataDir, 'node', { WORKERS: '2', ...(await databaseSettings(dataDir)) })
+    const url = await server.url
+    expect(server.output()).toContain('（2 个进程）')
+    const token = await tokenFor(url, ADMIN)
+    const workers = children(server.child.pid!)
+    expect(workers).toHaveLength(2)
+
+    process.kill(workers[0]!, 'SIGKILL')
+    expect(await until(async () => server.output().includes(`工作进程 ${workers[0]} 已退出`), 5000)).toBe(true)
+    expect(await until(async () => children(server.child.pid!).length === 2, 10_000)).toBe(true)
+    // The token of a session is good on every process, old or new.
+    for (let i = 0; i < 6; i++) expect((await post(url, '/employeeApp/user/info', {}, token)).code).toBe(200)
+    expect(server.child.exitCode).toBe(null)
+  })
+
+  it('stops with the reason when the workers cannot start', { timeout: 60_000 }, async () => {
+    const notAFolder = join(tempDir(), 'file')
+    writeFileSync(notAFolder, '')
+    const server = startServer(notAFolder, 'node', { WORKERS: '2' })
+    const { code } = await server.exited
+    expect(code).toBe(1)
+    expect(server.output()).toContain('无法启动')
+  })
+})
