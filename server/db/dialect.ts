@@ -119,6 +119,7 @@ export const postgres: SqlDialect = {
   crossJoin: 'JOIN',
   jsonValues: (param, of) => `SELECT CAST(json_array_elements_text(CAST(${param} AS json)) AS ${of === 'number' ? 'bigint' : 'text'}) AS value`,
   forUpdate: ' FOR UPDATE',
-  padded: (expression, width) => `lpad(CAST(${expression} AS text), ${width}, '0')`,
+  // lpad would cut a longer number; printf does not.
+  padded: (expression, width) => `lpad(CAST(${expression} AS text), GREATEST(${width}, length(CAST(${expression} AS text))), '0')`,
   list: postgresList,
 }
