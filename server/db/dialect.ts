@@ -96,7 +96,8 @@ const postgresList: ListDialect = {
     ON CONFLICT (${list(columns)}) DO UPDATE SET ${count} = ${table}.${count} + 1;`,
   subtract: sqliteList.subtract,
   recount: (table, columns, values, from, when) =>
-    `INSERT INTO ${table} (${list(columns)}, n) SELECT ${list(values)}, COUNT(*) FROM ${from} WHERE ${when ?? 'true'} GROUP BY ${list(values)}
+    // By position: a tally's value may be a constant, which PostgreSQL does not group by.
+    `INSERT INTO ${table} (${list(columns)}, n) SELECT ${list(values)}, COUNT(*) FROM ${from} WHERE ${when ?? 'true'} GROUP BY ${list(values.map((_, i) => String(i + 1)))}
   ON CONFLICT (${list(columns)}) DO UPDATE SET n = ${table}.n + excluded.n;`,
   // A row trigger runs a function of its own; the function goes with the trigger.
   trigger: (name, event, table, body, of) =>
