@@ -56,7 +56,19 @@ const types = {
     NUMBER_TYPES.has(oid) && format !== 'binary' ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 }
 
-type Queryable = Pick<pg.PoolClient, 'query'>
+/**
+ * A transaction's connection. Its statements go one after another: pg would queue statements given
+ * at once on one connection, which it deprecates, and a transaction's parts may run side by side.
+ */
+class Serial {
+  private last: Promise<unknown> = Promise.resolve()
+  constructor(readonly client: pg.PoolClient) {}
+  query(config: string | pg.QueryConfig): Promise<pg.QueryResult> {
+    const next = this.last.then(() => this.client.query(config))
+    this.last = next.catch(() => undefined)
+    return next
+  }
+}
 
 /** Errors of the connection itself: the statement may go again on a new one. */
 const BROKEN = new Set(['ECONNRESET', 'ECONNREFUSED', 'EPIPE', '57P01', '57P02', '57P03', '08000', '08003', '08006'])
@@ -97,7 +109,7 @@ export class PostgresDatabase extends Shortcuts implements Database {
 
   private async query(statement: Translated & { name?: string }, params: Params): Promise<pg.QueryResult> {
     const config = { name: statement.name, text: statement.text, values: valuesOf(statement, params) }
-    const scope = currentTransaction<Queryable>(this)
+    const scope = currentTransaction<Serial>(this)
     if (scope) return scope.connection.query(config)
     try {
       return await this.pool.query(config)
@@ -126,12 +138,12 @@ export class PostgresDatabase extends Shortcuts implements Database {
   }
 
   async exec(sql: string): Promise<void> {
-    const scope = currentTransaction<Queryable>(this)
+    const scope = currentTransaction<Serial>(this)
     await (scope ? scope.connection.query(sql) : this.pool.query(sql))
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
-    const scope = currentTransaction<Queryable>(this)
+    const scope = currentTransaction<Serial>(this)
     if (scope) {
       const savepoint = `s${scope.depth + 1}`
       await scope.connection.query(`SAVEPOINT ${savepoint}`)
@@ -149,7 +161,7 @@ export class PostgresDatabase extends Shortcuts implements Database {
     try {
       await client.query('BEGIN')
       try {
-        const result = await transactions.run({ owner: this, connection: client, depth: 0 }, fn)
+        const result = await transactions.run({ owner: this, connection: new Serial(client), depth: 0 }, fn)
         await client.query('COMMIT')
         return result
       } catch (error) {
