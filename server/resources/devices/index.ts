@@ -5,7 +5,7 @@ import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, listOf, noData, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
-import { seedDevices } from './seed.ts'
+import { deviceCode, seedDevices } from './seed.ts'
 import { E, url } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
@@ -21,9 +21,6 @@ const COLUMNS = `id, device_id AS "deviceId", device_type AS "deviceType", devic
 export const ALREADY_BOUND = '该设备号已绑定其他贵宾'
 export const BOUND_TO_GUEST = '该贵宾已绑定此设备号'
 export const UNKNOWN_LOCK = '未识别的门锁码，请确认后重试'
-
-/** The device code follows the record's own id, so it never repeats. */
-export const deviceCode = (db: Database) => `'DEV' || ${db.dialect.padded('id', 8)}`
 
 /** The device number's unique index refused a write: another request bound it in the meantime. */
 const macTaken = (error: unknown) => ['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes((error as { code?: unknown }).code as string)
@@ -84,7 +81,8 @@ function createDeviceRepository(db: Database) {
       if (!current || current.guestId !== guestId || (body.deviceId !== undefined && body.deviceId !== current.deviceId)) {
         throw new AppError(500, '绑定不存在')
       }
-      await update.run({ ...fields, id: body.id })
+      // Unbound meanwhile by another request: nothing left to change.
+      if ((await update.run({ ...fields, id: body.id })) === 0) throw new AppError(500, '绑定不存在')
       return body.id
     })
 

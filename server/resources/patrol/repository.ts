@@ -35,7 +35,7 @@ const recordColumns = (shift: Shift) => `
   r.status, r.is_emphasis AS "isEmphasis", r.patrol_time AS "patrolTime", r.patrol_steward AS "patrolSteward",
   r.patrol_way AS "patrolWay", r.is_everyday_patrol AS "isEverydayPatrol", r.special_require AS "specialRequire",
   r.remark, r.mem_guest_id AS "memGuestId", r.guest_id_type AS "guestIdType", r.guest_identity AS "guestIdentity",
-  r.project_name AS "projectName"
+  r.project_name AS "projectName"`
 
 const PATROL_COLUMNS = `id, guest_name AS "guestName", guest_sex AS "guestSex", guest_mobile AS "guestMobile", room_num AS "roomNum",
   village_name AS "villageName", create_time AS "createTime", 2 AS status, is_emphasis AS "isEmphasis", mem_guest_id AS "memGuestId"`
