@@ -1,5 +1,5 @@
 import type { DictEntry, GuestInfo, MemberTag } from '../../../contract/member-guest.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { mobile, rngFor, SURNAMES, GIVEN_NAMES } from '../../db/random.ts'
 import type { Scope } from '../../resource.ts'
 import { lunarTextOf } from '../birthday/dates.ts'
@@ -28,14 +28,11 @@ const entries = (labels: string[], prefix: string): DictEntry[] => labels.map((d
  * Health notes, birthdays and contacts of the seeded residents, drawn from their own stream so the
  * residents themselves stay exactly as seeded before.
  */
-export function seedCareFacts(db: DB): void {
+export async function seedCareFacts(db: Database): Promise<void> {
   const rng = rngFor('memberGuest.care')
-  const rows = db.prepare('SELECT id, age, id_type AS idType, identity FROM member_guest ORDER BY id').all() as {
-    id: number
-    age: number
-    idType: string
-    identity: string
-  }[]
+  const rows = await db.all<{ id: number; age: number; idType: string; identity: string }>(
+    'SELECT id, age, id_type AS "idType", identity FROM member_guest ORDER BY id',
+  )
   const update = db.prepare(`UPDATE member_guest SET birthday = ?, lunar_birthday = ?, is_lunar_birthday = ?, remark = ?,
     past_disease = ?, drug_allergy = ?, drugs = ?, clubs = ?, emergencies = ? WHERE id = ?`)
   const pickSome = (list: string[], most: number) => rng.shuffle([...list]).slice(0, rng.int(0, most))
@@ -53,7 +50,7 @@ export function seedCareFacts(db: DB): void {
     rng.next()
     // Born in a leap month, one keeps the solar birthday: that month seldom comes round.
     const celebratesLunar = rng.chance(0.2) && !lunar.startsWith('闰')
-    update.run(
+    await update.run(
       birthday,
       lunar,
       celebratesLunar ? '1' : '0',
@@ -87,16 +84,16 @@ function list<T>(text: string): T[] {
   }
 }
 
-export function createGuestInfo(db: DB) {
+export function createGuestInfo(db: Database) {
   const stmt = db.prepare(`
-    SELECT g.id, g.name, g.head_img AS headImg, g.sex, g.age, g.mobile, g.id_type AS idType, g.identity, g.address,
-      g.birthday, g.lunar_birthday AS lunarBirthday, g.is_lunar_birthday AS isLunarBirthday, g.remark, g.tags,
-      g.village_id AS villageId, COALESCE(v.name, '') AS villageName, g.room_num AS roomNum, NULL AS roomId, g.project_id AS projectId,
-      g.past_disease AS pastDisease, g.drug_allergy AS drugAllergy, g.drugs, g.clubs, g.emergencies
+    SELECT g.id, g.name, g.head_img AS "headImg", g.sex, g.age, g.mobile, g.id_type AS "idType", g.identity, g.address,
+      g.birthday, g.lunar_birthday AS "lunarBirthday", g.is_lunar_birthday AS "isLunarBirthday", g.remark, g.tags,
+      g.village_id AS "villageId", COALESCE(v.name, '') AS "villageName", g.room_num AS "roomNum", NULL AS "roomId", g.project_id AS "projectId",
+      g.past_disease AS "pastDisease", g.drug_allergy AS "drugAllergy", g.drugs, g.clubs, g.emergencies
     FROM member_guest g LEFT JOIN village v ON v.id = g.village_id
     WHERE g.id = ? AND g.project_id = ?`)
-  return (scope: Scope, id: number): GuestInfo | undefined => {
-    const row = stmt.get(id, scope.projectId) as InfoRow | undefined
+  return async (scope: Scope, id: number): Promise<GuestInfo | undefined> => {
+    const row = await stmt.get<InfoRow>(id, scope.projectId)
     if (!row) return undefined
     const { tags, pastDisease, drugAllergy, drugs, clubs, emergencies, ...rest } = row
     return {

@@ -29,7 +29,7 @@ const routes: Routes = async (app) => {
     url(E.commonApi.hasVipPrice),
     { schema: { body: hasVipPriceBody, response: answer(hasVipPriceAnswer) } },
     async (request) => {
-      const guest = found(guests.get(scopeOf(request), request.body.guestId), '贵宾不存在')
+      const guest = found(await guests.get(scopeOf(request), request.body.guestId), '贵宾不存在')
       return ok({ hasVip: guest.tags.includes('VIP_PRICE') ? ('Y' as const) : ('N' as const) })
     },
   )
@@ -37,7 +37,7 @@ const routes: Routes = async (app) => {
   app.post(
     url(E.commonApi.getGuestInfo),
     { schema: { params: infoParams, response: answer(guestInfo) } },
-    async (request) => ok(found(guests.info(scopeOf(request), request.params.id), '贵宾不存在')),
+    async (request) => ok(found(await guests.info(scopeOf(request), request.params.id), '贵宾不存在')),
   )
 }
 
@@ -67,8 +67,8 @@ export const memberGuest = defineResource({
   ],
   repository: ({ db }) => createMemberGuestRepository(db),
   routes,
-  seed: (ctx) => {
-    seedResidents(ctx)
-    seedCareFacts(ctx.db)
+  seed: async (ctx) => {
+    await seedResidents(ctx)
+    await seedCareFacts(ctx.db)
   },
 })

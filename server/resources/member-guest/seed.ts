@@ -1,3 +1,4 @@
+import type { Database } from '../../db/database.ts'
 import { GIVEN_NAMES, idNumber, mobile, SURNAMES, type Rng } from '../../db/random.ts'
 import type { SeedContext } from '../../resource.ts'
 
@@ -23,13 +24,25 @@ function idDocument(rng: Rng, age: number): [string, string] {
   return [type, identity[type]!]
 }
 
-export function seedResidents({ db, rng }: SeedContext): void {
-  const insert = db.prepare(`
-    INSERT INTO member_guest (project_id, village_id, name, sex, age, room_num, mobile, address, id_type, identity, head_img, tags)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`)
-  const villagesOf = db.prepare('SELECT id FROM village WHERE project_id = ? ORDER BY id').pluck()
+/**
+ * Inserts the rows in order, many to a statement, so PostgreSQL does not pay a round trip per row.
+ * `into` is fixed code: the table and its column list.
+ */
+export async function insertRows(db: Database, into: string, rows: readonly unknown[][]): Promise<void> {
+  const width = rows[0]?.length ?? 1
+  const size = Math.min(500, Math.floor(30_000 / width))
+  const tuple = `(${Array(width).fill('?').join(', ')})`
+  for (let i = 0; i < rows.length; i += size) {
+    const chunk = rows.slice(i, i + size)
+    await db.run(`INSERT INTO ${into} VALUES ${Array(chunk.length).fill(tuple).join(', ')}`, ...chunk.flat())
+  }
+}
+
+export async function seedResidents({ db, rng }: SeedContext): Promise<void> {
+  const rows: unknown[][] = []
+  const villagesOf = db.prepare('SELECT id FROM village WHERE project_id = ? ORDER BY id')
   for (const plan of PLAN) {
-    const villages = villagesOf.all(plan.project) as number[]
+    const villages = await villagesOf.column<number>(plan.project)
     const zhang = new Set(rng.shuffle([...Array(plan.residents).keys()]).slice(0, plan.zhang))
     const names = new Set<string>()
     for (let i = 0; i < plan.residents; i++) {
@@ -50,7 +63,8 @@ export function seedResidents({ db, rng }: SeedContext): void {
         rng.chance(0.1) && 'EMERGENCY_RESPONSE',
       ].filter(Boolean)
       const address = `${rng.pick(CITIES)}${rng.pick(ROADS)}${rng.int(1, 999)}号`
-      insert.run(plan.project, villageId, name, sex, age, roomNum, mobile(rng), address, idType, identity, JSON.stringify(tags))
+      rows.push([plan.project, villageId, name, sex, age, roomNum, mobile(rng), address, idType, identity, '', JSON.stringify(tags)])
     }
   }
+  await insertRows(db, 'member_guest (project_id, village_id, name, sex, age, room_num, mobile, address, id_type, identity, head_img, tags)', rows)
 }

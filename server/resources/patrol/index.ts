@@ -65,18 +65,26 @@ CREATE INDEX patrol_record_status ON patrol_record(shift, project_id, status, so
 CREATE INDEX patrol_record_emphasis ON patrol_record(shift, project_id, status, is_emphasis, sort_time DESC, id DESC);
 CREATE INDEX patrol_record_history ON patrol_record(patrol_id, status, sort_time DESC, id DESC);`
 
+/** One patrol per resident and shift, or per name among entries not linked to a resident, whoever adds it. */
+const ONE_PATROL = `
+DROP INDEX patrol_shift_guest;
+CREATE UNIQUE INDEX patrol_guest ON patrol(shift, project_id, mem_guest_id);
+CREATE UNIQUE INDEX patrol_unlinked ON patrol(shift, project_id, guest_name) WHERE mem_guest_id IS NULL;`
+
 export const patrol = defineResource({
   name: 'patrol',
   migrations: [
     TABLES,
-    FAST_LISTS,
+    // PostgreSQL indexes stored generated columns only.
+    { sqlite: FAST_LISTS, postgres: FAST_LISTS.replace(') VIRTUAL;', ') STORED;') },
     patrolRecords.migration(['patrol_record_counted', 'patrol_record_uncounted', 'patrol_record_changed', 'patrol_record_recounted']),
+    ONE_PATROL,
   ],
   repository: ({ db, repos }) => createPatrolRepository(db, repos.memberGuest),
   routes: patrolRoutes,
   seed: seedPatrols,
   homeCounts: {
-    patrolCount: (repos, scope) => repos.patrol.counts(scope, 'Daily').notPatrolCount,
-    patrolCount2: (repos, scope) => repos.patrol.counts(scope, 'Night').notPatrolCount,
+    patrolCount: async (repos, scope) => (await repos.patrol.counts(scope, 'Daily')).notPatrolCount,
+    patrolCount2: async (repos, scope) => (await repos.patrol.counts(scope, 'Night')).notPatrolCount,
   },
 })

@@ -1,6 +1,6 @@
 import type { AddPatrolBody, ConfirmPatrolBody, PatrolCounts, PatrolRecordRow, PatrolRow, PatrolShift } from '../../../contract/patrol.ts'
 import type { Unblank } from '../../schemas.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest } from '../../envelope.ts'
@@ -25,20 +25,20 @@ export interface RecordFilter {
 
 type Facts = Omit<GuestFacts, 'memGuestId'> & { memGuestId: number | null }
 
-const FACT_COLUMNS = `mem_guest_id AS memGuestId, guest_name AS guestName, guest_sex AS guestSex, guest_mobile AS guestMobile,
-  village_name AS villageName, room_num AS roomNum, guest_id_type AS guestIdType, guest_identity AS guestIdentity,
-  project_id AS projectId, project_name AS projectName`
+const FACT_COLUMNS = `mem_guest_id AS "memGuestId", guest_name AS "guestName", guest_sex AS "guestSex", guest_mobile AS "guestMobile",
+  village_name AS "villageName", room_num AS "roomNum", guest_id_type AS "guestIdType", guest_identity AS "guestIdentity",
+  project_id AS "projectId", project_name AS "projectName"`
 
 const recordColumns = (shift: Shift) => `
-  r.id, r.patrol_id AS ${PARENT_KEY[shift]}, r.guest_name AS guestName, r.guest_sex AS guestSex,
-  r.guest_mobile AS guestMobile, r.room_num AS roomNum, r.village_name AS villageName, r.create_time AS createTime,
-  r.status, r.is_emphasis AS isEmphasis, r.patrol_time AS patrolTime, r.patrol_steward AS patrolSteward,
-  r.patrol_way AS patrolWay, r.is_everyday_patrol AS isEverydayPatrol, r.special_require AS specialRequire,
-  r.remark, r.mem_guest_id AS memGuestId, r.guest_id_type AS guestIdType, r.guest_identity AS guestIdentity,
-  r.project_name AS projectName`
+  r.id, r.patrol_id AS "${PARENT_KEY[shift]}", r.guest_name AS "guestName", r.guest_sex AS "guestSex",
+  r.guest_mobile AS "guestMobile", r.room_num AS "roomNum", r.village_name AS "villageName", r.create_time AS "createTime",
+  r.status, r.is_emphasis AS "isEmphasis", r.patrol_time AS "patrolTime", r.patrol_steward AS "patrolSteward",
+  r.patrol_way AS "patrolWay", r.is_everyday_patrol AS "isEverydayPatrol", r.special_require AS "specialRequire",
+  r.remark, r.mem_guest_id AS "memGuestId", r.guest_id_type AS "guestIdType", r.guest_identity AS "guestIdentity",
+  r.project_name AS "projectName"`
 
-const PATROL_COLUMNS = `id, guest_name AS guestName, guest_sex AS guestSex, guest_mobile AS guestMobile, room_num AS roomNum,
-  village_name AS villageName, create_time AS createTime, 2 AS status, is_emphasis AS isEmphasis, mem_guest_id AS memGuestId`
+const PATROL_COLUMNS = `id, guest_name AS "guestName", guest_sex AS "guestSex", guest_mobile AS "guestMobile", room_num AS "roomNum",
+  village_name AS "villageName", create_time AS "createTime", 2 AS status, is_emphasis AS "isEmphasis", mem_guest_id AS "memGuestId"`
 
 /** Records are counted per shift, community, status and attention. */
 export const patrolRecords = countedList({
@@ -48,27 +48,33 @@ export const patrolRecords = countedList({
   counter: { table: 'patrol_record_count', keys: { shift: 'TEXT', project_id: 'INTEGER', status: 'INTEGER', is_emphasis: 'TEXT' } },
 })
 
-const KEY_MATCH = "(guest_name LIKE ? ESCAPE '\\' OR room_num LIKE ? ESCAPE '\\')"
-
-export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
-  const projectStmt = db.prepare('SELECT name FROM project WHERE id = ?').pluck()
-  const villageStmt = db.prepare('SELECT name FROM village WHERE id = ? AND project_id = ?').pluck()
-  const byGuestStmt = db.prepare('SELECT id FROM patrol WHERE shift = ? AND project_id = ? AND mem_guest_id = ?').pluck()
-  const byNameStmt = db
-    .prepare('SELECT id FROM patrol WHERE shift = ? AND project_id = ? AND mem_guest_id IS NULL AND guest_name = ?')
-    .pluck()
+export function createPatrolRepository(db: Database, guests: MemberGuestRepository) {
+  const { like } = db.dialect
+  const keyMatch = (table: string) => `(${like(`${table}guest_name`, '?')} OR ${like(`${table}room_num`, '?')})`
+  const projectStmt = db.prepare('SELECT name FROM project WHERE id = ?')
+  const villageStmt = db.prepare('SELECT name FROM village WHERE id = ? AND project_id = ?')
+  const byGuestStmt = db.prepare('SELECT id FROM patrol WHERE shift = ? AND project_id = ? AND mem_guest_id = ?')
+  const byNameStmt = db.prepare('SELECT id FROM patrol WHERE shift = ? AND project_id = ? AND mem_guest_id IS NULL AND guest_name = ?')
   const refreshPatrol = db.prepare(`
     UPDATE patrol SET guest_name = ?, guest_sex = ?, guest_mobile = ?, village_name = ?, room_num = ? WHERE id = ?`)
-  const insertPatrol = db.prepare(`
-    INSERT INTO patrol (shift, project_id, mem_guest_id, guest_name, guest_sex, guest_mobile, village_name, room_num, is_emphasis, create_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  // A patrol another process added since the lookup is refreshed instead, as the unique indexes say.
+  const patrolColumns = `patrol (shift, project_id, mem_guest_id, guest_name, guest_sex, guest_mobile, village_name, room_num, is_emphasis, create_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+  const refreshed = `DO UPDATE SET guest_name = excluded.guest_name, guest_sex = excluded.guest_sex, guest_mobile = excluded.guest_mobile,
+      village_name = excluded.village_name, room_num = excluded.room_num
+    RETURNING id`
+  const upsertByGuest = db.prepare(`INSERT INTO ${patrolColumns}
+    ON CONFLICT (shift, project_id, mem_guest_id) ${refreshed}`)
+  const upsertByName = db.prepare(`INSERT INTO ${patrolColumns}
+    ON CONFLICT (shift, project_id, guest_name) WHERE mem_guest_id IS NULL ${refreshed}`)
   const insertRecord = db.prepare(`
     INSERT INTO patrol_record (patrol_id, shift, project_id, status, mem_guest_id, guest_name, guest_sex, guest_mobile,
       village_name, room_num, guest_id_type, guest_identity, project_name, is_emphasis, is_everyday_patrol,
       patrol_steward, patrol_time, patrol_way, special_require, create_time)
-    VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+    RETURNING id`)
   const recordStmt = db.prepare(
-    `SELECT id, status, patrol_id AS patrolId, ${FACT_COLUMNS} FROM patrol_record WHERE id = ? AND shift = ? AND project_id = ?`,
+    `SELECT id, status, patrol_id AS "patrolId", ${FACT_COLUMNS} FROM patrol_record WHERE id = ? AND shift = ? AND project_id = ?`,
   )
   const confirmStmt = db.prepare(`
     UPDATE patrol_record SET patrol_id = ?, mem_guest_id = ?, guest_name = ?, guest_sex = ?, guest_mobile = ?,
@@ -77,53 +83,51 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
       patrol_steward = ?, patrol_time = ?, patrol_way = COALESCE(?, patrol_way), remark = COALESCE(?, remark), status = 2
     WHERE id = ? AND shift = ? AND status = 1`)
   const visitedStmt = db.prepare(`
-    UPDATE patrol SET is_emphasis = (SELECT is_emphasis FROM patrol_record WHERE id = ?),
-      last_visit_time = MAX(COALESCE(last_visit_time, ''), ?)
-    WHERE id = ?`)
+    UPDATE patrol SET is_emphasis = (SELECT is_emphasis FROM patrol_record WHERE id = @record),
+      last_visit_time = CASE WHEN COALESCE(last_visit_time, '') > CAST(@time AS TEXT) THEN last_visit_time ELSE CAST(@time AS TEXT) END
+    WHERE id = @patrol`)
   const countsStmt = db.prepare(`
-    SELECT COALESCE(SUM(CASE WHEN status = 1 THEN n END), 0) AS notPatrolCount,
-           COALESCE(SUM(CASE WHEN status = 1 AND is_emphasis = 'Y' THEN n END), 0) AS emphasisCount,
-           COALESCE(SUM(n), 0) AS totalPatrolCount
+    SELECT COALESCE(SUM(CASE WHEN status = 1 THEN n END), 0) AS "notPatrolCount",
+           COALESCE(SUM(CASE WHEN status = 1 AND is_emphasis = 'Y' THEN n END), 0) AS "emphasisCount",
+           COALESCE(SUM(n), 0) AS "totalPatrolCount"
     FROM patrol_record_count WHERE shift = ? AND project_id = ?`)
   const records = patrolRecords.open(db)
 
-  function projectName(projectId: number): string {
-    const name = projectStmt.get(projectId) as string | undefined
+  async function projectName(projectId: number): Promise<string> {
+    const name = await projectStmt.value<string>(projectId)
     if (name === undefined) throw new AppError(500, '项目不存在')
     return name
   }
 
-  function residentFacts(scope: Scope, memGuestId: number, name: string | undefined): Facts {
-    const facts = guests.facts(scope, memGuestId)
+  async function residentFacts(scope: Scope, memGuestId: number, name: string | undefined): Promise<Facts> {
+    const facts = await guests.facts(scope, memGuestId)
     if (!facts) throw new AppError(500, '贵宾不存在')
     return { ...facts, guestName: name || facts.guestName }
   }
 
   /** One patrol per resident and shift: by resident id when known, else by name among unlinked entries. */
-  function patrolFor(shift: Shift, facts: Facts, now: Date): number {
-    const found = (
-      facts.memGuestId !== null
-        ? byGuestStmt.get(shift, facts.projectId, facts.memGuestId)
-        : byNameStmt.get(shift, facts.projectId, facts.guestName)
-    ) as number | undefined
+  async function patrolFor(shift: Shift, facts: Facts, now: Date): Promise<number> {
     const f = facts
+    const found =
+      f.memGuestId !== null ? await byGuestStmt.value<number>(shift, f.projectId, f.memGuestId) : await byNameStmt.value<number>(shift, f.projectId, f.guestName)
     if (found !== undefined) {
-      refreshPatrol.run(f.guestName, f.guestSex, f.guestMobile, f.villageName, f.roomNum, found)
+      await refreshPatrol.run(f.guestName, f.guestSex, f.guestMobile, f.villageName, f.roomNum, found)
       return found
     }
-    const info = insertPatrol.run(shift, f.projectId, f.memGuestId, f.guestName, f.guestSex, f.guestMobile,
+    const upsert = f.memGuestId !== null ? upsertByGuest : upsertByName
+    const id = await upsert.value<number>(shift, f.projectId, f.memGuestId, f.guestName, f.guestSex, f.guestMobile,
       f.villageName, f.roomNum, 'N', formatDateTime(now))
-    return Number(info.lastInsertRowid)
+    return id!
   }
 
   return {
-    add(scope: Scope, shift: Shift, input: AddPatrol, now: Date): { id: number; patrolId: number } {
-      return db.transaction(() => {
+    add(scope: Scope, shift: Shift, input: AddPatrol, now: Date): Promise<{ id: number; patrolId: number }> {
+      return db.transaction(async () => {
         let facts: Facts
         if (input.memGuestId !== undefined) {
-          facts = residentFacts(scope, input.memGuestId, input.name)
+          facts = await residentFacts(scope, input.memGuestId, input.name)
         } else {
-          const village = input.villageId === undefined ? undefined : (villageStmt.get(input.villageId, scope.projectId) as string | undefined)
+          const village = input.villageId === undefined ? undefined : await villageStmt.value<string>(input.villageId, scope.projectId)
           facts = {
             memGuestId: null,
             guestName: input.name,
@@ -134,21 +138,21 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
             guestIdType: '',
             guestIdentity: '',
             projectId: scope.projectId,
-            projectName: projectName(scope.projectId),
+            projectName: await projectName(scope.projectId),
           }
         }
-        const patrolId = patrolFor(shift, facts, now)
+        const patrolId = await patrolFor(shift, facts, now)
         const f = facts
-        const info = insertRecord.run(patrolId, shift, f.projectId, f.memGuestId, f.guestName, f.guestSex, f.guestMobile,
+        const id = await insertRecord.value<number>(patrolId, shift, f.projectId, f.memGuestId, f.guestName, f.guestSex, f.guestMobile,
           f.villageName, f.roomNum, f.guestIdType, f.guestIdentity, f.projectName, input.isEmphasis, input.isEverydayPatrol,
           input.patrolSteward, input.patrolTime, input.patrolWay, input.specialRequire ?? '', formatDateTime(now))
-        return { id: Number(info.lastInsertRowid), patrolId }
-      })()
+        return { id: id!, patrolId }
+      })
     },
 
-    confirm(scope: Scope, shift: Shift, input: ConfirmPatrolBody, now: Date): void {
-      db.transaction(() => {
-        const record = recordStmt.get(input.id, shift, scope.projectId) as (Facts & { id: number; status: number; patrolId: number }) | undefined
+    confirm(scope: Scope, shift: Shift, input: ConfirmPatrolBody, now: Date): Promise<void> {
+      return db.transaction(async () => {
+        const record = await recordStmt.get<Facts & { id: number; status: number; patrolId: number }>(input.id, shift, scope.projectId)
         if (!record) throw new AppError(500, '巡访记录不存在')
         if (record.status !== 1) throw new AppError(500, '该巡访记录已确认')
         const when = parseLocal(input.patrolTime)
@@ -160,24 +164,24 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
         let patrolId = currentPatrol
         // A changed resident or renamed unlinked entry moves the record to that resident's patrol.
         if (input.memGuestId !== undefined && input.memGuestId !== current.memGuestId) {
-          facts = residentFacts(scope, input.memGuestId, input.guestName)
+          facts = await residentFacts(scope, input.memGuestId, input.guestName)
         } else if (input.guestName && input.guestName !== current.guestName) {
           facts = { ...current, guestName: input.guestName }
         }
-        if (facts !== current) patrolId = patrolFor(shift, facts, now)
+        if (facts !== current) patrolId = await patrolFor(shift, facts, now)
         const f = facts
-        const changed = confirmStmt.run(patrolId, f.memGuestId, f.guestName, f.guestSex, f.guestMobile, f.villageName,
+        const changed = await confirmStmt.run(patrolId, f.memGuestId, f.guestName, f.guestSex, f.guestMobile, f.villageName,
           f.roomNum, f.guestIdType, f.guestIdentity, f.projectName, input.isEverydayPatrol ?? null, input.isEmphasis ?? null,
-          input.patrolSteward, input.patrolTime, input.patrolWay ?? null, input.remark ?? null, input.id, shift).changes
+          input.patrolSteward, input.patrolTime, input.patrolWay ?? null, input.remark ?? null, input.id, shift)
         if (changed !== 1) throw new AppError(500, '该巡访记录已确认')
-        visitedStmt.run(input.id, input.patrolTime, patrolId)
-      })()
+        await visitedStmt.run({ record: input.id, time: input.patrolTime, patrol: patrolId })
+      })
     },
 
     /** Residents visited at least once in this shift, the latest visit first. */
     patrols(scope: Scope, shift: Shift, key: string | undefined, page: Page) {
       const where = new Where().add('shift = ?', shift).add('project_id = ?', scope.projectId).add('last_visit_time IS NOT NULL')
-      if (key) where.add(KEY_MATCH, contains(key), contains(key))
+      if (key) where.add(keyMatch(''), contains(key), contains(key))
       return paged<PatrolRow>(db, { columns: PATROL_COLUMNS, from: 'patrol', where, orderBy: 'last_visit_time DESC, id DESC' }, page)
     },
 
@@ -187,9 +191,9 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
       let from = 'patrol_record r'
       if (filter.key) {
         // Few patrols match a key; starting from them reads only their records, not the whole shift.
-        from = 'patrol p CROSS JOIN patrol_record r ON r.patrol_id = p.id'
-        const like = contains(filter.key)
-        where.add('p.shift = ?', shift).add('p.project_id = ?', scope.projectId).add(KEY_MATCH.replace(/(guest_name|room_num)/g, 'p.$1'), like, like)
+        from = `patrol p ${db.dialect.crossJoin} patrol_record r ON r.patrol_id = p.id`
+        const pattern = contains(filter.key)
+        where.add('p.shift = ?', shift).add('p.project_id = ?', scope.projectId).add(keyMatch('p.'), pattern, pattern)
       } else {
         where.add('r.shift = ?', shift).add('r.project_id = ?', scope.projectId)
       }
@@ -207,8 +211,8 @@ export function createPatrolRepository(db: DB, guests: MemberGuestRepository) {
       )
     },
 
-    counts(scope: Scope, shift: Shift): PatrolCounts {
-      return countsStmt.get(shift, scope.projectId) as PatrolCounts
+    async counts(scope: Scope, shift: Shift): Promise<PatrolCounts> {
+      return (await countsStmt.get<PatrolCounts>(shift, scope.projectId))!
     },
   }
 }

@@ -16,7 +16,7 @@ export const patrolRoutes: Routes = async (app) => {
 
     app.post(url(E.patrolApi.addPatrol, shift), { schema: { body: addBody, response: answers.added } }, async (request) => {
       if (!parseLocal(request.body.patrolTime)) throw badRequest('patrolTime 不是有效时间')
-      return ok(patrols.add(scopeOf(request), shift, request.body, app.clock()), '新增成功')
+      return ok(await patrols.add(scopeOf(request), shift, request.body, app.clock()), '新增成功')
     })
 
     app.get(url(E.patrolApi.getPatrolList, shift), { schema: { querystring: patrolListQuery, response: answers.patrols } }, async (request, reply) =>
@@ -33,7 +33,7 @@ export const patrolRoutes: Routes = async (app) => {
     })
 
     app.post(url(E.patrolRecordApi.patrolConfirm, shift), { schema: { body: confirmBody, response: noData } }, async (request) => {
-      patrols.confirm(scopeOf(request), shift, request.body, app.clock())
+      await patrols.confirm(scopeOf(request), shift, request.body, app.clock())
       return ok(null, '确认成功')
     })
   }

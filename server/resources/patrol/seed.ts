@@ -77,14 +77,14 @@ function planPatrols({ rng, now }: SeedContext, residents: Resident[], plan: (ty
   return plans.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())
 }
 
-export function seedPatrols(ctx: SeedContext): void {
+export async function seedPatrols(ctx: SeedContext): Promise<void> {
   const { db, repos, rng, now } = ctx
-  const residentsOf = db.prepare('SELECT id, name, room_num AS roomNum FROM member_guest WHERE project_id = ? ORDER BY id')
+  const residentsOf = db.prepare('SELECT id, name, room_num AS "roomNum" FROM member_guest WHERE project_id = ? ORDER BY id')
   const undated: number[] = []
   for (const plan of PLANS) {
     const scope = { staffId: plan.staffId, projectId: plan.project }
-    for (const p of planPatrols(ctx, residentsOf.all(plan.project) as Resident[], plan)) {
-      const { id } = repos.patrol.add(
+    for (const p of planPatrols(ctx, await residentsOf.all<Resident>(plan.project), plan)) {
+      const { id } = await repos.patrol.add(
         scope,
         p.shift,
         {
@@ -101,11 +101,11 @@ export function seedPatrols(ctx: SeedContext): void {
       )
       if (p.confirmed) {
         const confirm = { id, patrolSteward: p.steward, patrolTime: formatMinute(p.patrolTime), remark: rng.pick(REMARKS) }
-        repos.patrol.confirm(scope, p.shift, confirm, now)
+        await repos.patrol.confirm(scope, p.shift, confirm, now)
       }
       if (p.undated) undated.push(id)
     }
   }
   const clear = db.prepare('UPDATE patrol_record SET create_time = NULL WHERE id = ?')
-  for (const id of undated) clear.run(id)
+  for (const id of undated) await clear.run(id)
 }
