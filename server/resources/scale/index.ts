@@ -65,9 +65,9 @@ function createScaleRepository(db: Database, guests: MemberGuestRepository, now:
     const head = await scaleStmt.get<Omit<AssessScale, 'topicList'>>(id)
     if (!head) return undefined
     const topics = await topicsStmt.all<Omit<ScaleTopic, 'isMustAnswer' | 'topicOptionList'> & { must: number }>(id)
-    const topicList = await Promise.all(
-      topics.map(async ({ must, ...t }) => ({ ...t, isMustAnswer: must === 1, topicOptionList: await optionsStmt.all<ScaleOption>(t.id) })),
-    )
+    // One after another: inside a transaction every statement goes down the same connection.
+    const topicList: ScaleTopic[] = []
+    for (const { must, ...t } of topics) topicList.push({ ...t, isMustAnswer: must === 1, topicOptionList: await optionsStmt.all<ScaleOption>(t.id) })
     return { ...head, topicList }
   }
 
@@ -78,7 +78,11 @@ function createScaleRepository(db: Database, guests: MemberGuestRepository, now:
   }
 
   return {
-    scales: async () => Promise.all((await scalesStmt.all<{ id: number }>()).map(async (s) => (await scale(s.id))!)),
+    async scales(): Promise<AssessScale[]> {
+      const sheets: AssessScale[] = []
+      for (const { id } of await scalesStmt.all<{ id: number }>()) sheets.push((await scale(id))!)
+      return sheets
+    },
     scale,
     result,
 
