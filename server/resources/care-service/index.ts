@@ -1,5 +1,5 @@
 import { careServiceStatistics, residentPlans, type CareServiceStatistics, type ResidentPlans, type ServicePlan } from '../../../contract/care-service.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { found, ok } from '../../envelope.ts'
 import { defineResource, type Repositories, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, strictObject } from '../../schemas.ts'
@@ -14,25 +14,25 @@ declare module '../../resource.ts' {
   }
 }
 
-function createCareServiceRepository(db: DB, repos: Repositories, now: () => Date) {
+function createCareServiceRepository(db: Database, repos: Repositories, now: () => Date) {
   const totals = db.prepare(`
-    SELECT COALESCE(SUM(times_served), 0) AS serviceCountAll,
-      (SELECT COUNT(DISTINCT mem_guest_id) FROM care_service_plan WHERE project_id = ? AND start_date <= ? AND end_date >= ?) AS serviceCountNow
+    SELECT COALESCE(SUM(times_served), 0) AS "serviceCountAll",
+      (SELECT COUNT(DISTINCT mem_guest_id) FROM care_service_plan WHERE project_id = ? AND start_date <= ? AND end_date >= ?) AS "serviceCountNow"
     FROM care_service_plan WHERE project_id = ?`)
   const plansOf = db.prepare(`
-    SELECT service_pack_name AS servicePackName, service_name AS serviceName, start_date AS serviceStartTime, end_date AS serviceEndTime
+    SELECT service_pack_name AS "servicePackName", service_name AS "serviceName", start_date AS "serviceStartTime", end_date AS "serviceEndTime"
     FROM care_service_plan WHERE mem_guest_id = ? AND project_id = ? ORDER BY start_date DESC, id DESC`)
   return {
-    statistics(scope: Scope): CareServiceStatistics {
+    async statistics(scope: Scope): Promise<CareServiceStatistics> {
       const today = formatDateTime(now()).slice(0, 10)
-      return totals.get(scope.projectId, today, today, scope.projectId) as CareServiceStatistics
+      return (await totals.get<CareServiceStatistics>(scope.projectId, today, today, scope.projectId))!
     },
-    plans(scope: Scope, guestId: number): ResidentPlans | undefined {
-      const facts = repos.memberGuest.facts(scope, guestId)
-      const guest = repos.memberGuest.get(scope, guestId)
+    async plans(scope: Scope, guestId: number): Promise<ResidentPlans | undefined> {
+      const facts = await repos.memberGuest.facts(scope, guestId)
+      const guest = await repos.memberGuest.get(scope, guestId)
       if (!facts || !guest) return undefined
       const { headImg, name: guestName, roomNum, sex, age, mobile } = guest
-      const servicePlans = plansOf.all(guestId, scope.projectId) as ServicePlan[]
+      const servicePlans = await plansOf.all<ServicePlan>(guestId, scope.projectId)
       return { headImg, guestName, projectName: facts.projectName, roomNum, sex, age, mobile, servicePlans }
     },
   }
@@ -40,11 +40,11 @@ function createCareServiceRepository(db: DB, repos: Repositories, now: () => Dat
 
 const routes: Routes = async (app) => {
   app.get(url(E.careServiceApi.getServiceStatistics), { schema: { querystring: strictObject({}), response: answer(careServiceStatistics) } }, async (request) =>
-    ok(app.repos.careService.statistics(scopeOf(request))),
+    ok(await app.repos.careService.statistics(scopeOf(request))),
   )
   const params = strictObject({ id: idSchema }, ['id'])
   app.get(url(E.careServiceApi.getServicePlans), { schema: { params, response: answer(residentPlans) } }, async (request) =>
-    ok(found(app.repos.careService.plans(scopeOf(request), request.params.id), '贵宾不存在')),
+    ok(found(await app.repos.careService.plans(scopeOf(request), request.params.id), '贵宾不存在')),
   )
 }
 

@@ -1,4 +1,5 @@
 import type { SeedContext } from '../../resource.ts'
+import { insertRows } from '../member-guest/seed.ts'
 import { formatDateTime } from '../../time.ts'
 
 const PACKS: [pack: string, services: string[]][] = [
@@ -12,10 +13,9 @@ const DAY = 24 * 3600_000
 const dateOf = (d: Date) => formatDateTime(d).slice(0, 10)
 
 /** Plans for about a third of the residents: some over, most running, a few still to come. */
-export function seedCarePlans({ db, rng, now }: SeedContext): void {
-  const residents = db.prepare('SELECT id, project_id FROM member_guest ORDER BY id').all() as { id: number; project_id: number }[]
-  const insert = db.prepare(`INSERT INTO care_service_plan (project_id, mem_guest_id, service_pack_name, service_name, start_date, end_date, times_served)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+export async function seedCarePlans({ db, rng, now }: SeedContext): Promise<void> {
+  const residents = await db.all<{ id: number; project_id: number }>('SELECT id, project_id FROM member_guest ORDER BY id')
+  const rows: unknown[][] = []
   for (const resident of residents) {
     if (!rng.chance(0.35)) continue
     for (let n = rng.int(1, 3); n > 0; n--) {
@@ -23,7 +23,8 @@ export function seedCarePlans({ db, rng, now }: SeedContext): void {
       const start = new Date(now.getTime() - rng.int(-20, 300) * DAY)
       const end = new Date(start.getTime() + rng.pick([30, 90, 180, 365]) * DAY)
       const served = start < now ? rng.int(1, 40) : 0
-      insert.run(resident.project_id, resident.id, pack, rng.pick(services), dateOf(start), dateOf(end), served)
+      rows.push([resident.project_id, resident.id, pack, rng.pick(services), dateOf(start), dateOf(end), served])
     }
   }
+  await insertRows(db, 'care_service_plan (project_id, mem_guest_id, service_pack_name, service_name, start_date, end_date, times_served)', rows)
 }

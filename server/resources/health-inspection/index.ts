@@ -1,5 +1,5 @@
 import { addRoutineBody, inspectionListQuery, inspectionRow, routineListBody, routineRecordRow, type AddRoutineBody, type InspectionRow, type RoutineRecordRow } from '../../../contract/health-inspection.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { found, ok } from '../../envelope.ts'
@@ -17,16 +17,13 @@ declare module '../../resource.ts' {
   }
 }
 
-const INSPECTION_COLUMNS = `id, guest_id AS guestId, guest_name AS guestName, inspection_status AS inspectionStatus,
-  inspection_time AS inspectionTime, next_inspection_time AS nextInspectionTime, health_housekeeper_name AS healthHousekeeperName,
-  inspection_physician_name AS inspectionPhysicianName, inspection_confirmer_name AS inspectionConfirmerName,
-  inspection_confirmation_time AS inspectionConfirmationTime`
-const ROUTINE_COLUMNS = `id, guest_id AS guestId, inspection_id AS inspectionId, temperature, weight, pulse_rate AS pulseRate, breathing,
-  blood_oxygen_saturation AS bloodOxygenSaturation, blood_sugar_type AS bloodSugarType, blood_sugar AS bloodSugar,
-  blood_pressure_left AS bloodPressureLeft, blood_pressure_right AS bloodPressureRight, mentality, create_time AS createTime`
-// A key finds the few residents it names; their inspections are then read through an index.
-const GUESTS_MATCHING = `SELECT json_group_array(id) FROM member_guest WHERE project_id = ? AND (name LIKE ? ESCAPE '\\' OR room_num LIKE ? ESCAPE '\\')`
-const OF_GUESTS = 'guest_id IN (SELECT value FROM json_each(?))'
+const INSPECTION_COLUMNS = `id, guest_id AS "guestId", guest_name AS "guestName", inspection_status AS "inspectionStatus",
+  inspection_time AS "inspectionTime", next_inspection_time AS "nextInspectionTime", health_housekeeper_name AS "healthHousekeeperName",
+  inspection_physician_name AS "inspectionPhysicianName", inspection_confirmer_name AS "inspectionConfirmerName",
+  inspection_confirmation_time AS "inspectionConfirmationTime"`
+const ROUTINE_COLUMNS = `id, guest_id AS "guestId", inspection_id AS "inspectionId", temperature, weight, pulse_rate AS "pulseRate", breathing,
+  blood_oxygen_saturation AS "bloodOxygenSaturation", blood_sugar_type AS "bloodSugarType", blood_sugar AS "bloodSugar",
+  blood_pressure_left AS "bloodPressureLeft", blood_pressure_right AS "bloodPressureRight", mentality, create_time AS "createTime"`
 
 const inspectionList = countedList({
   table: 'health_inspection',
@@ -36,27 +33,30 @@ const inspectionList = countedList({
 
 export type NewRoutine = AddRoutineBody & { bloodPressureRight?: string | null }
 
-function createHealthInspectionRepository(db: DB, guests: MemberGuestRepository, now: () => Date) {
-  const inspectionOf = db.prepare('SELECT id FROM health_inspection WHERE id = ? AND project_id = ? AND guest_id = ?').pluck()
+function createHealthInspectionRepository(db: Database, guests: MemberGuestRepository, now: () => Date) {
+  const inspectionOf = db.prepare('SELECT id FROM health_inspection WHERE id = ? AND project_id = ? AND guest_id = ?')
   const insert = db.prepare(`
     INSERT INTO routine_inspection (project_id, guest_id, inspection_id, temperature, weight, pulse_rate, breathing,
       blood_oxygen_saturation, blood_sugar_type, blood_sugar, blood_pressure_left, blood_pressure_right, mentality, create_by, create_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const staffName = db.prepare('SELECT nick_name FROM staff WHERE id = ?').pluck()
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+    RETURNING id`)
+  const staffName = db.prepare('SELECT nick_name FROM staff WHERE id = ?')
   const lists = inspectionList.open(db)
-  const guestsStmt = db.prepare(GUESTS_MATCHING).pluck()
-  const guestsTotal = db.prepare(`SELECT COUNT(*) FROM health_inspection WHERE project_id = ? AND ${OF_GUESTS}`).pluck()
+  // A key finds the few residents it names; their inspections are then read through an index.
+  const guestsStmt = db.prepare(`SELECT id FROM member_guest WHERE project_id = ? AND (${db.dialect.like('name', '?')} OR ${db.dialect.like('room_num', '?')})`)
+  const ofGuests = `guest_id IN (${db.dialect.jsonValues('?', 'number')})`
+  const guestsTotal = db.prepare(`SELECT COUNT(*) FROM health_inspection WHERE project_id = ? AND ${ofGuests}`)
+  const few = { from: `health_inspection${db.dialect.indexedBy('health_inspection_guest')}` }
 
   return {
-    inspections(scope: Scope, key: string | undefined, page: Page) {
+    async inspections(scope: Scope, key: string | undefined, page: Page) {
       const { projectId } = scope
       const where = new Where().add('project_id = ?', projectId)
       const columns = INSPECTION_COLUMNS
       if (!key) return lists.page<InspectionRow>(projectId, { columns, from: 'health_inspection', where, total: () => lists.total({ project_id: projectId }) }, page)
-      const guests = guestsStmt.get(projectId, contains(key), contains(key)) as string
-      where.add(OF_GUESTS, guests)
-      const matches = guestsTotal.get(projectId, guests) as number
-      const few = { from: 'health_inspection INDEXED BY health_inspection_guest' }
+      const guests = JSON.stringify(await guestsStmt.column<number>(projectId, contains(key), contains(key)))
+      where.add(ofGuests, guests)
+      const matches = (await guestsTotal.value<number>(projectId, guests)) ?? 0
       return lists.search<InspectionRow>(projectId, { columns, where, matches, few, many: { from: 'health_inspection' } }, page)
     },
 
@@ -70,10 +70,11 @@ function createHealthInspectionRepository(db: DB, guests: MemberGuestRepository,
       return paged<RoutineRecordRow>(db, { columns: ROUTINE_COLUMNS, from: 'routine_inspection', where, orderBy: 'create_time, id' }, page)
     },
 
-    addRoutine(scope: Scope, record: NewRoutine, at: Date = now()): number {
-      found(guests.get(scope, record.guestId), '贵宾不存在')
-      found(inspectionOf.get(record.inspectionId, scope.projectId, record.guestId) as number | undefined, '巡检不存在')
-      const result = insert.run(
+    async addRoutine(scope: Scope, record: NewRoutine, at: Date = now()): Promise<number> {
+      found(await guests.get(scope, record.guestId), '贵宾不存在')
+      found(await inspectionOf.value<number>(record.inspectionId, scope.projectId, record.guestId), '巡检不存在')
+      const by = (await staffName.value<string>(scope.staffId)) ?? ''
+      const id = await insert.value<number>(
         scope.projectId,
         record.guestId,
         record.inspectionId,
@@ -87,10 +88,10 @@ function createHealthInspectionRepository(db: DB, guests: MemberGuestRepository,
         record.bloodPressureLeft,
         record.bloodPressureRight ?? null,
         record.mentality,
-        (staffName.get(scope.staffId) as string | undefined) ?? '',
+        by,
         formatDateTime(at),
       )
-      return Number(result.lastInsertRowid)
+      return id!
     },
   }
 }
@@ -104,7 +105,7 @@ const routes: Routes = async (app) => {
     lists.routines.send(reply, scopeOf(request), request.body.guestId, request.body.year, request.body),
   )
   app.post(url(E.healthInspectionApi.addRoutineInspection), { schema: { body: addRoutineBody, response: noData } }, async (request) => {
-    app.repos.healthInspection.addRoutine(scopeOf(request), request.body)
+    await app.repos.healthInspection.addRoutine(scopeOf(request), request.body)
     return ok(null, '新增成功')
   })
 }

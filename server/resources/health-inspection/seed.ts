@@ -1,5 +1,6 @@
 import { daysBefore, type Rng } from '../../db/random.ts'
 import type { SeedContext } from '../../resource.ts'
+import { insertRows } from '../member-guest/seed.ts'
 import { formatDateTime } from '../../time.ts'
 
 /** Residents with inspections per community, and how many of them have a history of measurements. */
@@ -30,50 +31,64 @@ function measures(rng: Rng) {
   }
 }
 
-export function seedInspections({ db, rng, now }: SeedContext): void {
-  const residentsOf = db.prepare('SELECT id, name, room_num AS roomNum FROM member_guest WHERE project_id = ? ORDER BY id')
+export async function seedInspections({ db, rng, now }: SeedContext): Promise<void> {
+  const residentsOf = db.prepare('SELECT id, name, room_num AS "roomNum" FROM member_guest WHERE project_id = ? ORDER BY id')
   const addInspection = db.prepare(`
     INSERT INTO health_inspection (project_id, guest_id, guest_name, room_num, inspection_status, inspection_time, next_inspection_time,
       health_housekeeper_name, inspection_physician_name, inspection_confirmer_name, inspection_confirmation_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const addRoutine = db.prepare(`
-    INSERT INTO routine_inspection (project_id, guest_id, inspection_id, temperature, weight, pulse_rate, breathing,
-      blood_oxygen_saturation, blood_sugar_type, blood_sugar, blood_pressure_left, blood_pressure_right, mentality, create_by, create_time)
-    VALUES (@project, @guest, @inspection, @temperature, @weight, @pulseRate, @breathing, @bloodOxygenSaturation, @bloodSugarType,
-      @bloodSugar, @bloodPressureLeft, @bloodPressureRight, @mentality, @by, @at)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+    RETURNING id`)
+  // Measurements are drawn in the order they always were, then written many to a statement.
+  const routines: unknown[][] = []
+  const addRoutine = (r: { project: number; guest: number; inspection: number; by: string; at: string } & ReturnType<typeof measures>) =>
+    routines.push([
+      r.project,
+      r.guest,
+      r.inspection,
+      r.temperature,
+      r.weight,
+      r.pulseRate,
+      r.breathing,
+      r.bloodOxygenSaturation,
+      r.bloodSugarType,
+      r.bloodSugar,
+      r.bloodPressureLeft,
+      r.bloodPressureRight,
+      r.mentality,
+      r.by,
+      r.at,
+    ])
   const date = (d: Date) => formatDateTime(d).slice(0, 10)
   for (const plan of PLAN) {
-    const residents = rng.shuffle(residentsOf.all(plan.project) as { id: number; name: string; roomNum: string }[]).slice(0, plan.inspected)
-    residents.forEach((guest, i) => {
+    const residents = rng.shuffle(await residentsOf.all<{ id: number; name: string; roomNum: string }>(plan.project)).slice(0, plan.inspected)
+    for (const [i, guest] of residents.entries()) {
       const status = (i % 3) + 1
       const when = daysBefore(rng, now, status === 1 ? 0 : rng.int(1, 20), [8, 16])
       const confirmed = status === 3
-      const inspection = Number(
-        addInspection.run(
-          plan.project,
-          guest.id,
-          guest.name,
-          guest.roomNum,
-          status,
-          date(when),
-          date(new Date(when.getTime() + 30 * DAY)),
-          rng.pick(plan.keepers),
-          rng.pick(plan.physicians),
-          confirmed ? rng.pick(plan.keepers) : null,
-          confirmed ? formatDateTime(new Date(when.getTime() + 2 * 3600_000)) : null,
-        ).lastInsertRowid,
-      )
-      if (i >= plan.measured) return
+      const inspection = (await addInspection.value<number>(
+        plan.project,
+        guest.id,
+        guest.name,
+        guest.roomNum,
+        status,
+        date(when),
+        date(new Date(when.getTime() + 30 * DAY)),
+        rng.pick(plan.keepers),
+        rng.pick(plan.physicians),
+        confirmed ? rng.pick(plan.keepers) : null,
+        confirmed ? formatDateTime(new Date(when.getTime() + 2 * 3600_000)) : null,
+      ))!
+      if (i >= plan.measured) continue
       // From early last year until last week, every two to five weeks.
       const start = new Date(Number(formatDateTime(now).slice(0, 4)) - 1, 0, 5).getTime()
       for (let at = start + rng.int(0, 20) * DAY; at < now.getTime() - 7 * DAY; at += rng.int(14, 35) * DAY) {
         const taken = daysBefore(rng, new Date(at), 0, [8, 11])
-        addRoutine.run({ project: plan.project, guest: guest.id, inspection, ...measures(rng), by: rng.pick(plan.keepers), at: formatDateTime(taken) })
+        addRoutine({ project: plan.project, guest: guest.id, inspection, ...measures(rng), by: rng.pick(plan.keepers), at: formatDateTime(taken) })
       }
       if (i === 0) {
         // Only the right arm measured, high.
         const taken = daysBefore(rng, now, 3, [8, 11])
-        addRoutine.run({
+        addRoutine({
           project: plan.project,
           guest: guest.id,
           inspection,
@@ -84,6 +99,12 @@ export function seedInspections({ db, rng, now }: SeedContext): void {
           at: formatDateTime(taken),
         })
       }
-    })
+    }
   }
+  await insertRows(
+    db,
+    `routine_inspection (project_id, guest_id, inspection_id, temperature, weight, pulse_rate, breathing, blood_oxygen_saturation,
+      blood_sugar_type, blood_sugar, blood_pressure_left, blood_pressure_right, mentality, create_by, create_time)`,
+    routines,
+  )
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { FastifyPluginAsync } from 'fastify'
 import { healthArchive, healthRecordListQuery, healthRecordRow, type HealthArchive, type HealthRecordRow } from '../../../contract/health-records.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { API_PREFIX, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
@@ -17,33 +17,33 @@ declare module '../../resource.ts' {
   }
 }
 
-const COLUMNS = `g.id AS guestId, g.name AS guestName, CASE WHEN a.mem_guest_id IS NULL THEN 0 ELSE 1 END AS isRecords,
-  g.sex, COALESCE(v.name, '') AS villageName, g.room_num AS roomNum, g.mobile`
+const COLUMNS = `g.id AS "guestId", g.name AS "guestName", CASE WHEN a.mem_guest_id IS NULL THEN 0 ELSE 1 END AS "isRecords",
+  g.sex, COALESCE(v.name, '') AS "villageName", g.room_num AS "roomNum", g.mobile`
 const FROM = 'member_guest g LEFT JOIN village v ON v.id = g.village_id LEFT JOIN health_archive a ON a.mem_guest_id = g.id'
 
-function createHealthRecordsRepository(db: DB) {
+function createHealthRecordsRepository(db: Database) {
   const archive = db.prepare(`
-    SELECT g.name AS guestName, g.sex, g.age, COALESCE(v.name, '') AS villageName, g.room_num AS roomNum,
-      a.create_time AS createTime, a.blood_type AS bloodType, a.height, a.weight, a.past_history AS pastHistory
+    SELECT g.name AS "guestName", g.sex, g.age, COALESCE(v.name, '') AS "villageName", g.room_num AS "roomNum",
+      a.create_time AS "createTime", a.blood_type AS "bloodType", a.height, a.weight, a.past_history AS "pastHistory"
     FROM health_archive a JOIN member_guest g ON g.id = a.mem_guest_id LEFT JOIN village v ON v.id = g.village_id
     WHERE a.mem_guest_id = ? AND g.project_id = ?`)
   return {
     list(scope: Scope, query: Page & { guestName?: string; isRecords: 0 | 1 }) {
       const where = new Where().add('g.project_id = ?', scope.projectId).add(query.isRecords ? 'a.mem_guest_id IS NOT NULL' : 'a.mem_guest_id IS NULL')
-      if (query.guestName) where.add("g.name LIKE ? ESCAPE '\\'", contains(query.guestName))
+      if (query.guestName) where.add(db.dialect.like('g.name', '?'), contains(query.guestName))
       return paged<HealthRecordRow>(db, { columns: COLUMNS, from: FROM, where, orderBy: 'g.id' }, query)
     },
-    archive: (scope: Scope, guestId: number) => archive.get(guestId, scope.projectId) as HealthArchive | undefined,
+    archive: (scope: Scope, guestId: number) => archive.get<HealthArchive>(guestId, scope.projectId),
   }
 }
 
 const routes: Routes = async (app) => {
   app.get(url(E.healthRecordsApi.getHealthrecordsList), { schema: { querystring: healthRecordListQuery, response: pageOf(healthRecordRow) } }, async (request) =>
-    ok(app.repos.healthRecords.list(scopeOf(request), request.query)),
+    ok(await app.repos.healthRecords.list(scopeOf(request), request.query)),
   )
   const params = strictObject({ id: idSchema }, ['id'])
   app.get(url(ARCHIVE), { schema: { params, response: answer(healthArchive) } }, async (request) =>
-    ok(found(app.repos.healthRecords.archive(scopeOf(request), request.params.id), '健康档案不存在')),
+    ok(found(await app.repos.healthRecords.archive(scopeOf(request), request.params.id), '健康档案不存在')),
   )
 }
 

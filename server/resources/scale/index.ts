@@ -1,5 +1,5 @@
 import { addScaleBody, assessCode, assessResult, assessResultBody, assessScale, scaleListQuery, scaleRecord, scaleRecordRow, type AddScaleBody, type AssessResult, type AssessScale, type ScaleOption, type ScaleRecord, type ScaleRecordRow, type ScaleTopic } from '../../../contract/scale.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, Where, type Page } from '../../db/sql.ts'
 import { badRequest, found, ok } from '../../envelope.ts'
@@ -19,15 +19,12 @@ declare module '../../resource.ts' {
 
 type NewScale = Unscoped<AddScaleBody>
 
-const RECORD_COLUMNS = `s.id, s.scale_id AS scaleId, s.guest_id AS guestId, s.guest_name AS guestName, COALESCE(g.age, 0) AS age,
-  s.room_num AS roomNum, COALESCE(v.name, '') AS villageName, COALESCE(g.sex, '') AS sex, COALESCE(g.mobile, '') AS mobile,
-  s.scale_name AS scaleName, s.score, s.result, s.status, s.create_by AS createBy, s.create_time AS createTime, s.remark,
-  s.confirm, s.confirm_time AS confirmTime, s.confirm_by AS confirmBy, s.assess_code AS assessCode`
+const RECORD_COLUMNS = `s.id, s.scale_id AS "scaleId", s.guest_id AS "guestId", s.guest_name AS "guestName", COALESCE(g.age, 0) AS age,
+  s.room_num AS "roomNum", COALESCE(v.name, '') AS "villageName", COALESCE(g.sex, '') AS sex, COALESCE(g.mobile, '') AS mobile,
+  s.scale_name AS "scaleName", s.score, s.result, s.status, s.create_by AS "createBy", s.create_time AS "createTime", s.remark,
+  s.confirm, s.confirm_time AS "confirmTime", s.confirm_by AS "confirmBy", s.assess_code AS "assessCode"`
 const RECORD_FROM = 'mem_guest_scale s LEFT JOIN member_guest g ON g.id = s.guest_id LEFT JOIN village v ON v.id = g.village_id'
-const RECORD_FROM_BY_GUEST = RECORD_FROM.replace('mem_guest_scale s', 'mem_guest_scale s INDEXED BY mem_guest_scale_guest')
-// A key finds the few residents it names; their assessments are then read through an index.
-const GUESTS_MATCHING = `SELECT json_group_array(id) FROM member_guest WHERE project_id = ? AND (name LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\')`
-const OF_GUESTS = 's.guest_id IN (SELECT value FROM json_each(?))'
+const SCALE_COLUMNS = 'id, name, remark, type_id AS "typeId", type_name AS "typeName"'
 
 const assessments = countedList({
   table: 'mem_guest_scale',
@@ -36,57 +33,68 @@ const assessments = countedList({
   counter: { table: 'mem_guest_scale_count', keys: { project_id: 'INTEGER' } },
 })
 
-function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () => Date) {
-  const scalesStmt = db.prepare('SELECT id, name, remark, type_id AS typeId, type_name AS typeName FROM assess_scale ORDER BY sort, id')
-  const scaleStmt = db.prepare('SELECT id, name, remark, type_id AS typeId, type_name AS typeName FROM assess_scale WHERE id = ?')
+function createScaleRepository(db: Database, guests: MemberGuestRepository, now: () => Date) {
+  const scalesStmt = db.prepare(`SELECT ${SCALE_COLUMNS} FROM assess_scale ORDER BY sort, id`)
+  const scaleStmt = db.prepare(`SELECT ${SCALE_COLUMNS} FROM assess_scale WHERE id = ?`)
   const topicsStmt = db.prepare(
-    'SELECT id, topic_name AS topicName, points, is_must_answer AS must FROM assess_topic WHERE scale_id = ? ORDER BY sort, id',
+    'SELECT id, topic_name AS "topicName", points, is_must_answer AS must FROM assess_topic WHERE scale_id = ? ORDER BY sort, id',
   )
   const optionsStmt = db.prepare('SELECT id, content, score FROM assess_option WHERE topic_id = ? ORDER BY sort, id')
   const resultStmt = db.prepare(
-    'SELECT id, score_desc AS scoreDesc FROM assess_score_desc WHERE scale_id = ? AND min_score <= ? AND ? <= max_score ORDER BY min_score LIMIT 1',
+    'SELECT id, score_desc AS "scoreDesc" FROM assess_score_desc WHERE scale_id = ? AND min_score <= ? AND ? <= max_score ORDER BY min_score LIMIT 1',
   )
-  const codeStmt = db.prepare('INSERT INTO assess_code VALUES (?, 1) ON CONFLICT DO UPDATE SET n = n + 1 RETURNING n').pluck()
+  // One statement takes the day's next number, so two assessments never share a code.
+  const codeStmt = db.prepare('INSERT INTO assess_code (day, n) VALUES (?, 1) ON CONFLICT (day) DO UPDATE SET n = assess_code.n + 1 RETURNING n')
   const insert = db.prepare(`
     INSERT INTO mem_guest_scale (project_id, scale_id, guest_id, guest_name, room_num, scale_name, type_id, type_name, score,
       score_desc, result, status, type, create_by, create_time, remark, confirm, confirm_time, confirm_by, assess_code, created_at)
     VALUES (@projectId, @scaleId, @guestId, @guestName, @roomNum, @scaleName, @typeId, @typeName, @score, @scoreDesc, @result, @status,
-      @type, @createBy, @createTime, @remark, @confirm, @confirmTime, @confirmBy, @assessCode, @createdAt)`)
+      @type, @createBy, @createTime, @remark, @confirm, @confirmTime, @confirmBy, @assessCode, @createdAt)
+    RETURNING id`)
   const insertDetail = db.prepare('INSERT INTO mem_guest_scale_detail (scale_record_id, topic_id, option_ids, option_id) VALUES (?, ?, ?, ?)')
   const recordStmt = db.prepare(`SELECT ${RECORD_COLUMNS} FROM ${RECORD_FROM} WHERE s.id = ? AND s.project_id = ?`)
   const lists = assessments.open(db)
-  const guestsStmt = db.prepare(GUESTS_MATCHING).pluck()
-  const guestsTotal = db.prepare(`SELECT COUNT(*) FROM mem_guest_scale s WHERE s.project_id = ? AND ${OF_GUESTS}`).pluck()
-  const detailsStmt = db.prepare('SELECT topic_id AS topicId, option_id AS optionId FROM mem_guest_scale_detail WHERE scale_record_id = ? ORDER BY id')
+  const recordFromByGuest = RECORD_FROM.replace('mem_guest_scale s', `mem_guest_scale s${db.dialect.indexedBy('mem_guest_scale_guest')}`)
+  // A key finds the few residents it names; their assessments are then read through an index.
+  const guestsStmt = db.prepare(`SELECT id FROM member_guest WHERE project_id = ? AND (${db.dialect.like('name', '?')} OR ${db.dialect.like('mobile', '?')})`)
+  const ofGuests = `s.guest_id IN (${db.dialect.jsonValues('?', 'number')})`
+  const guestsTotal = db.prepare(`SELECT COUNT(*) FROM mem_guest_scale s WHERE s.project_id = ? AND ${ofGuests}`)
+  const detailsStmt = db.prepare('SELECT topic_id AS "topicId", option_id AS "optionId" FROM mem_guest_scale_detail WHERE scale_record_id = ? ORDER BY id')
 
-  function scale(id: number): AssessScale | undefined {
-    const head = scaleStmt.get(id) as Omit<AssessScale, 'topicList'> | undefined
+  async function scale(id: number): Promise<AssessScale | undefined> {
+    const head = await scaleStmt.get<Omit<AssessScale, 'topicList'>>(id)
     if (!head) return undefined
-    const topics = topicsStmt.all(id) as (Omit<ScaleTopic, 'isMustAnswer' | 'topicOptionList'> & { must: number })[]
-    const topicList = topics.map(({ must, ...t }) => ({ ...t, isMustAnswer: must === 1, topicOptionList: optionsStmt.all(t.id) as ScaleOption[] }))
+    const topics = await topicsStmt.all<Omit<ScaleTopic, 'isMustAnswer' | 'topicOptionList'> & { must: number }>(id)
+    // One after another: inside a transaction every statement goes down the same connection.
+    const topicList: ScaleTopic[] = []
+    for (const { must, ...t } of topics) topicList.push({ ...t, isMustAnswer: must === 1, topicOptionList: await optionsStmt.all<ScaleOption>(t.id) })
     return { ...head, topicList }
   }
 
-  function result(scaleId: number, score: number): AssessResult {
-    const head = found(scaleStmt.get(scaleId) as { name: string } | undefined, '量表不存在')
-    const desc = resultStmt.get(scaleId, score, score) as { id: number; scoreDesc: string } | undefined
+  async function result(scaleId: number, score: number): Promise<AssessResult> {
+    const head = found(await scaleStmt.get<{ name: string }>(scaleId), '量表不存在')
+    const desc = await resultStmt.get<{ id: number; scoreDesc: string }>(scaleId, score, score)
     return { id: desc?.id ?? 0, scaleName: head.name, score, scoreDesc: desc?.scoreDesc ?? '' }
   }
 
   return {
-    scales: () => (scalesStmt.all() as Omit<AssessScale, 'topicList'>[]).map((s) => scale(s.id)!),
+    async scales(): Promise<AssessScale[]> {
+      const sheets: AssessScale[] = []
+      for (const { id } of await scalesStmt.all<{ id: number }>()) sheets.push((await scale(id))!)
+      return sheets
+    },
     scale,
     result,
 
     /** "PG" and the day, then the day's running number. */
-    nextCode(at: Date = now()): string {
+    async nextCode(at: Date = now()): Promise<string> {
       const day = formatDateTime(at).slice(0, 10).replaceAll('-', '')
-      return `PG${day}${String(codeStmt.get(day)).padStart(4, '0')}`
+      return `PG${day}${String(await codeStmt.value<number>(day)).padStart(4, '0')}`
     },
 
-    add(scope: Scope, body: NewScale): number {
-      const guest = found(guests.get(scope, body.guestId), '贵宾不存在')
-      const sheet = found(scale(body.scaleId), '量表不存在')
+    async add(scope: Scope, body: NewScale): Promise<number> {
+      const guest = found(await guests.get(scope, body.guestId), '贵宾不存在')
+      const sheet = found(await scale(body.scaleId), '量表不存在')
       const topics = new Map(sheet.topicList.map((t) => [t.id, t]))
       for (const detail of body.scaleDetailsList) {
         const topic = topics.get(detail.topicId)
@@ -94,8 +102,9 @@ function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () =>
         if (detail.optionId !== null && !topic.topicOptionList.some((o) => o.id === detail.optionId)) throw badRequest('选项不属于该题目')
       }
       const stamp = formatDateTime(now())
-      const id = Number(
-        insert.run({
+      // The record and its answers together: a reader never sees a record without them.
+      return db.transaction(async () => {
+        const id = (await insert.value<number>({
           projectId: scope.projectId,
           scaleId: sheet.id,
           guestId: guest.id,
@@ -117,26 +126,26 @@ function createScaleRepository(db: DB, guests: MemberGuestRepository, now: () =>
           confirmBy: body.confirmBy ?? '',
           assessCode: body.assessCode,
           createdAt: stamp,
-        }).lastInsertRowid,
-      )
-      for (const d of body.scaleDetailsList) insertDetail.run(id, d.topicId, d.optionIds, d.optionId)
-      return id
+        }))!
+        for (const d of body.scaleDetailsList) await insertDetail.run(id, d.topicId, d.optionIds, d.optionId)
+        return id
+      })
     },
 
-    records(scope: Scope, key: string | undefined, page: Page) {
+    async records(scope: Scope, key: string | undefined, page: Page) {
       const { projectId } = scope
       const where = new Where().add('s.project_id = ?', projectId)
       const columns = RECORD_COLUMNS
       if (!key) return lists.page<ScaleRecordRow>(projectId, { columns, from: RECORD_FROM, where, total: () => lists.total({ project_id: projectId }) }, page)
-      const guests = guestsStmt.get(projectId, contains(key), contains(key)) as string
-      where.add(OF_GUESTS, guests)
-      const matches = guestsTotal.get(projectId, guests) as number
-      return lists.search<ScaleRecordRow>(projectId, { columns, where, matches, few: { from: RECORD_FROM_BY_GUEST }, many: { from: RECORD_FROM } }, page)
+      const guests = JSON.stringify(await guestsStmt.column<number>(projectId, contains(key), contains(key)))
+      where.add(ofGuests, guests)
+      const matches = (await guestsTotal.value<number>(projectId, guests)) ?? 0
+      return lists.search<ScaleRecordRow>(projectId, { columns, where, matches, few: { from: recordFromByGuest }, many: { from: RECORD_FROM } }, page)
     },
 
-    record(scope: Scope, id: number): ScaleRecord | undefined {
-      const row = recordStmt.get(id, scope.projectId) as ScaleRecordRow | undefined
-      return row && { ...row, scaleDetails: detailsStmt.all(id) as ScaleRecord['scaleDetails'] }
+    async record(scope: Scope, id: number): Promise<ScaleRecord | undefined> {
+      const row = await recordStmt.get<ScaleRecordRow>(id, scope.projectId)
+      return row && { ...row, scaleDetails: await detailsStmt.all<ScaleRecord['scaleDetails'][number]>(id) }
     },
   }
 }
@@ -147,21 +156,21 @@ const routes: Routes = async (app) => {
   const scales = app.repos.scale
   const lists = app.reads.scale
   app.post(url(E.scaleApi.getAssessScale), { schema: { body: strictObject({}), response: listOf(assessScale) } }, async () =>
-    ok(scales.scales()),
+    ok(await scales.scales()),
   )
   app.post(url(E.scaleApi.getAssessScaleInfo), { schema: { params: idParams, response: answer(assessScale) } }, async (request) =>
-    ok(found(scales.scale(request.params.id), '量表不存在')),
+    ok(found(await scales.scale(request.params.id), '量表不存在')),
   )
   app.post(
     url(E.scaleApi.getAssessResult),
     { schema: { body: assessResultBody, response: answer(assessResult) } },
-    async (request) => ok(scales.result(request.body.scaleId, request.body.score)),
+    async (request) => ok(await scales.result(request.body.scaleId, request.body.score)),
   )
   app.post(url(E.scaleApi.getAssessCode), { schema: { body: strictObject({}), response: answer(assessCode) } }, async () =>
-    ok({ assessCode: scales.nextCode() }),
+    ok({ assessCode: await scales.nextCode() }),
   )
   app.post(url(E.scaleApi.addScale), { schema: { body: addScaleBody, response: noData } }, async (request) => {
-    scales.add(scopeOf(request), request.body)
+    await scales.add(scopeOf(request), request.body)
     return ok(null, '操作成功')
   })
   app.get(url(E.scaleApi.getScaleList), { schema: { querystring: scaleListQuery, response: pageOf(scaleRecordRow) } }, async (request, reply) =>

@@ -1,4 +1,4 @@
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { daysBefore } from '../../db/random.ts'
 import type { SeedContext } from '../../resource.ts'
 import { formatDateTime } from '../../time.ts'
@@ -56,46 +56,46 @@ const SCALES: Scale[] = [
   { name: '简易精神状态检查', remark: '题目整理中。', type: [1, '能力评估'], topics: [], results: [[0, 30, '待评定']] },
 ]
 
-export function seedScaleCatalogue(db: DB): void {
-  const scale = db.prepare('INSERT INTO assess_scale (name, remark, type_id, type_name, sort) VALUES (?, ?, ?, ?, ?)')
-  const topic = db.prepare('INSERT INTO assess_topic (scale_id, topic_name, points, is_must_answer, sort) VALUES (?, ?, ?, ?, ?)')
+export async function seedScaleCatalogue(db: Database): Promise<void> {
+  const scale = db.prepare('INSERT INTO assess_scale (name, remark, type_id, type_name, sort) VALUES (?, ?, ?, ?, ?) RETURNING id')
+  const topic = db.prepare('INSERT INTO assess_topic (scale_id, topic_name, points, is_must_answer, sort) VALUES (?, ?, ?, ?, ?) RETURNING id')
   const option = db.prepare('INSERT INTO assess_option (topic_id, content, score, sort) VALUES (?, ?, ?, ?)')
   const result = db.prepare('INSERT INTO assess_score_desc (scale_id, min_score, max_score, score_desc) VALUES (?, ?, ?, ?)')
-  SCALES.forEach((s, i) => {
-    const scaleId = Number(scale.run(s.name, s.remark, s.type[0], s.type[1], i).lastInsertRowid)
-    s.topics.forEach((t, j) => {
-      const topicId = Number(topic.run(scaleId, t.name, t.points, t.must ? 1 : 0, j).lastInsertRowid)
-      t.options.forEach(([content, score], k) => option.run(topicId, content, score, k))
-    })
-    for (const [min, max, text] of s.results) result.run(scaleId, min, max, text)
-  })
+  for (const [i, s] of SCALES.entries()) {
+    const scaleId = await scale.value<number>(s.name, s.remark, s.type[0], s.type[1], i)
+    for (const [j, t] of s.topics.entries()) {
+      const topicId = await topic.value<number>(scaleId, t.name, t.points, t.must ? 1 : 0, j)
+      for (const [k, [content, score]] of t.options.entries()) await option.run(topicId, content, score, k)
+    }
+    for (const [min, max, text] of s.results) await result.run(scaleId, min, max, text)
+  }
 }
 
 /** A few finished and kept-for-later assessments per community. */
-export function seedScales(ctx: SeedContext): void {
+export async function seedScales(ctx: SeedContext): Promise<void> {
   const { db, rng, now, repos } = ctx
   const plans = [
     { project: 1, staffId: 1, count: 14 },
     { project: 2, staffId: 14, count: 4 },
   ]
-  const residentsOf = db.prepare('SELECT id FROM member_guest WHERE project_id = ? ORDER BY id').pluck()
-  const staffName = db.prepare('SELECT nick_name FROM staff WHERE id = ?').pluck()
+  const residentsOf = db.prepare('SELECT id FROM member_guest WHERE project_id = ? ORDER BY id')
+  const staffName = db.prepare('SELECT nick_name FROM staff WHERE id = ?')
   for (const plan of plans) {
-    const residents = rng.shuffle(residentsOf.all(plan.project) as number[])
+    const residents = rng.shuffle(await residentsOf.column<number>(plan.project))
     const scope = { staffId: plan.staffId, projectId: plan.project }
-    const by = (staffName.get(plan.staffId) as string | undefined) ?? '管理员'
+    const by = (await staffName.value<string>(plan.staffId)) ?? '管理员'
     for (let i = 0; i < Math.min(plan.count, residents.length); i++) {
-      const scale = repos.scale.scale(i % 2 + 1)!
+      const scale = (await repos.scale.scale(i % 2 + 1))!
       const details = scale.topicList.map((t) => {
         const chosen = !t.isMustAnswer && rng.chance(0.3) ? null : rng.pick(t.topicOptionList)
         return { scaleId: scale.id, topicId: t.id, optionIds: t.topicOptionList.map((o) => o.id).join(','), optionId: chosen ? chosen.id : null, score: chosen?.score ?? 0 }
       })
       const score = details.reduce((sum, d) => sum + d.score, 0)
-      const desc = repos.scale.result(scale.id, score)
+      const desc = await repos.scale.result(scale.id, score)
       const final = rng.chance(0.7)
       const at = formatDateTime(daysBefore(rng, now, rng.int(1, 90), [9, 17]))
-      repos.scale.add(scope, {
-        assessCode: repos.scale.nextCode(now),
+      await repos.scale.add(scope, {
+        assessCode: await repos.scale.nextCode(now),
         typeId: scale.typeId,
         typeName: scale.typeName,
         scaleId: scale.id,

@@ -1,5 +1,5 @@
 import { addServiceLogBody, monthCount, serviceLogGuestQuery, serviceLogGuestRow, serviceLogListQuery, serviceLogRow, type AddServiceLogBody, type MonthCount, type ServiceLogGuestRow, type ServiceLogRow } from '../../../contract/service-log.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
@@ -18,34 +18,34 @@ declare module '../../resource.ts' {
 
 type NewLog = Omit<Unscoped<AddServiceLogBody>, 'guestId'> & { guestId?: number }
 
-const LOG_COLUMNS = `id, create_time AS createTime, remark, service_time AS serviceTime, service_staff_name AS serviceStaffName,
-  service_items_name AS serviceItemsName, service_img AS serviceImg`
-const GUEST_COLUMNS = `g.id, g.id AS guestId, g.name AS guestName, g.sex, g.age, COALESCE(v.name, '') AS villageName, g.room_num AS roomNum`
+const LOG_COLUMNS = `id, create_time AS "createTime", remark, service_time AS "serviceTime", service_staff_name AS "serviceStaffName",
+  service_items_name AS "serviceItemsName", service_img AS "serviceImg"`
+const GUEST_COLUMNS = `g.id, g.id AS "guestId", g.name AS "guestName", g.sex, g.age, COALESCE(v.name, '') AS "villageName", g.room_num AS "roomNum"`
 const GUEST_FROM = 'member_guest g LEFT JOIN village v ON v.id = g.village_id'
 const HAS_LOGS = 'EXISTS (SELECT 1 FROM service_log l WHERE l.project_id = g.project_id AND l.guest_id = g.id)'
-const KEY_MATCH = "(g.name LIKE ? ESCAPE '\\' OR g.mobile LIKE ? ESCAPE '\\')"
 
-function createServiceLogRepository(db: DB, guests: MemberGuestRepository, now: () => Date) {
-  const itemName = db.prepare('SELECT name FROM service_item WHERE id = ?').pluck()
-  const staffName = db.prepare('SELECT nick_name FROM staff WHERE id = ?').pluck()
+function createServiceLogRepository(db: Database, guests: MemberGuestRepository, now: () => Date) {
+  const keyMatch = `(${db.dialect.like('g.name', '?')} OR ${db.dialect.like('g.mobile', '?')})`
+  const itemName = db.prepare('SELECT name FROM service_item WHERE id = ?')
+  const staffName = db.prepare('SELECT nick_name FROM staff WHERE id = ?')
   const insert = db.prepare(`
     INSERT INTO service_log (project_id, guest_id, guest_name, room_num, service_items_id, service_items_name, service_staff_id,
       service_staff_name, service_time, service_img, remark, create_by, create_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const monthStmt = db.prepare('SELECT COUNT(*) FROM service_log WHERE project_id = ? AND service_time >= ? AND service_time < ?').pluck()
+  const monthStmt = db.prepare('SELECT COUNT(*) FROM service_log WHERE project_id = ? AND service_time >= ? AND service_time < ?')
 
   return {
     /** Services given in the community's current calendar month. */
-    monthCount(scope: Scope): MonthCount {
+    async monthCount(scope: Scope): Promise<MonthCount> {
       const today = formatDateTime(now())
       const [year, month] = [Number(today.slice(0, 4)), Number(today.slice(5, 7))]
       const next = month === 12 ? `${year + 1}-01` : `${year}-${String(month + 1).padStart(2, '0')}`
-      return { monthCount: monthStmt.get(scope.projectId, `${today.slice(0, 7)}-01`, `${next}-01`) as number }
+      return { monthCount: (await monthStmt.value<number>(scope.projectId, `${today.slice(0, 7)}-01`, `${next}-01`)) ?? 0 }
     },
 
     guests(scope: Scope, key: string | undefined, page: Page) {
       const where = new Where().add('g.project_id = ?', scope.projectId).add(HAS_LOGS)
-      if (key) where.add(KEY_MATCH, contains(key), contains(key))
+      if (key) where.add(keyMatch, contains(key), contains(key))
       return paged<ServiceLogGuestRow>(db, { columns: GUEST_COLUMNS, from: GUEST_FROM, where, orderBy: 'g.id' }, page)
     },
 
@@ -54,14 +54,15 @@ function createServiceLogRepository(db: DB, guests: MemberGuestRepository, now: 
       return paged<ServiceLogRow>(db, { columns: LOG_COLUMNS, from: 'service_log', where, orderBy: 'create_time DESC, id DESC' }, page)
     },
 
-    add(scope: Scope, log: NewLog): void {
+    async add(scope: Scope, log: NewLog): Promise<void> {
       // A name typed without choosing a resident is kept as typed.
-      if (log.guestId !== undefined) found(guests.get(scope, log.guestId), '贵宾不存在')
+      if (log.guestId !== undefined) found(await guests.get(scope, log.guestId), '贵宾不存在')
       const itemId = log.serviceItemsId !== undefined && log.serviceItemsId > 0 ? log.serviceItemsId : null
-      const item = itemId === null ? '' : (itemName.get(itemId) as string | undefined)
+      const item = itemId === null ? '' : await itemName.value<string>(itemId)
       if (item === undefined) throw badRequest('服务项目不存在')
       const staffId = log.serviceStaffId !== undefined && log.serviceStaffId > 0 ? log.serviceStaffId : null
-      insert.run(
+      const by = (await staffName.value<string>(scope.staffId)) ?? ''
+      await insert.run(
         scope.projectId,
         log.guestId ?? null,
         log.name,
@@ -73,7 +74,7 @@ function createServiceLogRepository(db: DB, guests: MemberGuestRepository, now: 
         log.serviceTime,
         log.serviceImg ?? '',
         log.remark,
-        (staffName.get(scope.staffId) as string | undefined) ?? '',
+        by,
         formatDateTime(now()),
       )
     },
@@ -94,7 +95,7 @@ const routes: Routes = async (app) => {
   app.post(url(E.serviceLogApi.addServiceLog), { schema: { body: addServiceLogBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')
     const scope = scopeOf(request)
-    app.repos.serviceLog.add(scope, request.body)
+    await app.repos.serviceLog.add(scope, request.body)
     return ok(null, '新增成功')
   })
 }

@@ -1,5 +1,6 @@
 import { daysBefore } from '../../db/random.ts'
 import type { SeedContext } from '../../resource.ts'
+import { insertRows } from '../member-guest/seed.ts'
 import { formatDateTime, formatMinute } from '../../time.ts'
 
 /** Share of each community's residents with a log history, and the longest history. */
@@ -19,17 +20,14 @@ const TEXTS = [
   '<p>陪同就医复查，医嘱：继续服药，一个月后复诊。</p><p>已通知家属。</p>',
 ]
 
-export function seedServiceLogs({ db, rng, now }: SeedContext): void {
-  const residentsOf = db.prepare('SELECT id, name, room_num AS roomNum FROM member_guest WHERE project_id = ? ORDER BY id')
+export async function seedServiceLogs({ db, rng, now }: SeedContext): Promise<void> {
+  const residentsOf = db.prepare('SELECT id, name, room_num AS "roomNum" FROM member_guest WHERE project_id = ? ORDER BY id')
   const staffOf = db.prepare('SELECT id, nick_name AS name FROM staff WHERE project_id = ? ORDER BY id')
-  const items = db.prepare('SELECT id, name FROM service_item ORDER BY id').all() as { id: number; name: string }[]
-  const insert = db.prepare(`
-    INSERT INTO service_log (project_id, guest_id, guest_name, room_num, service_items_id, service_items_name, service_staff_id,
-      service_staff_name, service_time, service_img, remark, create_by, create_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`)
+  const items = await db.all<{ id: number; name: string }>('SELECT id, name FROM service_item ORDER BY id')
+  const rows: unknown[][] = []
   for (const plan of PLAN) {
-    const residents = rng.shuffle(residentsOf.all(plan.project) as { id: number; name: string; roomNum: string }[]).slice(0, plan.residents)
-    const staff = staffOf.all(plan.project) as { id: number; name: string }[]
+    const residents = rng.shuffle(await residentsOf.all<{ id: number; name: string; roomNum: string }>(plan.project)).slice(0, plan.residents)
+    const staff = await staffOf.all<{ id: number; name: string }>(plan.project)
     for (const [i, guest] of residents.entries()) {
       // The first ones have a service this month whatever the date.
       const days = Array.from({ length: rng.int(1, plan.most) }, (_, n) => (n === 0 && i < 10 ? 0 : rng.int(1, 120)))
@@ -39,8 +37,14 @@ export function seedServiceLogs({ db, rng, now }: SeedContext): void {
         const created = new Date(Math.min(now.getTime(), served.getTime() + rng.int(5, 90) * 60_000))
         const who = staff.length ? rng.pick(staff) : { id: null, name: '生活管家' }
         const item = items.length ? rng.pick(items) : { id: null, name: '' }
-        insert.run(plan.project, guest.id, guest.name, guest.roomNum, item.id, item.name, who.id, who.name, formatMinute(served), rng.pick(TEXTS), who.name, formatDateTime(created))
+        rows.push([plan.project, guest.id, guest.name, guest.roomNum, item.id, item.name, who.id, who.name, formatMinute(served), '', rng.pick(TEXTS), who.name, formatDateTime(created)])
       }
     }
   }
+  await insertRows(
+    db,
+    `service_log (project_id, guest_id, guest_name, room_num, service_items_id, service_items_name, service_staff_id,
+      service_staff_name, service_time, service_img, remark, create_by, create_time)`,
+    rows,
+  )
 }
