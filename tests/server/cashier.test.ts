@@ -1,6 +1,4 @@
-import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
 import { KEY_REUSED } from '../../server/idempotency.ts'
@@ -137,11 +135,9 @@ describe('card payments', () => {
   })
 
   it('takes a count left full by a process stopped mid-check as the fifth failure, not as a card stuck for good', async () => {
-    const dataDir = seededDir()
-    const { pay } = await cashierOf(await build({ dataDir }))
-    const db = new Database(join(dataDir, 'lansong.db'))
-    db.prepare('UPDATE ipass SET failures = ? WHERE ipass_chip = ?').run(MAX_FAILURES, EXAMPLE_CHIP)
-    db.close()
+    const app = await build()
+    const { pay } = await cashierOf(app)
+    await app.db.run('UPDATE ipass SET failures = ? WHERE ipass_chip = ?', MAX_FAILURES, EXAMPLE_CHIP)
     expect((await pay()).msg).toBe('支付密码错误次数过多，请15分钟后再试')
   })
 

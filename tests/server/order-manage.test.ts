@@ -61,7 +61,7 @@ describe('service orders', () => {
 
     const details = (await api(app, 'POST', `/employeeApp/orderManage/${saved.data.id}`, { token })).data
     expect(details).toMatchObject({ orderNo: saved.data.orderNo, num: 2, price: item.standardPrice, amountReceivable: item.standardPrice * 2, money: 150.5 })
-    expect(app.repos.orderManage.workStatus({ projectId: 1, staffId: 3 }, saved.data.id)).toBe('awaiting')
+    expect(await app.repos.orderManage.workStatus({ projectId: 1, staffId: 3 }, saved.data.id)).toBe('awaiting')
 
     // A resident's order comes up for dispatch; a visitor's is not on file to dispatch to.
     const dispatcher = await login(app)

@@ -31,22 +31,22 @@ const routes: Routes = async (app) => {
   async function countedCheck(scope: Scope, chip: string, guestId: number) {
     for (const end = Date.now() + CHECKS_WAIT_MS; ; await new Promise((r) => setTimeout(r, 20))) {
       // Read afresh each time, so a lock that a check before it set holds this one.
-      const target = cashier.payable(scope, chip, guestId, app.clock())
-      const tries = cashier.countTry(target, app.clock())
+      const target = await cashier.payable(scope, chip, guestId, app.clock())
+      const tries = await cashier.countTry(target, app.clock())
       if (tries !== undefined) return { target, tries }
-      if (Date.now() > end) cashier.wrongPassword(target, MAX_FAILURES, app.clock())
+      if (Date.now() > end) await cashier.wrongPassword(target, MAX_FAILURES, app.clock())
     }
   }
   app.get(url(E.merchantApi.allListMerchantinfo), { schema: { querystring: merchantQuery, response: listOf(namedEntry) } }, async (request) =>
-    ok(cashier.merchants(scopeOf(request), request.query.status)),
+    ok(await cashier.merchants(scopeOf(request), request.query.status)),
   )
-  app.get(url(E.commonApi.getCostTypes), { schema: { querystring: strictObject({}), response: listOf(namedEntry) } }, async () => ok(cashier.costTypes()))
+  app.get(url(E.commonApi.getCostTypes), { schema: { querystring: strictObject({}), response: listOf(namedEntry) } }, async () => ok(await cashier.costTypes()))
   app.get(url(E.commonApi.getCostItems), { schema: { querystring: costItemsQuery, response: listOf(namedEntry) } }, async (request) =>
-    ok(cashier.costItems(request.query.typesId)),
+    ok(await cashier.costItems(request.query.typesId)),
   )
   // No card is an answer without data, not a failure: the cashier says so and waits for another card.
   app.get(url(E.ipassApi.getIpassByIpassChip), { schema: { params: chipParams, response: answer({ anyOf: [ipassCard, { type: 'null' }] }) } }, async (request) =>
-    ok(cashier.card(scopeOf(request), request.params.chip) ?? null),
+    ok((await cashier.card(scopeOf(request), request.params.chip)) ?? null),
   )
 
   // Sent with an Idempotency-Key, a retry after a lost answer gets the first answer and is never debited twice.
@@ -55,11 +55,11 @@ const routes: Routes = async (app) => {
     const body = request.body
     const amountCents = Math.round(Number(body.amount) * 100)
     if (!(amountCents > 0)) throw new AppError(500, '请输入正确的金额')
-    const costItemId = cashier.checkCosts(scope, Number(body.merchantId), Number(body.costTypes), Number(body.costItems))
-    const createBy = app.repos.user.profile(scope.staffId)?.nickName ?? ''
+    const costItemId = await cashier.checkCosts(scope, Number(body.merchantId), Number(body.costTypes), Number(body.costItems))
+    const createBy = (await app.repos.user.profile(scope.staffId))?.nickName ?? ''
     const { target, tries } = await countedCheck(scope, body.ipassChip, body.guestId)
-    if (!(await verifyPassword(body.payPass, target.payPassHash))) throw new AppError(500, cashier.wrongPassword(target, tries, app.clock()))
-    const balance = cashier.pay(scope, target, { merchantId: Number(body.merchantId), costTypeId: Number(body.costTypes), costItemId, amountCents, createBy }, app.clock())
+    if (!(await verifyPassword(body.payPass, target.payPassHash))) throw new AppError(500, await cashier.wrongPassword(target, tries, app.clock()))
+    const balance = await cashier.pay(scope, target, { merchantId: Number(body.merchantId), costTypeId: Number(body.costTypes), costItemId, amountCents, createBy }, app.clock())
     return ok({ balance }, '支付成功')
   })
 }

@@ -1,5 +1,5 @@
 import type { CostItem, CostType, IpassCard, Merchant } from '../../../contract/cashier.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { AppError } from '../../envelope.ts'
 import type { Scope } from '../../resource.ts'
 import { formatDateTime } from '../../time.ts'
@@ -15,9 +15,9 @@ export const NO_ITEMS = -1000
 /** Type 1 is topping up the card, which the cashier does not do. */
 export const FIRST_PAYABLE_TYPE = 2
 
-const CARD = `c.ipass_num AS ipassNum, c.ipass_chip AS ipassChip, c.status, c.ipass_type AS ipassType, c.ipass_mac AS ipassMac,
-  c.balance_cents / 100.0 AS balance, c.guest_id AS guestId, g.name AS guestName, c.project_id AS projectId,
-  g.village_id AS villageId, NULL AS roomId`
+const CARD = `c.ipass_num AS "ipassNum", c.ipass_chip AS "ipassChip", c.status, c.ipass_type AS "ipassType", c.ipass_mac AS "ipassMac",
+  c.balance_cents / 100.0 AS balance, c.guest_id AS "guestId", g.name AS "guestName", c.project_id AS "projectId",
+  g.village_id AS "villageId", NULL AS "roomId"`
 
 interface CardState {
   id: number
@@ -46,20 +46,18 @@ function wrongPasswordText(tries: number): string {
   return tries >= MAX_FAILURES ? `${WRONG_PASSWORD}，一卡通已锁定${LOCK_MS / 60_000}分钟` : `${WRONG_PASSWORD}，还可尝试${MAX_FAILURES - tries}次`
 }
 
-export function createCashierRepository(db: DB) {
+export function createCashierRepository(db: Database) {
   const merchants = db.prepare('SELECT id, name FROM merchant WHERE project_id = ? ORDER BY sort, id')
   const merchantsByStatus = db.prepare('SELECT id, name FROM merchant WHERE project_id = ? AND status = ? ORDER BY sort, id')
-  const merchant = db.prepare("SELECT id FROM merchant WHERE id = ? AND project_id = ? AND status = '0'").pluck()
+  const merchant = db.prepare("SELECT id FROM merchant WHERE id = ? AND project_id = ? AND status = '0'")
   const types = db.prepare('SELECT id, name FROM cost_type ORDER BY sort, id')
-  const type = db.prepare('SELECT id FROM cost_type WHERE id = ?').pluck()
+  const type = db.prepare('SELECT id FROM cost_type WHERE id = ?')
   const items = db.prepare('SELECT id, name FROM cost_item WHERE type_id = ? ORDER BY sort, id')
-  const item = db.prepare('SELECT id FROM cost_item WHERE id = ? AND type_id = ?').pluck()
+  const item = db.prepare('SELECT id FROM cost_item WHERE id = ? AND type_id = ?')
   const card = db.prepare(`SELECT ${CARD} FROM ipass c JOIN member_guest g ON g.id = c.guest_id WHERE c.ipass_chip = ? AND c.project_id = ?`)
-  const state = db.prepare(`SELECT id, guest_id AS guestId, status, pay_pass_hash AS payPassHash, failures, locked_until AS lockedUntil
+  const state = db.prepare(`SELECT id, guest_id AS "guestId", status, pay_pass_hash AS "payPassHash", failures, locked_until AS "lockedUntil"
     FROM ipass WHERE ipass_chip = ? AND project_id = ?`)
-  const counted = db
-    .prepare(`UPDATE ipass SET failures = failures + 1 WHERE id = ? AND locked_until <= ? AND failures < ${MAX_FAILURES} RETURNING failures`)
-    .pluck()
+  const counted = db.prepare(`UPDATE ipass SET failures = failures + 1 WHERE id = ? AND locked_until <= ? AND failures < ${MAX_FAILURES} RETURNING failures`)
   const lock = db.prepare('UPDATE ipass SET failures = 0, locked_until = ? WHERE id = ?')
   const unlock = db.prepare('UPDATE ipass SET failures = 0, locked_until = 0 WHERE id = ?')
   const debit = db.prepare(`UPDATE ipass SET balance_cents = balance_cents - @amount
@@ -70,14 +68,14 @@ export function createCashierRepository(db: DB) {
 
   return {
     merchants: (scope: Scope, status?: string) =>
-      (status === undefined ? merchants.all(scope.projectId) : merchantsByStatus.all(scope.projectId, status)) as Merchant[],
-    costTypes: () => types.all() as CostType[],
-    costItems: (typeId: number) => items.all(typeId) as CostItem[],
-    card: (scope: Scope, chip: string) => card.get(chip, scope.projectId) as IpassCard | undefined,
+      status === undefined ? merchants.all<Merchant>(scope.projectId) : merchantsByStatus.all<Merchant>(scope.projectId, status),
+    costTypes: () => types.all<CostType>(),
+    costItems: (typeId: number) => items.all<CostItem>(typeId),
+    card: (scope: Scope, chip: string) => card.get<IpassCard>(chip, scope.projectId),
 
     /** What a payment needs checked before the password; throws the refusal the cashier reads. */
-    payable(scope: Scope, chip: string, guestId: number, now: Date): CardState {
-      const found = state.get(chip, scope.projectId) as CardState | undefined
+    async payable(scope: Scope, chip: string, guestId: number, now: Date): Promise<CardState> {
+      const found = await state.get<CardState>(chip, scope.projectId)
       if (!found) throw new AppError(500, CARD_NOT_FOUND)
       if (found.guestId !== guestId) throw new AppError(500, '一卡通与贵宾不符，请重新读卡')
       if (found.status !== '0') throw new AppError(500, '一卡通状态异常，无法支付')
@@ -86,14 +84,14 @@ export function createCashierRepository(db: DB) {
     },
 
     /** The catalogue references of a payment, checked against the community and each other. */
-    checkCosts(scope: Scope, merchantId: number, costTypeId: number, costItemId: number): number | null {
-      if (merchant.get(merchantId, scope.projectId) === undefined) throw new AppError(500, '商家不存在')
-      if (costTypeId < FIRST_PAYABLE_TYPE || type.get(costTypeId) === undefined) throw new AppError(500, '费用类型不存在')
+    async checkCosts(scope: Scope, merchantId: number, costTypeId: number, costItemId: number): Promise<number | null> {
+      if ((await merchant.value(merchantId, scope.projectId)) === undefined) throw new AppError(500, '商家不存在')
+      if (costTypeId < FIRST_PAYABLE_TYPE || (await type.value(costTypeId)) === undefined) throw new AppError(500, '费用类型不存在')
       if (costItemId === NO_ITEMS) {
-        if (items.all(costTypeId).length > 0) throw new AppError(500, '请选择费用项目')
+        if ((await items.all(costTypeId)).length > 0) throw new AppError(500, '请选择费用项目')
         return null
       }
-      if (item.get(costItemId, costTypeId) === undefined) throw new AppError(500, '费用项目不存在')
+      if ((await item.value(costItemId, costTypeId)) === undefined) throw new AppError(500, '费用项目不存在')
       return costItemId
     },
 
@@ -103,11 +101,11 @@ export function createCashierRepository(db: DB) {
      * left: undefined then (or when the card was locked since it was read). A right password takes
      * the count back to 0 (`pay`).
      */
-    countTry: (card: CardState, now: Date) => counted.get(card.id, now.getTime()) as number | undefined,
+    countTry: (card: CardState, now: Date) => counted.value<number>(card.id, now.getTime()),
 
     /** The fifth wrong password in a row locks the card. */
-    wrongPassword(card: CardState, tries: number, now: Date): string {
-      if (tries >= MAX_FAILURES) lock.run(now.getTime() + LOCK_MS, card.id)
+    async wrongPassword(card: CardState, tries: number, now: Date): Promise<string> {
+      if (tries >= MAX_FAILURES) await lock.run(now.getTime() + LOCK_MS, card.id)
       return wrongPasswordText(tries)
     },
 
@@ -115,23 +113,23 @@ export function createCashierRepository(db: DB) {
      * After the right password: the count starts afresh, and the debit and its record follow in the
      * same transaction; the balance check is part of the update, so no two payments overdraw.
      */
-    pay(scope: Scope, card: CardState, payment: Payment, now: Date): number {
-      const balance = db.transaction(() => {
-        unlock.run(card.id)
-        const after = debit.get({ id: card.id, amount: payment.amountCents }) as { balance: number } | undefined
+    async pay(scope: Scope, card: CardState, payment: Payment, now: Date): Promise<number> {
+      const balance = await db.transaction(async () => {
+        await unlock.run(card.id)
+        const after = await debit.get<{ balance: number }>({ id: card.id, amount: payment.amountCents })
         if (!after) return undefined
-        record.run(
+        await record.run(
           scope.projectId, card.id, card.guestId, payment.merchantId, payment.costTypeId, payment.costItemId,
           payment.amountCents, after.balance, scope.staffId, payment.createBy, formatDateTime(now),
         )
         return after.balance / 100
-      })()
+      })
       if (balance === undefined) throw new AppError(500, NOT_ENOUGH)
       return balance
     },
 
     /** How many payments a card has made and their sum in cents. */
-    consumed: (cardId: number) => consumed.get(cardId) as { n: number; cents: number },
+    consumed: async (cardId: number) => (await consumed.get<{ n: number; cents: number }>(cardId))!,
   }
 }
 

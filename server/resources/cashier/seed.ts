@@ -33,28 +33,28 @@ const CARDS = [
 export async function seedCashier({ db, rng, hashPassword, demoCardPassword }: SeedContext): Promise<void> {
   const merchant = db.prepare('INSERT INTO merchant (project_id, name, status, sort) VALUES (?, ?, ?, ?)')
   // A data folder of an earlier release may hold only some of the communities.
-  const projects = new Set(db.prepare('SELECT id FROM project').pluck().all() as number[])
-  MERCHANTS.forEach(([project, name, status], sort) => projects.has(project) && merchant.run(project, name, status, sort))
+  const projects = new Set(await db.column<number>('SELECT id FROM project'))
+  for (const [sort, [project, name, status]] of MERCHANTS.entries()) if (projects.has(project)) await merchant.run(project, name, status, sort)
   // Every staff member's cashier starts at the first open merchant of their own community.
-  db.prepare(`UPDATE staff SET merchant_id = (SELECT m.id FROM merchant m WHERE m.project_id = staff.project_id AND m.status = '0'
-    ORDER BY m.sort, m.id LIMIT 1)`).run()
-  const type = db.prepare('INSERT INTO cost_type (name, sort) VALUES (?, ?)')
+  await db.run(`UPDATE staff SET merchant_id = (SELECT m.id FROM merchant m WHERE m.project_id = staff.project_id AND m.status = '0'
+    ORDER BY m.sort, m.id LIMIT 1)`)
+  const type = db.prepare('INSERT INTO cost_type (name, sort) VALUES (?, ?) RETURNING id')
   const item = db.prepare('INSERT INTO cost_item (type_id, name, sort) VALUES (?, ?, ?)')
-  COSTS.forEach(([name, items], sort) => {
-    const typeId = type.run(name, sort).lastInsertRowid
-    items.forEach((itemName, at) => item.run(typeId, itemName, at))
-  })
+  for (const [sort, [name, items]] of COSTS.entries()) {
+    const typeId = await type.value<number>(name, sort)
+    for (const [at, itemName] of items.entries()) await item.run(typeId, itemName, at)
+  }
 
   // One hash for all: the demo cards share their password, and scrypt is slow on purpose.
   const hash = await hashPassword(demoCardPassword || DEFAULT_CARD_PASSWORD)
-  const guestsOf = db.prepare('SELECT id FROM member_guest WHERE project_id = ? ORDER BY id LIMIT ?').pluck()
+  const guestsOf = db.prepare('SELECT id FROM member_guest WHERE project_id = ? ORDER BY id LIMIT ?')
   const card = db.prepare(`INSERT INTO ipass (project_id, guest_id, ipass_num, ipass_chip, status, ipass_type, ipass_mac, balance_cents, pay_pass_hash)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const chips = new Set([EXAMPLE_CHIP])
   let number = 0
   for (const plan of CARDS) {
-    const guests = guestsOf.all(plan.project, plan.cards) as number[]
-    guests.forEach((guestId, i) => {
+    const guests = await guestsOf.column<number>(plan.project, plan.cards)
+    for (const [i, guestId] of guests.entries()) {
       const example = plan.project === 1 && i === 0
       let chip = EXAMPLE_CHIP
       if (!example) {
@@ -65,7 +65,7 @@ export async function seedCashier({ db, rng, hashPassword, demoCardPassword }: S
       const status = example ? '0' : rng.chance(0.08) ? rng.pick(['1', '2']) : '0'
       const balance = example ? 128_850 : rng.int(0, 300) * 1000 + rng.int(0, 99)
       const mac = Array.from({ length: 6 }, () => rng.int(0, 255).toString(16).toUpperCase().padStart(2, '0')).join(':')
-      card.run(plan.project, guestId, `LS${String(++number).padStart(8, '0')}`, chip, status, rng.pick(['1', '1', '2']), mac, balance, hash)
-    })
+      await card.run(plan.project, guestId, `LS${String(++number).padStart(8, '0')}`, chip, status, rng.pick(['1', '1', '2']), mac, balance, hash)
+    }
   }
 }

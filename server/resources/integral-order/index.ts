@@ -1,5 +1,5 @@
 import { integralOrderListQuery, integralOrderRow, writeOffBody, type IntegralOrderRow } from '../../../contract/integral-order.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
@@ -15,25 +15,25 @@ declare module '../../resource.ts' {
   }
 }
 
-const COLUMNS = `id, user_name AS userName, village_name AS villageName, room_num AS roomNum, order_no AS orderNo,
-  items_name AS itemsName, pay_time AS payTime, CAST(status AS TEXT) AS status, num, total_integral AS totalIntegral, mobile, remark`
+const COLUMNS = `id, user_name AS "userName", village_name AS "villageName", room_num AS "roomNum", order_no AS "orderNo",
+  items_name AS "itemsName", pay_time AS "payTime", CAST(status AS TEXT) AS status, num, total_integral AS "totalIntegral", mobile, remark`
 
-function createIntegralOrderRepository(db: DB, now: () => Date) {
+function createIntegralOrderRepository(db: Database, now: () => Date) {
   const one = db.prepare(`SELECT ${COLUMNS} FROM integral_order WHERE id = ? AND project_id = ?`)
-  const waiting = db.prepare('SELECT COUNT(*) FROM integral_order WHERE project_id = ? AND status = 1').pluck()
+  const waiting = db.prepare('SELECT COUNT(*) FROM integral_order WHERE project_id = ? AND status = 1')
   // Only a waiting order changes, so two stewards writing off the same order cannot both succeed.
   const writeOff = db.prepare('UPDATE integral_order SET status = 2, write_off_time = ?, write_off_by = ? WHERE id = ? AND project_id = ? AND status = 1')
   return {
     list(scope: Scope, query: Page & { userName?: string; status: 1 | 2 }) {
       const where = new Where().add('project_id = ?', scope.projectId).add('status = ?', query.status)
-      if (query.userName) where.add("user_name LIKE ? ESCAPE '\\'", contains(query.userName))
+      if (query.userName) where.add(db.dialect.like('user_name', '?'), contains(query.userName))
       return paged<IntegralOrderRow>(db, { columns: COLUMNS, from: 'integral_order', where, orderBy: 'pay_time DESC, id DESC' }, query)
     },
-    get: (scope: Scope, id: number) => one.get(id, scope.projectId) as IntegralOrderRow | undefined,
-    waiting: (scope: Scope) => waiting.get(scope.projectId) as number,
-    writeOff(scope: Scope, id: number): void {
-      if (writeOff.run(formatDateTime(now()), scope.staffId, id, scope.projectId).changes === 1) return
-      const order = found(one.get(id, scope.projectId) as IntegralOrderRow | undefined, '订单不存在')
+    get: (scope: Scope, id: number) => one.get<IntegralOrderRow>(id, scope.projectId),
+    waiting: async (scope: Scope) => (await waiting.value<number>(scope.projectId)) ?? 0,
+    async writeOff(scope: Scope, id: number): Promise<void> {
+      if ((await writeOff.run(formatDateTime(now()), scope.staffId, id, scope.projectId)) === 1) return
+      const order = found(await one.get<IntegralOrderRow>(id, scope.projectId), '订单不存在')
       if (order.status === '2') throw new AppError(500, '该订单已核销')
     },
   }
@@ -42,15 +42,15 @@ function createIntegralOrderRepository(db: DB, now: () => Date) {
 const routes: Routes = async (app) => {
   const orders = app.repos.integralOrder
   app.get(url(E.integralOrderApi.getList), { schema: { querystring: integralOrderListQuery, response: pageOf(integralOrderRow) } }, async (request) =>
-    ok(orders.list(scopeOf(request), request.query)),
+    ok(await orders.list(scopeOf(request), request.query)),
   )
   app.put(url(E.integralOrderApi.confirmWriteOff), { schema: { body: writeOffBody, response: noData } }, async (request) => {
-    orders.writeOff(scopeOf(request), request.body.id)
+    await orders.writeOff(scopeOf(request), request.body.id)
     return ok(null, '核销成功')
   })
   const params = strictObject({ id: idSchema }, ['id'])
   app.get(url(E.integralOrderApi.getDetail), { schema: { params, response: answer(integralOrderRow) } }, async (request) =>
-    ok(found(orders.get(scopeOf(request), request.params.id), '订单不存在')),
+    ok(found(await orders.get(scopeOf(request), request.params.id), '订单不存在')),
   )
 }
 

@@ -1,5 +1,5 @@
 import { orderDetails, orderListQuery, orderRow, saveOrderBody, savedOrder, type OrderDetails, type OrderRow, type SaveOrderBody } from '../../../contract/order-manage.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
@@ -9,6 +9,7 @@ import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../member-guest/repository.ts'
 import type { WorkOrderRepository } from '../work-order/repository.ts'
+import { cents } from './money.ts'
 import { seedOrders } from './seed.ts'
 import { E, url } from '../../endpoint.ts'
 
@@ -21,15 +22,13 @@ declare module '../../resource.ts' {
 export const PRICE_CHANGED = '应收金额有变化哦~'
 
 interface Catalogue {
-  item: (id: number) => { id: number; name: string; standardPrice: number; memberPrice: number; typeName: string } | undefined
+  item: (id: number) => Promise<{ id: number; name: string; standardPrice: number; memberPrice: number; typeName: string } | undefined>
 }
 
-const cents = (yuan: number) => Math.round(yuan * 100)
-
-const ROW = 'id, user_name AS userName, room_num AS roomNum, service_name AS serviceName, create_time AS createTime, money_cents / 100.0 AS money'
-const DETAILS = `id, order_no AS orderNo, user_name AS userName, room_num AS roomNum, mobile, id_type AS idType, identity,
-  service_type_name AS serviceTypeName, service_name AS serviceName, price_cents / 100.0 AS price, vip_price_cents / 100.0 AS vipPrice,
-  num, receivable_cents / 100.0 AS amountReceivable, money_cents / 100.0 AS money, create_time AS createTime`
+const ROW = 'id, user_name AS "userName", room_num AS "roomNum", service_name AS "serviceName", create_time AS "createTime", money_cents / 100.0 AS money'
+const DETAILS = `id, order_no AS "orderNo", user_name AS "userName", room_num AS "roomNum", mobile, id_type AS "idType", identity,
+  service_type_name AS "serviceTypeName", service_name AS "serviceName", price_cents / 100.0 AS price, vip_price_cents / 100.0 AS "vipPrice",
+  num, receivable_cents / 100.0 AS "amountReceivable", money_cents / 100.0 AS money, create_time AS "createTime"`
 
 /** Only the order moves an order along the list: a number given after the insert does not. */
 const orders = countedList({
@@ -42,31 +41,31 @@ const orders = countedList({
 /** What a sold order asks of the work orders: one to dispatch for a resident on file. */
 type WorkOrders = Pick<WorkOrderRepository, 'add'>
 
-export function createOrderRepository(db: DB, guests: MemberGuestRepository, catalogue: Catalogue, workOrders: WorkOrders) {
+export function createOrderRepository(db: Database, guests: MemberGuestRepository, catalogue: Catalogue, workOrders: WorkOrders) {
   const one = db.prepare(`SELECT ${DETAILS} FROM service_order WHERE id = ? AND project_id = ?`)
   const list = orders.open(db)
   // The app's own check takes the first resident of exactly this name; so does the server.
-  const vipByName = db.prepare('SELECT tags FROM member_guest WHERE project_id = ? AND name = ? ORDER BY id LIMIT 1').pluck()
+  const vipByName = db.prepare('SELECT tags FROM member_guest WHERE project_id = ? AND name = ? ORDER BY id LIMIT 1')
   const insert = db.prepare(`
     INSERT INTO service_order (project_id, staff_id, order_no, guest_id, user_name, sex, age, address, if_guest, id_type, identity,
       mobile, room_num, service_item_id, service_name, service_type_name, price_cents, vip_price_cents, num, receivable_cents,
       money_cents, work_status, create_time)
-    VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'awaiting', ?)`)
-  const workStmt = db.prepare('SELECT work_status FROM service_order WHERE id = ? AND project_id = ?').pluck()
+    VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'awaiting', ?) RETURNING id`)
+  const workStmt = db.prepare('SELECT work_status FROM service_order WHERE id = ? AND project_id = ?')
   const number = db.prepare('UPDATE service_order SET order_no = ? WHERE id = ?')
 
-  function holdsMemberPrice(scope: Scope, body: Unblank<SaveOrderBody>): boolean {
-    if (body.guestId !== undefined) return found(guests.get(scope, body.guestId), '贵宾不存在').tags.includes('VIP_PRICE')
-    const tags = vipByName.get(scope.projectId, body.userName) as string | undefined
+  async function holdsMemberPrice(scope: Scope, body: Unblank<SaveOrderBody>): Promise<boolean> {
+    if (body.guestId !== undefined) return found(await guests.get(scope, body.guestId), '贵宾不存在').tags.includes('VIP_PRICE')
+    const tags = await vipByName.value<string>(scope.projectId, body.userName)
     return tags !== undefined && (JSON.parse(tags) as string[]).includes('VIP_PRICE')
   }
 
   return {
     /** The amount due is the catalogue's, never the phone's: a changed price or status refuses the order. */
     /** `dispatch`: a resident's order comes up as a work order; the demo history's orders do not. */
-    save(scope: Scope, body: Unblank<SaveOrderBody>, now: Date, dispatch = true): { id: number; orderNo: string } {
-      const item = found(catalogue.item(body.serviceItemsId), '服务项目不存在')
-      const vip = holdsMemberPrice(scope, body)
+    async save(scope: Scope, body: Unblank<SaveOrderBody>, now: Date, dispatch = true): Promise<{ id: number; orderNo: string }> {
+      const item = found(await catalogue.item(body.serviceItemsId), '服务项目不存在')
+      const vip = await holdsMemberPrice(scope, body)
       const due = (vip ? cents(item.memberPrice) : cents(item.standardPrice)) * body.num
       const agrees =
         cents(body.price) === cents(item.standardPrice) &&
@@ -75,19 +74,17 @@ export function createOrderRepository(db: DB, guests: MemberGuestRepository, cat
         body.ifGuest === (vip ? 'Y' : 'N')
       if (!agrees) throw new AppError(500, PRICE_CHANGED)
       const created = formatDateTime(now)
-      return db.transaction(() => {
-        const id = Number(
-          insert.run(
-            scope.projectId, scope.staffId, body.guestId ?? null, body.userName, body.sex ?? '0', body.age ?? '', body.address,
-            body.ifGuest, body.idType ?? '1', body.identity, body.mobile, body.roomNum ?? '', item.id, item.name, item.typeName,
-            cents(item.standardPrice), cents(item.memberPrice), body.num, due, cents(Number(body.money)), created,
-          ).lastInsertRowid,
-        )
+      return db.transaction(async () => {
+        const id = (await insert.value<number>(
+          scope.projectId, scope.staffId, body.guestId ?? null, body.userName, body.sex ?? '0', body.age ?? '', body.address,
+          body.ifGuest, body.idType ?? '1', body.identity, body.mobile, body.roomNum ?? '', item.id, item.name, item.typeName,
+          cents(item.standardPrice), cents(item.memberPrice), body.num, due, cents(Number(body.money)), created,
+        ))!
         const orderNo = `FW${created.replace(/\D/g, '')}${String(id).padStart(6, '0')}`
-        number.run(orderNo, id)
+        await number.run(orderNo, id)
         // A visitor is not on file, so their service is dispatched by hand, not through a work order.
         if (dispatch && body.guestId !== undefined) {
-          workOrders.add(
+          await workOrders.add(
             scope,
             {
               orderId: id,
@@ -109,7 +106,7 @@ export function createOrderRepository(db: DB, guests: MemberGuestRepository, cat
           )
         }
         return { id, orderNo }
-      })()
+      })
     },
 
     list: (scope: Scope, page: Page) =>
@@ -119,16 +116,16 @@ export function createOrderRepository(db: DB, guests: MemberGuestRepository, cat
         page,
       ),
 
-    get: (scope: Scope, id: number) => one.get(id, scope.projectId) as OrderDetails | undefined,
+    get: (scope: Scope, id: number) => one.get<OrderDetails>(id, scope.projectId),
 
     /** Where the order's work order stands: "awaiting" dispatch until someone takes it. */
-    workStatus: (scope: Scope, id: number) => workStmt.get(id, scope.projectId) as string | undefined,
+    workStatus: (scope: Scope, id: number) => workStmt.value<string>(id, scope.projectId),
   }
 }
 
 const routes: Routes = async (app) => {
   app.post(url(E.orderApi.saveOrder), { schema: { body: saveOrderBody, response: answer(savedOrder) } }, async (request) =>
-    ok(app.repos.orderManage.save(scopeOf(request), request.body, app.clock()), '购买成功'),
+    ok(await app.repos.orderManage.save(scopeOf(request), request.body, app.clock()), '购买成功'),
   )
   app.get(url(E.orderApi.getOrderList), { schema: { querystring: orderListQuery, response: pageOf(orderRow) } }, async (request, reply) =>
     app.reads.orderManage.list.send(reply, scopeOf(request), request.query),

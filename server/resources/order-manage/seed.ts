@@ -1,6 +1,7 @@
 import { daysBefore } from '../../db/random.ts'
 import type { IdTypeCode, SexCode } from '../../../contract/order-manage.ts'
 import type { SeedContext } from '../../resource.ts'
+import { cents } from './money.ts'
 
 /** Orders per community: enough for a second page of 20 in the first. */
 const PLAN = [
@@ -21,6 +22,7 @@ interface Guest {
   tags: string
 }
 
+/** A catalogue item, its prices in cents. */
 interface Item {
   id: number
   name: string
@@ -29,15 +31,16 @@ interface Item {
   member: number
 }
 
-export function seedOrders({ db, repos, rng, now }: SeedContext): void {
-  const guestsOf = db.prepare(`SELECT id, name, sex, age, address, id_type AS idType, identity, mobile, room_num AS roomNum, tags
+export async function seedOrders({ db, repos, rng, now }: SeedContext): Promise<void> {
+  const guestsOf = db.prepare(`SELECT id, name, sex, age, address, id_type AS "idType", identity, mobile, room_num AS "roomNum", tags
     FROM member_guest WHERE project_id = ? ORDER BY id`)
-  const items = db
-    .prepare(`SELECT i.id, i.name, t.name AS typeName, ROUND(i.standard_price * 100) AS standard, ROUND(i.member_price * 100) AS member
-      FROM service_item i JOIN service_type t ON t.id = i.type_id ORDER BY i.id`)
-    .all() as Item[]
+  const catalogue = await db.all<{ id: number; name: string; typeName: string; standardPrice: number; memberPrice: number }>(
+    `SELECT i.id, i.name, t.name AS "typeName", i.standard_price AS "standardPrice", i.member_price AS "memberPrice"
+      FROM service_item i JOIN service_type t ON t.id = i.type_id ORDER BY i.id`,
+  )
+  const items: Item[] = catalogue.map(({ id, name, typeName, standardPrice, memberPrice }) => ({ id, name, typeName, standard: cents(standardPrice), member: cents(memberPrice) }))
   for (const plan of PLAN) {
-    const guests = guestsOf.all(plan.project) as Guest[]
+    const guests = await guestsOf.all<Guest>(plan.project)
     // A data folder of an earlier release gets this resource without demo residents or catalogue.
     if (guests.length === 0 || items.length === 0) continue
     const made = Array.from({ length: plan.orders }, () => {
@@ -48,7 +51,7 @@ export function seedOrders({ db, repos, rng, now }: SeedContext): void {
     }).sort((a, b) => a.at.getTime() - b.at.getTime())
     for (const { guest, item, vip, num, at } of made) {
       const due = ((vip ? item.member : item.standard) * num) / 100
-      repos.orderManage.save(
+      await repos.orderManage.save(
         { projectId: plan.project, staffId: plan.staffId },
         {
           guestId: guest.id,

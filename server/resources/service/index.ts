@@ -1,5 +1,5 @@
 import { serviceItem, serviceItemsBody, serviceType, type ServiceItem, type ServiceType } from '../../../contract/service.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { ok } from '../../envelope.ts'
 import { defineResource, type Routes, type SeedContext } from '../../resource.ts'
 import { listOf, strictObject } from '../../schemas.ts'
@@ -12,28 +12,28 @@ declare module '../../resource.ts' {
 }
 
 /** The service catalogue is the operator's, the same in every community. */
-function createServiceRepository(db: DB) {
+function createServiceRepository(db: Database) {
   const types = db.prepare('SELECT id, name FROM service_type ORDER BY sort, id')
   const items = db.prepare(`
-    SELECT id, name, standard_price AS standardPrice, member_price AS memberPrice
+    SELECT id, name, standard_price AS "standardPrice", member_price AS "memberPrice"
     FROM service_item WHERE type_id = ? ORDER BY sort, id`)
   const item = db.prepare(`
-    SELECT i.id, i.name, i.standard_price AS standardPrice, i.member_price AS memberPrice, t.name AS typeName
+    SELECT i.id, i.name, i.standard_price AS "standardPrice", i.member_price AS "memberPrice", t.name AS "typeName"
     FROM service_item i JOIN service_type t ON t.id = i.type_id WHERE i.id = ?`)
   return {
-    item: (id: number) => item.get(id) as (ServiceItem & { typeName: string }) | undefined,
-    types: () => types.all() as ServiceType[],
-    items: (typeId: number) => items.all(typeId) as ServiceItem[],
+    item: (id: number) => item.get<ServiceItem & { typeName: string }>(id),
+    types: () => types.all<ServiceType>(),
+    items: (typeId: number) => items.all<ServiceItem>(typeId),
   }
 }
 
 const routes: Routes = async (app) => {
   const services = app.repos.service
   app.post(url(E.commonApi.getServiceType), { schema: { body: strictObject({}), response: listOf(serviceType) } }, async () =>
-    ok(services.types()),
+    ok(await services.types()),
   )
   app.post(url(E.commonApi.getServiceItems), { schema: { body: serviceItemsBody, response: listOf(serviceItem) } }, async (request) =>
-    ok(services.items(request.body.serviceTypeId)),
+    ok(await services.items(request.body.serviceTypeId)),
   )
 }
 
@@ -44,13 +44,13 @@ const CATALOGUE: [string, [string, number, number][]][] = [
   ['康复理疗', []],
 ]
 
-function seed({ db }: SeedContext): void {
-  const type = db.prepare('INSERT INTO service_type (name, sort) VALUES (?, ?)')
+async function seed({ db }: SeedContext): Promise<void> {
+  const type = db.prepare('INSERT INTO service_type (name, sort) VALUES (?, ?) RETURNING id')
   const item = db.prepare('INSERT INTO service_item (type_id, name, standard_price, member_price, sort) VALUES (?, ?, ?, ?, ?)')
-  CATALOGUE.forEach(([name, items], t) => {
-    const typeId = type.run(name, t).lastInsertRowid
-    items.forEach(([itemName, standard, member], sort) => item.run(typeId, itemName, standard, member, sort))
-  })
+  for (const [t, [name, items]] of CATALOGUE.entries()) {
+    const typeId = await type.value<number>(name, t)
+    for (const [sort, [itemName, standard, member]] of items.entries()) await item.run(typeId, itemName, standard, member, sort)
+  }
 }
 
 export const service = defineResource({
