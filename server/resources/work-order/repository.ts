@@ -63,7 +63,7 @@ export function createWorkOrderRepository(db: Database) {
     INSERT INTO work_order (project_id, order_id, mem_guest_id, status, work_no, order_no, order_time, orderer, order_mobile,
       amount_receivable, money, order_remark, service_type_name, service_name, appointment_time, appointment_name,
       appointment_remark, create_time)
-    VALUES (?, ?, ?, '2', '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+    VALUES (?, ?, ?, '2', '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
     RETURNING id`)
   const lastNoStmt = db.prepare(`SELECT COUNT(*) FROM work_order WHERE project_id = ? AND ${db.dialect.like('work_no', '?')}`)
   const numberStmt = db.prepare('UPDATE work_order SET work_no = ? WHERE id = ?')
