@@ -1,7 +1,5 @@
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { api, build, login, OTHER_ADMIN, seededDir } from './helpers.ts'
+import { api, build, login, OTHER_ADMIN } from './helpers.ts'
 
 interface Row {
   id: number
@@ -25,14 +23,12 @@ const FIXTURE: [name: string, birthday: string, lunar: string, isLunar: string][
 ]
 
 async function community(at: string) {
-  const dir = seededDir()
-  const db = new Database(join(dir, 'lansong.db'))
-  db.prepare("UPDATE member_guest SET birthday = '1950-01-15', is_lunar_birthday = '0'").run()
-  const ids = db.prepare('SELECT id FROM member_guest WHERE project_id = 1 ORDER BY id LIMIT ?').pluck().all(FIXTURE.length) as number[]
+  const app = await build({ now: () => new Date(at) })
+  const { db } = app
+  await db.run("UPDATE member_guest SET birthday = '1950-01-15', is_lunar_birthday = '0'")
+  const ids = await db.column<number>('SELECT id FROM member_guest WHERE project_id = 1 ORDER BY id LIMIT ?', FIXTURE.length)
   const update = db.prepare('UPDATE member_guest SET name = ?, birthday = ?, lunar_birthday = ?, is_lunar_birthday = ? WHERE id = ?')
-  FIXTURE.forEach((row, i) => update.run(...row, ids[i]))
-  db.close()
-  const app = await build({ dataDir: dir, now: () => new Date(at) })
+  for (const [i, row] of FIXTURE.entries()) await update.run(...row, ids[i])
   const token = await login(app)
   const get = async (path: string, query: Record<string, string | number> = {}, as = token) =>
     (await api(app, 'GET', path, { token: as, query: { pageNum: 1, pageSize: 100, ...query } })).data as { rows: Row[]; total: number }

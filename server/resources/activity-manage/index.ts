@@ -1,7 +1,8 @@
 import { activityDetails, activityListQuery, activityRegistrationBody, activityRow, activitySignBody, activitySignListQuery, activitySignRow, type ActivityDetails, type ActivityRegistrationBody, type ActivityRow, type ActivitySignBody, type ActivitySignRow } from '../../../contract/activity-manage.ts'
-import type { DB } from '../../db/open.ts'
-import { countedList } from '../../db/counted-list.ts'
-import { Where, type Page } from '../../db/sql.ts'
+import type { Database } from '../../db/database.ts'
+import { countedList, type Way } from '../../db/counted-list.ts'
+import { postgres, sqlite, type Migration } from '../../db/dialect.ts'
+import { contains, Where, type Page, type Paged } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, noData, pageOf, strictObject } from '../../schemas.ts'
@@ -20,14 +21,14 @@ export const NOT_OPEN = '该活动当前不在报名中'
 export const ALREADY_SIGNED = '该贵宾已签到，无需重复签到'
 export const NO_SIGN_UP = '未找到该活动的报名记录'
 
-const ROW = `a.id, a.files AS activityFiles, a.theme AS activityTheme, a.status AS activityStatus,
-  a.confirm_status AS activityConfirmStatus, a.apply_num AS applyNum, a.original_price AS originalPrice,
-  a.vip_price AS vipPrice, a.place AS activityPlace, a.plan_start AS activityPlanStartTime,
-  a.plan_end AS activityPlanEndTime, a.sign_end AS activitySignEndTime, a.leader AS createBy,
-  a.leader_phone AS activityLeaderPhone`
-const SIGN_ROW = `s.id, s.activity_id AS activityId, s.guest_id AS guestId, s.guest_name AS guestName, s.sex, s.age,
-  s.room_num AS roomNum, s.guest_mobile AS guestMobile, s.fee, s.fee_status AS feeStatus, s.status,
-  s.confirm_status AS confirmStatus`
+const ROW = `a.id, a.files AS "activityFiles", a.theme AS "activityTheme", a.status AS "activityStatus",
+  a.confirm_status AS "activityConfirmStatus", a.apply_num AS "applyNum", a.original_price AS "originalPrice",
+  a.vip_price AS "vipPrice", a.place AS "activityPlace", a.plan_start AS "activityPlanStartTime",
+  a.plan_end AS "activityPlanEndTime", a.sign_end AS "activitySignEndTime", a.leader AS "createBy",
+  a.leader_phone AS "activityLeaderPhone"`
+const SIGN_ROW = `s.id, s.activity_id AS "activityId", s.guest_id AS "guestId", s.guest_name AS "guestName", s.sex, s.age,
+  s.room_num AS "roomNum", s.guest_mobile AS "guestMobile", s.fee, s.fee_status AS "feeStatus", s.status,
+  s.confirm_status AS "confirmStatus"`
 
 /** The three lists of the activity screen; each is served by an index in its order. */
 export type ActivityList = 'current' | 'ended' | 'confirm'
@@ -61,38 +62,68 @@ type Guest = { id: number; name: string; sex: string; age: number; roomNum: stri
 const SIGN_ID_MASK = 0xffffffff
 const signRowids = (activityId: number): [number, number] => [activityId * 2 ** 32, (activityId + 1) * 2 ** 32 - 1]
 const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`
+/** What of a key is searched for: control characters never match. */
+const searchable = (key: string) => key.replace(/\p{Cc}/gu, '')
+
+/** How a search key finds an activity's sign-ups: their number and the two ways to read them. */
+type Matcher = (activityId: number, key: string) => Promise<{ matches: number; few: Way; many: Way } | undefined>
 
 /**
- * The index's query for a key. Names and mobiles are indexed with two end marks after them, so every
- * one or two characters of them begin at least one trigram: a shorter key is the trigrams it begins.
+ * SQLite: the trigram index's query for a key. Names and mobiles are indexed with two end marks after
+ * them, so every one or two characters of them begin at least one trigram: a shorter key is the
+ * trigrams it begins.
  */
-function signMatcher(termsFrom: { all(from: string, to: string): unknown[] }) {
-  return (key: string): string | undefined => {
-    const text = key.replace(/\p{Cc}/gu, '')
+function ftsMatcher(db: Database): Matcher {
+  const termsFrom = db.prepare('SELECT term FROM activity_sign_terms WHERE term >= ? AND term < ?')
+  const keyCount = db.prepare('SELECT COUNT(*) FROM activity_sign_text WHERE activity_sign_text MATCH ? AND rowid BETWEEN ? AND ?')
+  const query = async (text: string): Promise<string | undefined> => {
     if ([...text].length >= 3) return phrase(text)
     const lower = text.toLowerCase()
-    const terms = lower ? (termsFrom.all(lower, `${lower}\u{10FFFF}`) as string[]) : []
+    const terms = lower ? await termsFrom.column<string>(lower, `${lower}\u{10FFFF}`) : []
     return terms.length ? terms.map(phrase).join(' OR ') : undefined
+  }
+  return async (activityId, key) => {
+    const match = await query(searchable(key))
+    if (!match) return undefined
+    const [first, last] = signRowids(activityId)
+    const matches = (await keyCount.value<number>(match, first, last)) ?? 0
+    const of = (activity: string) =>
+      [`${activity} = ? AND s.id IN (SELECT rowid & ${SIGN_ID_MASK} FROM activity_sign_text WHERE activity_sign_text MATCH ? AND rowid BETWEEN ? AND ?)`, activityId, match, first, last] as const
+    // The unary pluses keep the activity's time index out, so that few matches are read by their ids.
+    return { matches, few: { from: 'activity_sign s', match: of('+s.activity_id'), sort: '+s.create_time' }, many: { from: 'activity_sign s', match: of('s.activity_id') } }
   }
 }
 
-function createActivityRepository(db: DB) {
-  const details = db.prepare(`SELECT ${ROW}, a.description AS activityDescription FROM activity a WHERE a.id = ? AND a.project_id = ?`)
-  const statusOf = db.prepare('SELECT status FROM activity WHERE id = ? AND project_id = ?').pluck()
+/** PostgreSQL: the same contains-anywhere match, through the trigram index of the two columns; the planner picks the way. */
+function trigramMatcher(db: Database): Matcher {
+  const matching = `s.activity_id = ? AND (${db.dialect.like('s.guest_name', '?')} OR ${db.dialect.like('s.guest_mobile', '?')})`
+  const keyCount = db.prepare(`SELECT COUNT(*) FROM activity_sign s WHERE ${matching}`)
+  return async (activityId, key) => {
+    const text = searchable(key)
+    if (!text) return undefined
+    const pattern = contains(text)
+    const matches = (await keyCount.value<number>(activityId, pattern, pattern)) ?? 0
+    const way: Way = { from: 'activity_sign s', match: [matching, activityId, pattern, pattern] }
+    return { matches, few: way, many: way }
+  }
+}
+
+function createActivityRepository(db: Database) {
+  const details = db.prepare(`SELECT ${ROW}, a.description AS "activityDescription" FROM activity a WHERE a.id = ? AND a.project_id = ?`)
+  // Locked to the sign-up's end: sign-ups of one activity follow one another, and its state holds meanwhile.
+  const statusOf = db.prepare(`SELECT status FROM activity WHERE id = ? AND project_id = ?${db.dialect.forUpdate}`)
   const insertSign = db.prepare(`INSERT INTO activity_sign (project_id, activity_id, guest_id, guest_name, sex, age, room_num,
     guest_mobile, fee, fee_status, status, confirm_status, create_staff, create_time)
-    VALUES (@projectId, @activityId, @guestId, @guestName, @sex, @age, @roomNum, @guestMobile, @fee, @feeStatus, @status, '0', @staffId, @now)`)
+    VALUES (@projectId, @activityId, @guestId, @guestName, @sex, @age, @roomNum, @guestMobile, @fee, @feeStatus, @status, '0', @staffId, @now)
+    RETURNING id`)
   const countSign = db.prepare('UPDATE activity SET apply_num = apply_num + 1 WHERE id = ?')
   const sign = db.prepare(`UPDATE activity_sign SET confirm_status = '1', sign_time = ?
     WHERE id = ? AND activity_id = ? AND project_id = ? AND confirm_status = '0'`)
-  const signUp = db.prepare('SELECT confirm_status FROM activity_sign WHERE id = ? AND activity_id = ? AND project_id = ?').pluck()
-  const applyNum = db.prepare('SELECT apply_num FROM activity WHERE id = ? AND project_id = ?').pluck()
-  const termsFrom = db.prepare('SELECT term FROM activity_sign_terms WHERE term >= ? AND term < ?').pluck()
-  const keyCount = db.prepare('SELECT COUNT(*) FROM activity_sign_text WHERE activity_sign_text MATCH ? AND rowid BETWEEN ? AND ?').pluck()
-  const signMatch = signMatcher(termsFrom)
+  const signUp = db.prepare('SELECT confirm_status FROM activity_sign WHERE id = ? AND activity_id = ? AND project_id = ?')
+  const applyNum = db.prepare('SELECT apply_num FROM activity WHERE id = ? AND project_id = ?')
+  const signMatch = db.dialect.name === 'postgres' ? trigramMatcher(db) : ftsMatcher(db)
   const lists = activities.open(db)
   const signs = signUps.open(db)
-  const signList = { columns: SIGN_ROW, from: 'activity_sign s' }
 
   return {
     list: (scope: Scope, list: ActivityList, page: Page) =>
@@ -107,56 +138,53 @@ function createActivityRepository(db: DB) {
         page,
       ),
 
-    get: (scope: Scope, id: number) => details.get(id, scope.projectId) as ActivityDetails | undefined,
+    get: (scope: Scope, id: number) => details.get<ActivityDetails>(id, scope.projectId),
 
     /**
      * Sign-ups of an activity of the scope's community (an activity of another one has none).
      * The quick search finds the key anywhere in the name or the mobile, through the trigram index.
      */
-    signUps(scope: Scope, activityId: number, key: string | undefined, page: Page) {
-      const signed = applyNum.get(activityId, scope.projectId) as number | undefined
+    async signUps(scope: Scope, activityId: number, key: string | undefined, page: Page): Promise<Paged<ActivitySignRow>> {
+      const signed = await applyNum.value<number>(activityId, scope.projectId)
       if (signed === undefined) return { rows: [], total: 0 }
-      if (!key) return signs.page<ActivitySignRow>(scope.projectId, { ...signList, where: new Where().add('s.activity_id = ?', activityId), total: () => signed }, page)
-      const match = signMatch(key)
-      if (!match) return { rows: [], total: 0 }
-      const [first, last] = signRowids(activityId)
-      const matches = keyCount.get(match, first, last) as number
-      const of = (activity: string) =>
-        [`${activity} = ? AND s.id IN (SELECT rowid & ${SIGN_ID_MASK} FROM activity_sign_text WHERE activity_sign_text MATCH ? AND rowid BETWEEN ? AND ?)`, activityId, match, first, last] as const
-      // The unary pluses keep the activity's time index out, so that few matches are read by their ids.
-      const few = { from: signList.from, match: of('+s.activity_id'), sort: '+s.create_time' }
-      return signs.search<ActivitySignRow>(scope.projectId, { columns: SIGN_ROW, where: new Where(), matches, few, many: { from: signList.from, match: of('s.activity_id') } }, page)
+      const from = 'activity_sign s'
+      if (!key) return signs.page<ActivitySignRow>(scope.projectId, { columns: SIGN_ROW, from, where: new Where().add('s.activity_id = ?', activityId), total: async () => signed }, page)
+      const matched = await signMatch(activityId, key)
+      if (!matched) return { rows: [], total: 0 }
+      return signs.search<ActivitySignRow>(scope.projectId, { columns: SIGN_ROW, where: new Where(), ...matched }, page)
     },
 
-    register: db.transaction((scope: Scope, body: ActivityRegistrationBody, guest: Guest | undefined, now: Date) => {
-      const status = found(statusOf.get(body.activityId, scope.projectId) as string | undefined, '活动不存在')
-      // Signing up needs open sign-up; a late entry records who took part, so any state will do.
-      if (body.status === '0' && status !== '1') throw new AppError(500, NOT_OPEN)
-      const id = insertSign.run({
-        projectId: scope.projectId,
-        activityId: body.activityId,
-        guestId: guest?.id ?? null,
-        guestName: body.guestName,
-        sex: guest?.sex ?? '',
-        age: guest?.age ?? null,
-        roomNum: body.roomNum ?? '',
-        guestMobile: body.guestMobile,
-        fee: body.fee,
-        feeStatus: body.feeStatus,
-        status: body.status,
-        staffId: scope.staffId,
-        now: formatDateTime(now),
-      }).lastInsertRowid
-      countSign.run(body.activityId)
-      return Number(id)
-    }),
+    register: (scope: Scope, body: ActivityRegistrationBody, guest: Guest | undefined, now: Date) =>
+      db.transaction(async () => {
+        const status = found(await statusOf.value<string>(body.activityId, scope.projectId), '活动不存在')
+        // Signing up needs open sign-up; a late entry records who took part, so any state will do.
+        if (body.status === '0' && status !== '1') throw new AppError(500, NOT_OPEN)
+        const id = await insertSign.value<number>({
+          projectId: scope.projectId,
+          activityId: body.activityId,
+          guestId: guest?.id ?? null,
+          guestName: body.guestName,
+          sex: guest?.sex ?? '',
+          age: guest?.age ?? null,
+          roomNum: body.roomNum ?? '',
+          guestMobile: body.guestMobile,
+          fee: body.fee,
+          feeStatus: body.feeStatus,
+          status: body.status,
+          staffId: scope.staffId,
+          now: formatDateTime(now),
+        })
+        await countSign.run(body.activityId)
+        return id!
+      }),
 
     /** Signs a sign-up in once; a second time is refused, as is a sign-up of another activity. */
-    signIn: db.transaction((scope: Scope, body: ActivitySignBody, now: Date) => {
-      if (sign.run(formatDateTime(now), body.id, body.activityId, scope.projectId).changes > 0) return
-      const current = signUp.get(body.id, body.activityId, scope.projectId) as string | undefined
-      throw new AppError(500, current === undefined ? NO_SIGN_UP : ALREADY_SIGNED)
-    }),
+    signIn: (scope: Scope, body: ActivitySignBody, now: Date) =>
+      db.transaction(async () => {
+        if ((await sign.run(formatDateTime(now), body.id, body.activityId, scope.projectId)) > 0) return
+        const current = await signUp.value<string>(body.id, body.activityId, scope.projectId)
+        throw new AppError(500, current === undefined ? NO_SIGN_UP : ALREADY_SIGNED)
+      }),
   }
 }
 
@@ -179,8 +207,8 @@ const routes: Routes = async (app) => {
   app.post(url(E.activityApi.activityRegistration), { schema: { body: activityRegistrationBody, response: noData } }, async (request) => {
     const scope = scopeOf(request)
     const { guestId } = request.body
-    const guest = guestId === undefined ? undefined : found(guests.get(scope, guestId), '贵宾不存在')
-    activities.register(scope, request.body, guest, app.clock())
+    const guest = guestId === undefined ? undefined : found(await guests.get(scope, guestId), '贵宾不存在')
+    await activities.register(scope, request.body, guest, app.clock())
     return ok(null, request.body.status === '1' ? '补录成功' : '报名成功')
   })
 
@@ -191,10 +219,16 @@ const routes: Routes = async (app) => {
   })
 
   app.post(url(E.activityApi.activitySign), { schema: { body: activitySignBody, response: noData } }, async (request) => {
-    activities.signIn(scopeOf(request), request.body, app.clock())
+    await activities.signIn(scopeOf(request), request.body, app.clock())
     return ok(null, '签到成功')
   })
 }
+
+/** Several migration entries as one, on each database. */
+const joined = (...entries: Migration[]): Migration => ({
+  sqlite: entries.map(sqlite.migration).join('\n'),
+  postgres: entries.map(postgres.migration).join('\n'),
+})
 
 export const activityManage = defineResource({
   name: 'activityManage',
@@ -247,7 +281,8 @@ export const activityManage = defineResource({
      CREATE INDEX activity_sign_name_time ON activity_sign(activity_id, guest_name, guest_mobile, create_time DESC, id DESC);
      CREATE INDEX activity_sign_mobile_time ON activity_sign(activity_id, guest_mobile, create_time DESC, id DESC);`,
     // The quick search finds a key anywhere in the name or the mobile: a trigram index in place of the prefix indexes.
-    `DROP INDEX activity_sign_name_time;
+    {
+      sqlite: `DROP INDEX activity_sign_name_time;
      DROP INDEX activity_sign_mobile_time;
      CREATE VIRTUAL TABLE activity_sign_text USING fts5(name, mobile, content='', contentless_delete=1, tokenize='trigram');
      CREATE VIRTUAL TABLE activity_sign_terms USING fts5vocab(activity_sign_text, 'row');
@@ -265,11 +300,16 @@ export const activityManage = defineResource({
        INSERT INTO activity_sign_text (rowid, name, mobile)
          VALUES ((NEW.activity_id << 32) | NEW.id, NEW.guest_name || char(2, 2), NEW.guest_mobile || char(2, 2));
      END;`,
+      postgres: `DROP INDEX activity_sign_name_time;
+     DROP INDEX activity_sign_mobile_time;
+     CREATE EXTENSION IF NOT EXISTS pg_trgm;
+     CREATE INDEX activity_sign_trigrams ON activity_sign USING gin (guest_name gin_trgm_ops, guest_mobile gin_trgm_ops);`,
+    },
     // The counter and triggers, made by version 1 in earlier releases.
-    [
+    joined(
       activities.migration(['activity_counted', 'activity_uncounted', 'activity_recounted', 'activity_added', 'activity_changed', 'activity_removed']),
       signUps.migration(['activity_sign_added', 'activity_sign_changed', 'activity_sign_removed']),
-    ].join('\n'),
+    ),
   ],
   repository: ({ db }) => createActivityRepository(db),
   routes,

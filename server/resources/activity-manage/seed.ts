@@ -123,39 +123,37 @@ const PLANS: Plan[] = [
 
 const DAY = 24 * 3600_000
 
-export function seedActivities({ db, rng, now }: SeedContext): void {
+export async function seedActivities({ db, rng, now }: SeedContext): Promise<void> {
   const at = (days: number, hour: number) => {
     const d = new Date(now.getTime() + days * DAY)
     return `${formatDateTime(d).slice(0, 10)} ${String(hour).padStart(2, '0')}:00:00`
   }
   const insert = db.prepare(`INSERT INTO activity (project_id, theme, status, confirm_status, apply_num, original_price, vip_price,
-    place, plan_start, plan_end, sign_end, leader, leader_phone, description) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const guestsOf = db.prepare(`SELECT g.id, g.name, g.sex, g.age, g.mobile, COALESCE(v.name, '') || g.room_num AS roomNum, g.tags
+    place, plan_start, plan_end, sign_end, leader, leader_phone, description) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`)
+  const guestsOf = db.prepare(`SELECT g.id, g.name, g.sex, g.age, g.mobile, COALESCE(v.name, '') || g.room_num AS "roomNum", g.tags
     FROM member_guest g LEFT JOIN village v ON v.id = g.village_id WHERE g.project_id = ? ORDER BY g.id`)
   const sign = db.prepare(`INSERT INTO activity_sign (project_id, activity_id, guest_id, guest_name, sex, age, room_num, guest_mobile,
     fee, fee_status, status, confirm_status, create_staff, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   // A folder of an earlier release may hold fewer communities, and fewer residents than sign-ups.
-  const projects = new Set(db.prepare('SELECT id FROM project').pluck().all() as number[])
+  const projects = new Set(await db.column<number>('SELECT id FROM project'))
   for (const plan of PLANS) {
     if (!projects.has(plan.project)) continue
     const [original, vip] = plan.price
-    const guests = rng.shuffle(guestsOf.all(plan.project) as { id: number; name: string; sex: string; age: number; mobile: string; roomNum: string; tags: string }[])
-    const id = Number(
-      insert.run(
-        plan.project,
-        plan.theme,
-        plan.status,
-        plan.confirm ?? null,
-        Math.min(plan.signUps, guests.length),
-        original,
-        vip,
-        plan.place,
-        at(plan.startDays, 9),
-        at(plan.startDays, 16),
-        at(plan.startDays - 2, 18),
-        ...plan.leader,
-        plan.description,
-      ).lastInsertRowid,
+    const guests = rng.shuffle(await guestsOf.all<{ id: number; name: string; sex: string; age: number; mobile: string; roomNum: string; tags: string }>(plan.project))
+    const id = await insert.value<number>(
+      plan.project,
+      plan.theme,
+      plan.status,
+      plan.confirm ?? null,
+      Math.min(plan.signUps, guests.length),
+      original,
+      vip,
+      plan.place,
+      at(plan.startDays, 9),
+      at(plan.startDays, 16),
+      at(plan.startDays - 2, 18),
+      ...plan.leader,
+      plan.description,
     )
     for (let i = 0; i < Math.min(plan.signUps, guests.length); i++) {
       const guest = guests[i]!
@@ -163,7 +161,7 @@ export function seedActivities({ db, rng, now }: SeedContext): void {
       // The last sign-up of a list is someone typed in by hand, without a room.
       const byHand = i === plan.signUps - 1 && plan.signUps > 2
       const signedIn = plan.status === '3' || (plan.status === '2' && i % 2 === 0)
-      sign.run(
+      await sign.run(
         plan.project,
         id,
         byHand ? null : guest.id,

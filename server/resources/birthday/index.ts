@@ -15,10 +15,10 @@ declare module '../../resource.ts' {
 const routes: Routes = async (app) => {
   const birthdays = app.repos.birthday
   app.get(url(E.birthdayApi.getBirthListByMonth), { schema: { querystring: birthListByMonthQuery, response: pageOf(birthdayRow) } }, async (request) =>
-    ok(birthdays.ofMonth(scopeOf(request), request.query)),
+    ok(await birthdays.ofMonth(scopeOf(request), request.query)),
   )
   app.get(url(E.birthdayApi.getBirthList), { schema: { querystring: birthListQuery, response: pageOf(birthdayRow) } }, async (request) =>
-    ok(birthdays.search(scopeOf(request), request.query.key, request.query)),
+    ok(await birthdays.search(scopeOf(request), request.query.key, request.query)),
   )
 }
 

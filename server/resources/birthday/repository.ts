@@ -1,32 +1,32 @@
 import type { BirthdayRow } from '../../../contract/birthday.ts'
 import type { Paged } from '../../../contract/envelope.ts'
-import type { DB } from '../../db/open.ts'
-import { contains, paged, prepared, Where, type Page } from '../../db/sql.ts'
+import type { Database } from '../../db/database.ts'
+import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import type { Scope } from '../../resource.ts'
 import { birthdayInMonth, daysToBirthday, dayIn, lunarTextsOfMonth, type Day } from './dates.ts'
 
-const COLUMNS = `id, head_img AS headImg, name, room_num AS roomNum, is_lunar_birthday AS isLunarBirthday,
-  birthday, lunar_birthday AS lunarBirthday`
+const COLUMNS = `id, head_img AS "headImg", name, room_num AS "roomNum", is_lunar_birthday AS "isLunarBirthday",
+  birthday, lunar_birthday AS "lunarBirthday"`
 
 const withDays = (today: Day) => (row: BirthdayRow): BirthdayRow => {
   const days = daysToBirthday(today, row)
   return days === undefined ? row : { ...row, nextBirthdayNum: days }
 }
 
-export function createBirthdayRepository(db: DB, now: () => Date) {
+export function createBirthdayRepository(db: Database, now: () => Date) {
   return {
     /**
      * This month's birthdays, by the day they fall on. A month holds a twelfth of the residents, so
      * the candidates are read through the month index and ordered here, where the lunar days are known.
      */
-    ofMonth(scope: Scope, page: Page): Paged<BirthdayRow> {
+    async ofMonth(scope: Scope, page: Page): Promise<Paged<BirthdayRow>> {
       const today = dayIn(now())
       const lunar = lunarTextsOfMonth(today.y, today.m)
       const month = String(today.m).padStart(2, '0')
-      const sql = `SELECT ${COLUMNS} FROM member_guest INDEXED BY member_guest_birth_month
+      const sql = `SELECT ${COLUMNS} FROM member_guest${db.dialect.indexedBy('member_guest_birth_month')}
         WHERE project_id = ? AND ((is_lunar_birthday = '0' AND substr(birthday, 6, 2) = ?)
           OR (is_lunar_birthday <> '0' AND lunar_birthday IN (${lunar.map(() => '?').join(', ') || "''"})))`
-      const candidates = prepared(db, sql).all(scope.projectId, month, ...lunar) as BirthdayRow[]
+      const candidates = await db.all<BirthdayRow>(sql, scope.projectId, month, ...lunar)
       const dated = candidates
         .map((row) => ({ row, on: birthdayInMonth(today, row) }))
         .filter((c): c is { row: BirthdayRow; on: Day } => c.on !== undefined)
@@ -35,10 +35,10 @@ export function createBirthdayRepository(db: DB, now: () => Date) {
       return { rows: dated.slice(start, start + page.pageSize).map(({ row }) => withDays(today)(row)), total: dated.length }
     },
 
-    search(scope: Scope, key: string | undefined, page: Page): Paged<BirthdayRow> {
+    async search(scope: Scope, key: string | undefined, page: Page): Promise<Paged<BirthdayRow>> {
       const where = new Where().add('project_id = ?', scope.projectId)
-      if (key) where.add("(name LIKE ? ESCAPE '\\' OR room_num LIKE ? ESCAPE '\\')", contains(key), contains(key))
-      const found = paged<BirthdayRow>(db, { columns: COLUMNS, from: 'member_guest', where, orderBy: 'id' }, page)
+      if (key) where.add(`(${db.dialect.like('name', '?')} OR ${db.dialect.like('room_num', '?')})`, contains(key), contains(key))
+      const found = await paged<BirthdayRow>(db, { columns: COLUMNS, from: 'member_guest', where, orderBy: 'id' }, page)
       return { rows: found.rows.map(withDays(dayIn(now()))), total: found.total }
     },
   }

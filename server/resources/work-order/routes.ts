@@ -50,15 +50,16 @@ export const workOrderRoutes: Routes = async (app) => {
   app.post(url(E.workOrderApi.dispatch), { schema: { body: dispatchBody, response: noData } }, async (request) => {
     const { id, serviceStaffId } = request.body
     const scope = scopeOf(request)
-    orders.dispatch(scope, id, serviceStaffId, app.clock())
-    app.push.notify(() => ({ to: [serviceStaffId], message: workOrderDispatched(id, orders.get(scope, id)) }))
+    await orders.dispatch(scope, id, serviceStaffId, app.clock())
+    const order = await orders.get(scope, id)
+    app.push.notify(() => ({ to: [serviceStaffId], message: workOrderDispatched(id, order) }))
     return ok(null, '派工成功')
   })
 
   app.post(url(E.workConfirmApi.confirmFinish), { schema: { body: finishBody, response: noData } }, async (request) => {
     const { id, finishTime, remark, workFile } = request.body
     if (!parseLocal(finishTime)) throw badRequest('finishTime 不是有效时间')
-    orders.finish(scopeOf(request), { id, finishTime, remark: remark ?? '', workFile: attachments(workFile) })
+    await orders.finish(scopeOf(request), { id, finishTime, remark: remark ?? '', workFile: attachments(workFile) })
     return ok(null, '确认成功')
   })
 

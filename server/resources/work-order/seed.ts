@@ -23,13 +23,13 @@ function workingTime(rng: Rng, now: Date, days: number): Date {
   return parseLocal(`${day} ${pad(rng.int(8, 17))}:${pad(rng.int(0, 59))}`)!
 }
 
-export function seedWorkOrders({ db, rng, now }: SeedContext): void {
-  const items = db
-    .prepare(`SELECT t.name AS typeName, i.name, i.standard_price AS standard, i.member_price AS member
-      FROM service_item i JOIN service_type t ON t.id = i.type_id ORDER BY i.id`)
-    .all() as { typeName: string; name: string; standard: number; member: number }[]
+export async function seedWorkOrders({ db, rng, now }: SeedContext): Promise<void> {
+  const items = await db.all<{ typeName: string; name: string; standard: number; member: number }>(
+    `SELECT t.name AS "typeName", i.name, i.standard_price AS standard, i.member_price AS member
+      FROM service_item i JOIN service_type t ON t.id = i.type_id ORDER BY i.id`,
+  )
   const residentsOf = db.prepare('SELECT id, name, mobile FROM member_guest WHERE project_id = ? ORDER BY id')
-  const staffOf = db.prepare('SELECT id FROM staff WHERE project_id = ? ORDER BY id').pluck()
+  const staffOf = db.prepare('SELECT id FROM staff WHERE project_id = ? ORDER BY id')
   const insert = db.prepare(`
     INSERT INTO work_order (project_id, mem_guest_id, status, work_no, order_no, order_time, orderer, order_mobile,
       amount_receivable, money, order_remark, service_type_name, service_name, appointment_time, appointment_name,
@@ -38,8 +38,8 @@ export function seedWorkOrders({ db, rng, now }: SeedContext): void {
 
   let serial = 0
   for (const plan of PLANS) {
-    const residents = residentsOf.all(plan.project) as { id: number; name: string; mobile: string }[]
-    const staff = staffOf.all(plan.project) as number[]
+    const residents = await residentsOf.all<{ id: number; name: string; mobile: string }>(plan.project)
+    const staff = await staffOf.column<number>(plan.project)
     // A data folder of an earlier release may hold no residents or too few staff: nothing to make orders for.
     if (residents.length === 0 || staff.length < plan.dispatched.length) continue
     const orders: { status: '2' | '3' | '4'; staffId: number | null }[] = Array.from({ length: plan.waiting }, () => ({ status: '2', staffId: null }))
@@ -68,7 +68,7 @@ export function seedWorkOrders({ db, rng, now }: SeedContext): void {
       // One older record per community keeps an attachment text that is not a list.
       const oldFile = done && legacy
       if (oldFile) legacy = false
-      insert.run(
+      await insert.run(
         plan.project,
         guest.id,
         order.status,
