@@ -152,7 +152,7 @@ const routes: Routes = async (app) => {
     if (!parseLocal(request.body.occurrenceTime)) throw badRequest('occurrenceTime 不是有效时间')
     const scope = scopeOf(request)
     const id = await alarms.record(scope, request.body)
-    app.push.notify(async () => ({ to: [scope.staffId], message: alarmAssigned(id, request.body.describes) }))
+    app.push.notify(() => ({ to: [scope.staffId], message: alarmAssigned(id, request.body.describes) }))
     return ok(null, '新增成功')
   })
 }
