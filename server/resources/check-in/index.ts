@@ -1,5 +1,6 @@
 import { checkInConfirmBody, checkInListQuery, checkInRecord, checkInRow, moveAwayBody, type CheckInConfirmBody, type CheckInFlag, type CheckInRecord, type CheckInRow } from '../../../contract/check-in.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
+import type { SqlDialect } from '../../db/dialect.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
@@ -33,12 +34,12 @@ export const FLAGS: Record<CheckInFlag, string> = {
 const FLAG_NAMES = Object.keys(FLAGS) as CheckInFlag[]
 
 // CROSS JOIN keeps check_in the outer loop, read in its list order; a name search starts from the few matching residents.
-const FROM = 'check_in c CROSS JOIN member_guest g ON g.id = c.mem_guest_id LEFT JOIN village v ON v.id = g.village_id'
+const from = (d: SqlDialect) => `check_in c ${d.crossJoin} member_guest g ON g.id = c.mem_guest_id LEFT JOIN village v ON v.id = g.village_id`
 // The row of a list needs no village.
-const FROM_NAMES = 'member_guest g CROSS JOIN check_in c INDEXED BY check_in_guest_time ON c.mem_guest_id = g.id'
-const ROW_COLUMNS = `c.id, g.name AS guestName, g.sex, g.room_num AS roomNum, g.mobile AS guestMobile, c.is_confirm AS isConfirm`
-const RECORD_COLUMNS = `${ROW_COLUMNS}, g.head_img AS headImg, COALESCE(v.name, '') AS villageName, g.age,
-  c.patrol_require AS patrolRequire, ${FLAG_NAMES.map((flag) => `c.${FLAGS[flag]} AS ${flag}`).join(', ')}`
+const fromNames = (d: SqlDialect) => `member_guest g ${d.crossJoin} check_in c${d.indexedBy('check_in_guest_time')} ON c.mem_guest_id = g.id`
+const ROW_COLUMNS = `c.id, g.name AS "guestName", g.sex, g.room_num AS "roomNum", g.mobile AS "guestMobile", c.is_confirm AS "isConfirm"`
+const RECORD_COLUMNS = `${ROW_COLUMNS}, g.head_img AS "headImg", COALESCE(v.name, '') AS "villageName", g.age,
+  c.patrol_require AS "patrolRequire", ${FLAG_NAMES.map((flag) => `c.${FLAGS[flag]} AS "${flag}"`).join(', ')}`
 
 const NOT_FOUND = '入住记录不存在'
 
@@ -49,19 +50,24 @@ const checkIns = countedList({
   counter: { table: 'check_in_count', keys: { project_id: 'INTEGER', moved_away: 'TEXT', is_confirm: 'TEXT' } },
 })
 
-function createCheckInRepository(db: DB) {
+function createCheckInRepository(db: Database) {
+  const FROM = from(db.dialect)
   const oneStmt = db.prepare(`SELECT ${RECORD_COLUMNS} FROM ${FROM} WHERE c.id = ? AND c.project_id = ? AND c.moved_away = 'N'`)
-  const stateStmt = db.prepare(`SELECT is_confirm AS isConfirm FROM check_in WHERE id = ? AND project_id = ? AND moved_away = 'N'`)
+  const stateStmt = db.prepare(`SELECT is_confirm FROM check_in WHERE id = ? AND project_id = ? AND moved_away = 'N'`)
+  // Each change carries the state it moves from in its own condition: of two at once, one changes the row.
   const confirmStmt = db.prepare(`UPDATE check_in SET is_confirm = 'Y', patrol_require = @patrolRequire, confirm_time = @now, confirm_by = @staffId,
-    ${FLAG_NAMES.map((flag) => `${FLAGS[flag]} = @${flag}`).join(', ')} WHERE id = @id AND is_confirm = 'N'`)
-  const moveStmt = db.prepare(`UPDATE check_in SET moved_away = 'Y', move_away_time = ? WHERE id = ? AND is_confirm = 'Y' AND moved_away = 'N'`)
+    ${FLAG_NAMES.map((flag) => `${FLAGS[flag]} = @${flag}`).join(', ')} WHERE id = @id AND project_id = @projectId AND is_confirm = 'N' AND moved_away = 'N'`)
+  const moveStmt = db.prepare(
+    `UPDATE check_in SET moved_away = 'Y', move_away_time = ? WHERE id = ? AND project_id = ? AND is_confirm = 'Y' AND moved_away = 'N'`,
+  )
   const lists = checkIns.open(db)
   const count = (scope: Scope, state: 'Y' | 'N') => lists.total({ project_id: scope.projectId, moved_away: 'N', is_confirm: state })
 
-  function state(scope: Scope, id: number): string {
-    const row = stateStmt.get(id, scope.projectId) as { isConfirm: string } | undefined
-    if (!row) throw new AppError(500, NOT_FOUND)
-    return row.isConfirm
+  /** Why a change found nothing to change: the check-in is gone, or past the state the change needs. */
+  async function state(scope: Scope, id: number): Promise<string> {
+    const confirmed = await stateStmt.value<string>(id, scope.projectId)
+    if (confirmed === undefined) throw new AppError(500, NOT_FOUND)
+    return confirmed
   }
 
   function list(scope: Scope, confirmed: boolean, key: string | undefined, page: Page) {
@@ -72,28 +78,26 @@ function createCheckInRepository(db: DB) {
       return lists.page<CheckInRow>(scope.projectId, { columns: ROW_COLUMNS, from: FROM, where, total: () => count(scope, state) }, page)
     }
     // With a key each matching resident's own check-ins are read through check_in_guest_time.
-    const where = filter(new Where().add('g.project_id = ?', scope.projectId).add("g.name LIKE ? ESCAPE '\\'", contains(key)).add('c.project_id = ?', scope.projectId))
-    return paged<CheckInRow>(db, { columns: ROW_COLUMNS, from: FROM_NAMES, where, orderBy: lists.orderBy }, page)
+    const where = filter(new Where().add('g.project_id = ?', scope.projectId).add(db.dialect.like('g.name', '?'), contains(key)).add('c.project_id = ?', scope.projectId))
+    return paged<CheckInRow>(db, { columns: ROW_COLUMNS, from: fromNames(db.dialect), where, orderBy: lists.orderBy }, page)
   }
 
   return {
     pending: (scope: Scope, key: string | undefined, page: Page) => list(scope, false, key, page),
     confirmed: (scope: Scope, key: string | undefined, page: Page) => list(scope, true, key, page),
-    get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as CheckInRecord | undefined,
+    get: (scope: Scope, id: number) => oneStmt.get<CheckInRecord>(id, scope.projectId),
 
-    confirm(scope: Scope, input: CheckInConfirmBody, now: Date): void {
-      db.transaction(() => {
-        if (state(scope, input.id) !== 'N') throw new AppError(500, '该入住已确认')
-        confirmStmt.run({ ...input, patrolRequire: input.patrolRequire ?? '', now: formatDateTime(now), staffId: scope.staffId })
-      })()
+    async confirm(scope: Scope, input: CheckInConfirmBody, now: Date): Promise<void> {
+      const params = { ...input, projectId: scope.projectId, patrolRequire: input.patrolRequire ?? '', now: formatDateTime(now), staffId: scope.staffId }
+      if ((await confirmStmt.run(params)) === 1) return
+      await state(scope, input.id)
+      throw new AppError(500, '该入住已确认')
     },
 
     /** Only a confirmed check-in can move away; it then leaves both lists. */
-    moveAway(scope: Scope, id: number, now: Date): void {
-      db.transaction(() => {
-        if (state(scope, id) === 'N') throw new AppError(500, '请先确认入住')
-        moveStmt.run(formatDateTime(now), id)
-      })()
+    async moveAway(scope: Scope, id: number, now: Date): Promise<void> {
+      if ((await moveStmt.run(formatDateTime(now), id, scope.projectId)) === 1) return
+      throw new AppError(500, (await state(scope, id)) === 'N' ? '请先确认入住' : NOT_FOUND)
     },
 
     pendingCount: (scope: Scope) => count(scope, 'N'),
@@ -113,11 +117,11 @@ const routes: Routes = async (app) => {
     lists.confirmed.send(reply, scopeOf(request), request.query.key, request.query),
   )
   app.post(url(E.checkInApi.confirm), { schema: { body: checkInConfirmBody, response: noData } }, async (request) => {
-    checkIns.confirm(scopeOf(request), request.body, app.clock())
+    await checkIns.confirm(scopeOf(request), request.body, app.clock())
     return ok(null, '保存成功')
   })
   app.put(url(E.checkInApi.moveAway), { schema: { body: moveAwayBody, response: noData } }, async (request) => {
-    checkIns.moveAway(scopeOf(request), request.body.id, app.clock())
+    await checkIns.moveAway(scopeOf(request), request.body.id, app.clock())
     return ok(null, '操作成功')
   })
   app.post(url(E.checkInApi.getDetails), { schema: { params, response: answer(checkInRecord) } }, async (request) =>

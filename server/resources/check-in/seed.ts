@@ -23,15 +23,15 @@ const FLAG_COLUMNS = [
 ]
 const REQUIRES = ['', '注意血压变化', '夜间起夜多，注意防跌倒', '提醒按时服药', '']
 
-export function seedCheckIns({ db, rng, now }: SeedContext): void {
-  const residentsOf = db.prepare('SELECT id FROM member_guest WHERE project_id = ? ORDER BY id').pluck()
-  const staffOf = db.prepare('SELECT id FROM staff WHERE project_id = ? ORDER BY id LIMIT 1').pluck()
+export async function seedCheckIns({ db, rng, now }: SeedContext): Promise<void> {
+  const residentsOf = db.prepare('SELECT id FROM member_guest WHERE project_id = ? ORDER BY id')
+  const staffOf = db.prepare('SELECT id FROM staff WHERE project_id = ? ORDER BY id LIMIT 1')
   const insert = db.prepare(`
     INSERT INTO check_in (project_id, mem_guest_id, check_in_time, is_confirm, patrol_require, ${FLAG_COLUMNS.join(', ')}, confirm_time, confirm_by)
     VALUES (?, ?, ?, ?, ?, ${FLAG_COLUMNS.map(() => '?').join(', ')}, ?, ?)`)
   for (const plan of PLANS) {
-    const residents = rng.shuffle(residentsOf.all(plan.project) as number[])
-    const staffId = staffOf.get(plan.project) as number | undefined
+    const residents = rng.shuffle(await residentsOf.column<number>(plan.project))
+    const staffId = await staffOf.value<number>(plan.project)
     // A data folder of an earlier release may hold too few residents for the plan.
     if (residents.length < plan.pending + plan.confirmed || staffId === undefined) continue
     for (let i = 0; i < plan.pending + plan.confirmed; i++) {
@@ -43,7 +43,7 @@ export function seedCheckIns({ db, rng, now }: SeedContext): void {
         return i === 0 ? rng.pick(['y', 'n', '']) : ''
       })
       const confirmedAt = confirmed ? formatDateTime(new Date(moved.getTime() + rng.int(1, 3) * 24 * 3600_000)) : null
-      insert.run(plan.project, residents[i]!, formatDateTime(moved), confirmed ? 'Y' : 'N', confirmed ? rng.pick(REQUIRES) : '', ...flags,
+      await insert.run(plan.project, residents[i]!, formatDateTime(moved), confirmed ? 'Y' : 'N', confirmed ? rng.pick(REQUIRES) : '', ...flags,
         confirmedAt, confirmed ? staffId : null)
     }
   }

@@ -1,5 +1,6 @@
 import { dailyInspectionListQuery, dailyInspectionRow, editInspectionBody, inspectionBody, type DailyInspectionRow, type InspectionBody } from '../../../contract/daily-inspection.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
+import type { SqlDialect } from '../../db/dialect.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
@@ -29,17 +30,18 @@ const COLUMN_OF = {
   remark: 'remark',
 } as const
 
-const COLUMNS = `i.id, i.guest_id AS guestId, g.name AS guestName, g.sex, g.room_num AS roomNum, COALESCE(v.name, '') AS villageName,
-  g.mobile, ${VALUES.map((f) => `i.${COLUMN_OF[f]} AS ${f}`).join(', ')}, i.blood_sugar_type AS bloodSugarType,
-  i.mentality, i.create_time AS createTime`
+const COLUMNS = `i.id, i.guest_id AS "guestId", g.name AS "guestName", g.sex, g.room_num AS "roomNum", COALESCE(v.name, '') AS "villageName",
+  g.mobile, ${VALUES.map((f) => `i.${COLUMN_OF[f]} AS "${f}"`).join(', ')}, i.blood_sugar_type AS "bloodSugarType",
+  i.mentality, i.create_time AS "createTime"`
 // Left joins keep the inspections the outer loop (their index gives the order), and a count leaves them out.
 const FROM = 'daily_inspection i LEFT JOIN member_guest g ON g.id = i.guest_id LEFT JOIN village v ON v.id = g.village_id'
-/** A name search starts from the few matching residents. */
-export const GUESTS_NAMED = "(SELECT id FROM member_guest WHERE project_id = ? AND name LIKE ? ESCAPE '\\')"
+/** A name search starts from the few matching residents; the placeholders may be named. */
+export const guestsNamed = (d: SqlDialect, project = '?', name = '?') => `(SELECT id FROM member_guest WHERE project_id = ${project} AND ${d.like('name', name)})`
 /** Few matches: from the matching residents, each one's inspections through its index, then sorted. */
-const FROM_NAMED = 'member_guest g CROSS JOIN daily_inspection i INDEXED BY daily_inspection_guest_time ON i.guest_id = g.id LEFT JOIN village v ON v.id = g.village_id'
+const fromNamed = (d: SqlDialect) =>
+  `member_guest g ${d.crossJoin} daily_inspection i${d.indexedBy('daily_inspection_guest_time')} ON i.guest_id = g.id LEFT JOIN village v ON v.id = g.village_id`
 /** The same residents, when the query starts from them (`g`). */
-export const NAMED_GUESTS = "g.project_id = ? AND g.name LIKE ? ESCAPE '\\'"
+export const namedGuests = (d: SqlDialect) => `g.project_id = ? AND ${d.like('g.name', '?')}`
 
 export type InspectionInput = Unblank<Unscoped<InspectionBody>>
 
@@ -50,25 +52,26 @@ const inspections = countedList({
   counter: { table: 'daily_inspection_count', keys: { project_id: 'INTEGER' } },
 })
 
-function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) {
+function createDailyInspectionRepository(db: Database, guests: MemberGuestRepository) {
+  const { dialect } = db
   const oneStmt = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE i.id = ? AND i.project_id = ?`)
   const latestStmt = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE i.guest_id = ? AND i.project_id = ? ORDER BY i.create_time DESC, i.id DESC LIMIT 1`)
   const insertStmt = db.prepare(`
     INSERT INTO daily_inspection (project_id, guest_id, ${VALUES.map((f) => COLUMN_OF[f]).join(', ')}, blood_sugar_type, mentality, create_time)
-    VALUES (@projectId, @guestId, ${VALUES.map((f) => `@${f}`).join(', ')}, @bloodSugarType, @mentality, @now)`)
+    VALUES (@projectId, @guestId, ${VALUES.map((f) => `@${f}`).join(', ')}, @bloodSugarType, @mentality, @now) RETURNING id`)
   const updateStmt = db.prepare(`
     UPDATE daily_inspection SET guest_id = @guestId, ${VALUES.map((f) => `${COLUMN_OF[f]} = @${f}`).join(', ')},
       blood_sugar_type = @bloodSugarType, mentality = @mentality
     WHERE id = @id AND project_id = @projectId`)
   const deleteStmt = db.prepare('DELETE FROM daily_inspection WHERE id = ? AND project_id = ?')
   const lists = inspections.open(db)
-  const namedTotalStmt = db
-    .prepare(`SELECT COUNT(*) FROM daily_inspection INDEXED BY daily_inspection_guest_time WHERE guest_id IN ${GUESTS_NAMED} AND project_id = ?`)
-    .pluck()
+  const namedTotalStmt = db.prepare(
+    `SELECT COUNT(*) FROM daily_inspection${dialect.indexedBy('daily_inspection_guest_time')} WHERE guest_id IN ${guestsNamed(dialect)} AND project_id = ?`,
+  )
 
   /** A value left out is stored empty: a form always sends every field it shows. */
-  function params(scope: Scope, input: InspectionInput) {
-    if (!guests.get(scope, input.guestId)) throw new AppError(500, '贵宾不存在')
+  async function params(scope: Scope, input: InspectionInput) {
+    if (!(await guests.get(scope, input.guestId))) throw new AppError(500, '贵宾不存在')
     return {
       projectId: scope.projectId,
       guestId: input.guestId,
@@ -79,27 +82,27 @@ function createDailyInspectionRepository(db: DB, guests: MemberGuestRepository) 
   }
 
   return {
-    list(scope: Scope, guestName: string | undefined, page: Page) {
+    async list(scope: Scope, guestName: string | undefined, page: Page) {
       const { projectId } = scope
       const where = new Where().add('i.project_id = ?', projectId)
       if (!guestName) return lists.page<DailyInspectionRow>(projectId, { columns: COLUMNS, from: FROM, where, total: () => lists.total({ project_id: projectId }) }, page)
       const name = contains(guestName)
-      const matches = namedTotalStmt.get(projectId, name, projectId) as number
-      const few = { from: FROM_NAMED, match: [NAMED_GUESTS, projectId, name] } as const
-      const many = { from: FROM, match: [`i.guest_id IN ${GUESTS_NAMED}`, projectId, name] } as const
+      const matches = (await namedTotalStmt.value<number>(projectId, name, projectId)) ?? 0
+      const few = { from: fromNamed(dialect), match: [namedGuests(dialect), projectId, name] } as const
+      const many = { from: FROM, match: [`i.guest_id IN ${guestsNamed(dialect)}`, projectId, name] } as const
       return lists.search<DailyInspectionRow>(projectId, { columns: COLUMNS, where, matches, few, many }, page)
     },
-    get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyInspectionRow | undefined,
+    get: (scope: Scope, id: number) => oneStmt.get<DailyInspectionRow>(id, scope.projectId),
     /** The values last taken of a resident; none for a resident of another community. */
-    latestOf: (scope: Scope, guestId: number) => (latestStmt.get(guestId, scope.projectId) as DailyInspectionRow | undefined) ?? null,
-    add(scope: Scope, input: InspectionInput, now: Date): number {
-      return Number(insertStmt.run({ ...params(scope, input), now: formatDateTime(now) }).lastInsertRowid)
+    latestOf: async (scope: Scope, guestId: number) => (await latestStmt.get<DailyInspectionRow>(guestId, scope.projectId)) ?? null,
+    async add(scope: Scope, input: InspectionInput, now: Date): Promise<number> {
+      return (await insertStmt.value<number>({ ...(await params(scope, input)), now: formatDateTime(now) }))!
     },
-    edit(scope: Scope, input: InspectionInput & { id: number }): void {
-      if (updateStmt.run({ ...params(scope, input), id: input.id }).changes === 0) throw new AppError(500, '检测记录不存在')
+    async edit(scope: Scope, input: InspectionInput & { id: number }): Promise<void> {
+      if ((await updateStmt.run({ ...(await params(scope, input)), id: input.id })) === 0) throw new AppError(500, '检测记录不存在')
     },
-    remove(scope: Scope, id: number): void {
-      if (deleteStmt.run(id, scope.projectId).changes === 0) throw new AppError(500, '检测记录不存在')
+    async remove(scope: Scope, id: number): Promise<void> {
+      if ((await deleteStmt.run(id, scope.projectId)) === 0) throw new AppError(500, '检测记录不存在')
     },
   }
 }
@@ -114,21 +117,21 @@ const routes: Routes = async (app) => {
     app.reads.dailyInspection.list.send(reply, scopeOf(request), request.query.guestName, request.query),
   )
   app.get(url(E.dailyInspectionApi.getInfoByGuest), { schema: { params: guestParams, response: answer(latest) } }, async (request) =>
-    ok(inspections.latestOf(scopeOf(request), request.params.guestId)),
+    ok(await inspections.latestOf(scopeOf(request), request.params.guestId)),
   )
   app.get(url(E.dailyInspectionApi.getDetail), { schema: { params, response: answer(dailyInspectionRow) } }, async (request) =>
-    ok(found(inspections.get(scopeOf(request), request.params.id), '检测记录不存在')),
+    ok(found(await inspections.get(scopeOf(request), request.params.id), '检测记录不存在')),
   )
   app.post(url(E.dailyInspectionApi.addInspection), { schema: { body: inspectionBody, response: noData } }, async (request) => {
-    inspections.add(scopeOf(request), request.body, app.clock())
+    await inspections.add(scopeOf(request), request.body, app.clock())
     return ok(null, '新增成功')
   })
   app.put(url(E.dailyInspectionApi.editInspection), { schema: { body: editInspectionBody, response: noData } }, async (request) => {
-    inspections.edit(scopeOf(request), request.body)
+    await inspections.edit(scopeOf(request), request.body)
     return ok(null, '修改成功')
   })
   app.delete(url(E.dailyInspectionApi.del), { schema: { params, response: noData } }, async (request) => {
-    inspections.remove(scopeOf(request), request.params.id)
+    await inspections.remove(scopeOf(request), request.params.id)
     return ok(null, '删除成功')
   })
 }

@@ -8,20 +8,20 @@ const PLAN = [
   { project: 2, inspections: 8 },
 ]
 
-export function seedInspections({ db, rng, now }: SeedContext): void {
-  const residents = db.prepare('SELECT id FROM member_guest WHERE project_id = ? ORDER BY id LIMIT 60').pluck()
+export async function seedInspections({ db, rng, now }: SeedContext): Promise<void> {
+  const residents = db.prepare('SELECT id FROM member_guest WHERE project_id = ? ORDER BY id LIMIT 60')
   const insert = db.prepare(`
     INSERT INTO daily_inspection (project_id, guest_id, temperature, weight, pulse_rate, breathing, blood_oxygen_saturation,
       blood_sugar_type, blood_sugar, blood_pressure_left, mentality, remark, create_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const plan of PLAN) {
-    const ids = residents.all(plan.project) as number[]
+    const ids = await residents.column<number>(plan.project)
     // A folder carried over from an earlier release may hold no residents to have inspected.
     if (ids.length === 0) continue
     for (let i = 0; i < plan.inspections; i++) {
       const full = rng.chance(0.85)
       const pressure = full ? `${rng.int(105, 160)}/${rng.int(60, 95)}` : ''
-      insert.run(
+      await insert.run(
         plan.project,
         rng.pick(ids),
         `${rng.int(36, 37)}.${rng.int(0, 9)}`,

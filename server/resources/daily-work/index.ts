@@ -1,5 +1,6 @@
 import { addDailyWorkBody, confirmDailyWorkBody, dailyWorkDetail, dailyWorkListQuery, dailyWorkRow, type AddDailyWorkBody, type ConfirmDailyWorkBody, type DailyWorkDetail, type DailyWorkRow } from '../../../contract/daily-work.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
+import type { SqlDialect } from '../../db/dialect.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
@@ -8,7 +9,7 @@ import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime, parseLocal } from '../../time.ts'
-import { GUESTS_NAMED, NAMED_GUESTS } from '../daily-inspection/index.ts'
+import { guestsNamed, namedGuests } from '../daily-inspection/index.ts'
 import type { MemberGuestRepository } from '../member-guest/repository.ts'
 import { seedDailyWork } from './seed.ts'
 import { E, url } from '../../endpoint.ts'
@@ -19,14 +20,15 @@ declare module '../../resource.ts' {
   }
 }
 
-const ROW = `w.id, w.guest_name AS guestName, COALESCE(g.sex, '') AS sex, COALESCE(v.name, '') AS villageName,
-  COALESCE(g.room_num, '') AS roomNum, COALESCE(g.mobile, '') AS mobile, w.status`
-const DETAIL = `${ROW}, w.mem_guest_id AS memGuestId, w.service_time AS serviceTime, w.service_classify AS serviceClassify,
-  w.service_item AS serviceItem, w.communication_way AS communicationWay, w.minutes, w.recorder, w.handle_steward AS handleSteward,
-  w.attachment, w.content_explain AS contentExplain, w.update_time AS updateTime`
+const ROW = `w.id, w.guest_name AS "guestName", COALESCE(g.sex, '') AS sex, COALESCE(v.name, '') AS "villageName",
+  COALESCE(g.room_num, '') AS "roomNum", COALESCE(g.mobile, '') AS mobile, w.status`
+const DETAIL = `${ROW}, w.mem_guest_id AS "memGuestId", w.service_time AS "serviceTime", w.service_classify AS "serviceClassify",
+  w.service_item AS "serviceItem", w.communication_way AS "communicationWay", w.minutes, w.recorder, w.handle_steward AS "handleSteward",
+  w.attachment, w.content_explain AS "contentExplain", w.update_time AS "updateTime"`
 const FROM = 'daily_work w LEFT JOIN member_guest g ON g.id = w.mem_guest_id LEFT JOIN village v ON v.id = g.village_id'
 /** Few matches: from the matching residents, each one's work through its index, then sorted. */
-const FROM_NAMED = 'member_guest g CROSS JOIN daily_work w INDEXED BY daily_work_guest ON w.mem_guest_id = g.id LEFT JOIN village v ON v.id = g.village_id'
+const fromNamed = (d: SqlDialect) =>
+  `member_guest g ${d.crossJoin} daily_work w${d.indexedBy('daily_work_guest')} ON w.mem_guest_id = g.id LEFT JOIN village v ON v.id = g.village_id`
 
 export type AddDailyWork = Unscoped<AddDailyWorkBody>
 
@@ -51,64 +53,63 @@ function checkedAttachment(value: string | undefined): string {
   return value
 }
 
-function createDailyWorkRepository(db: DB, guests: MemberGuestRepository) {
+function createDailyWorkRepository(db: Database, guests: MemberGuestRepository) {
+  const { dialect } = db
   const oneStmt = db.prepare(`SELECT ${DETAIL} FROM ${FROM} WHERE w.id = ? AND w.project_id = ?`)
   const insertStmt = db.prepare(`
     INSERT INTO daily_work (project_id, mem_guest_id, guest_name, service_time, service_classify, service_item, status,
       communication_way, minutes, recorder, handle_steward, attachment, content_explain, create_time)
     VALUES (@projectId, @memGuestId, @guestName, @serviceTime, @serviceClassify, @serviceItem, @status,
-      @communicationWay, @minutes, @recorder, @handleSteward, @attachment, @contentExplain, @now)`)
+      @communicationWay, @minutes, @recorder, @handleSteward, @attachment, @contentExplain, @now) RETURNING id`)
   const confirmStmt = db.prepare(`
     UPDATE daily_work SET status = 2, handle_steward = ?, update_time = ? WHERE id = ? AND project_id = ? AND status = 1`)
-  const statusStmt = db.prepare('SELECT status FROM daily_work WHERE id = ? AND project_id = ?').pluck()
+  const statusStmt = db.prepare('SELECT status FROM daily_work WHERE id = ? AND project_id = ?')
   const lists = work.open(db)
-  const namedCountStmt = db
-    .prepare(`SELECT COUNT(*) FROM daily_work INDEXED BY daily_work_guest
-      WHERE mem_guest_id IN ${GUESTS_NAMED.replace('project_id = ?', 'project_id = @projectId').replace('LIKE ?', 'LIKE @name')}
-        AND (@status IS NULL OR status = @status) AND project_id = @projectId`)
-    .pluck()
+  const namedCountStmt = db.prepare(`SELECT COUNT(*) FROM daily_work${dialect.indexedBy('daily_work_guest')}
+      WHERE mem_guest_id IN ${guestsNamed(dialect, '@projectId', '@name')}
+        AND (CAST(@status AS BIGINT) IS NULL OR status = @status) AND project_id = @projectId`)
   const counted = (projectId: number, status: 1 | 2 | undefined) => lists.total({ project_id: projectId, status })
 
   return {
-    list(scope: Scope, filter: { guestName?: string; status?: 1 | 2 }, page: Page) {
+    async list(scope: Scope, filter: { guestName?: string; status?: 1 | 2 }, page: Page) {
       const { projectId } = scope
       const where = new Where().add('w.project_id = ?', projectId).addIf(filter.status, 'w.status = ?')
       const name = filter.guestName
       if (!name) return lists.page<DailyWorkRow>(projectId, { columns: ROW, from: FROM, where, total: () => counted(projectId, filter.status) }, page)
       const like = contains(name)
-      const matches = namedCountStmt.get({ projectId, name: like, status: filter.status ?? null }) as number
-      const few = { from: FROM_NAMED, match: [NAMED_GUESTS, projectId, like] } as const
-      const many = { from: FROM, match: [`w.mem_guest_id IN ${GUESTS_NAMED}`, projectId, like] } as const
+      const matches = (await namedCountStmt.value<number>({ projectId, name: like, status: filter.status ?? null })) ?? 0
+      const few = { from: fromNamed(dialect), match: [namedGuests(dialect), projectId, like] } as const
+      const many = { from: FROM, match: [`w.mem_guest_id IN ${guestsNamed(dialect)}`, projectId, like] } as const
       return lists.search<DailyWorkRow>(projectId, { columns: ROW, where, matches, few, many }, page)
     },
-    get: (scope: Scope, id: number) => oneStmt.get(id, scope.projectId) as DailyWorkDetail | undefined,
+    get: (scope: Scope, id: number) => oneStmt.get<DailyWorkDetail>(id, scope.projectId),
     pending: (scope: Scope) => counted(scope.projectId, 1),
-    add(scope: Scope, input: AddDailyWork, now: Date): number {
-      const guest = guests.get(scope, input.memGuestId)
+    async add(scope: Scope, input: AddDailyWork, now: Date): Promise<number> {
+      const guest = await guests.get(scope, input.memGuestId)
       if (!guest) throw new AppError(500, '贵宾不存在')
-      return Number(
-        insertStmt.run({
-          projectId: scope.projectId,
-          memGuestId: guest.id,
-          guestName: input.guestName || guest.name,
-          serviceTime: input.serviceTime,
-          serviceClassify: input.serviceClassify,
-          serviceItem: input.serviceItem,
-          status: input.status,
-          communicationWay: input.communicationWay,
-          minutes: input.minutes === undefined ? null : Number(input.minutes),
-          recorder: input.recorder,
-          handleSteward: input.handleSteward ?? '',
-          attachment: checkedAttachment(input.attachment),
-          contentExplain: input.contentExplain ?? '',
-          now: formatDateTime(now),
-        }).lastInsertRowid,
-      )
+      const id = await insertStmt.value<number>({
+        projectId: scope.projectId,
+        memGuestId: guest.id,
+        guestName: input.guestName || guest.name,
+        serviceTime: input.serviceTime,
+        serviceClassify: input.serviceClassify,
+        serviceItem: input.serviceItem,
+        status: input.status,
+        communicationWay: input.communicationWay,
+        minutes: input.minutes === undefined ? null : Number(input.minutes),
+        recorder: input.recorder,
+        handleSteward: input.handleSteward ?? '',
+        attachment: checkedAttachment(input.attachment),
+        contentExplain: input.contentExplain ?? '',
+        now: formatDateTime(now),
+      })
+      return id!
     },
     /** A pending entry moves to handled once. */
-    confirm(scope: Scope, input: ConfirmDailyWorkBody): void {
-      if (confirmStmt.run(input.handleSteward, input.updateTime, input.id, scope.projectId).changes === 1) return
-      throw new AppError(500, statusStmt.get(input.id, scope.projectId) === 2 ? '该工作已处理' : '日常工作不存在')
+    async confirm(scope: Scope, input: ConfirmDailyWorkBody): Promise<void> {
+      // The status in the update's own condition: of two confirming at once, one changes the row.
+      if ((await confirmStmt.run(input.handleSteward, input.updateTime, input.id, scope.projectId)) === 1) return
+      throw new AppError(500, (await statusStmt.value<number>(input.id, scope.projectId)) === 2 ? '该工作已处理' : '日常工作不存在')
     },
   }
 }
@@ -121,23 +122,23 @@ const routes: Routes = async (app) => {
     app.reads.dailyWork.list.send(reply, scopeOf(request), request.query, request.query),
   )
   app.get(url(E.dailyWorkApi.getDetail), { schema: { params, response: answer(dailyWorkDetail) } }, async (request) =>
-    ok(found(works.get(scopeOf(request), request.params.id), '日常工作不存在')),
+    ok(found(await works.get(scopeOf(request), request.params.id), '日常工作不存在')),
   )
   app.post(url(E.dailyWorkApi.addDailyWork), { schema: { body: addDailyWorkBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')
     if (request.body.status === 2 && !request.body.handleSteward) throw badRequest('请先选择经办管家')
     const scope = scopeOf(request)
-    const id = works.add(scope, request.body, app.clock())
+    const id = await works.add(scope, request.body, app.clock())
     // A pending entry is the named stewards' to handle.
     const { status, handleSteward, serviceItem } = request.body
     if (status === 1 && handleSteward) {
-      app.push.notify(() => ({ to: app.repos.push.staffNamed(scope.projectId, handleSteward), message: dailyWorkAssigned(id, serviceItem) }))
+      app.push.notify(async () => ({ to: await app.repos.push.staffNamed(scope.projectId, handleSteward), message: dailyWorkAssigned(id, serviceItem) }))
     }
     return ok(null, '新增成功')
   })
   app.put(url(E.dailyWorkApi.confirmDailyWork), { schema: { body: confirmDailyWorkBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.updateTime)) throw badRequest('updateTime 不是有效时间')
-    works.confirm(scopeOf(request), request.body)
+    await works.confirm(scopeOf(request), request.body)
     return ok(null, '处理成功')
   })
 }

@@ -11,14 +11,14 @@ const PLAN = [
   { project: 2, entries: 6 },
 ]
 
-export function seedDailyWork({ db, rng, now }: SeedContext): void {
+export async function seedDailyWork({ db, rng, now }: SeedContext): Promise<void> {
   const residents = db.prepare('SELECT id, name FROM member_guest WHERE project_id = ? ORDER BY id LIMIT 60')
   const insert = db.prepare(`
     INSERT INTO daily_work (project_id, mem_guest_id, guest_name, service_time, service_classify, service_item, status,
       communication_way, minutes, recorder, handle_steward, attachment, content_explain, update_time, create_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`)
   for (const plan of PLAN) {
-    const guests = residents.all(plan.project) as { id: number; name: string }[]
+    const guests = await residents.all<{ id: number; name: string }>(plan.project)
     if (guests.length === 0) continue
     const stewards = STEWARDS[plan.project]!
     for (let i = 0; i < plan.entries; i++) {
@@ -27,7 +27,7 @@ export function seedDailyWork({ db, rng, now }: SeedContext): void {
       const pending = i % 3 === 0
       const at = daysBefore(rng, now, Math.floor(i / 3) + 1, [8, 18])
       const served = formatDateTime(at)
-      insert.run(plan.project, g.id, g.name, served, classify, ITEMS[classify - 1]!, pending ? 1 : 2, rng.int(1, 5), rng.pick([10, 15, 20, 30, 45]),
+      await insert.run(plan.project, g.id, g.name, served, classify, ITEMS[classify - 1]!, pending ? 1 : 2, rng.int(1, 5), rng.pick([10, 15, 20, 30, 45]),
         rng.pick(stewards), pending ? '' : rng.pick(stewards), rng.chance(0.4) ? '老人情绪稳定' : '', pending ? null : served, served)
     }
   }

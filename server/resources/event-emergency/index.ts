@@ -1,5 +1,5 @@
 import { alarmListQuery, alarmRow, handleAlarmBody, manualEventBody, type AlarmRow, type HandleAlarmBody, type ManualEventBody } from '../../../contract/event-emergency.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, paged, Where, type Page, type Paged } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
@@ -8,7 +8,7 @@ import { defineResource, type Routes, type Scope } from '../../resource.ts'
 import { answer, idSchema, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime, parseLocal } from '../../time.ts'
-import { GUESTS_NAMED } from '../daily-inspection/index.ts'
+import { guestsNamed } from '../daily-inspection/index.ts'
 import type { MemberGuestRepository } from '../member-guest/repository.ts'
 import { seedAlarms } from './seed.ts'
 import { E, url } from '../../endpoint.ts'
@@ -19,8 +19,8 @@ declare module '../../resource.ts' {
   }
 }
 
-const COLUMNS = `id, status, device_type AS deviceType, create_time AS createTime, alarm_address AS alarmAddress, alarm_desc AS alarmDesc,
-  owner_name AS ownerName, mobile, village_name AS villageName, room_number AS roomNumber`
+const COLUMNS = `id, status, device_type AS "deviceType", create_time AS "createTime", alarm_address AS "alarmAddress", alarm_desc AS "alarmDesc",
+  owner_name AS "ownerName", mobile, village_name AS "villageName", room_number AS "roomNumber"`
 
 type Flat = Omit<AlarmRow, 'binding'> & AlarmRow['binding']
 
@@ -40,16 +40,16 @@ const alarms = countedList({
   },
 })
 
-function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
+function createEmergencyRepository(db: Database, guests: MemberGuestRepository) {
+  const { dialect } = db
   const oneStmt = db.prepare(`SELECT ${COLUMNS} FROM emergency_event WHERE id = ? AND project_id = ?`)
   const lists = alarms.open(db)
-  const namedTotalStmt = db
-    .prepare(`SELECT (SELECT COUNT(*) FROM emergency_event INDEXED BY emergency_guest_processor
-        WHERE guest_id IN ${GUESTS_NAMED} AND project_id = ? AND processor_id = ?)
-      + (SELECT COUNT(*) FROM emergency_event INDEXED BY emergency_unlinked
-        WHERE project_id = ? AND processor_id = ? AND guest_id IS NULL AND owner_name LIKE ? ESCAPE '\\')`)
-    .pluck()
-  const staffStmt = db.prepare('SELECT nick_name AS nickName, phone, dept_id AS deptId FROM staff WHERE id = ?')
+  const unlinkedNamed = dialect.like('owner_name', '?')
+  const namedTotalStmt = db.prepare(`SELECT (SELECT COUNT(*) FROM emergency_event${dialect.indexedBy('emergency_guest_processor')}
+        WHERE guest_id IN ${guestsNamed(dialect)} AND project_id = ? AND processor_id = ?)
+      + (SELECT COUNT(*) FROM emergency_event${dialect.indexedBy('emergency_unlinked')}
+        WHERE project_id = ? AND processor_id = ? AND guest_id IS NULL AND ${unlinkedNamed})`)
+  const staffStmt = db.prepare('SELECT nick_name AS "nickName", phone, dept_id AS "deptId" FROM staff WHERE id = ?')
   const handleStmt = db.prepare(`
     UPDATE emergency_event SET status = 3, processor_type = 2, processor = @processor, dept_id = @deptId, duty_mobile = @dutyMobile,
       group_name = @groupName, remark = @remark, handle_time = @now
@@ -57,18 +57,19 @@ function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
   const insertStmt = db.prepare(`
     INSERT INTO emergency_event (project_id, processor_id, guest_id, device_type, status, create_time, alarm_address, alarm_desc,
       owner_name, mobile, village_name, room_number)
-    VALUES (@projectId, @staffId, @guestId, NULL, 1, @time, '', @describes, @name, @mobile, @villageName, @roomNum)`)
+    VALUES (@projectId, @staffId, @guestId, NULL, 1, @time, '', @describes, @name, @mobile, @villageName, @roomNum) RETURNING id`)
 
   return {
     /** A resident's alarms in the community, whoever handles them, newest first. */
-    ofGuest(scope: Scope, guestId: number, page: Page) {
+    async ofGuest(scope: Scope, guestId: number, page: Page) {
       const where = new Where().add('guest_id = ?', guestId).add('project_id = ?', scope.projectId)
-      const found = paged<Flat>(db, { columns: COLUMNS, from: 'emergency_event INDEXED BY emergency_guest', where, orderBy: 'create_time DESC, id DESC' }, page)
+      const from = `emergency_event${dialect.indexedBy('emergency_guest')}`
+      const found = await paged<Flat>(db, { columns: COLUMNS, from, where, orderBy: 'create_time DESC, id DESC' }, page)
       return { rows: found.rows.map(nested), total: found.total }
     },
 
     /** The alarms assigned to the caller, newest first. */
-    list(scope: Scope, guestName: string | undefined, page: Page) {
+    async list(scope: Scope, guestName: string | undefined, page: Page) {
       const { projectId, staffId } = scope
       const where = new Where().add('project_id = ?', projectId).add('processor_id = ?', staffId)
       const from = 'emergency_event'
@@ -76,25 +77,26 @@ function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
       // A name search starts from the matching residents; an event recorded for someone not on file by the name typed.
       if (guestName) {
         const name = contains(guestName)
-        where.add(`(guest_id IN ${GUESTS_NAMED} OR (guest_id IS NULL AND owner_name LIKE ? ESCAPE '\\'))`, projectId, name, name)
-        const matches = namedTotalStmt.get(projectId, name, projectId, staffId, projectId, staffId, name) as number
-        const few = { from: 'emergency_event INDEXED BY emergency_guest_processor' }
-        found = lists.search<Flat>(projectId, { columns: COLUMNS, where, matches, few, many: { from } }, page)
+        where.add(`(guest_id IN ${guestsNamed(dialect)} OR (guest_id IS NULL AND ${unlinkedNamed}))`, projectId, name, name)
+        const matches = (await namedTotalStmt.value<number>(projectId, name, projectId, staffId, projectId, staffId, name)) ?? 0
+        const few = { from: `emergency_event${dialect.indexedBy('emergency_guest_processor')}` }
+        found = await lists.search<Flat>(projectId, { columns: COLUMNS, where, matches, few, many: { from } }, page)
       } else {
-        found = lists.page<Flat>(projectId, { columns: COLUMNS, from, where, total: () => lists.total({ project_id: projectId, processor_id: staffId }) }, page)
+        found = await lists.page<Flat>(projectId, { columns: COLUMNS, from, where, total: () => lists.total({ project_id: projectId, processor_id: staffId }) }, page)
       }
       return { rows: found.rows.map(nested), total: found.total }
     },
 
-    get(scope: Scope, id: number): AlarmRow | undefined {
-      const row = oneStmt.get(id, scope.projectId) as Flat | undefined
+    async get(scope: Scope, id: number): Promise<AlarmRow | undefined> {
+      const row = await oneStmt.get<Flat>(id, scope.projectId)
       return row && nested(row)
     },
 
     /** Once only, and only by the processor it is assigned to; the processor's facts are the session's own. */
-    handle(scope: Scope, input: HandleAlarmBody, now: Date): void {
-      const staff = staffStmt.get(scope.staffId) as { nickName: string; phone: string; deptId: number | null }
-      const changed = handleStmt.run({
+    async handle(scope: Scope, input: HandleAlarmBody, now: Date): Promise<void> {
+      const staff = (await staffStmt.get<{ nickName: string; phone: string; deptId: number | null }>(scope.staffId))!
+      // The status in the update's own condition: of two handling at once, one changes the row.
+      const changed = await handleStmt.run({
         id: input.id,
         projectId: scope.projectId,
         staffId: scope.staffId,
@@ -104,29 +106,28 @@ function createEmergencyRepository(db: DB, guests: MemberGuestRepository) {
         groupName: input.groupName ?? '',
         remark: input.remark ?? '',
         now: formatDateTime(now),
-      }).changes
+      })
       if (changed === 1) return
-      const alarm = oneStmt.get(input.id, scope.projectId) as Flat | undefined
+      const alarm = await oneStmt.get<Flat>(input.id, scope.projectId)
       throw new AppError(500, alarm?.status === 3 ? '报警已处理' : '报警不存在')
     },
 
-    record(scope: Scope, input: Unscoped<ManualEventBody>): number {
-      const guest = input.guestId === undefined ? undefined : guests.get(scope, input.guestId)
+    async record(scope: Scope, input: Unscoped<ManualEventBody>): Promise<number> {
+      const guest = input.guestId === undefined ? undefined : await guests.get(scope, input.guestId)
       if (input.guestId !== undefined && !guest) throw new AppError(500, '贵宾不存在')
       const time = input.occurrenceTime.length === 16 ? `${input.occurrenceTime}:00` : input.occurrenceTime
-      return Number(
-        insertStmt.run({
-          projectId: scope.projectId,
-          staffId: scope.staffId,
-          guestId: guest?.id ?? null,
-          time,
-          describes: input.describes,
-          name: input.name,
-          mobile: guest?.mobile ?? '',
-          villageName: guest?.villageName ?? '',
-          roomNum: input.roomNum ?? guest?.roomNum ?? '',
-        }).lastInsertRowid,
-      )
+      const id = await insertStmt.value<number>({
+        projectId: scope.projectId,
+        staffId: scope.staffId,
+        guestId: guest?.id ?? null,
+        time,
+        describes: input.describes,
+        name: input.name,
+        mobile: guest?.mobile ?? '',
+        villageName: guest?.villageName ?? '',
+        roomNum: input.roomNum ?? guest?.roomNum ?? '',
+      })
+      return id!
     },
   }
 }
@@ -137,20 +138,20 @@ const routes: Routes = async (app) => {
   const alarms = app.repos.eventEmergency
   app.get(url(E.emergencyApi.getList), { schema: { querystring: alarmListQuery, response: pageOf(alarmRow) } }, async (request, reply) => {
     const { guestId } = request.query
-    if (guestId !== undefined) return ok(alarms.ofGuest(scopeOf(request), guestId, request.query))
+    if (guestId !== undefined) return ok(await alarms.ofGuest(scopeOf(request), guestId, request.query))
     return app.reads.eventEmergency.list.send(reply, scopeOf(request), request.query.guestName, request.query)
   })
   app.get(url(E.emergencyApi.getDetail), { schema: { params, response: answer(alarmRow) } }, async (request) =>
-    ok(found(alarms.get(scopeOf(request), request.params.id), '报警不存在')),
+    ok(found(await alarms.get(scopeOf(request), request.params.id), '报警不存在')),
   )
   app.put(url(E.emergencyApi.update), { schema: { body: handleAlarmBody, response: noData } }, async (request) => {
-    alarms.handle(scopeOf(request), request.body, app.clock())
+    await alarms.handle(scopeOf(request), request.body, app.clock())
     return ok(null, '处理成功')
   })
   app.post(url(E.emergencyApi.memberGuestEmergency), { schema: { body: manualEventBody, response: noData } }, async (request) => {
     if (!parseLocal(request.body.occurrenceTime)) throw badRequest('occurrenceTime 不是有效时间')
     const scope = scopeOf(request)
-    const id = alarms.record(scope, request.body)
+    const id = await alarms.record(scope, request.body)
     app.push.notify(() => ({ to: [scope.staffId], message: alarmAssigned(id, request.body.describes) }))
     return ok(null, '新增成功')
   })
