@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../server/app.ts'
+import { SqliteDatabase } from '../server/db/sqlite.ts'
 import { writeCsvFolder, writeWorkbook, type SheetOut } from '../server/master/book.ts'
 import { importBook } from '../server/master/index.ts'
 import { contacts, devices, residents, rooms, staff, villages } from '../server/master/sheets.ts'
@@ -52,13 +53,14 @@ async function emptyFolder(): Promise<string> {
 }
 
 async function timed(label: string, dir: string, file: string) {
-  const db = new Database(join(dir, 'lansong.db'))
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
+  const raw = new Database(join(dir, 'lansong.db'))
+  raw.pragma('journal_mode = WAL')
+  raw.pragma('foreign_keys = ON')
+  const db = new SqliteDatabase(raw)
   const started = performance.now()
   const result = await importBook(db, file, { projectId: 1, staffPassword: 'Steward2026' })
   const seconds = (performance.now() - started) / 1000
-  db.close()
+  await db.close()
   if (result.problems.length) throw new Error(`${label}: ${result.problems.length} problems, first ${JSON.stringify(result.problems[0])}`)
   console.log(`${label.padEnd(28)} ${seconds.toFixed(2)} s  (${result.counts!['贵宾']!.added} added, ${result.counts!['贵宾']!.updated} updated residents)`)
 }

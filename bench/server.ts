@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util'
 import { buildApp } from '../server/app.ts'
 import { DB_FILE } from '../server/db/folder.ts'
 import { openDatabase } from '../server/db/open.ts'
+import { SqliteDatabase } from '../server/db/sqlite.ts'
 import { BENCH_PASSWORD as PASSWORD, logIn } from './lib/backEnd.ts'
 import { GENERATORS } from './server/generators.ts'
 import { probes, type Probe } from './server/probes.ts'
@@ -31,13 +32,13 @@ const connections = Math.max(1, Number(options.connections) || 50)
 
 async function prepare(dataDir: string): Promise<void> {
   await (await buildApp({ dataDir, demoPassword: PASSWORD })).close()
-  const db = openDatabase(dataDir)
+  const db = new SqliteDatabase(openDatabase(dataDir))
   for (const { table, rows, fill } of GENERATORS) {
     const started = performance.now()
-    db.transaction(() => fill(db, rows))()
+    await db.transaction(() => fill(db, rows))
     console.log(`  ${table}: +${rows.toLocaleString('en')} rows in ${((performance.now() - started) / 1000).toFixed(1)} s`)
   }
-  db.close()
+  await db.close()
 }
 
 async function serve(dataDir: string) {

@@ -1,5 +1,5 @@
 import { hashPassword } from '../auth.ts'
-import type { DB } from '../db/open.ts'
+import type { Database } from '../db/database.ts'
 import { addStaff, deptNamed } from '../resources/user/accounts.ts'
 import { MOBILE_RULE } from '../resources/user/rules.ts'
 import { Refusal } from './common.ts'
@@ -12,41 +12,41 @@ export interface NewAccount {
   dept?: string
 }
 
-function accountOf(db: DB, mobile: string): number {
-  const id = db.prepare('SELECT id FROM staff WHERE user_name = ?').pluck().get(mobile) as number | undefined
+async function accountOf(db: Database, mobile: string): Promise<number> {
+  const id = await db.value<number>('SELECT id FROM staff WHERE user_name = ?', mobile)
   if (id === undefined) throw new Refusal('没有这个手机号的员工账号')
   return id
 }
 
 /** A new account that can log in at once with the password given. */
-export async function addAccount(db: DB, account: NewAccount, password: string, cost?: number): Promise<void> {
+export async function addAccount(db: Database, account: NewAccount, password: string, cost?: number): Promise<void> {
   if (!MOBILE_RULE.test(account.mobile)) throw new Refusal('手机号应为11位')
   if (account.name.length < 1 || account.name.length > 30) throw new Refusal('姓名须为1-30个字')
-  if (db.prepare('SELECT 1 FROM staff WHERE user_name = ?').get(account.mobile)) throw new Refusal('这个手机号已有员工账号')
-  const roleId = account.role === undefined ? null : (db.prepare('SELECT id FROM role WHERE name = ? OR role_key = ?').pluck().get(account.role, account.role) as number | undefined)
-  if (roleId === undefined) throw new Refusal(`没有这个角色（有：${(db.prepare('SELECT name FROM role ORDER BY id').pluck().all() as string[]).join('、')}）`)
+  if (await db.get('SELECT 1 FROM staff WHERE user_name = ?', account.mobile)) throw new Refusal('这个手机号已有员工账号')
+  const roleId = account.role === undefined ? null : await db.value<number>('SELECT id FROM role WHERE name = ? OR role_key = ?', account.role, account.role)
+  if (roleId === undefined) throw new Refusal(`没有这个角色（有：${(await db.column<string>('SELECT name FROM role ORDER BY id')).join('、')}）`)
   const hash = await hashPassword(password, cost)
-  db.transaction(() => {
-    const deptId = account.dept ? deptNamed(db, account.dept) : null
-    addStaff(db, { mobile: account.mobile, name: account.name, projectId: account.projectId, deptId, roleId, passwordHash: hash })
-  }).immediate()
+  await db.transaction(async () => {
+    const deptId = account.dept ? await deptNamed(db, account.dept) : null
+    await addStaff(db, { mobile: account.mobile, name: account.name, projectId: account.projectId, deptId, roleId, passwordHash: hash })
+  })
 }
 
 /** A new password; every session of the account ends, so a phone left logged in is logged out. */
-export async function resetPassword(db: DB, mobile: string, password: string, cost?: number): Promise<void> {
-  const id = accountOf(db, mobile)
+export async function resetPassword(db: Database, mobile: string, password: string, cost?: number): Promise<void> {
+  const id = await accountOf(db, mobile)
   const hash = await hashPassword(password, cost)
-  db.transaction(() => {
-    db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, id)
-    db.prepare('DELETE FROM session WHERE staff_id = ?').run(id)
-  }).immediate()
+  await endSessions(db, id, hash)
 }
 
 /** No password and no sessions: the account cannot log in until a password is set again. */
-export function disableAccount(db: DB, mobile: string): void {
-  const id = accountOf(db, mobile)
-  db.transaction(() => {
-    db.prepare('UPDATE staff SET password_hash = NULL WHERE id = ?').run(id)
-    db.prepare('DELETE FROM session WHERE staff_id = ?').run(id)
-  }).immediate()
+export async function disableAccount(db: Database, mobile: string): Promise<void> {
+  await endSessions(db, await accountOf(db, mobile), null)
+}
+
+async function endSessions(db: Database, id: number, hash: string | null): Promise<void> {
+  await db.transaction(async () => {
+    await db.run('UPDATE staff SET password_hash = ? WHERE id = ?', hash, id)
+    await db.run('DELETE FROM session WHERE staff_id = ?', id)
+  })
 }

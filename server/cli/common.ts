@@ -1,6 +1,7 @@
 import { DataFolderError, openDataFolder } from '../db/folder.ts'
 import { UnreadableFile } from '../master/book.ts'
-import type { DB } from '../db/open.ts'
+import type { Database } from '../db/database.ts'
+import { SqliteDatabase } from '../db/sqlite.ts'
 import { resources } from '../resources/index.ts'
 import { PASSWORD_RULE } from '../resources/user/rules.ts'
 import { readSettings, SettingError, type Settings } from '../settings.ts'
@@ -23,20 +24,21 @@ export async function run(body: (settings: Settings) => Promise<number | void>):
  * The server's data folder (`DATA_DIR`), opened with the server's own checks; only a database the
  * server has set up and brought to the current version is used.
  */
-export function openData(settings: Settings): DB {
-  const { db } = openDataFolder(settings.DATA_DIR, { existing: true })
-  const version = db.prepare('SELECT COALESCE(MAX(version), 0) FROM schema_version WHERE resource = ?').pluck()
-  const behind = resources.filter((r) => (r.migrations?.length ?? 0) !== (version.get(r.name) as number))
+export async function openData(settings: Settings): Promise<Database> {
+  const db = new SqliteDatabase(openDataFolder(settings.DATA_DIR, { existing: true }).db)
+  const version = db.prepare('SELECT COALESCE(MAX(version), 0) FROM schema_version WHERE resource = ?')
+  const behind: string[] = []
+  for (const r of resources) if ((r.migrations?.length ?? 0) !== (await version.value<number>(r.name))) behind.push(r.name)
   if (behind.length > 0) {
-    db.close()
-    throw new Refusal(`数据库与本程序的版本不一致（${behind.map((r) => r.name).join('、')}）：请先用本版本启动一次服务`)
+    await db.close()
+    throw new Refusal(`数据库与本程序的版本不一致（${behind.join('、')}）：请先用本版本启动一次服务`)
   }
   return db
 }
 
 /** The community a command works on: the one given, or the only one there is. */
-export function communityOf(db: DB, given: string | undefined): number {
-  const projects = db.prepare('SELECT id, name FROM project ORDER BY id').all() as { id: number; name: string }[]
+export async function communityOf(db: Database, given: string | undefined): Promise<number> {
+  const projects = await db.all<{ id: number; name: string }>('SELECT id, name FROM project ORDER BY id')
   const list = projects.map((p) => `${p.id} ${p.name}`).join('、')
   if (given !== undefined) {
     const found = projects.find((p) => String(p.id) === given)

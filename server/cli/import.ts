@@ -17,9 +17,9 @@ await run(async (settings) => {
   }
   if (positionals.length !== 1) throw new Refusal(USAGE)
   const staffPassword = settings.STAFF_PASSWORD
-  const db = openData(settings)
+  const db = await openData(settings)
   try {
-    const projectId = communityOf(db, values.community)
+    const projectId = await communityOf(db, values.community)
     const started = Date.now()
     const result = await importBook(db, resolve(positionals[0]!), { projectId, dryRun: values['dry-run'], staffPassword })
     for (const sheet of result.ignored) console.log(`忽略不认识的表: ${sheet}`)
@@ -36,6 +36,6 @@ await run(async (settings) => {
     console.log(`导入完成，用时 ${((Date.now() - started) / 1000).toFixed(1)} 秒`)
     if (!staffPassword && result.counts['员工']?.added) console.log('新建的员工账号没有密码（未设置 STAFF_PASSWORD）：用 npm run staff -- reset-password 手机号 设置')
   } finally {
-    db.close()
+    await db.close()
   }
 })

@@ -15,20 +15,20 @@ await run(async (settings) => {
   })
   const [command, mobile, name] = positionals
   if (!mobile || !['add', 'reset-password', 'disable'].includes(command ?? '') || (command === 'add' && !name)) throw new Refusal(USAGE)
-  const db = openData(settings)
+  const db = await openData(settings)
   try {
     if (command === 'disable') {
-      disableAccount(db, mobile)
+      await disableAccount(db, mobile)
       console.log('已停用该账号，并结束了它的全部登录')
     } else if (command === 'reset-password') {
       await resetPassword(db, mobile, await passwordFrom(settings))
       console.log('已重设密码，并结束了该账号的全部登录')
     } else {
-      const projectId = communityOf(db, values.community)
+      const projectId = await communityOf(db, values.community)
       await addAccount(db, { projectId, mobile, name: name!, role: values.role, dept: values.dept }, await passwordFrom(settings))
       console.log('已新增员工账号')
     }
   } finally {
-    db.close()
+    await db.close()
   }
 })

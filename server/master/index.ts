@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { hashPassword } from '../auth.ts'
-import type { DB } from '../db/open.ts'
+import type { Database } from '../db/database.ts'
 import { readRows, writeBook, writeCsvFolder, writeWorkbook } from './book.ts'
 import { dumpBook } from './dump.ts'
 import { parseBook, type Problem } from './parse.ts'
@@ -36,23 +36,22 @@ const byPlace = (a: Problem, b: Problem) => (order.get(a.sheet) ?? 99) - (order.
  * Checks every row of the file, and only when none fails writes them all in one transaction,
  * which also re-checks the references against the database it writes to.
  */
-export async function importBook(db: DB, path: string, opts: ImportOptions): Promise<ImportResult> {
+export async function importBook(db: Database, path: string, opts: ImportOptions): Promise<ImportResult> {
   const { book, problems, ignored } = await parseBook(readRows(path))
   const done = (found: Problem[], counts?: Counts) => ({ problems: found.sort(byPlace), ignored, counts })
   // Rows under a wrong header cannot be read, so what refers to them is not checked either.
   if (problems.some((p) => p.line === 1)) return done(problems)
-  if (problems.length > 0 || opts.dryRun) return done([...problems, ...checkReferences(db, opts.projectId, book)])
+  if (problems.length > 0 || opts.dryRun) return done([...problems, ...(await checkReferences(db, opts.projectId, book))])
   const newStaffPasswordHash = opts.staffPassword ? await hashPassword(opts.staffPassword, opts.passwordCost) : undefined
   const now = opts.now ?? new Date()
-  const write = db.transaction(() => {
-    const found = checkReferences(db, opts.projectId, book)
-    return found.length > 0 ? done(found) : done([], storeBook(db, opts.projectId, book, { now, newStaffPasswordHash }))
+  return db.transaction(async () => {
+    const found = await checkReferences(db, opts.projectId, book)
+    return found.length > 0 ? done(found) : done([], await storeBook(db, opts.projectId, book, { now, newStaffPasswordHash }))
   })
-  return write.immediate()
 }
 
 /** The community's master data, in the same sheets the import reads. */
-export const exportBook = (db: DB, projectId: number, target: string) => writeBook(target, dumpBook(db, projectId, SHEETS))
+export const exportBook = async (db: Database, projectId: number, target: string) => writeBook(target, await dumpBook(db, projectId, SHEETS))
 
 export const TEMPLATE_FILE = '导入模板.xlsx'
 

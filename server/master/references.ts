@@ -1,4 +1,4 @@
-import type { DB } from '../db/open.ts'
+import type { Database } from '../db/database.ts'
 import { rowsOf, shown, type Book, type Problem } from './parse.ts'
 import { contacts, costItems, costTypes, devices, merchants, residents, rooms, serviceItems, serviceTypes, SHEETS, staff, villages, type Sheet } from './sheets.ts'
 
@@ -6,8 +6,8 @@ const SEP = '\u0000'
 const keyOf = (sheet: Sheet, row: Record<string, string>) => sheet.key.map((k) => row[k]).join(SEP)
 
 /** Names the file brings plus those the database already holds. */
-function known(book: Book, sheet: Sheet, db: DB, sql: string, ...params: unknown[]): Set<string> {
-  const names = new Set(db.prepare(sql).pluck().all(...params) as string[])
+async function known(book: Book, sheet: Sheet, db: Database, sql: string, ...params: unknown[]): Promise<Set<string>> {
+  const names = new Set(await db.column<string>(sql, ...params))
   for (const { row } of rowsOf(book, sheet)) names.add(keyOf(sheet, row as Record<string, string>))
   return names
 }
@@ -16,7 +16,7 @@ function known(book: Book, sheet: Sheet, db: DB, sql: string, ...params: unknown
  * What the rows say about each other and about the community's records: no natural key twice in
  * a sheet, and every reference to a row of another sheet (or of the database) resolves.
  */
-export function checkReferences(db: DB, projectId: number, book: Book): Problem[] {
+export async function checkReferences(db: Database, projectId: number, book: Book): Promise<Problem[]> {
   const problems: Problem[] = []
   for (const sheet of SHEETS) {
     const seen = new Map<string, number>()
@@ -30,14 +30,20 @@ export function checkReferences(db: DB, projectId: number, book: Book): Problem[
     }
   }
 
-  const villageNames = known(book, villages, db, 'SELECT name FROM village WHERE project_id = ?', projectId)
-  const roomKeys = known(book, rooms, db, `SELECT v.name || char(0) || r.room_num FROM room r JOIN village v ON v.id = r.village_id WHERE r.project_id = ?`, projectId)
-  const guests = known(book, residents, db, 'SELECT identity FROM member_guest WHERE project_id = ?', projectId)
-  const merchantNames = known(book, merchants, db, 'SELECT name FROM merchant WHERE project_id = ?', projectId)
-  const roles = new Set(db.prepare('SELECT name FROM role').pluck().all() as string[])
-  const elsewhere = new Set(db.prepare('SELECT user_name FROM staff WHERE project_id IS NOT ?').pluck().all(projectId) as string[])
-  const costTypeNames = known(book, costTypes, db, 'SELECT name FROM cost_type')
-  const serviceTypeNames = known(book, serviceTypes, db, 'SELECT name FROM service_type')
+  const villageNames = await known(book, villages, db, 'SELECT name FROM village WHERE project_id = ?', projectId)
+  // Joined here: PostgreSQL's text cannot hold the separator.
+  const roomRows = await db.all<{ village: string; roomNum: string }>(
+    'SELECT v.name AS village, r.room_num AS "roomNum" FROM room r JOIN village v ON v.id = r.village_id WHERE r.project_id = ?',
+    projectId,
+  )
+  const roomKeys = new Set(roomRows.map((r) => r.village + SEP + r.roomNum))
+  for (const { row } of rowsOf(book, rooms)) roomKeys.add(keyOf(rooms, row as Record<string, string>))
+  const guests = await known(book, residents, db, 'SELECT identity FROM member_guest WHERE project_id = ?', projectId)
+  const merchantNames = await known(book, merchants, db, 'SELECT name FROM merchant WHERE project_id = ?', projectId)
+  const roles = new Set(await db.column<string>('SELECT name FROM role'))
+  const elsewhere = new Set(await db.column<string>('SELECT user_name FROM staff WHERE project_id IS DISTINCT FROM ?', projectId))
+  const costTypeNames = await known(book, costTypes, db, 'SELECT name FROM cost_type')
+  const serviceTypeNames = await known(book, serviceTypes, db, 'SELECT name FROM service_type')
 
   const refer = <S extends Sheet>(sheet: S, key: string, ok: (value: string, row: Record<string, string>) => boolean, reason: string) => {
     const column = sheet.columns.find((c) => c.key === key)!

@@ -2,8 +2,10 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { countedList } from '../../server/db/counted-list.ts'
+import { sqlite } from '../../server/db/dialect.ts'
 import { Rng } from '../../server/db/random.ts'
 import { Where } from '../../server/db/sql.ts'
+import { SqliteDatabase } from '../../server/db/sqlite.ts'
 import { api, build, login, OTHER_ADMIN, seededDir } from './helpers.ts'
 
 const TABLE = `CREATE TABLE item (
@@ -51,7 +53,7 @@ describe('a counted list', () => {
   it('keeps its counter and one version per community through inserts, moves and deletes', () => {
     const db = new Database(':memory:')
     db.exec(TABLE)
-    db.exec(items().migration())
+    db.exec(sqlite.migration(items().migration()))
     const rng = new Rng(7)
     const expected: Record<number, number> = {}
     const bump = (...communities: number[]) => new Set(communities).forEach((c) => (expected[c] = (expected[c] ?? 0) + 1))
@@ -79,18 +81,18 @@ describe('a counted list', () => {
     db.close()
   })
 
-  it('answers kept totals for any keys given, and moves its version only on the columns that move a row', () => {
+  it('answers kept totals for any keys given, and moves its version only on the columns that move a row', async () => {
     const db = new Database(':memory:')
     db.exec(TABLE)
-    db.exec(items(['at', 'project_id', 'status', 'owner', 'flag']).migration())
+    db.exec(sqlite.migration(items(['at', 'project_id', 'status', 'owner', 'flag']).migration()))
     const insert = db.prepare("INSERT INTO item (project_id, status, owner, flag, at) VALUES (?, ?, ?, ?, '2026-01-01')")
     for (const [p, s, o, f] of [[1, '1', null, 'Y'], [1, '1', 2, null], [1, '2', 2, 'Y'], [2, '1', null, 'N']] as const) insert.run(p, s, o, f)
-    const list = items().open(db)
-    expect(list.total({ project_id: 1 })).toBe(5)
-    expect(list.total({ project_id: 1, status: '1' })).toBe(2)
-    expect(list.total({ project_id: 1, status: 'flagged', owner: undefined })).toBe(2)
-    expect(list.total({ project_id: 1, owner: 0 })).toBe(2)
-    expect(list.total({ project_id: 3 })).toBe(0)
+    const list = items().open(new SqliteDatabase(db))
+    expect(await list.total({ project_id: 1 })).toBe(5)
+    expect(await list.total({ project_id: 1, status: '1' })).toBe(2)
+    expect(await list.total({ project_id: 1, status: 'flagged', owner: undefined })).toBe(2)
+    expect(await list.total({ project_id: 1, owner: 0 })).toBe(2)
+    expect(await list.total({ project_id: 3 })).toBe(0)
     const before = versions(db)
     db.exec("UPDATE item SET note = 'seen'")
     expect(versions(db)).toEqual(before)
@@ -104,37 +106,37 @@ describe('a counted list', () => {
     db.exec(TABLE)
     db.exec("INSERT INTO item (project_id, status, owner, flag, at) VALUES (1, '1', 3, 'Y', '2026-01-01'), (1, '1', 3, NULL, '2026-01-02')")
     db.exec("CREATE TABLE item_count (project_id, n); CREATE TRIGGER item_counted AFTER INSERT ON item BEGIN SELECT RAISE(ABORT, 'old'); END;")
-    db.exec(items().migration(['item_counted']))
+    db.exec(sqlite.migration(items().migration(['item_counted'])))
     expect(kept(db)).toEqual({ '1/1/3': 2, '1/flagged/3': 1 })
     db.exec("INSERT INTO item (project_id, status, owner, flag, at) VALUES (1, '2', NULL, NULL, '2026-01-03')")
     expect(kept(db)).toEqual({ '1/1/3': 2, '1/flagged/3': 1, '1/2/0': 1 })
     db.close()
   })
 
-  it('pages deep from anchors that a write in another community leaves standing', () => {
+  it('pages deep from anchors that a write in another community leaves standing', async () => {
     const read: string[] = []
     const db = new Database(':memory:', { verbose: (sql) => read.push(String(sql)) })
     db.exec(TABLE)
-    db.exec(items().migration())
+    db.exec(sqlite.migration(items().migration()))
     const insert = db.prepare("INSERT INTO item (project_id, status, at) VALUES (?, '1', ?)")
     for (let i = 0; i < 40; i++) insert.run(1 + (i % 2), `2026-01-${String(1 + (i % 28)).padStart(2, '0')}`)
-    const list = items().open(db)
-    const page = (pageNum: number) => {
+    const list = items().open(new SqliteDatabase(db))
+    const page = async (pageNum: number) => {
       read.length = 0
       const where = new Where().add('project_id = ?', 1)
-      return list.page<{ id: number }>(1, { columns: 'id', from: 'item', where, total: () => 0 }, { pageNum, pageSize: 4 }).rows.map((r) => r.id)
+      return (await list.page<{ id: number }>(1, { columns: 'id', from: 'item', where, total: async () => 0 }, { pageNum, pageSize: 4 })).rows.map((r) => r.id)
     }
     const all = db.prepare('SELECT id FROM item WHERE project_id = 1 ORDER BY at DESC, id DESC').pluck().all() as number[]
-    for (const pageNum of [1, 2, 3, 4]) expect(page(pageNum)).toEqual(all.slice((pageNum - 1) * 4, pageNum * 4))
+    for (const pageNum of [1, 2, 3, 4]) expect(await page(pageNum)).toEqual(all.slice((pageNum - 1) * 4, pageNum * 4))
     // Read from its own anchor: starting after the row before the page, nothing skipped.
     const fromAnchor = () => read.some((sql) => sql.includes('(at, id) < (') && /OFFSET 0(\.0)?\s*$/.test(sql))
 
     insert.run(2, '2026-02-01')
-    expect(page(4)).toEqual(all.slice(12, 16))
+    expect(await page(4)).toEqual(all.slice(12, 16))
     expect(fromAnchor()).toBe(true)
 
     insert.run(1, '2025-12-31')
-    expect(page(4)).toEqual(all.slice(12, 16))
+    expect(await page(4)).toEqual(all.slice(12, 16))
     expect(fromAnchor()).toBe(false)
     db.close()
   })

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { EmptyStart } from '../../server/db/empty-start.ts'
+import { SqliteDatabase } from '../../server/db/sqlite.ts'
 import { describe as told, exportBook, importBook, TEMPLATE_FILE, writeTemplate, type Problem } from '../../server/master/index.ts'
 import { idNumberProblem } from '../../server/master/cells.ts'
 import { SHEETS } from '../../server/master/sheets.ts'
@@ -28,14 +29,20 @@ async function emptyDir(): Promise<string> {
 
 const open = (dir: string) => new Database(join(dir, 'lansong.db'))
 
-async function importInto(dir: string, file: string, opts: { dryRun?: boolean; projectId?: number } = {}) {
-  const db = open(dir)
+/** The data folder's database as the import and the export take it. */
+async function withDatabase<T>(dir: string, use: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+  const db = new SqliteDatabase(open(dir))
   try {
-    return await importBook(db, file, { projectId: opts.projectId ?? 1, dryRun: opts.dryRun, staffPassword: STAFF_PASSWORD, passwordCost: TEST_PASSWORD_COST })
+    return await use(db)
   } finally {
-    db.close()
+    await db.close()
   }
 }
+
+const importInto = (dir: string, file: string, opts: { dryRun?: boolean; projectId?: number } = {}) =>
+  withDatabase(dir, (db) => importBook(db, file, { projectId: opts.projectId ?? 1, dryRun: opts.dryRun, staffPassword: STAFF_PASSWORD, passwordCost: TEST_PASSWORD_COST }))
+
+const exportInto = (dir: string, target: string) => withDatabase(dir, (db) => exportBook(db, 1, target))
 
 const count = (dir: string, table: string) => {
   const db = open(dir)
@@ -265,15 +272,11 @@ describe('exporting', () => {
     const second = tempDir()
     const tables = ['village', 'room', 'room_stay', 'member_guest', 'staff', 'dept', 'merchant', 'cost_item', 'service_item', 'device_binding', 'device_lock_code', 'activity']
     const before = tables.map((t) => count(dir, t))
-    let db = open(dir)
-    await exportBook(db, 1, first)
-    db.close()
+    await exportInto(dir, first)
     const result = await importInto(dir, first)
     expect(result.problems.map(told)).toEqual([])
     expect(Object.values(result.counts!).every((c) => c.added === 0)).toBe(true)
-    db = open(dir)
-    await exportBook(db, 1, second)
-    db.close()
+    await exportInto(dir, second)
     expect(files(second)).toEqual(files(first))
     expect(tables.map((t) => count(dir, t))).toEqual(before)
     // Only the chosen community's records.
@@ -284,9 +287,7 @@ describe('exporting', () => {
     const dir = await emptyDir()
     await importInto(dir, await filledWorkbook())
     const file = join(tempDir(), 'out.xlsx')
-    const db = open(dir)
-    await exportBook(db, 1, file)
-    db.close()
+    await exportInto(dir, file)
     const again = await importInto(dir, file)
     expect(again.problems).toEqual([])
     expect(again.counts!['员工']).toEqual({ added: 0, updated: 3 })

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { expect, it } from 'vitest'
 import { hashPassword } from '../../server/auth.ts'
+import { sqlite } from '../../server/db/dialect.ts'
 import { resources } from '../../server/resources/index.ts'
 import { api, build, DEMO_PASSWORD, login, seededDir, tempDir } from './helpers.ts'
 
@@ -13,7 +14,7 @@ const LEGACY = ['community', 'user', 'menu', 'communityNotice', 'memberGuest', '
 async function legacyFolder(): Promise<string> {
   const dir = tempDir()
   const db = new Database(join(dir, 'lansong.db'))
-  for (const name of LEGACY) db.exec(resources.find((r) => r.name === name)!.migrations![0]!)
+  for (const name of LEGACY) db.exec(sqlite.migration(resources.find((r) => r.name === name)!.migrations![0]!))
   db.exec('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (1);')
   db.prepare("INSERT INTO project VALUES (1, '旧社区')").run()
   db.prepare("INSERT INTO staff (user_name, nick_name, phone, project_id, password_hash) VALUES ('13800000001', '老员工', '13800000001', 1, ?)").run(await hashPassword(DEMO_PASSWORD, 16))
