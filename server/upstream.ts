@@ -53,7 +53,7 @@ export async function buildUpstreamApp(opts: UpstreamOptions): Promise<FastifyIn
   const storage = new Set(opts.storageOrigins)
   securityHeaders(app, opts.publicOrigin === undefined ? undefined : parsePublicOrigin(opts.publicOrigin), inlineScriptHashes(opts.staticDir), () => [...storage])
   // Nothing here can fail but the process itself; the back end has health checks of its own.
-  healthRoute(app, () => true)
+  healthRoute(app, async () => true)
   const appRoot = await registerStatic(app, opts.staticDir, [])
   app.setNotFoundHandler(notFoundHandler(appRoot))
 
