@@ -121,7 +121,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('reads', readers.reads)
   app.addHook('onClose', readers.close)
   app.decorate('keys', loadOrCreateKeyPair(opts.dataDir))
-  app.decorate('throttle', new LoginThrottle(raw, now, { device: keyFor(secret, 'device'), records: keyFor(secret, 'login-failures') }))
+  app.decorate('throttle', new LoginThrottle(db, now, { device: keyFor(secret, 'device'), records: keyFor(secret, 'login-failures') }))
   app.decorate('clock', now)
   app.decorate('publicOrigin', originOf(app, opts.publicOrigin))
   app.decorate('sms', opts.sms)
