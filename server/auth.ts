@@ -2,7 +2,7 @@ import { createHash, createHmac, generateKeyPairSync, randomBytes, scrypt, timin
 import { chmodSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import forge from 'node-forge'
-import type { DB } from './db/open.ts'
+import type { Database, Statement } from './db/database.ts'
 import { createOnce } from './secrets.ts'
 
 export interface KeyPair {
@@ -140,34 +140,28 @@ type Counted = { kind: Kind; key: Buffer }
 export class LoginThrottle {
   private readonly now: () => Date
   private readonly keys: { device: Buffer; records: Buffer }
-  private readonly tryTx: (counted: Counted[], phone: Buffer, t: number) => number
-  private readonly succeededTx: (counted: Counted[], phone: Buffer) => void
-  private readonly resetStmt: { run(phone: Buffer): unknown }
+  private readonly db: Database
+  private readonly sweep: Statement
+  private readonly hold: Statement
+  private readonly count: Statement
+  private readonly giveBack: Statement
+  private readonly forget: Statement
+  private readonly resetStmt: Statement
 
   /** `keys.device` signs device tokens, `keys.records` makes the records' keys. */
-  constructor(db: DB, now: () => Date, keys: { device: Buffer; records: Buffer }) {
+  constructor(db: Database, now: () => Date, keys: { device: Buffer; records: Buffer }) {
     this.now = now
     this.keys = keys
-    const sweep = db.prepare('DELETE FROM login_failure WHERE last <= ?')
-    const get = db.prepare('SELECT count, last FROM login_failure WHERE key = ?')
-    const count = db.prepare(`INSERT INTO login_failure (key, kind, phone, count, last) VALUES (?, ?, ?, 1, ?)
-      ON CONFLICT (key) DO UPDATE SET count = count + 1, last = excluded.last`)
+    this.db = db
+    this.sweep = db.prepare('DELETE FROM login_failure WHERE last <= ?')
+    // Reads a record and holds it to the transaction's end, made at 0 where missing: a try on
+    // another process waits here for this one's count, also for a number or address not seen yet.
+    this.hold = db.prepare(`INSERT INTO login_failure (key, kind, phone, count, last) VALUES (?, ?, ?, 0, ?)
+      ON CONFLICT (key) DO UPDATE SET count = login_failure.count RETURNING count, last`)
+    this.count = db.prepare('UPDATE login_failure SET count = count + 1, last = ? WHERE key = ?')
     // A record given back to 0 waits for the sweep: it slows nothing, and the next failure counts from it.
-    const giveBack = db.prepare('UPDATE login_failure SET count = count - 1 WHERE key = ? AND count > 0')
-    const forget = db.prepare('DELETE FROM login_failure WHERE key = ?')
-    // The wait is read and the try counted in one write transaction, so tries sent side by side,
-    // to this process or another, cannot all pass before one has failed.
-    this.tryTx = db.transaction((counted: Counted[], phone: Buffer, t: number) => {
-      sweep.run(t - FAILURE_MEMORY_MS)
-      const wait = Math.max(0, ...counted.map(({ kind, key }) => waitOf(kind, get.get(key) as Failures | undefined, t)))
-      if (wait > 0) return wait
-      for (const { kind, key } of counted) count.run(key, kind, kind === 'pair' || kind === 'phone' ? phone : null, t)
-      return 0
-    })
-    this.succeededTx = db.transaction((counted: Counted[], phone: Buffer) => {
-      for (const { kind, key } of counted) (kind === 'address' ? giveBack : forget).run(key)
-      forget.run(phone)
-    })
+    this.giveBack = db.prepare('UPDATE login_failure SET count = count - 1 WHERE key = ? AND count > 0')
+    this.forget = db.prepare('DELETE FROM login_failure WHERE key = ?')
     this.resetStmt = db.prepare("DELETE FROM login_failure WHERE phone = ? AND kind IN ('pair', 'phone')")
   }
 
@@ -181,21 +175,46 @@ export class LoginThrottle {
    * Milliseconds this client must wait before it may try this number again, or 0: then the try is
    * already counted as a failure, so tries sent side by side cannot all pass before one has failed.
    */
-  attempt(phone: string, client: LoginClient): number {
-    return this.tryTx(this.countedAs(phone, client), this.recordKey('phone', phone), this.now().getTime())
+  async attempt(phone: string, client: LoginClient): Promise<number> {
+    const counted = this.countedAs(phone, client)
+    const phoneKey = this.recordKey('phone', phone)
+    const t = this.now().getTime()
+    // The wait is read and the try counted in one transaction, so tries sent side by side, to this
+    // process or another, cannot all pass before one has failed. A try that must wait leaves nothing.
+    try {
+      await this.db.transaction(async () => {
+        await this.sweep.run(t - FAILURE_MEMORY_MS)
+        let wait = 0
+        for (const { kind, key } of counted) {
+          const entry = await this.hold.get<Failures>(key, kind, kind === 'pair' || kind === 'phone' ? phoneKey : null, t)
+          wait = Math.max(wait, waitOf(kind, entry, t))
+        }
+        if (wait > 0) throw new Waiting(wait)
+        for (const { key } of counted) await this.count.run(t, key)
+      })
+      return 0
+    } catch (error) {
+      if (error instanceof Waiting) return error.ms
+      throw error
+    }
   }
 
   /**
    * The right password clears the number's failures; the address only gets this try back, so a
    * valid account cannot wipe an address's record between guesses at other numbers.
    */
-  succeeded(phone: string, client: LoginClient): void {
-    this.succeededTx(this.countedAs(phone, client), this.recordKey('phone', phone))
+  async succeeded(phone: string, client: LoginClient): Promise<void> {
+    const counted = this.countedAs(phone, client)
+    const phoneKey = this.recordKey('phone', phone)
+    await this.db.transaction(async () => {
+      for (const { kind, key } of counted) await (kind === 'address' ? this.giveBack : this.forget).run(key)
+      await this.forget.run(phoneKey)
+    })
   }
 
   /** A new password makes the number's old failures meaningless, from every address. */
-  reset(phone: string): void {
-    this.resetStmt.run(this.recordKey('phone', phone))
+  async reset(phone: string): Promise<void> {
+    await this.resetStmt.run(this.recordKey('phone', phone))
   }
 
   /** What a try counts against: a trusted device its own record only, anyone else the number, the address and both. */
@@ -203,7 +222,8 @@ export class LoginThrottle {
     const device = this.trustedDevice(phone, deviceToken)
     const address = addressKey(ip)
     const subjects: [Kind, string][] = device !== undefined ? [['device', device]] : [['pair', `${address}|${phone}`], ['phone', phone], ['address', address]]
-    return subjects.map(([kind, subject]) => ({ kind, key: this.recordKey(kind, subject) }))
+    // In the keys' order, so that transactions holding several records take them in one order.
+    return subjects.map(([kind, subject]) => ({ kind, key: this.recordKey(kind, subject) })).sort((a, b) => Buffer.compare(a.key, b.key))
   }
 
   private recordKey(kind: Kind, subject: string): Buffer {
@@ -227,6 +247,11 @@ export class LoginThrottle {
 interface Failures {
   count: number
   last: number
+}
+
+/** A try that must wait: its transaction is rolled back. */
+class Waiting {
+  constructor(readonly ms: number) {}
 }
 
 /** Records older than the memory were swept in the same transaction, so what is read is live. */

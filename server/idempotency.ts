@@ -31,11 +31,11 @@ export const idempotentWrites = fp<{ key: Buffer }>(async (app, { key: macKey })
     const { staffId } = request.scope
     const route = `${request.method} ${request.url}`
     const fingerprint = fingerprintOf(route, request.body)
-    if (repo.claim(staffId, header, route, fingerprint)) {
+    if (await repo.claim(staffId, header, route, fingerprint)) {
       held.set(request, { staffId, key: header })
       return
     }
-    const first = repo.get(staffId, header)
+    const first = await repo.get(staffId, header)
     if (!first || first.route !== route) throw new AppError(500, '请求标识已用于其他操作')
     // Answering another body with the first one's result would tell a change that never happened.
     if (first.fingerprint !== null && first.fingerprint !== fingerprint) throw new AppError(500, KEY_REUSED)
@@ -50,8 +50,8 @@ export const idempotentWrites = fp<{ key: Buffer }>(async (app, { key: macKey })
     if (!claim) return payload
     held.delete(request)
     const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : undefined
-    if (reply.statusCode === 200 && body !== undefined && succeeded(body)) repo.finish(claim.staffId, claim.key, { status: 200, body })
-    else repo.release(claim.staffId, claim.key)
+    if (reply.statusCode === 200 && body !== undefined && succeeded(body)) await repo.finish(claim.staffId, claim.key, { status: 200, body })
+    else await repo.release(claim.staffId, claim.key)
     return payload
   })
 })

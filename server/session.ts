@@ -17,27 +17,27 @@ export const TOO_MANY_WRITES = '操作过于频繁，请稍后再试'
 export const sessionCheck = fp(async (app) => {
   const now = () => app.clock().getTime()
   app.decorateRequest('scope', null)
-  app.repos.user.purgeSessions(new Date(now() - SESSION_MS))
+  await app.repos.user.purgeSessions(new Date(now() - SESSION_MS))
 
   /**
    * Every change counts; POST routes that only read say so with `readOnly`. By staff member, in the
    * database: a fresh login, or another process, must not buy a fresh allowance.
    */
-  function countWrite(request: FastifyRequest, staffId: number): void {
+  async function countWrite(request: FastifyRequest, staffId: number): Promise<void> {
     if (request.method === 'GET' || request.routeOptions.config.readOnly) return
-    if (app.repos.user.countWrite(staffId, now(), WRITE_LIMIT.perMs) > WRITE_LIMIT.writes) throw new AppError(500, TOO_MANY_WRITES)
+    if ((await app.repos.user.countWrite(staffId, now(), WRITE_LIMIT.perMs)) > WRITE_LIMIT.writes) throw new AppError(500, TOO_MANY_WRITES)
   }
 
   app.addHook('onRequest', async (request) => {
     if (request.routeOptions.config.public) return
     const token = request.headers.authorization
     const hash = token ? hashToken(token) : undefined
-    const session = hash ? app.repos.user.session(hash) : undefined
-    if (session && now() - session.createdAt > SESSION_MS) app.repos.user.endSession(hash!)
+    const session = hash ? await app.repos.user.session(hash) : undefined
+    if (session && now() - session.createdAt > SESSION_MS) await app.repos.user.endSession(hash!)
     else if (session) {
       // Staff without a community see no community's records.
       request.scope = { staffId: session.id, projectId: session.projectId ?? 0 }
-      countWrite(request, session.id)
+      await countWrite(request, session.id)
       return
     }
     throw new AppError(401, '登录已过期，请重新登录')

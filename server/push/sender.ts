@@ -23,8 +23,8 @@ export interface Subscription {
 
 export interface PushStore {
   /** The subscriptions of these staff members whose delivery is on. */
-  deliverable(staffIds: readonly number[]): Subscription[]
-  drop(endpoint: string): void
+  deliverable(staffIds: readonly number[]): Promise<Subscription[]>
+  drop(endpoint: string): Promise<void>
 }
 
 export interface PushSender {
@@ -35,7 +35,7 @@ export interface PushSender {
    * Sends in the background once the write that called it is done: who and what are read then, so
    * nothing of it can slow or fail that write. Never throws, never waits.
    */
-  notify(delivery: () => Delivery): void
+  notify(delivery: () => Delivery | Promise<Delivery>): void
   /** Resolves once every send begun so far is over. */
   settled(): Promise<void>
 }
@@ -74,14 +74,14 @@ export function createPushSender({ vapid, store, log, services = knownPushServic
     const answer = await fetch(request.endpoint, { method: 'POST', headers, body: new Uint8Array(request.body), redirect: 'error', signal: AbortSignal.timeout(timeoutMs) })
     await answer.body?.cancel()
     // The endpoint is a capability: only its host goes into the log.
-    if (GONE.has(answer.status)) store.drop(subscription.endpoint)
+    if (GONE.has(answer.status)) await store.drop(subscription.endpoint)
     else if (!answer.ok) log.warn(`推送服务 ${endpoint.host} 答复 ${answer.status}`)
   }
 
   async function deliver({ to, message }: Delivery): Promise<void> {
     if (to.length === 0) return
     const payload = JSON.stringify({ title: message.title, body: message.body, extras: { path: message.path } } satisfies PushPayload)
-    const sends = store.deliverable(to).map((subscription) =>
+    const sends = (await store.deliverable(to)).map((subscription) =>
       sendOne(subscription, payload).catch((error: unknown) => log.warn(`推送未送达 ${new URL(subscription.endpoint).host}: ${(error as Error).message}`)),
     )
     await Promise.all(sends)
@@ -93,7 +93,7 @@ export function createPushSender({ vapid, store, log, services = knownPushServic
     notify(delivery) {
       // The next turn: the write's own statement has committed and its answer is on its way.
       const send: Promise<void> = new Promise((resolve) => setImmediate(resolve))
-        .then(() => deliver(delivery()))
+        .then(async () => deliver(await delivery()))
         .catch((error: unknown) => log.warn(`推送失败: ${(error as Error).message}`))
         .finally(() => running.delete(send))
       running.add(send)

@@ -63,7 +63,7 @@ describe('idempotent writes', () => {
     expect((await send(app, token, ADD, body, 'reused-key-0001')).answer).toEqual(first.answer)
 
     const { userId } = (await api(app, 'POST', '/employeeApp/user/info', { token })).data
-    app.repos.idempotency.claim(userId, 'busy-key-0002', `POST ${API}${ADD}`, 'another body')
+    await app.repos.idempotency.claim(userId, 'busy-key-0002', `POST ${API}${ADD}`, 'another body')
     expect((await send(app, token, ADD, body, 'busy-key-0002')).answer.msg).toBe(KEY_REUSED)
   })
 
@@ -73,12 +73,12 @@ describe('idempotent writes', () => {
     const { userId } = (await api(app, 'POST', '/employeeApp/user/info', { token })).data
     // The first request with this key is still being handled.
     // Claimed without a fingerprint, as before fingerprints were kept: any body of the route is taken as its own.
-    app.repos.idempotency.claim(userId, 'busy-key-0001', `POST ${API}${ADD}`)
+    await app.repos.idempotency.claim(userId, 'busy-key-0001', `POST ${API}${ADD}`)
     const inject = () => app.inject({ method: 'POST', url: API + ADD, payload: body, headers: { authorization: token, 'idempotency-key': 'busy-key-0001' } })
     const pending = await inject()
     expect([pending.json().code, pending.json().msg, pending.headers['retry-after']]).toEqual([500, '请求处理中，请稍后再试', '1'])
     // Released (the first failed), the same key is handled afresh, and then replayed without the header.
-    app.repos.idempotency.release(userId, 'busy-key-0001')
+    await app.repos.idempotency.release(userId, 'busy-key-0001')
     const [first, again] = [await inject(), await inject()]
     expect([first.json().code, first.headers['retry-after'], again.headers['idempotent-replay'], again.headers['retry-after']]).toEqual([200, undefined, 'true', undefined])
   })

@@ -1,5 +1,5 @@
 import { aboutInfo, releaseInfo, type ReleaseInfo } from '../../../contract/app-info.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { found, ok } from '../../envelope.ts'
 import { defineResource, type Routes } from '../../resource.ts'
 import { answer, strictObject } from '../../schemas.ts'
@@ -12,18 +12,18 @@ declare module '../../resource.ts' {
   }
 }
 
-function createAppInfoRepository(db: DB) {
+function createAppInfoRepository(db: Database) {
   const latest = db.prepare(
-    'SELECT version, published_at AS publishedAt, notes FROM app_release ORDER BY major DESC, minor DESC, patch DESC LIMIT 1',
+    'SELECT version, published_at AS "publishedAt", notes FROM app_release ORDER BY major DESC, minor DESC, patch DESC LIMIT 1',
   )
   const insert = db.prepare('INSERT INTO app_release (version, major, minor, patch, published_at, notes) VALUES (?, ?, ?, ?, ?, ?)')
   return {
-    latest: () => latest.get() as ReleaseInfo | undefined,
+    latest: () => latest.get<ReleaseInfo>(),
     /** Records a published build; its version is "major.minor.patch". */
-    publish(version: string, publishedAt: string, notes = '') {
+    async publish(version: string, publishedAt: string, notes = ''): Promise<void> {
       const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version)
       if (!parts) throw new Error(`not a version: ${version}`)
-      insert.run(version, Number(parts[1]), Number(parts[2]), Number(parts[3]), publishedAt, notes)
+      await insert.run(version, Number(parts[1]), Number(parts[2]), Number(parts[3]), publishedAt, notes)
     },
   }
 }
@@ -32,7 +32,7 @@ const noBody = strictObject({})
 
 const routes: Routes = async (app) => {
   app.post(url(E.appInfoApi.getLatestVersion), { schema: { body: noBody, response: answer(releaseInfo) } }, async () =>
-    ok(found(app.repos.appInfo.latest(), '暂无发布的版本')),
+    ok(found(await app.repos.appInfo.latest(), '暂无发布的版本')),
   )
   app.post(url(E.appInfoApi.getAbout), { schema: { body: noBody, response: answer(aboutInfo) } }, async () => ok(app.deployment.about))
 }
@@ -55,9 +55,9 @@ export const appInfo = defineResource({
   ],
   repository: ({ db }) => createAppInfoRepository(db),
   routes,
-  seed: ({ repos, now }) => {
+  seed: async ({ repos, now }) => {
     const day = 24 * 3600_000
-    repos.appInfo.publish('1.1.6', formatDateTime(new Date(now.getTime() - 120 * day)), '巡访与健康巡检改版')
-    repos.appInfo.publish('1.2.5', formatDateTime(new Date(now.getTime() - 30 * day)), '新增社区公告、头像裁剪与修改密码')
+    await repos.appInfo.publish('1.1.6', formatDateTime(new Date(now.getTime() - 120 * day)), '巡访与健康巡检改版')
+    await repos.appInfo.publish('1.2.5', formatDateTime(new Date(now.getTime() - 30 * day)), '新增社区公告、头像裁剪与修改密码')
   },
 })

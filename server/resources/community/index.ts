@@ -18,12 +18,12 @@ export const community = defineResource({
     // The village list of a community, in the order they were set up.
     'CREATE INDEX village_project ON village(project_id, id);',
   ],
-  seed({ db }) {
+  async seed({ db }) {
     const project = db.prepare('INSERT INTO project (id, name) VALUES (?, ?)')
     const village = db.prepare('INSERT INTO village (project_id, name) VALUES (?, ?)')
     for (const c of COMMUNITIES) {
-      project.run(c.id, c.name)
-      for (const name of c.villages) village.run(c.id, name)
+      await project.run(c.id, c.name)
+      for (const name of c.villages) await village.run(c.id, name)
     }
   },
 })

@@ -1,5 +1,5 @@
 import { dictEntry, type DictEntry } from '../../../contract/dict.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { ok } from '../../envelope.ts'
 import { defineResource, type Routes, type SeedContext } from '../../resource.ts'
 import { listOf, strictObject } from '../../schemas.ts'
@@ -12,16 +12,16 @@ declare module '../../resource.ts' {
 }
 
 /** Option lists by type; the operator's, the same in every community. */
-function createDictRepository(db: DB) {
-  const entries = db.prepare('SELECT dict_label AS dictLabel, dict_value AS dictValue FROM dict_data WHERE dict_type = ? ORDER BY sort, id')
-  return { entries: (type: string) => entries.all(type) as DictEntry[] }
+function createDictRepository(db: Database) {
+  const entries = db.prepare('SELECT dict_label AS "dictLabel", dict_value AS "dictValue" FROM dict_data WHERE dict_type = ? ORDER BY sort, id')
+  return { entries: (type: string) => entries.all<DictEntry>(type) }
 }
 
 const params = strictObject({ dictType: { type: 'string', pattern: '^[A-Za-z0-9_]{1,100}$' } }, ['dictType'])
 
 const routes: Routes = async (app) => {
   app.get(url(E.dictApi.getDicts), { schema: { params, response: listOf(dictEntry) } }, async (request) =>
-    ok(app.repos.dict.entries(request.params.dictType)),
+    ok(await app.repos.dict.entries(request.params.dictType)),
   )
 }
 
@@ -31,9 +31,11 @@ const DICTS: Record<string, [string, string][]> = {
   sys_user_sex: [['男', '0'], ['女', '1'], ['未知', '2']],
 }
 
-function seed({ db }: SeedContext): void {
+async function seed({ db }: SeedContext): Promise<void> {
   const insert = db.prepare('INSERT INTO dict_data (dict_type, dict_label, dict_value, sort) VALUES (?, ?, ?, ?)')
-  for (const [type, entries] of Object.entries(DICTS)) entries.forEach(([label, value], sort) => insert.run(type, label, value, sort))
+  for (const [type, entries] of Object.entries(DICTS)) {
+    for (const [sort, [label, value]] of entries.entries()) await insert.run(type, label, value, sort)
+  }
 }
 
 export const dict = defineResource({

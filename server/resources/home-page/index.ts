@@ -13,13 +13,13 @@ declare module '../../resource.ts' {
 // Every badge answers; zero until a resource in the list answers it with its own records.
 
 function createHomePageRepository(repos: Repositories, resources: readonly Resource[]) {
-  const counters = new Map<HomeCounter, HomeCount>(HOME_COUNTERS.map((name) => [name, () => 0]))
+  const counters = new Map<HomeCounter, HomeCount>(HOME_COUNTERS.map((name) => [name, async () => 0]))
   for (const resource of resources) {
     for (const [name, count] of Object.entries(resource.homeCounts ?? {})) counters.set(name as HomeCounter, count)
   }
   return {
-    counts: (scope: Scope) =>
-      Object.fromEntries([...counters].map(([name, count]) => [name, { count: count(repos, scope) }])) as HomeCounts,
+    counts: async (scope: Scope) =>
+      Object.fromEntries(await Promise.all([...counters].map(async ([name, count]) => [name, { count: await count(repos, scope) }]))) as HomeCounts,
   }
 }
 

@@ -1,5 +1,5 @@
 import { menuGroup, type MenuGroup, type MenuItem } from '../../../contract/menu.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { ok } from '../../envelope.ts'
 import { defineResource, type Routes } from '../../resource.ts'
 import { listOf } from '../../schemas.ts'
@@ -13,9 +13,9 @@ declare module '../../resource.ts' {
   }
 }
 
-function createMenuRepository(db: DB) {
+function createMenuRepository(db: Database) {
   const stmt = db.prepare(`
-    SELECT g.name AS groupName, i.name, i.path, i.icon, i.color
+    SELECT g.name AS "groupName", i.name, i.path, i.icon, i.color
     FROM staff s
     JOIN role_menu rm ON rm.role_id = s.role_id
     JOIN menu_item i ON i.id = rm.menu_item_id
@@ -24,9 +24,9 @@ function createMenuRepository(db: DB) {
     ORDER BY g.sort, rm.sort`)
   return {
     /** Only groups holding at least one of the role's items appear. */
-    forStaff(staffId: number): MenuGroup[] {
+    async forStaff(staffId: number): Promise<MenuGroup[]> {
       const groups: MenuGroup[] = []
-      for (const { groupName, ...item } of stmt.all(staffId) as (MenuItem & { groupName: string })[]) {
+      for (const { groupName, ...item } of await stmt.all<MenuItem & { groupName: string }>(staffId)) {
         let group = groups[groups.length - 1]
         if (group?.name !== groupName) groups.push((group = { name: groupName, children: [] }))
         group.children.push(item)
@@ -38,7 +38,7 @@ function createMenuRepository(db: DB) {
 
 const routes: Routes = async (app) => {
   app.get(url(E.userApi.getRouters), { schema: { response: listOf(menuGroup) } }, async (request) =>
-    ok(app.repos.menu.forStaff(scopeOf(request).staffId)),
+    ok(await app.repos.menu.forStaff(scopeOf(request).staffId)),
   )
 }
 

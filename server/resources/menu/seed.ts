@@ -50,15 +50,17 @@ const ROLE_MENUS: Record<string, string[]> = {
   cashier: ['backlogList', 'cashier', 'integralOrder', 'orderManage'],
 }
 
-export function seedMenu({ db }: SeedContext): void {
-  const group = db.prepare('INSERT INTO menu_group (name, sort) VALUES (?, ?)')
+export async function seedMenu({ db }: SeedContext): Promise<void> {
+  const group = db.prepare('INSERT INTO menu_group (name, sort) VALUES (?, ?) RETURNING id')
   const item = db.prepare('INSERT INTO menu_item (group_id, name, path, icon, color, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  MENU.forEach(([name, items], g) => {
-    const groupId = group.run(name, g).lastInsertRowid
-    items.forEach(([itemName, path, icon, color], sort) => item.run(groupId, itemName, path, icon, color, sort))
-  })
+  for (const [g, [name, items]] of MENU.entries()) {
+    const groupId = await group.value<number>(name, g)
+    for (const [sort, [itemName, path, icon, color]] of items.entries()) await item.run(groupId, itemName, path, icon, color, sort)
+  }
   const grant = db.prepare(`
     INSERT INTO role_menu (role_id, menu_item_id, sort)
-    SELECT r.id, i.id, ? FROM role r, menu_item i WHERE r.role_key = ? AND i.path = ?`)
-  for (const [role, paths] of Object.entries(ROLE_MENUS)) paths.forEach((path, sort) => grant.run(sort, role, path))
+    SELECT r.id, i.id, CAST(? AS BIGINT) FROM role r, menu_item i WHERE r.role_key = ? AND i.path = ?`)
+  for (const [role, paths] of Object.entries(ROLE_MENUS)) {
+    for (const [sort, path] of paths.entries()) await grant.run(sort, role, path)
+  }
 }

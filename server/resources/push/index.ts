@@ -1,5 +1,5 @@
 import { bindPushBody, pushConfig } from '../../../contract/push.ts'
-import type { DB } from '../../db/open.ts'
+import type { Database } from '../../db/database.ts'
 import { BEYOND_CATALOGUE, url } from '../../endpoint.ts'
 import { AppError, badRequest, ok } from '../../envelope.ts'
 import type { Subscription } from '../../push/sender.ts'
@@ -17,28 +17,30 @@ declare module '../../resource.ts' {
 /** A phone per login is the norm; a few old browsers at most, so one notice never fans out far. */
 const PER_STAFF = 5
 
-function createPushRepository(db: DB) {
+function createPushRepository(db: Database) {
   const bindStmt = db.prepare(`
     INSERT INTO push_subscription (endpoint, staff_id, p256dh, auth, stopped, bound_time) VALUES (@endpoint, @staffId, @p256dh, @auth, @stopped, @now)
     ON CONFLICT (endpoint) DO UPDATE SET staff_id = excluded.staff_id, p256dh = excluded.p256dh, auth = excluded.auth,
       stopped = excluded.stopped, bound_time = excluded.bound_time`)
   const trimStmt = db.prepare(`DELETE FROM push_subscription WHERE staff_id = ? AND endpoint NOT IN
-    (SELECT endpoint FROM push_subscription WHERE staff_id = ? ORDER BY bound_time DESC, rowid DESC LIMIT ${PER_STAFF})`)
-  const ofStmt = db.prepare(`SELECT endpoint, p256dh, auth FROM push_subscription WHERE staff_id IN (SELECT value FROM json_each(?)) AND stopped = 0`)
+    (SELECT endpoint FROM push_subscription WHERE staff_id = ? ORDER BY bound_time DESC, id DESC LIMIT ${PER_STAFF})`)
+  const ofStmt = db.prepare(`SELECT endpoint, p256dh, auth FROM push_subscription WHERE staff_id IN (${db.dialect.jsonValues('?', 'number')}) AND stopped = 0`)
   const dropStmt = db.prepare('DELETE FROM push_subscription WHERE endpoint = ?')
-  const namedStmt = db.prepare('SELECT id FROM staff WHERE project_id = ? AND nick_name IN (SELECT value FROM json_each(?))').pluck()
+  const namedStmt = db.prepare(`SELECT id FROM staff WHERE project_id = ? AND nick_name IN (${db.dialect.jsonValues('?', 'text')})`)
   return {
     /** The phone follows the alias it was last bound to, as the staff member who logged in last. */
-    bind(staffId: number, subscription: Subscription, stopped: boolean, now: Date): void {
-      db.transaction(() => {
-        bindStmt.run({ ...subscription, staffId, stopped: stopped ? 1 : 0, now: formatDateTime(now) })
-        trimStmt.run(staffId, staffId)
-      })()
+    async bind(staffId: number, subscription: Subscription, stopped: boolean, now: Date): Promise<void> {
+      await db.transaction(async () => {
+        await bindStmt.run({ ...subscription, staffId, stopped: stopped ? 1 : 0, now: formatDateTime(now) })
+        await trimStmt.run(staffId, staffId)
+      })
     },
-    deliverable: (staffIds: readonly number[]) => ofStmt.all(JSON.stringify(staffIds)) as Subscription[],
-    drop: (endpoint: string) => void dropStmt.run(endpoint),
+    deliverable: (staffIds: readonly number[]) => ofStmt.all<Subscription>(JSON.stringify(staffIds)),
+    async drop(endpoint: string): Promise<void> {
+      await dropStmt.run(endpoint)
+    },
     /** The community's staff members by the names a form joined with "、". */
-    staffNamed: (projectId: number, names: string) => namedStmt.all(projectId, JSON.stringify(names.split('、').filter(Boolean))) as number[],
+    staffNamed: (projectId: number, names: string) => namedStmt.column<number>(projectId, JSON.stringify(names.split('、').filter(Boolean))),
   }
 }
 
@@ -58,7 +60,7 @@ const routes: Routes = async (app) => {
     const { alias, endpoint, p256dh, auth, stopped } = request.body
     if (alias !== `userId_${staffId}`) throw new AppError(500, '推送别名与登录用户不符')
     if (!app.push.accepts(endpointOf(endpoint))) throw badRequest('endpoint 不是受支持的推送服务')
-    app.repos.push.bind(staffId, { endpoint, p256dh, auth }, stopped, app.clock())
+    await app.repos.push.bind(staffId, { endpoint, p256dh, auth }, stopped, app.clock())
     return ok(null)
   })
 }
@@ -75,6 +77,27 @@ export const push = defineResource({
        bound_time TEXT NOT NULL
      );
      CREATE INDEX push_subscription_staff ON push_subscription(staff_id, bound_time);`,
+    // An id of its own breaks ties between binds of one second; SQLite's rowid did until now, and stays its value.
+    {
+      sqlite: `CREATE TABLE push_subscription_new (
+       id INTEGER PRIMARY KEY,
+       endpoint TEXT NOT NULL UNIQUE,
+       staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+       p256dh TEXT NOT NULL,
+       auth TEXT NOT NULL,
+       stopped INTEGER NOT NULL CHECK (stopped IN (0, 1)),
+       bound_time TEXT NOT NULL
+     );
+     INSERT INTO push_subscription_new (id, endpoint, staff_id, p256dh, auth, stopped, bound_time)
+       SELECT rowid, endpoint, staff_id, p256dh, auth, stopped, bound_time FROM push_subscription;
+     DROP TABLE push_subscription;
+     ALTER TABLE push_subscription_new RENAME TO push_subscription;
+     CREATE INDEX push_subscription_staff ON push_subscription(staff_id, bound_time);`,
+      postgres: `ALTER TABLE push_subscription ADD COLUMN id BIGINT GENERATED BY DEFAULT AS IDENTITY;
+     ALTER TABLE push_subscription DROP CONSTRAINT push_subscription_pkey;
+     ALTER TABLE push_subscription ADD PRIMARY KEY (id);
+     ALTER TABLE push_subscription ADD CONSTRAINT push_subscription_endpoint_key UNIQUE (endpoint);`,
+    },
   ],
   repository: ({ db }) => createPushRepository(db),
   routes,

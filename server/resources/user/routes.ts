@@ -33,16 +33,16 @@ export const userRoutes: Routes = async (app) => {
       const { userName, password } = request.body
       const device = request.headers[DEVICE_HEADER]
       const client = { ip: request.ip, deviceToken: typeof device === 'string' ? device : undefined }
-      const wait = app.throttle.attempt(userName, client)
+      const wait = await app.throttle.attempt(userName, client)
       if (wait > 0) throw new AppError(500, tooSoon(wait))
       const plain = decryptPassword(app.keys, password)
       // An undecryptable password answers like a wrong one, so the answer says nothing about the padding.
-      const account = users.credentials(userName)
+      const account = await users.credentials(userName)
       const good = plain !== null && (await verifyPassword(plain, account?.passwordHash))
       if (!account || !good) throw new AppError(500, WRONG)
-      app.throttle.succeeded(userName, client)
+      await app.throttle.succeeded(userName, client)
       const { token, hash } = newToken()
-      users.createSession(account.id, hash, app.clock())
+      await users.createSession(account.id, hash, app.clock())
       // In a header of its own, so the answer's body stays the contract's.
       reply.header(DEVICE_HEADER, app.throttle.issueDevice(userName))
       return ok({ employeeAppToken: token }, '登录成功')
@@ -50,36 +50,36 @@ export const userRoutes: Routes = async (app) => {
   )
 
   app.post(url(E.userApi.logout), { schema: { response: noData } }, async (request) => {
-    users.endSession(hashToken(String(request.headers.authorization)))
+    await users.endSession(hashToken(String(request.headers.authorization)))
     return ok(null, '已退出登录')
   })
 
   app.post(url(E.userApi.getUserInfo), { schema: { response: answers.profile } }, async (request) => {
-    return ok(found(users.profile(scopeOf(request).staffId), '用户不存在'))
+    return ok(found(await users.profile(scopeOf(request).staffId), '用户不存在'))
   })
 
   app.post(url(E.userApi.modifyUserInfo), { schema: { body: modifyBody, response: noData } }, async (request) => {
     if (Object.keys(request.body).length === 0) throw badRequest('至少提供一项要修改的资料')
-    users.update(scopeOf(request).staffId, request.body)
+    await users.update(scopeOf(request).staffId, request.body)
     return ok(null, '修改成功')
   })
 
   app.post(
     url(E.commonApi.searchStaff),
     { schema: { body: searchBody, response: answers.staff } },
-    async (request) => ok(users.search(request.body, scopeOf(request).projectId)),
+    async (request) => ok(await users.search(request.body, scopeOf(request).projectId)),
   )
 
   app.post(url(E.userApi.getCode), { schema: { body: smsCodeBody, response: noData } }, async (request) => {
-    const mobile = ownMobile(users.mobile(scopeOf(request).staffId), request.body.mobile)
+    const mobile = ownMobile(await users.mobile(scopeOf(request).staffId), request.body.mobile)
     const gateway = app.sms
     if (!gateway) throw new AppError(500, '短信服务未配置')
-    const code = codes.issue(mobile, PASSWORD_CHANGE)
+    const code = await codes.issue(mobile, PASSWORD_CHANGE)
     if (code === undefined) throw new AppError(500, '验证码发送过于频繁，请1分钟后再试')
     try {
       await gateway.send(mobile, code)
     } catch (error) {
-      codes.withdraw(mobile, PASSWORD_CHANGE, code)
+      await codes.withdraw(mobile, PASSWORD_CHANGE, code)
       request.log.error({ err: error }, 'SMS delivery failed')
       throw new AppError(500, '验证码发送失败，请稍后再试')
     }
@@ -88,16 +88,16 @@ export const userRoutes: Routes = async (app) => {
 
   app.post(url(E.userApi.resetPassword), { schema: { body: resetPasswordBody, response: noData } }, async (request) => {
     const { staffId } = scopeOf(request)
-    const mobile = ownMobile(users.mobile(staffId), request.body.mobile)
+    const mobile = ownMobile(await users.mobile(staffId), request.body.mobile)
     const plain = decryptPassword(app.keys, request.body.password)
     // The rule is checked before the code, so a mistyped password does not spend it.
     if (plain === null || !PASSWORD_RULE.test(plain)) throw new AppError(500, '密码不符合要求')
-    const check = codes.check(mobile, PASSWORD_CHANGE, request.body.code)
+    const check = await codes.check(mobile, PASSWORD_CHANGE, request.body.code)
     if (check === 'expired') throw new AppError(500, '验证码已失效，请重新获取')
     if (check === 'wrong') throw new AppError(500, '验证码错误')
-    users.setPassword(staffId, await app.hashPassword(plain))
-    users.endOtherSessions(staffId, hashToken(String(request.headers.authorization)))
-    app.throttle.reset(mobile)
+    await users.setPassword(staffId, await app.hashPassword(plain))
+    await users.endOtherSessions(staffId, hashToken(String(request.headers.authorization)))
+    await app.throttle.reset(mobile)
     return ok(null, '修改成功')
   })
 }

@@ -36,21 +36,21 @@ const STAFF: Staff[] = [
 ]
 
 /** The roles, which decide the home menu, are the same in every database. */
-export function seedRoles({ db }: SeedContext): void {
+export async function seedRoles({ db }: SeedContext): Promise<void> {
   const role = db.prepare('INSERT INTO role (id, role_key, name) VALUES (?, ?, ?)')
-  ROLES.forEach(([key, name], i) => role.run(i + 1, key, name))
+  for (const [i, [key, name]] of ROLES.entries()) await role.run(i + 1, key, name)
 }
 
 export async function seedStaff({ db, hashPassword, demoPassword }: SeedContext): Promise<void> {
   const hashes = await Promise.all(STAFF.map(() => hashPassword(demoPassword)))
   const dept = db.prepare('INSERT INTO dept (id, name) VALUES (?, ?)')
-  DEPTS.forEach((name, i) => dept.run(i + 1, name))
+  for (const [i, name] of DEPTS.entries()) await dept.run(i + 1, name)
   const roleId = (key: string | null) => (key ? ROLES.findIndex(([k]) => k === key) + 1 : null)
   // Each one's merchant is set with the merchants (the cashier's seed).
   const staff = db.prepare(`
     INSERT INTO staff (user_name, nick_name, sex, phone, dept_id, project_id, role_id, password_hash)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  STAFF.forEach(([phone, name, sex, deptName, roleKey, project], i) =>
-    staff.run(phone, name, sex, phone, DEPTS.indexOf(deptName) + 1, project, roleId(roleKey), hashes[i]),
-  )
+  for (const [i, [phone, name, sex, deptName, roleKey, project]] of STAFF.entries()) {
+    await staff.run(phone, name, sex, phone, DEPTS.indexOf(deptName) + 1, project, roleId(roleKey), hashes[i])
+  }
 }
