@@ -63,5 +63,5 @@ async function followExplicitIds(db: Database): Promise<void> {
   const tables = await db.column<string>(
     "SELECT table_name FROM information_schema.columns WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES'",
   )
-  for (const table of tables) await db.value(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), GREATEST(COALESCE(MAX(id), 0), 1)) FROM ${table}`)
+  for (const table of tables) await db.value(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE(MAX(id), 0) + 1, false) FROM ${table}`)
 }

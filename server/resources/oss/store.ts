@@ -76,14 +76,14 @@ export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserR
   const sign = (policy: string) => createHmac('sha1', secret).update(policy).digest('base64')
   const sessionMac = (tokenHash: string) => createHmac('sha256', secret).update(`session:${tokenHash}`).digest('base64url').slice(0, 22)
 
-  function sessionLive(reference: unknown): boolean {
+  async function sessionLive(reference: unknown): Promise<boolean> {
     const [row, mac] = typeof reference === 'string' ? reference.split('.') : []
-    const session = row && /^\d{1,15}$/.test(row) ? sessions.sessionAtRow(Number(row)) : undefined
+    const session = row && /^\d{1,15}$/.test(row) ? await sessions.sessionAtRow(Number(row)) : undefined
     return session !== undefined && sameText(sessionMac(session.tokenHash), mac ?? '') && now().getTime() - session.createdAt <= SESSION_MS
   }
 
   /** Answers the grant, or the reason for refusing it. */
-  function check(fields: Record<string, string>): Grant | string {
+  async function check(fields: Record<string, string>): Promise<Grant | string> {
     const { key, policy, signature, OSSAccessKeyId } = fields
     if (!key || !policy || !signature) return '缺少上传参数'
     if (OSSAccessKeyId !== undefined && OSSAccessKeyId !== ACCESS_ID) return '访问标识无效'
@@ -96,7 +96,7 @@ export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserR
     }
     const expires = Date.parse(String(parsed.expiration))
     if (!(expires > now().getTime())) return '上传策略已过期'
-    if (!sessionLive(parsed.session)) return SESSION_ENDED
+    if (!(await sessionLive(parsed.session))) return SESSION_ENDED
     const conditions = Array.isArray(parsed.conditions) ? (parsed.conditions as unknown[][]) : []
     const prefix = conditions.find((c) => c[0] === 'starts-with' && c[1] === '$key')?.[2]
     const range = conditions.find((c) => c[0] === 'content-length-range')
@@ -147,7 +147,7 @@ export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserR
     app.post(url(E.ossApi.getOSS), { schema: { body: strictObject({}), response: answer(ossConfig) } }, async (request) => {
       const dir = `staff/${scopeOf(request).staffId}/`
       const tokenHash = hashToken(String(request.headers.authorization))
-      const row = sessions.sessionRow(tokenHash)
+      const row = await sessions.sessionRow(tokenHash)
       if (row === undefined) throw new AppError(401, '登录已过期，请重新登录')
       const expiration = new Date(now().getTime() + POLICY_MS)
       const policy = Buffer.from(
@@ -214,7 +214,7 @@ export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserR
             await pipeline(part.file, new Writable({ write: (_chunk, _encoding, done) => done() }))
             continue
           }
-          const grant = check(fields)
+          const grant = await check(fields)
           if (typeof grant === 'string') {
             outcome = grant
             await pipeline(part.file, new Writable({ write: (_chunk, _encoding, done) => done() }))
