@@ -5,11 +5,12 @@ import { describe, expect, it } from 'vitest'
 import { ADMIN, databaseSettings, seededDir, tempDir } from './helpers.ts'
 import { post, startServer, tokenFor, until } from './server-process.ts'
 
+/** The server's worker processes (the loader's own helper process aside). */
 const children = (pid: number) =>
-  execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+  execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(pid)], { encoding: 'utf8' })
     .split('\n')
-    .map((line) => Number(line.trim()))
-    .filter(Boolean)
+    .filter((line) => line.includes('server/main.ts'))
+    .map((line) => Number(line.trim().split(' ')[0]))
 
 describe('WORKERS', () => {
   it('serves from N processes and replaces one that dies', { timeout: 60_000 }, async () => {
