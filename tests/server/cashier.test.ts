@@ -4,6 +4,7 @@ import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from '../../server/resources/cash
 import { KEY_REUSED } from '../../server/idempotency.ts'
 import { MAX_FAILURES } from '../../server/resources/cashier/repository.ts'
 import { API, api, build, buildShared, CASHIER, login, manualClock, seededDir } from './helpers.ts'
+import { onPostgres } from './databases.ts'
 
 const CARD_NOT_FOUND = '未找到一卡通对应的贵宾，请确认一卡通已绑定贵宾！'
 
@@ -156,7 +157,11 @@ describe('card payments with an idempotency key', () => {
     const { card, payKeyed } = await cashierOf(app)
     const [first, meanwhile] = await Promise.all([payKeyed('payment-key-01'), payKeyed('payment-key-01')])
     expect([first.msg, first.data, first.replayed]).toEqual(['支付成功', { balance: 1278.5 }, false])
-    expect([meanwhile.msg, meanwhile.pending]).toEqual(['请求处理中，请稍后再试', true])
+    // On SQLite the second is always handled while the first holds its key; on PostgreSQL the first may
+    // finish between the second's claim and its look at the answer, which is then the first one's.
+    const waited = ['请求处理中，请稍后再试', true, false]
+    const replayed = ['支付成功', false, true]
+    expect([meanwhile.msg, meanwhile.pending, meanwhile.replayed]).toEqual(onPostgres && meanwhile.replayed ? replayed : waited)
     const retry = await payKeyed('payment-key-01')
     expect([retry.msg, retry.data, retry.replayed]).toEqual(['支付成功', { balance: 1278.5 }, true])
     expect((await card()).balance).toBe(1278.5)
