@@ -97,10 +97,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('metrics', observed.registry)
   timeStatements(db, (seconds) => observed.dbTime.observe({ thread: 'main' }, seconds))
   healthRoute(app, store.healthy)
-  const seeded = (names: string[]) => {
-    if (store.fresh && opts.empty) app.log.info(`新数据目录 ${store.dir}：已建库，只有社区「${opts.empty.community}」与管理员账号`)
-    else if (store.fresh) app.log.info(`新数据目录 ${store.dir}：已建库并写入演示数据`)
-    else if (names.length > 0) app.log.info(`数据目录 ${store.dir}：为新增的 ${names.join('、')} 写入演示数据`)
+  const seeded = (names: string[], fresh: boolean) => {
+    const where = opts.databaseUrl ? '新数据库' : `新数据目录 ${store.dir}`
+    if (fresh && opts.empty) app.log.info(`${where}：已建库，只有社区「${opts.empty.community}」与管理员账号`)
+    else if (fresh) app.log.info(`${where}：已建库并写入演示数据`)
+    else if (names.length > 0) app.log.info(`${opts.databaseUrl ? '数据库' : `数据目录 ${store.dir}`}：为新增的 ${names.join('、')} 写入演示数据`)
   }
   try {
     app.decorate('repos', await prepareDatabase(db, resources, { dataDir: opts.dataDir, now, demoPassword: opts.demoPassword, demoCardPassword: opts.demoCardPassword, passwordCost: opts.passwordCost, empty: opts.empty, seeded }))

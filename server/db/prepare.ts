@@ -17,7 +17,7 @@ export interface PrepareOptions {
   /** A new database gets this community and administrator instead of the demo data. */
   empty?: EmptyStart
   /** Told the resources seeded in this start, once they are committed. */
-  seeded?: (names: string[]) => void
+  seeded?: (names: string[], fresh: boolean) => void
 }
 
 /**
@@ -26,8 +26,10 @@ export interface PrepareOptions {
  */
 export async function prepareDatabase(db: Database, resources: readonly Resource[], opts: PrepareOptions): Promise<Repositories> {
   const seeds: Resource[] = []
+  let fresh = false
   const repos = await db.transaction(async () => {
     const created = await migrate(db, resources)
+    fresh = created.has(resources[0]!.name)
     const repos = {} as Repositories
     const ctx: RepositoryContext = { db, repos, resources, dataDir: opts.dataDir, now: opts.now }
     for (const resource of resources) {
@@ -53,7 +55,7 @@ export async function prepareDatabase(db: Database, resources: readonly Resource
     if (created.size > 0) await followExplicitIds(db)
     return repos
   })
-  opts.seeded?.(seeds.map((r) => r.name))
+  opts.seeded?.(seeds.map((r) => r.name), fresh)
   return repos
 }
 

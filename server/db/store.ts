@@ -10,8 +10,6 @@ import { SqliteDatabase } from './sqlite.ts'
 export interface Store {
   db: Database
   dir: string
-  /** A new SQLite data folder (PostgreSQL's newness shows in what the start seeds). */
-  fresh: boolean
   /** Whether a write still goes where the start opened the database. */
   intact(): boolean
   healthy(): Promise<boolean>
@@ -28,7 +26,6 @@ export function openStore(dataDir: string, databaseUrl: string | undefined, opts
     return {
       db,
       dir,
-      fresh: false,
       intact: () => true,
       healthy: async () => (await db.value('SELECT 1')) === 1 && statfsSync(dir).bavail > 0,
       started: () => {},
@@ -39,7 +36,6 @@ export function openStore(dataDir: string, databaseUrl: string | undefined, opts
   return {
     db: new SqliteDatabase(raw),
     dir: folder.dir,
-    fresh: folder.fresh,
     intact: folder.intact,
     healthy: async () => folder.healthy(),
     started({ maxPages }) {

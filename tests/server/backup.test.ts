@@ -5,11 +5,13 @@ import { describe, expect, it } from 'vitest'
 import { scheduleBackups } from '../../server/db/backup.ts'
 import { ADMIN, build, CASHIER, HEALTH, manualClock, seededDir, tempDir } from './helpers.ts'
 import { patrolWriter, post, run, startServer, tokenFor, until } from './server-process.ts'
+import { onPostgres } from './databases.ts'
 
 const files = (dir: string, under = ''): string[] =>
   readdirSync(join(dir, under), { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? files(dir, join(under, entry.name)) : [join(under, entry.name)]))
 
-describe('backup and restore', () => {
+// SQLite only: on PostgreSQL the data is backed up with pg_dump.
+describe.skipIf(onPostgres)('backup and restore', () => {
   it('copies a folder under writes; a server started from the copy holds every write acknowledged before it began', { timeout: 90_000 }, async () => {
     const dataDir = seededDir()
     const server = startServer(dataDir)

@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { countedList } from '../../server/db/counted-list.ts'
 import { sqlite } from '../../server/db/dialect.ts'
@@ -145,15 +144,13 @@ describe('a counted list', () => {
 it('moves only the written community\'s list version in a real list', async () => {
   const dataDir = seededDir()
   const app = await build({ dataDir })
-  const version = () => {
-    const db = new Database(join(dataDir, 'lansong.db'), { readonly: true })
-    const rows = db.prepare("SELECT project_id, v FROM page_version WHERE list = 'patrol_record'").all() as { project_id: number; v: number }[]
-    db.close()
+  const version = async () => {
+    const rows = await app.db.all<{ project_id: number; v: number }>("SELECT project_id, v FROM page_version WHERE list = 'patrol_record'")
     return Object.fromEntries(rows.map((r) => [r.project_id, r.v]))
   }
-  const before = version()
+  const before = await version()
   const token = await login(app, OTHER_ADMIN)
   const added = await api(app, 'POST', '/employeeApp/lifeDailyPatrol/add', { token, body: { name: '新住户', patrolSteward: '李静', patrolTime: '2026-01-02 09:30' } })
   expect(added.code).toBe(200)
-  expect(version()).toEqual({ 1: before[1], 2: before[2] + 1 })
+  expect(await version()).toEqual({ 1: before[1], 2: before[2] + 1 })
 })

@@ -4,6 +4,7 @@ import { inject, describe, expect, it } from 'vitest'
 import { FOLDER_GONE } from '../../server/app.ts'
 import { DISK_FULL } from '../../server/envelope.ts'
 import { api, build, login, seededDir, tempDir } from './helpers.ts'
+import { onPostgres } from './databases.ts'
 
 const mode = (path: string) => statSync(path).mode & 0o777
 
@@ -15,7 +16,8 @@ function notOwnerOnly(dir: string): string[] {
     .map((path) => `${path.slice(dir.length + 1)} ${mode(path).toString(8)}`)
 }
 
-describe('data folder at start', () => {
+// SQLite only: the database file in the data folder.
+describe.skipIf(onPostgres)('data folder at start', () => {
   it.each([
     ['a file', (dir: string) => (rmSync(dir, { recursive: true }), writeFileSync(dir, 'x'), dir), '不是目录'],
     ['beneath a file', (dir: string) => (writeFileSync(join(dir, 'f'), 'x'), join(dir, 'f', 'data')), '不是目录'],
@@ -52,7 +54,8 @@ describe('data folder at start', () => {
   })
 })
 
-describe('data folder while running', () => {
+// SQLite only: the database file in the data folder.
+describe.skipIf(onPostgres)('data folder while running', () => {
   it.each([
     ['deleted', (dir: string) => rmSync(dir, { recursive: true })],
     ['replaced', (dir: string) => (rmSync(dir, { recursive: true }), cpSync(inject('templateDir'), dir, { recursive: true }))],
@@ -69,7 +72,8 @@ describe('data folder while running', () => {
   })
 })
 
-describe('a full disk', () => {
+// SQLite only: the database file in the data folder.
+describe.skipIf(onPostgres)('a full disk', () => {
   it('is told as such on a write, while reads keep answering', async () => {
     // The database may not grow past the pages it has: what a full disk does to it.
     const app = await build({ maxPages: 1 })

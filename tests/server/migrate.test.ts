@@ -7,6 +7,7 @@ import { hashPassword } from '../../server/auth.ts'
 import { sqlite } from '../../server/db/dialect.ts'
 import { resources } from '../../server/resources/index.ts'
 import { api, build, DEMO_PASSWORD, login, seededDir, tempDir } from './helpers.ts'
+import { onPostgres } from './databases.ts'
 
 const LEGACY = ['community', 'user', 'menu', 'communityNotice', 'memberGuest', 'service', 'patrol']
 
@@ -27,7 +28,8 @@ async function legacyFolder(): Promise<string> {
   return dir
 }
 
-it('carries a data folder of earlier releases over, keeping its records and seeding nothing', async () => {
+// SQLite only: data folders of earlier releases.
+it.skipIf(onPostgres)('carries a data folder of earlier releases over, keeping its records and seeding nothing', async () => {
   const dataDir = await legacyFolder()
   const app = await build({ dataDir })
   const token = await login(app)
@@ -77,7 +79,7 @@ function schema(dataDir: string) {
   return objects
 }
 
-it('brings a data folder of the release before per-community versions to the schema of a fresh one, its counters carried over', async () => {
+it.skipIf(onPostgres)('brings a data folder of the release before per-community versions to the schema of a fresh one, its counters carried over', async () => {
   const dataDir = releasedFolder()
   const before = contents(dataDir)
   expect(before.counters.notice_count).toEqual(['{"project_id":1,"n":7}'])

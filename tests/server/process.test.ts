@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ADMIN, CASHIER, DEMO_PASSWORD, encrypt, HEALTH, seededDir, tempDir } from './helpers.ts'
 import { patrolWriter, post, startServer, until } from './server-process.ts'
+import { onPostgres } from './databases.ts'
 
 async function refused(url: string): Promise<boolean> {
   return fetch(url).then(
@@ -12,7 +13,8 @@ async function refused(url: string): Promise<boolean> {
   )
 }
 
-describe('the server process', () => {
+// SQLite only: the process and its database file; on PostgreSQL, see postgres-restart and workers.
+describe.skipIf(onPostgres)('the server process', () => {
   it('keeps every acknowledged write through a hard kill under load', { timeout: 60_000 }, async () => {
     const dataDir = seededDir()
     const first = startServer(dataDir)

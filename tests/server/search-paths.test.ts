@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { FEW_MATCHES } from '../../server/db/sql.ts'
 import { api, build, login, seededDir } from './helpers.ts'
@@ -73,41 +71,40 @@ const LISTS: Record<string, SearchedList> = {
 }
 
 async function crowded(list: SearchedList) {
-  const dir = seededDir()
-  const db = new Database(join(dir, 'lansong.db'))
+  const app = await build({ dataDir: seededDir() })
+  const { db } = app
   const ids = {
-    party: db.prepare("SELECT id FROM activity WHERE theme = '元旦联欢会'").pluck().get() as number,
-    staff: db.prepare("SELECT id FROM staff WHERE user_name = '13800000001'").pluck().get() as number,
+    party: (await db.value<number>("SELECT id FROM activity WHERE theme = '元旦联欢会'"))!,
+    staff: (await db.value<number>("SELECT id FROM staff WHERE user_name = '13800000001'"))!,
   }
   // Two residents whose names no other resident's name contains, so a search names one of them.
-  const guests = db.prepare('SELECT id, name FROM member_guest WHERE project_id = 1 ORDER BY id').all() as Guest[]
+  const guests = await db.all<Guest>('SELECT id, name FROM member_guest WHERE project_id = 1 ORDER BY id')
   const unique = guests.filter((g) => guests.filter((o) => o.name.includes(g.name)).length === 1)
   const [crowd, loner] = unique as [Guest, Guest]
   // The seed's own records of the two are left out of the comparison by reading only what this inserts.
-  const insert = db.prepare(list.insert)
+  const insert = db.prepare(`${list.insert} RETURNING id`)
   const inserted = new Set<number>()
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (const [guest, n] of [[crowd, MANY], [loner, FEW]] as const) {
       for (let i = 0; i < n; i++) {
         // Every third pair shares its moment, so the order falls back on the id.
         const at = `2099-01-${String(1 + (Math.floor(i / 3) % 28)).padStart(2, '0')} 08:${String(i % 60).padStart(2, '0')}:00`
-        inserted.add(Number(insert.run(...list.values(guest, at, i, ids)).lastInsertRowid))
+        inserted.add((await insert.value<number>(...list.values(guest, at, i, ids)))!)
       }
     }
-  })()
-  const expected = (guest: Guest) => (db.prepare(list.expected).pluck().all({ guest: guest.id, ...ids }) as number[]).filter((id) => inserted.has(id))
-  const app = await build({ dataDir: dir })
+  })
+  const expected = async (guest: Guest) => (await db.column<number>(list.expected, { guest: guest.id, ...ids })).filter((id) => inserted.has(id))
   const token = await login(app)
   const page = async (name: string, pageNum: number) => {
     const query = { ...list.query, ...(list.route.includes('Sign') ? { activityId: ids.party } : {}), [list.key]: name, pageNum, pageSize: 100 }
     return (await api(app, 'GET', list.route, { token, query })).data as { rows: { id: number }[]; total: number }
   }
-  return { crowd, loner, expected, page, close: () => db.close() }
+  return { crowd, loner, expected, page }
 }
 
 describe('searches with few and with many matches', () => {
   it.each(Object.entries(LISTS))('%s: the same pages either way', async (_name, list) => {
-    const { crowd, loner, expected, page, close } = await crowded(list)
+    const { crowd, loner, expected, page } = await crowded(list)
     for (const guest of [crowd, loner]) {
       const got: number[] = []
       let total: number | undefined
@@ -118,13 +115,12 @@ describe('searches with few and with many matches', () => {
         got.push(...answer.rows.map((r) => r.id))
       }
       // Newest first: what this test inserted (dated 2099) leads the list.
-      const want = expected(guest)
+      const want = await expected(guest)
       expect(got.slice(0, want.length)).toEqual(want)
       expect(got.length).toBe(total)
       expect(new Set(got).size).toBe(got.length)
     }
-    expect(expected(crowd).length).toBeGreaterThan(FEW_MATCHES)
-    expect(expected(loner).length).toBeLessThan(FEW_MATCHES)
-    close()
+    expect((await expected(crowd)).length).toBeGreaterThan(FEW_MATCHES)
+    expect((await expected(loner)).length).toBeLessThan(FEW_MATCHES)
   })
 })

@@ -75,16 +75,15 @@ describe('apps on one data folder', () => {
   })
 
   it('keep no number, address or code in the clear in what they share', async () => {
-    const { dataDir, one, sent } = await twoOnOneFolder()
+    const { one, sent } = await twoOnOneFolder()
     const token = await login(one)
     await wrongFrom(one, ATTACKER)
     await api(one, 'POST', '/employeeApp/user/smsCode', { token, body: { mobile: ADMIN, type: '2' } })
-    const db = new Database(join(dataDir, 'lansong.db'), { readonly: true })
-    const rows = JSON.stringify([
-      db.prepare('SELECT * FROM login_failure').all(),
-      db.prepare('SELECT * FROM sms_code').all(),
-    ].map((table) => table.map((row) => Object.values(row as object).map((v) => (Buffer.isBuffer(v) ? v.toString('latin1') : v)))))
-    db.close()
+    const rows = JSON.stringify(
+      [await one.db.all('SELECT * FROM login_failure'), await one.db.all('SELECT * FROM sms_code')].map((table) =>
+        table.map((row) => Object.values(row as object).map((v) => (Buffer.isBuffer(v) ? v.toString('latin1') : v))),
+      ),
+    )
     expect(rows).toContain('pair')
     for (const secret of [ADMIN, ATTACKER, sent[0]!.code]) expect(rows).not.toContain(secret)
   })

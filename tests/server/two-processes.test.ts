@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { TOO_MANY_WRITES, WRITE_LIMIT } from '../../server/session.ts'
-import { ADMIN, API, CASHIER, encrypt, HEALTH, seededDir, tempDir } from './helpers.ts'
+import { ADMIN, API, CASHIER, databaseSettings, encrypt, HEALTH, seededDir, tempDir } from './helpers.ts'
 import { post, startServer, tokenFor, until } from './server-process.ts'
 
 /** A stand-in SMS gateway: what it was sent, as `npm start` posts it ({ mobile, text }). */
@@ -30,12 +30,13 @@ async function get(url: string, path: string, query: Record<string, string>, tok
   return (await res.json()) as { code: number; msg: string; data: any }
 }
 
-describe('two server processes on one data folder', () => {
+describe('two server processes on one data folder and database', () => {
   it('agree on logins, logouts, the throttle, SMS codes, the write limit and the records', { timeout: 60_000 }, async () => {
     const gateway = await smsGateway()
     try {
       const dataDir = seededDir()
-      const [one, two] = [startServer(dataDir, 'node', { SMS_GATEWAY_URL: gateway.url }), startServer(dataDir, 'node', { SMS_GATEWAY_URL: gateway.url })]
+      const settings = { SMS_GATEWAY_URL: gateway.url, ...(await databaseSettings(dataDir)) }
+      const [one, two] = [startServer(dataDir, 'node', settings), startServer(dataDir, 'node', settings)]
       const [a, b] = await Promise.all([one.url, two.url])
       expect(a).not.toBe(b)
       const info = async (url: string, token: string) => (await post(url, '/employeeApp/user/info', {}, token)).code
@@ -85,7 +86,8 @@ describe('two server processes on one data folder', () => {
 
   it('set a new folder up once when they start side by side: one key pair, one seed, both serving it', { timeout: 60_000 }, async () => {
     const dataDir = join(tempDir(), 'data')
-    const servers = [startServer(dataDir, 'node', { LOG_LEVEL: 'info' }), startServer(dataDir, 'node', { LOG_LEVEL: 'info' })]
+    const settings = { LOG_LEVEL: 'info', ...(await databaseSettings(dataDir)) }
+    const servers = [startServer(dataDir, 'node', settings), startServer(dataDir, 'node', settings)]
     const [a, b] = await Promise.all(servers.map((s) => s.url))
     const keys = await Promise.all([a, b].map(async (url) => (await post(url, '/employeeApp/publicKey/config', {})).data.rsaPbKey))
     expect(keys[0]).toBe(keys[1])
