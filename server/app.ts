@@ -87,7 +87,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler(notFoundHandler(appRoot))
 
   // Data.
-  const store = openStore(opts.dataDir, opts.databaseUrl, { pool: opts.databasePool, onError: (error) => app.log.error(`数据库连接出错：${error.message}`) })
+  const store = await openStore(opts.dataDir, opts.databaseUrl, { pool: opts.databasePool, onError: (error) => app.log.error(`数据库连接出错：${error.message}`) })
   const { db } = store
   const secret = serverSecret(opts.dataDir)
   app.addHook('onClose', async () => db.close())

@@ -21,6 +21,7 @@ try {
 // Loaded once the settings are known good: some modules read theirs as they load (APP_TIMEZONE).
 const { startBundled, startUpstream } = await import('./start.ts')
 const { DataFolderError } = await import('./db/folder.ts')
+const { DatabaseError } = await import('./db/store.ts')
 const { metricsServer } = await import('./observe.ts')
 
 /** Why a listener could not open, in the words of the setting that chose it. */
@@ -62,7 +63,7 @@ async function serve(): Promise<void> {
   if (!existsSync(staticDir)) console.log(`未找到前端构建目录 ${staticDir}，请先运行 npm run build；接口照常可用。`)
 
   const { app, describe } = await (settings.API_UPSTREAM ? startUpstream(settings, staticDir) : startBundled(settings, staticDir)).catch((error: unknown) => {
-    if (error instanceof DataFolderError) refuse(error.message)
+    if (error instanceof DataFolderError || error instanceof DatabaseError) refuse(error.message)
     throw error
   })
   let metrics: Server | undefined

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
+import { printable } from './db/store.ts'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from './resources/cashier/seed.ts'
 import { DEFAULT_DEPLOYMENT } from './resources/app-info/deployment.ts'
 import { DEMO_ACCOUNTS } from './resources/user/seed.ts'
@@ -12,13 +13,6 @@ export interface Started {
   app: FastifyInstance
   /** What the start prints once it listens. */
   describe: () => void
-}
-
-/** A database address as it may be printed: without its password. */
-function safeAddress(address: string): string {
-  const url = new URL(address)
-  if (url.password) url.password = '***'
-  return url.href
 }
 
 /** The bundled back end on its data folder. */
@@ -76,7 +70,7 @@ export async function startBundled(s: Settings, staticDir: string): Promise<Star
   return {
     app,
     describe() {
-      console.log(s.DATABASE_URL ? `数据库: PostgreSQL ${safeAddress(s.DATABASE_URL)}；上传与密钥目录: ${s.DATA_DIR}` : `数据目录: ${s.DATA_DIR}`)
+      console.log(s.DATABASE_URL ? `数据库: PostgreSQL ${printable(s.DATABASE_URL)}；上传与密钥目录: ${s.DATA_DIR}` : `数据目录: ${s.DATA_DIR}`)
       if (backups) console.log(`定时备份: 每 ${process.env.BACKUP_EVERY} 备份到 ${backups.dir}，保留最近 ${backups.keep} 份`)
       console.log(`上传地址: ${app.publicOrigin()}/oss${s.PUBLIC_ORIGIN ? '' : '（可用 PUBLIC_ORIGIN 设置）'}`)
       if (empty) {

@@ -19,10 +19,50 @@ export interface Store {
   backup?: (target: string) => Promise<{ files: number }>
 }
 
-export function openStore(dataDir: string, databaseUrl: string | undefined, opts: { pool?: number; onError?: (error: Error) => void } = {}): Store {
+/** A database the server cannot start on, told in one line: which one and what is wrong. */
+export class DatabaseError extends Error {
+  constructor(address: string, problem: string) {
+    super(`数据库 ${address} ${problem}`)
+    this.name = 'DatabaseError'
+  }
+}
+
+/** The address as it may be printed: without its password. */
+export function printable(address: string): string {
+  const url = new URL(address)
+  if (url.password) url.password = '***'
+  return url.href
+}
+
+/** Text ranges and orders assume byte order; ILIKE folds ASCII only under it. */
+const BYTE_ORDER = new Set(['C', 'POSIX'])
+
+async function verifyPostgres(db: PostgresDatabase, address: string): Promise<void> {
+  let collation: string | undefined
+  try {
+    collation = await db.value<string>('SELECT datcollate FROM pg_database WHERE datname = current_database()')
+  } catch (error) {
+    throw new DatabaseError(printable(address), `无法连接：${String((error as Error).message).split('\n')[0]}`)
+  }
+  if (!BYTE_ORDER.has(collation ?? '')) {
+    throw new DatabaseError(printable(address), `的排序规则是 ${collation}，需要 C：CREATE DATABASE … TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`)
+  }
+}
+
+/**
+ * Opens the data folder and the database. PostgreSQL is checked first (reachable, byte order), so a
+ * start refused for it leaves no folder behind; a `DatabaseError` or `DataFolderError` says why.
+ */
+export async function openStore(dataDir: string, databaseUrl: string | undefined, opts: { pool?: number; onError?: (error: Error) => void } = {}): Promise<Store> {
   if (databaseUrl) {
-    const { dir } = usableFolder(dataDir)
     const db = new PostgresDatabase({ connectionString: databaseUrl, max: opts.pool, onError: opts.onError })
+    try {
+      await verifyPostgres(db, databaseUrl)
+    } catch (error) {
+      await db.close()
+      throw error
+    }
+    const { dir } = usableFolder(dataDir)
     return {
       db,
       dir,

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
 import { afterAll, describe, expect, it } from 'vitest'
+import pg from 'pg'
+import { createDatabase, databaseUrl, dropDatabases, onPostgres } from './databases.ts'
 import { tempDir } from './helpers.ts'
 import { run } from './server-process.ts'
 
@@ -39,6 +41,10 @@ const cases: [string, () => NodeJS.ProcessEnv, string][] = [
   ['VAPID_PRIVATE_KEY without its public key (not printed)', () => ({ VAPID_PRIVATE_KEY: 'k'.repeat(43) }), 'VAPID_PRIVATE_KEY "…" 需要与 VAPID_PUBLIC_KEY 一起设置'],
   ['COMMUNITY_NAME blank', () => ({ COMMUNITY_NAME: '   ' }), 'COMMUNITY_NAME "   " 应为1–50个字'],
   ['BACKUP_DIR inside the data folder', () => ({ DATA_DIR: '/srv/lansong', BACKUP_DIR: '/srv/lansong/backups', BACKUP_EVERY: '6h' }), 'BACKUP_DIR "/srv/lansong/backups" 不能在数据目录之内'],
+  ['DATABASE_URL not PostgreSQL (password not printed)', () => ({ DATABASE_URL: 'mysql://staff:hunter22@db.example.com/lansong' }), 'DATABASE_URL "mysql://staff:***@db.example.com/lansong" 应为 postgres://用户:密码@主机[:端口]/数据库'],
+  ['DATABASE_URL unreachable (password not printed)', () => ({ DATABASE_URL: 'postgres://staff:hunter22@127.0.0.1:1/lansong' }), '数据库 postgres://staff:***@127.0.0.1:1/lansong 无法连接：connect ECONNREFUSED 127.0.0.1:1'],
+  ['BACKUP_DIR with DATABASE_URL', () => ({ DATABASE_URL: 'postgres://staff@db.example.com/lansong', BACKUP_DIR: '/srv/lansong-backups', BACKUP_EVERY: '6h' }), 'BACKUP_DIR "/srv/lansong-backups" 不能与 DATABASE_URL 一起设置：PostgreSQL 用 pg_dump 备份'],
+  ['WORKERS zero', () => ({ WORKERS: '0' }), 'WORKERS "0" 应为 1–64 的整数'],
 ]
 
 describe('settings checked at start', () => {
@@ -52,5 +58,25 @@ describe('settings checked at start', () => {
     expect(lines.filter((line) => /^\s+at |Error/.test(line))).toEqual([])
     // Refused before anything was set up.
     expect(existsSync(env.DATA_DIR!)).toBe(false)
+  })
+})
+
+describe.runIf(onPostgres)('a PostgreSQL database checked at start', () => {
+  it('is refused in one line when its text does not sort by bytes', { timeout: 30_000 }, async () => {
+    const name = `lansong_collation_${process.pid}`
+    const url = await createDatabase(name)
+    try {
+      const admin = new pg.Client({ connectionString: url })
+      await admin.connect()
+      await admin.query(`CREATE DATABASE "${name}_utf8" TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C.UTF-8' LC_CTYPE 'C.UTF-8'`)
+      await admin.end()
+      const wrong = databaseUrl(`${name}_utf8`)
+      const server = run(['server/main.ts'], { ...process.env, DATA_DIR: `${tempDir()}/data`, PORT: '0', DATABASE_URL: wrong, LOG_LEVEL: 'warn' })
+      expect((await server.exited).code).toBe(1)
+      expect(server.output().trim().split('\n').at(-1)).toMatch(/^无法启动: 数据库 postgres:\/\/\S+ 的排序规则是 C\.UTF-8，需要 C：/)
+      expect(server.output()).not.toContain(new URL(wrong).password)
+    } finally {
+      await dropDatabases([`${name}_utf8`, name])
+    }
   })
 })
