@@ -26,6 +26,12 @@ export interface SqlDialect {
 /** A migration: the same SQL on both databases (column types are translated), or one text for each. */
 export type Migration = string | { sqlite: string; postgres: string }
 
+/** Several migrations released as one entry, each database's texts in order. */
+export const joinMigrations = (...entries: Migration[]): Migration => ({
+  sqlite: entries.map(sqlite.migration).join('\n'),
+  postgres: entries.map(postgres.migration).join('\n'),
+})
+
 /** The SQL a counted list is kept with (`counted-list.ts`). */
 export interface ListDialect {
   versionTable: string

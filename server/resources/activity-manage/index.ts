@@ -1,7 +1,7 @@
 import { activityDetails, activityListQuery, activityRegistrationBody, activityRow, activitySignBody, activitySignListQuery, activitySignRow, type ActivityDetails, type ActivityRegistrationBody, type ActivityRow, type ActivitySignBody, type ActivitySignRow } from '../../../contract/activity-manage.ts'
 import type { Database } from '../../db/database.ts'
 import { countedList, type Way } from '../../db/counted-list.ts'
-import { postgres, sqlite, type Migration } from '../../db/dialect.ts'
+import { joinMigrations } from '../../db/dialect.ts'
 import { contains, Where, type Page, type Paged } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
 import { defineResource, type Routes, type Scope } from '../../resource.ts'
@@ -225,10 +225,6 @@ const routes: Routes = async (app) => {
 }
 
 /** Several migration entries as one, on each database. */
-const joined = (...entries: Migration[]): Migration => ({
-  sqlite: entries.map(sqlite.migration).join('\n'),
-  postgres: entries.map(postgres.migration).join('\n'),
-})
 
 export const activityManage = defineResource({
   name: 'activityManage',
@@ -306,7 +302,7 @@ export const activityManage = defineResource({
      CREATE INDEX activity_sign_trigrams ON activity_sign USING gin (guest_name gin_trgm_ops, guest_mobile gin_trgm_ops);`,
     },
     // The counter and triggers, made by version 1 in earlier releases.
-    joined(
+    joinMigrations(
       activities.migration(['activity_counted', 'activity_uncounted', 'activity_recounted', 'activity_added', 'activity_changed', 'activity_removed']),
       signUps.migration(['activity_sign_added', 'activity_sign_changed', 'activity_sign_removed']),
     ),
