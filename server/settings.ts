@@ -84,6 +84,13 @@ const secret: Parse<string> = (text, name) => {
   return text
 }
 
+/** A database address as it may be printed: without its password. */
+export function safeAddress(address: string): string {
+  const url = new URL(address)
+  if (url.password) url.password = '***'
+  return url.href
+}
+
 // A password in the address is allowed (the setting is not logged); the address itself is checked.
 const postgresUrl: Parse<string> = (text, name) => {
   const url = URL.canParse(text) ? new URL(text) : undefined

@@ -3,7 +3,7 @@ import { buildApp } from './app.ts'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from './resources/cashier/seed.ts'
 import { DEFAULT_DEPLOYMENT } from './resources/app-info/deployment.ts'
 import { DEMO_ACCOUNTS } from './resources/user/seed.ts'
-import type { Settings } from './settings.ts'
+import { safeAddress, type Settings } from './settings.ts'
 import { buildUpstreamApp } from './upstream.ts'
 
 const DEFAULT_PASSWORD = 'Lansong@2026'
@@ -12,13 +12,6 @@ export interface Started {
   app: FastifyInstance
   /** What the start prints once it listens. */
   describe: () => void
-}
-
-/** A database address as it may be printed: without its password. */
-function safeAddress(address: string): string {
-  const url = new URL(address)
-  if (url.password) url.password = '***'
-  return url.href
 }
 
 /** The bundled back end on its data folder. */

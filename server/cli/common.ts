@@ -1,10 +1,10 @@
-import { DataFolderError, openDataFolder } from '../db/folder.ts'
-import { UnreadableFile } from '../master/book.ts'
 import type { Database } from '../db/database.ts'
-import { SqliteDatabase } from '../db/sqlite.ts'
+import { DataFolderError, DB_FILE } from '../db/folder.ts'
+import { openStore } from '../db/store.ts'
+import { UnreadableFile } from '../master/book.ts'
 import { resources } from '../resources/index.ts'
 import { PASSWORD_RULE } from '../resources/user/rules.ts'
-import { readSettings, SettingError, type Settings } from '../settings.ts'
+import { readSettings, safeAddress, SettingError, type Settings } from '../settings.ts'
 
 /** A command that cannot go on: told in one line, no stack. */
 export class Refusal extends Error {}
@@ -21,19 +21,50 @@ export async function run(body: (settings: Settings) => Promise<number | void>):
 }
 
 /**
- * The server's data folder (`DATA_DIR`), opened with the server's own checks; only a database the
- * server has set up and brought to the current version is used.
+ * The server's database as the server opens it: PostgreSQL when `DATABASE_URL` is set, else the
+ * SQLite file of `DATA_DIR`. Only a database the server has set up and brought to the current
+ * version is used; close it when done.
  */
 export async function openData(settings: Settings): Promise<Database> {
-  const db = new SqliteDatabase(openDataFolder(settings.DATA_DIR, { existing: true }).db)
+  const url = settings.DATABASE_URL
+  const { db } = openStore(settings.DATA_DIR, url, { existing: true, pool: 2 })
+  try {
+    await checkVersion(db, url ? `PostgreSQL ${safeAddress(url)}` : `数据目录 ${settings.DATA_DIR} 中的 ${DB_FILE}`, url)
+    return db
+  } catch (error) {
+    await db.close()
+    throw error
+  }
+}
+
+const SCHEMA_TABLE = {
+  sqlite: "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'schema_version'",
+  postgres: "SELECT count(*) FROM pg_tables WHERE schemaname = current_schema() AND tablename = 'schema_version'",
+}
+
+async function checkVersion(db: Database, where: string, url: string | undefined): Promise<void> {
+  let tables: number | undefined
+  try {
+    tables = await db.value<number>(SCHEMA_TABLE[db.dialect.name])
+  } catch (error) {
+    // The first statement on PostgreSQL is its first connection.
+    if (!url) throw error
+    throw new Refusal(`无法连接数据库 ${where}：${reasonOf(error, url)}`)
+  }
+  if (!tables) throw new Refusal(`${where} 还没有数据库表：请先启动一次服务建库（可设 SEED=none）`)
   const version = db.prepare('SELECT COALESCE(MAX(version), 0) FROM schema_version WHERE resource = ?')
   const behind: string[] = []
   for (const r of resources) if ((r.migrations?.length ?? 0) !== (await version.value<number>(r.name))) behind.push(r.name)
-  if (behind.length > 0) {
-    await db.close()
-    throw new Refusal(`数据库与本程序的版本不一致（${behind.join('、')}）：请先用本版本启动一次服务`)
-  }
-  return db
+  if (behind.length > 0) throw new Refusal(`数据库与本程序的版本不一致（${behind.join('、')}）：请先用本版本启动一次服务`)
+}
+
+/** The first line of a connection error, never with the address's password in it. */
+function reasonOf(error: unknown, url: string): string {
+  const { message, code, errors } = error as { message?: string; code?: string; errors?: { message?: string }[] }
+  let text = (message || errors?.[0]?.message || code || String(error)).split('\n')[0]!
+  const { password } = new URL(url)
+  for (const secret of new Set([password, decodeURIComponent(password)])) if (secret) text = text.replaceAll(secret, '***')
+  return text
 }
 
 /** The community a command works on: the one given, or the only one there is. */

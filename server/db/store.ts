@@ -1,4 +1,5 @@
 import { statfsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { Database } from './database.ts'
 import { backupDataFolder } from './backup.ts'
 import { openDataFolder, usableFolder } from './folder.ts'
@@ -21,9 +22,16 @@ export interface Store {
   backup?: (target: string) => Promise<{ files: number }>
 }
 
-export function openStore(dataDir: string, databaseUrl: string | undefined, opts: { pool?: number; onError?: (error: Error) => void } = {}): Store {
+export interface StoreOptions {
+  pool?: number
+  onError?: (error: Error) => void
+  /** Only a database already there (the command-line tools): no SQLite file is made, nor, on PostgreSQL, the folder they do not use. */
+  existing?: boolean
+}
+
+export function openStore(dataDir: string, databaseUrl: string | undefined, opts: StoreOptions = {}): Store {
   if (databaseUrl) {
-    const { dir } = usableFolder(dataDir)
+    const dir = opts.existing ? resolve(dataDir) : usableFolder(dataDir).dir
     const db = new PostgresDatabase({ connectionString: databaseUrl, max: opts.pool, onError: opts.onError })
     return {
       db,
@@ -34,7 +42,7 @@ export function openStore(dataDir: string, databaseUrl: string | undefined, opts
       started: () => {},
     }
   }
-  const folder = openDataFolder(dataDir)
+  const folder = openDataFolder(dataDir, { existing: opts.existing })
   const raw = folder.db
   return {
     db: new SqliteDatabase(raw),
