@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs'
+import pg from 'pg'
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -11,6 +12,7 @@ import { idNumberProblem } from '../../server/master/cells.ts'
 import { SHEETS } from '../../server/master/sheets.ts'
 import { ageOn } from '../../server/master/store.ts'
 import { ADMIN, api, attemptLogin, build, databaseFor, databaseSettings, DEMO_PASSWORD, login, seededDir, tempDir } from './helpers.ts'
+import { onPostgres } from './databases.ts'
 import { TEST_PASSWORD_COST } from './template.ts'
 
 const ROOT = new URL('../..', import.meta.url).pathname
@@ -291,6 +293,45 @@ describe('exporting', () => {
     const again = await importInto(dir, file)
     expect(again.problems).toEqual([])
     expect(again.counts!['员工']).toEqual({ added: 0, updated: 3 })
+  })
+})
+
+// On PostgreSQL another process may add a row between the import's lookup of its key and its insert.
+describe.runIf(onPostgres)('a row another process adds while the import runs', () => {
+  const LANTING = "INSERT INTO village (project_id, name) VALUES (1, '澜庭')"
+  it.each([
+    ['小区', [], LANTING, "village WHERE name = '澜庭'", { added: 1, updated: 1 }],
+    ['房间', [LANTING], "INSERT INTO room (project_id, village_id, room_num, status) SELECT 1, id, '2-1-201', 1 FROM village", "room WHERE room_num = '2-1-201' AND status = 3", { added: 2, updated: 1 }],
+    ['贵宾', [], "INSERT INTO member_guest (project_id, name, sex, age, identity) VALUES (1, '旧名', '0', 1, '310115194807050019')",
+      "member_guest WHERE identity = '310115194807050019' AND name = '李德明'", { added: 1, updated: 1 }],
+    ['商户', [], "INSERT INTO merchant (project_id, name, status, sort) VALUES (1, '澜松餐厅', '1', 9)", "merchant WHERE name = '澜松餐厅' AND status = '0' AND sort = 1", { added: 0, updated: 1 }],
+    ['员工', [], "INSERT INTO dept (name) VALUES ('健康管理部')", "dept WHERE name = '健康管理部'", { added: 2, updated: 0 }],
+    // A device bound in the app meanwhile.
+    ['设备', ["INSERT INTO member_guest (project_id, name, sex, age, identity) VALUES (1, '张桂英', '1', 80, '310115194503120022')"],
+      `INSERT INTO device_binding (project_id, guest_id, device_id, device_type, device_name, device_mac, factory, vendor, room_number, create_staff, create_time, update_time)
+       SELECT 1, id, 'DEV1', 1, '旧手表', 'B8D001000001', '', '', '', 1, '', '' FROM member_guest`, "device_binding WHERE device_mac = 'B8D001000001' AND device_name = '智能手表'", { added: 0, updated: 1 }],
+  ])('%s: is found once it is committed, not added twice, and takes the file\'s values', async (sheet, before, adding, found, counted) => {
+    const dir = await emptyDir()
+    const file = await filledWorkbook()
+    const other = new pg.Client({ connectionString: await databaseFor(dir) })
+    await other.connect()
+    try {
+      for (const sql of before) await other.query(sql)
+      await other.query('BEGIN')
+      await other.query(adding)
+      let done = false
+      const imported = importInto(dir, file).finally(() => (done = true))
+      // The import's insert waits on the key's unique index for the other transaction to end.
+      const waiting = 'SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted'
+      while (!done && (await other.query<{ n: number }>(waiting)).rows[0]!.n === 0) await new Promise((r) => setTimeout(r, 20))
+      await other.query('COMMIT')
+      const result = await imported
+      expect(result.problems).toEqual([])
+      expect(result.counts![sheet]).toEqual(counted)
+      expect(await withDatabase(dir, (db) => db.value(`SELECT count(*) FROM ${found}`))).toBe(1)
+    } finally {
+      await other.end()
+    }
   })
 })
 
