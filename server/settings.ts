@@ -84,11 +84,19 @@ const secret: Parse<string> = (text, name) => {
   return text
 }
 
+/** A database address as it may be printed: without its password. */
+export function safeAddress(address: string): string {
+  const url = new URL(address)
+  if (url.password) url.password = '***'
+  return url.href
+}
+
 // A password in the address is allowed (the setting is not logged); the address itself is checked.
 const postgresUrl: Parse<string> = (text, name) => {
   const url = URL.canParse(text) ? new URL(text) : undefined
   if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || !url.hostname || url.pathname.length < 2) {
-    throw new SettingError(name, url?.password ? text.replace(url.password, '***') : text, '应为 postgres://用户:密码@主机[:端口]/数据库')
+    // Masked in the text itself: an address without a host parses without its password.
+    throw new SettingError(name, text.replace(/^([^:/]+:\/\/[^:@/]*:).*@/, '$1***@'), '应为 postgres://用户:密码@主机[:端口]/数据库')
   }
   return text
 }

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
-import { printable } from './db/store.ts'
 import { DEFAULT_CARD_PASSWORD, EXAMPLE_CHIP } from './resources/cashier/seed.ts'
 import { DEFAULT_DEPLOYMENT } from './resources/app-info/deployment.ts'
 import { DEMO_ACCOUNTS } from './resources/user/seed.ts'
-import type { Settings } from './settings.ts'
+import { safeAddress, type Settings } from './settings.ts'
 import { buildUpstreamApp } from './upstream.ts'
 
 const DEFAULT_PASSWORD = 'Lansong@2026'
@@ -70,7 +69,7 @@ export async function startBundled(s: Settings, staticDir: string): Promise<Star
   return {
     app,
     describe() {
-      console.log(s.DATABASE_URL ? `数据库: PostgreSQL ${printable(s.DATABASE_URL)}；上传与密钥目录: ${s.DATA_DIR}` : `数据目录: ${s.DATA_DIR}`)
+      console.log(s.DATABASE_URL ? `数据库: PostgreSQL ${safeAddress(s.DATABASE_URL)}；上传与密钥目录: ${s.DATA_DIR}` : `数据目录: ${s.DATA_DIR}`)
       if (backups) console.log(`定时备份: 每 ${process.env.BACKUP_EVERY} 备份到 ${backups.dir}，保留最近 ${backups.keep} 份`)
       console.log(`上传地址: ${app.publicOrigin()}/oss${s.PUBLIC_ORIGIN ? '' : '（可用 PUBLIC_ORIGIN 设置）'}`)
       if (empty) {

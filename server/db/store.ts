@@ -1,10 +1,12 @@
 import { statfsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { Database } from './database.ts'
 import { backupDataFolder } from './backup.ts'
 import { openDataFolder, usableFolder } from './folder.ts'
 import { BUSY_WAIT_MS } from './open.ts'
 import { PostgresDatabase } from './postgres.ts'
 import { SqliteDatabase } from './sqlite.ts'
+import { safeAddress } from '../settings.ts'
 
 /** Where the data lives: the data folder (uploads, keys) and the database, SQLite's file in it or PostgreSQL. */
 export interface Store {
@@ -27,25 +29,27 @@ export class DatabaseError extends Error {
   }
 }
 
-/** The address as it may be printed: without its password. */
-export function printable(address: string): string {
-  const url = new URL(address)
-  if (url.password) url.password = '***'
-  return url.href
-}
-
 /** Text ranges and orders assume byte order; ILIKE folds ASCII only under it. */
 const BYTE_ORDER = new Set(['C', 'POSIX'])
+
+/** A connection's failure in one line, without the address's password (a connection error may name it). */
+function reasonOf(error: unknown, address: string): string {
+  const { message, code, errors } = error as { message?: string; code?: string; errors?: { message?: string }[] }
+  let text = (message || errors?.[0]?.message || code || String(error)).split('\n')[0]!
+  const { password } = new URL(address)
+  for (const secret of new Set([password, decodeURIComponent(password)])) if (secret) text = text.replaceAll(secret, '***')
+  return text
+}
 
 async function verifyPostgres(db: PostgresDatabase, address: string): Promise<void> {
   let collation: string | undefined
   try {
     collation = await db.value<string>('SELECT datcollate FROM pg_database WHERE datname = current_database()')
   } catch (error) {
-    throw new DatabaseError(printable(address), `无法连接：${String((error as Error).message).split('\n')[0]}`)
+    throw new DatabaseError(safeAddress(address), `无法连接：${reasonOf(error, address)}`)
   }
   if (!BYTE_ORDER.has(collation ?? '')) {
-    throw new DatabaseError(printable(address), `的排序规则是 ${collation}，需要 C：CREATE DATABASE … TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`)
+    throw new DatabaseError(safeAddress(address), `的排序规则是 ${collation}，需要 C：CREATE DATABASE … TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`)
   }
 }
 
@@ -53,7 +57,14 @@ async function verifyPostgres(db: PostgresDatabase, address: string): Promise<vo
  * Opens the data folder and the database. PostgreSQL is checked first (reachable, byte order), so a
  * start refused for it leaves no folder behind; a `DatabaseError` or `DataFolderError` says why.
  */
-export async function openStore(dataDir: string, databaseUrl: string | undefined, opts: { pool?: number; onError?: (error: Error) => void } = {}): Promise<Store> {
+export interface StoreOptions {
+  pool?: number
+  onError?: (error: Error) => void
+  /** Only a database already there (the command-line tools): no SQLite file is made, nor, on PostgreSQL, the folder they do not use. */
+  existing?: boolean
+}
+
+export async function openStore(dataDir: string, databaseUrl: string | undefined, opts: StoreOptions = {}): Promise<Store> {
   if (databaseUrl) {
     const db = new PostgresDatabase({ connectionString: databaseUrl, max: opts.pool, onError: opts.onError })
     try {
@@ -62,7 +73,7 @@ export async function openStore(dataDir: string, databaseUrl: string | undefined
       await db.close()
       throw error
     }
-    const { dir } = usableFolder(dataDir)
+    const dir = opts.existing ? resolve(dataDir) : usableFolder(dataDir).dir
     return {
       db,
       dir,
@@ -71,7 +82,7 @@ export async function openStore(dataDir: string, databaseUrl: string | undefined
       started: () => {},
     }
   }
-  const folder = openDataFolder(dataDir)
+  const folder = openDataFolder(dataDir, { existing: opts.existing })
   const raw = folder.db
   return {
     db: new SqliteDatabase(raw),

@@ -73,7 +73,9 @@ function cell(sheet: Sheet, key: string, value: unknown): string {
 
 async function rowsOf(db: Database, projectId: number, sheet: Sheet): Promise<string[][]> {
   const rows: string[][] = []
-  for (const record of await db.all<Record<string, unknown>>(QUERIES.get(sheet)!, { p: projectId })) {
+  const sql = QUERIES.get(sheet)!
+  // The operator's catalogue belongs to no community: PostgreSQL refuses a parameter its query does not take.
+  for (const record of await db.all<Record<string, unknown>>(sql, ...(sql.includes('@p') ? [{ p: projectId }] : []))) {
     if (sheet === contacts) {
       // One row per contact of the resident.
       const people = JSON.parse(String(record.emergencies)) as { name?: string; mobile?: string }[]

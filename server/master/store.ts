@@ -27,21 +27,20 @@ export function ageOn(birthday: string, today: string): number {
 const chunkOf = (columns: number) => Math.max(1, Math.min(500, Math.floor(30_000 / columns)))
 
 /**
- * Adds the rows in multi-row INSERTs, in their order, and answers their new ids in the same order:
- * one statement adds its rows in order, so the ids it makes ascend with them. With `upsert` (an
- * `ON CONFLICT` clause) the rows may update ones there, and no ids are answered.
+ * Adds the rows in multi-row INSERTs, in their order, each ending in `conflict` (an `ON CONFLICT`
+ * clause); answers the `returning` columns of the rows added.
  */
-async function insertRows(db: Database, table: string, columns: readonly string[], rows: readonly unknown[][], upsert?: string): Promise<number[]> {
-  const ids: number[] = []
+async function insertRows<T>(db: Database, table: string, columns: readonly string[], rows: readonly unknown[][], conflict: string, returning?: string): Promise<T[]> {
+  const added: T[] = []
   const size = chunkOf(columns.length)
   const one = `(${columns.map(() => '?').join(', ')})`
   for (let at = 0; at < rows.length; at += size) {
     const part = rows.slice(at, at + size)
-    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${part.map(() => one).join(', ')}`
-    if (upsert) await db.run(`${sql} ${upsert}`, ...part.flat())
-    else ids.push(...(await db.column<number>(`${sql} RETURNING id`, ...part.flat())).sort((a, b) => a - b))
+    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${part.map(() => one).join(', ')} ${conflict}`
+    if (returning) added.push(...(await db.all<T>(`${sql} RETURNING ${returning}`, ...part.flat())))
+    else await db.run(sql, ...part.flat())
   }
-  return ids
+  return added
 }
 
 /**
@@ -56,10 +55,16 @@ export async function storeBook(db: Database, projectId: number, book: Book, opt
     if (added) c.added++
     else c.updated++
   }
-  /** Finds a row's id by its key, or adds it; answers the id. */
-  const upsert = async (sheet: { name: string }, id: number | undefined, update: (id: number) => Promise<unknown>, insert: () => Promise<number>) => {
-    count(sheet, id === undefined)
-    if (id === undefined) return insert()
+  /**
+   * Updates the row found by its key, else adds it; answers its id. An insert that answers no id met
+   * the key's unique index: another process added the row meanwhile, which is found and updated.
+   */
+  const upsert = async (sheet: { name: string }, find: () => Promise<number | undefined>, update: (id: number) => Promise<unknown>, insert: () => Promise<number | undefined>) => {
+    const found = await find()
+    const added = found === undefined ? await insert() : undefined
+    count(sheet, added !== undefined)
+    if (added !== undefined) return added
+    const id = found ?? present(await find())
     await update(id)
     return id
   }
@@ -69,50 +74,60 @@ export async function storeBook(db: Database, projectId: number, book: Book, opt
   const stamp = formatDateTime(opts.now)
 
   const villageId = db.prepare('SELECT id FROM village WHERE project_id = ? AND name = ?')
-  const addVillage = db.prepare('INSERT INTO village (project_id, name) VALUES (?, ?) RETURNING id')
+  const addVillage = db.prepare('INSERT INTO village (project_id, name) VALUES (?, ?) ON CONFLICT (project_id, name) DO NOTHING RETURNING id')
   for (const { row } of rowsOf(book, villages)) {
-    await upsert(villages, await villageId.value<number>(projectId, row.name), async () => {}, async () => present(await addVillage.value<number>(projectId, row.name)))
+    await upsert(villages, () => villageId.value<number>(projectId, row.name), async () => {}, () => addVillage.value<number>(projectId, row.name))
   }
-  // Looked up in memory: a large file names a village on every row. The first of a name, as a lookup by name finds it.
-  const villageIds = new Map((await db.all<{ name: string; id: number }>('SELECT name, id FROM village WHERE project_id = ? ORDER BY id DESC', projectId)).map((v) => [v.name, v.id]))
+  // Looked up in memory: a large file names a village on every row.
+  const villageIds = new Map((await db.all<{ name: string; id: number }>('SELECT name, id FROM village WHERE project_id = ?', projectId)).map((v) => [v.name, v.id]))
   const village = (name: string) => (name === '' ? null : villageIds.get(name)!)
 
-  // Looked up in memory: the tables have no index on these natural keys, and a large file names every row.
+  // Looked up in memory: a large file names every row.
   type Room = { id: number; status: number }
   const roomKey = (villageId: number, roomNum: string) => `${villageId}\u0000${roomNum}`
   const roomIds = new Map<string, Room>(
-    (await db.all<Room & { villageId: number; roomNum: string }>('SELECT village_id AS "villageId", room_num AS "roomNum", id, status FROM room WHERE project_id = ? ORDER BY id DESC', projectId)).map((r) => [
+    (await db.all<Room & { villageId: number; roomNum: string }>('SELECT village_id AS "villageId", room_num AS "roomNum", id, status FROM room WHERE project_id = ?', projectId)).map((r) => [
       roomKey(r.villageId, r.roomNum),
       r,
     ]),
   )
+  const roomOf = db.prepare('SELECT id FROM room WHERE village_id = ? AND room_num = ?')
   const setRoom = db.prepare('UPDATE room SET status = ? WHERE id = ? AND status <> ?')
   const lived = new Set(rowsOf(book, residents).map(({ row }) => `${row.village}\u0000${row.roomNum}`))
-  const newRooms: { key: string; values: unknown[]; status: number }[] = []
+  const newRooms: { key: string; values: [number, number, string, number] }[] = []
   for (const { row } of rowsOf(book, rooms)) {
     const vid = village(row.village)!
     const key = roomKey(vid, row.roomNum)
     const found = roomIds.get(key)
     const status = Number(row.status || (lived.has(`${row.village}\u0000${row.roomNum}`) ? 3 : (found?.status ?? 1)))
-    count(rooms, found === undefined)
     if (found) {
+      count(rooms, false)
       await setRoom.run(status, found.id, status)
       roomIds.set(key, { id: found.id, status })
-    } else newRooms.push({ key, values: [projectId, vid, row.roomNum, status], status })
+    } else newRooms.push({ key, values: [projectId, vid, row.roomNum, status] })
   }
-  const roomsAdded = await insertRows(db, 'room', ['project_id', 'village_id', 'room_num', 'status'], newRooms.map((r) => r.values))
-  newRooms.forEach((r, i) => roomIds.set(r.key, { id: roomsAdded[i]!, status: r.status }))
+  const roomsAdded = await insertRows<{ id: number; villageId: number; roomNum: string }>(db, 'room', ['project_id', 'village_id', 'room_num', 'status'],
+    newRooms.map((r) => r.values), 'ON CONFLICT (village_id, room_num) DO NOTHING', 'id, village_id AS "villageId", room_num AS "roomNum"')
+  const roomAdded = new Map(roomsAdded.map((r) => [roomKey(r.villageId, r.roomNum), r.id]))
+  for (const { key, values: [, vid, roomNum, status] } of newRooms) {
+    let id = roomAdded.get(key)
+    count(rooms, id !== undefined)
+    // Added meanwhile by another process: it takes the file's status.
+    if (id === undefined) await setRoom.run(status, (id = present(await roomOf.value<number>(vid, roomNum))), status)
+    roomIds.set(key, { id, status })
+  }
 
   const guestIds = new Map(
-    (await db.all<{ identity: string; id: number }>('SELECT identity, id FROM member_guest WHERE project_id = ? ORDER BY id DESC', projectId)).map((g) => [g.identity, g.id]),
+    (await db.all<{ identity: string; id: number }>('SELECT identity, id FROM member_guest WHERE project_id = ?', projectId)).map((g) => [g.identity, g.id]),
   )
+  const guestOf = db.prepare('SELECT id FROM member_guest WHERE project_id = ? AND identity = ?')
   const guestColumns = `village_id = @villageId, name = @name, sex = @sex, age = @age, room_num = @roomNum, mobile = @mobile, address = @address,
     id_type = @idType, tags = @tags, birthday = @birthday, lunar_birthday = @lunarBirthday, is_lunar_birthday = @isLunar, remark = @remark,
     past_disease = @pastDisease, drug_allergy = @drugAllergy, drugs = @drugs, clubs = @clubs`
   const setGuest = db.prepare(`UPDATE member_guest SET ${guestColumns} WHERE id = @id`)
   const guestInsert = ['project_id', 'identity', 'village_id', 'name', 'sex', 'age', 'room_num', 'mobile', 'address', 'id_type', 'tags',
     'birthday', 'lunar_birthday', 'is_lunar_birthday', 'remark', 'past_disease', 'drug_allergy', 'drugs', 'clubs']
-  const newGuests: { identity: string; values: unknown[] }[] = []
+  const newGuests: { identity: string; values: unknown[]; changes: Record<string, unknown> }[] = []
   for (const { row } of rowsOf(book, residents)) {
     const fields = {
       projectId,
@@ -137,13 +152,23 @@ export async function storeBook(db: Database, projectId: number, book: Book, opt
     }
     const { projectId: _, identity: __, ...changes } = fields
     const id = guestIds.get(row.identity)
-    count(residents, id === undefined)
-    if (id !== undefined) await setGuest.run({ ...changes, id })
+    if (id !== undefined) {
+      count(residents, false)
+      await setGuest.run({ ...changes, id })
+    }
     // In the order of `guestInsert`.
-    else newGuests.push({ identity: row.identity, values: Object.values(fields) })
+    else newGuests.push({ identity: row.identity, values: Object.values(fields), changes })
   }
-  const guestsAdded = await insertRows(db, 'member_guest', guestInsert, newGuests.map((g) => g.values))
-  newGuests.forEach((g, i) => guestIds.set(g.identity, guestsAdded[i]!))
+  const guestsAdded = await insertRows<{ id: number; identity: string }>(db, 'member_guest', guestInsert, newGuests.map((g) => g.values),
+    'ON CONFLICT (project_id, identity) DO NOTHING', 'id, identity')
+  const guestAdded = new Map(guestsAdded.map((g) => [g.identity, g.id]))
+  for (const { identity, changes } of newGuests) {
+    let id = guestAdded.get(identity)
+    count(residents, id !== undefined)
+    // Added meanwhile by another process: it takes the file's details.
+    if (id === undefined) await setGuest.run({ ...changes, id: (id = present(await guestOf.value<number>(projectId, identity))) })
+    guestIds.set(identity, id)
+  }
   // Where each resident lives now; one without a room lives nowhere.
   const stays: unknown[][] = []
   const nowhere: number[] = []
@@ -175,13 +200,11 @@ export async function storeBook(db: Database, projectId: number, book: Book, opt
 
   const merchantId = db.prepare('SELECT id FROM merchant WHERE project_id = ? AND name = ?')
   const setMerchant = db.prepare('UPDATE merchant SET status = ?, sort = ? WHERE id = ?')
-  const addMerchant = db.prepare('INSERT INTO merchant (project_id, name, status, sort) VALUES (?, ?, ?, ?) RETURNING id')
+  const addMerchant = db.prepare('INSERT INTO merchant (project_id, name, status, sort) VALUES (?, ?, ?, ?) ON CONFLICT (project_id, name) DO NOTHING RETURNING id')
   for (const { row } of rowsOf(book, merchants)) {
     const status = row.status || '0'
     const sort = Number(row.sort || 0)
-    await upsert(merchants, await merchantId.value<number>(projectId, row.name), (id) => setMerchant.run(status, sort, id), async () =>
-      present(await addMerchant.value<number>(projectId, row.name, status, sort)),
-    )
+    await upsert(merchants, () => merchantId.value<number>(projectId, row.name), (id) => setMerchant.run(status, sort, id), () => addMerchant.value<number>(projectId, row.name, status, sort))
   }
 
   const staffId = db.prepare('SELECT id FROM staff WHERE user_name = ?')
@@ -198,7 +221,7 @@ export async function storeBook(db: Database, projectId: number, book: Book, opt
       merchantId: row.merchant === '' ? null : present(await merchantId.value<number>(projectId, row.merchant)),
       roleId: row.role === '' ? null : present(await roleId.value<number>(row.role)),
     }
-    await upsert(staff, await staffId.value<number>(row.mobile), (id) => setStaff.run({ ...fields, id }), () =>
+    await upsert(staff, () => staffId.value<number>(row.mobile), (id) => setStaff.run({ ...fields, id }), () =>
       addStaff(db, { ...fields, projectId, passwordHash: opts.newStaffPasswordHash }),
     )
   }
@@ -215,7 +238,8 @@ export async function storeBook(db: Database, projectId: number, book: Book, opt
   const setDevice = db.prepare(`UPDATE device_binding SET ${deviceColumns}, update_time = @now WHERE id = @id AND ${deviceChanged}`)
   const addDevice = db.prepare(`INSERT INTO device_binding (project_id, guest_id, device_id, device_type, device_name, device_mac,
     factory, vendor, room_number, village_id, create_staff, create_time, update_time)
-    VALUES (@projectId, @guestId, '', @type, @name, @mac, @factory, @vendor, @roomNum, @villageId, 0, @now, @now) RETURNING id`)
+    VALUES (@projectId, @guestId, '', @type, @name, @mac, @factory, @vendor, @roomNum, @villageId, 0, @now, @now)
+    ON CONFLICT (project_id, device_mac) DO NOTHING RETURNING id`)
   // The device code follows the record's own id, as for a binding made in the app.
   const numberDevice = db.prepare(`UPDATE device_binding SET device_id = 'DEV' || ${db.dialect.padded('id', 8)} WHERE id = ?`)
   for (const { row } of rowsOf(book, devices)) {
@@ -229,9 +253,10 @@ export async function storeBook(db: Database, projectId: number, book: Book, opt
       villageId: village(row.village),
       now: stamp,
     }
-    await upsert(devices, await deviceOf.value<number>(projectId, row.mac), (id) => setDevice.run({ ...fields, id }), async () => {
-      const id = present(await addDevice.value<number>({ ...fields, projectId, mac: row.mac }))
-      await numberDevice.run(id)
+    // A device bound in the app meanwhile takes the file's details.
+    await upsert(devices, () => deviceOf.value<number>(projectId, row.mac), (id) => setDevice.run({ ...fields, id }), async () => {
+      const id = await addDevice.value<number>({ ...fields, projectId, mac: row.mac })
+      if (id !== undefined) await numberDevice.run(id)
       return id
     })
   }
@@ -270,8 +295,8 @@ export async function storeBook(db: Database, projectId: number, book: Book, opt
       vipPrice: Number(row.vipPrice || 0),
       description: row.description,
     }
-    await upsert(activities, await activityOf.value<number>(projectId, row.theme, row.start), (id) => setActivity.run({ ...fields, id }), async () =>
-      present(await addActivity.value<number>({ ...fields, projectId, theme: row.theme, start: row.start })),
+    await upsert(activities, () => activityOf.value<number>(projectId, row.theme, row.start), (id) => setActivity.run({ ...fields, id }), () =>
+      addActivity.value<number>({ ...fields, projectId, theme: row.theme, start: row.start }),
     )
   }
   return counts

@@ -1,16 +1,18 @@
-import Database from 'better-sqlite3'
 import ExcelJS from 'exceljs'
+import pg from 'pg'
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { EmptyStart } from '../../server/db/empty-start.ts'
-import { SqliteDatabase } from '../../server/db/sqlite.ts'
+import type { Database } from '../../server/db/database.ts'
+import { openStore } from '../../server/db/store.ts'
 import { describe as told, exportBook, importBook, TEMPLATE_FILE, writeTemplate, type Problem } from '../../server/master/index.ts'
 import { idNumberProblem } from '../../server/master/cells.ts'
 import { SHEETS } from '../../server/master/sheets.ts'
 import { ageOn } from '../../server/master/store.ts'
-import { ADMIN, api, attemptLogin, build, DEMO_PASSWORD, login, seededDir, tempDir } from './helpers.ts'
+import { ADMIN, api, attemptLogin, build, databaseFor, databaseSettings, DEMO_PASSWORD, login, seededDir, tempDir } from './helpers.ts'
+import { onPostgres } from './databases.ts'
 import { TEST_PASSWORD_COST } from './template.ts'
 
 const ROOT = new URL('../..', import.meta.url).pathname
@@ -27,11 +29,9 @@ async function emptyDir(): Promise<string> {
   return dir
 }
 
-const open = (dir: string) => new Database(join(dir, 'lansong.db'))
-
-/** The data folder's database as the import and the export take it. */
-async function withDatabase<T>(dir: string, use: (db: SqliteDatabase) => Promise<T>): Promise<T> {
-  const db = new SqliteDatabase(open(dir))
+/** The data folder's database as the import, the export and the tools take it (on PostgreSQL the test's own). */
+async function withDatabase<T>(dir: string, use: (db: Database) => Promise<T>): Promise<T> {
+  const { db } = await openStore(dir, await databaseFor(dir), { existing: true })
   try {
     return await use(db)
   } finally {
@@ -44,14 +44,15 @@ const importInto = (dir: string, file: string, opts: { dryRun?: boolean; project
 
 const exportInto = (dir: string, target: string) => withDatabase(dir, (db) => exportBook(db, 1, target))
 
-const count = (dir: string, table: string) => {
-  const db = open(dir)
-  try {
-    return db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number
-  } finally {
-    db.close()
-  }
-}
+/** The number of rows of each table. */
+const counts = (dir: string, tables: readonly string[]) =>
+  withDatabase(dir, async (db) => {
+    const found: number[] = []
+    for (const table of tables) found.push((await db.value<number>(`SELECT count(*) FROM ${table}`))!)
+    return found
+  })
+
+const count = async (dir: string, table: string) => (await counts(dir, [table]))[0]
 
 /** The template, filled in: a second resident in a room of another village, and a health steward. */
 async function filledWorkbook(): Promise<string> {
@@ -174,7 +175,8 @@ describe('a file with faults', () => {
       员工: [['王晓岚', '13800000021', '女', '生活服务部', '院长', '无名商户', '']],
       活动: [['书法兴趣班', '报名中', '', '松风苑活动室', '2027-03-01 09:00', '2027-02-01 11:00', '2027-02-27 18:00', '王晓岚', '13800000021', '', '', '']],
     })
-    const before = ['village', 'room', 'member_guest', 'staff', 'activity', 'merchant'].map((t) => count(dir, t))
+    const tables = ['village', 'room', 'member_guest', 'staff', 'activity', 'merchant']
+    const before = await counts(dir, tables)
     const result = await importInto(dir, folder)
     const where = (p: Problem) => [p.sheet, p.line, p.column]
     expect(result.problems.map(where)).toEqual([
@@ -197,7 +199,7 @@ describe('a file with faults', () => {
     expect(lines).toContain('贵宾 第3行 手机号：应为11位手机号（13***34）')
     expect(lines).toContain('贵宾 第5行 证件号码：与第3行重复')
     for (const number of ['310115194503120021', '310115194807050019', '1391234', '13800000021']) expect(lines.join('\n')).not.toContain(number)
-    expect(['village', 'room', 'member_guest', 'staff', 'activity', 'merchant'].map((t) => count(dir, t))).toEqual(before)
+    expect(await counts(dir, tables)).toEqual(before)
   })
 
   it('tells a wrong header once, at the header, and not again at every row that refers to its sheet', async () => {
@@ -230,7 +232,7 @@ describe('a file with faults', () => {
     const dir = await emptyDir()
     const result = await importInto(dir, await filledWorkbook(), { dryRun: true })
     expect(result).toMatchObject({ problems: [], counts: undefined })
-    expect(count(dir, 'member_guest')).toBe(0)
+    expect(await count(dir, 'member_guest')).toBe(0)
   })
 })
 
@@ -240,7 +242,7 @@ describe('importing again', () => {
     const file = await filledWorkbook()
     await importInto(dir, file)
     const tables = ['village', 'room', 'member_guest', 'room_stay', 'staff', 'merchant', 'device_binding', 'device_lock_code', 'activity', 'service_item', 'cost_item']
-    const before = tables.map((t) => count(dir, t))
+    const before = await counts(dir, tables)
     const book = new ExcelJS.Workbook()
     await book.xlsx.readFile(file)
     book.getWorksheet('贵宾')!.getRow(3).getCell(1).value = '李德明明'
@@ -250,15 +252,15 @@ describe('importing again', () => {
     await book.xlsx.writeFile(file)
     const again = await importInto(dir, file)
     expect(again.counts!['贵宾']).toEqual({ added: 0, updated: 2 })
-    expect(tables.map((t) => count(dir, t))).toEqual(before)
+    expect(await counts(dir, tables)).toEqual(before)
 
-    const db = open(dir)
-    expect(db.prepare("SELECT r.room_num FROM member_guest g JOIN room_stay s ON s.guest_id = g.id JOIN room r ON r.id = s.room_id WHERE g.name = '李德明明'").pluck().get()).toBe('2-1-202')
-    expect(db.prepare('SELECT list, n FROM activity_count WHERE n > 0 ORDER BY list').all()).toEqual([
-      { list: 'confirm', n: 1 },
-      { list: 'ended', n: 1 },
-    ])
-    db.close()
+    await withDatabase(dir, async (db) => {
+      expect(await db.value("SELECT r.room_num FROM member_guest g JOIN room_stay s ON s.guest_id = g.id JOIN room r ON r.id = s.room_id WHERE g.name = '李德明明'")).toBe('2-1-202')
+      expect(await db.all('SELECT list, n FROM activity_count WHERE n > 0 ORDER BY list')).toEqual([
+        { list: 'confirm', n: 1 },
+        { list: 'ended', n: 1 },
+      ])
+    })
   })
 })
 
@@ -271,14 +273,14 @@ describe('exporting', () => {
     const first = tempDir()
     const second = tempDir()
     const tables = ['village', 'room', 'room_stay', 'member_guest', 'staff', 'dept', 'merchant', 'cost_item', 'service_item', 'device_binding', 'device_lock_code', 'activity']
-    const before = tables.map((t) => count(dir, t))
+    const before = await counts(dir, tables)
     await exportInto(dir, first)
     const result = await importInto(dir, first)
     expect(result.problems.map(told)).toEqual([])
     expect(Object.values(result.counts!).every((c) => c.added === 0)).toBe(true)
     await exportInto(dir, second)
     expect(files(second)).toEqual(files(first))
-    expect(tables.map((t) => count(dir, t))).toEqual(before)
+    expect(await counts(dir, tables)).toEqual(before)
     // Only the chosen community's records.
     expect(files(first)['贵宾.csv']!.trim().split('\n')).toHaveLength(201)
   })
@@ -294,9 +296,49 @@ describe('exporting', () => {
   })
 })
 
-/** One of the command-line tools, as `npm run <name>` runs it. */
-function cli(name: string, args: string[], env: Record<string, string>, input?: string) {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', `server/cli/${name}.ts`, ...args], { cwd: ROOT, env: { ...process.env, ...env }, input, encoding: 'utf8' })
+// On PostgreSQL another process may add a row between the import's lookup of its key and its insert.
+describe.runIf(onPostgres)('a row another process adds while the import runs', () => {
+  const LANTING = "INSERT INTO village (project_id, name) VALUES (1, '澜庭')"
+  it.each([
+    ['小区', [], LANTING, "village WHERE name = '澜庭'", { added: 1, updated: 1 }],
+    ['房间', [LANTING], "INSERT INTO room (project_id, village_id, room_num, status) SELECT 1, id, '2-1-201', 1 FROM village", "room WHERE room_num = '2-1-201' AND status = 3", { added: 2, updated: 1 }],
+    ['贵宾', [], "INSERT INTO member_guest (project_id, name, sex, age, identity) VALUES (1, '旧名', '0', 1, '310115194807050019')",
+      "member_guest WHERE identity = '310115194807050019' AND name = '李德明'", { added: 1, updated: 1 }],
+    ['商户', [], "INSERT INTO merchant (project_id, name, status, sort) VALUES (1, '澜松餐厅', '1', 9)", "merchant WHERE name = '澜松餐厅' AND status = '0' AND sort = 1", { added: 0, updated: 1 }],
+    ['员工', [], "INSERT INTO dept (name) VALUES ('健康管理部')", "dept WHERE name = '健康管理部'", { added: 2, updated: 0 }],
+    // A device bound in the app meanwhile.
+    ['设备', ["INSERT INTO member_guest (project_id, name, sex, age, identity) VALUES (1, '张桂英', '1', 80, '310115194503120022')"],
+      `INSERT INTO device_binding (project_id, guest_id, device_id, device_type, device_name, device_mac, factory, vendor, room_number, create_staff, create_time, update_time)
+       SELECT 1, id, 'DEV1', 1, '旧手表', 'B8D001000001', '', '', '', 1, '', '' FROM member_guest`, "device_binding WHERE device_mac = 'B8D001000001' AND device_name = '智能手表'", { added: 0, updated: 1 }],
+  ])('%s: is found once it is committed, not added twice, and takes the file\'s values', async (sheet, before, adding, found, counted) => {
+    const dir = await emptyDir()
+    const file = await filledWorkbook()
+    const other = new pg.Client({ connectionString: await databaseFor(dir) })
+    await other.connect()
+    try {
+      for (const sql of before) await other.query(sql)
+      await other.query('BEGIN')
+      await other.query(adding)
+      let done = false
+      const imported = importInto(dir, file).finally(() => (done = true))
+      // The import's insert waits on the key's unique index for the other transaction to end.
+      const waiting = 'SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted'
+      while (!done && (await other.query<{ n: number }>(waiting)).rows[0]!.n === 0) await new Promise((r) => setTimeout(r, 20))
+      await other.query('COMMIT')
+      const result = await imported
+      expect(result.problems).toEqual([])
+      expect(result.counts![sheet]).toEqual(counted)
+      expect(await withDatabase(dir, (db) => db.value(`SELECT count(*) FROM ${found}`))).toBe(1)
+    } finally {
+      await other.end()
+    }
+  })
+})
+
+/** One of the command-line tools, as `npm run <name>` runs it, on the database of its `DATA_DIR` unless told another. */
+async function cli(name: string, args: string[], env: { DATA_DIR: string } & Record<string, string>, input?: string) {
+  const settings = { ...process.env, ...(await databaseSettings(env.DATA_DIR)), ...env }
+  const result = spawnSync(process.execPath, ['--import', 'tsx', `server/cli/${name}.ts`, ...args], { cwd: ROOT, env: settings, input, encoding: 'utf8' })
   return { status: result.status, out: result.stdout + result.stderr }
 }
 
@@ -308,7 +350,7 @@ describe('the command-line tools', { timeout: 60_000 }, () => {
     const token = await login(app, ADMIN)
     await app.close()
 
-    const reset = cli('staff', ['reset-password', ADMIN], { DATA_DIR: dir }, 'NewPass2026\n')
+    const reset = await cli('staff', ['reset-password', ADMIN], { DATA_DIR: dir }, 'NewPass2026\n')
     expect(reset).toMatchObject({ status: 0 })
     expect(reset.out).not.toContain('NewPass2026')
     app = await build({ dataDir: dir })
@@ -317,8 +359,8 @@ describe('the command-line tools', { timeout: 60_000 }, () => {
     expect((await attemptLogin(app, ADMIN, 'NewPass2026')).code).toBe(200)
     await app.close()
 
-    expect(cli('staff', ['disable', ADMIN], { DATA_DIR: dir }).status).toBe(0)
-    const weak = cli('staff', ['reset-password', ADMIN], { DATA_DIR: dir, STAFF_PASSWORD: 'short' })
+    expect((await cli('staff', ['disable', ADMIN], { DATA_DIR: dir })).status).toBe(0)
+    const weak = await cli('staff', ['reset-password', ADMIN], { DATA_DIR: dir, STAFF_PASSWORD: 'short' })
     expect(weak.status).toBe(1)
     expect(weak.out.trim()).toBe('无法执行: STAFF_PASSWORD "…" 应为8–16位的字母和数字，两种都要有')
     app = await build({ dataDir: dir })
@@ -327,24 +369,36 @@ describe('the command-line tools', { timeout: 60_000 }, () => {
 
   it('add an account that logs in at once and sees its role', async () => {
     const dir = seededDir()
-    const added = cli('staff', ['add', '13600000001', '周琳', '--role', '收银员', '--community', '1'], { DATA_DIR: dir, STAFF_PASSWORD: 'Cashier2026' })
+    const added = await cli('staff', ['add', '13600000001', '周琳', '--role', '收银员', '--community', '1'], { DATA_DIR: dir, STAFF_PASSWORD: 'Cashier2026' })
     expect(added).toMatchObject({ status: 0 })
-    expect(cli('staff', ['add', '13600000001', '周琳', '--community', '1'], { DATA_DIR: dir, STAFF_PASSWORD: 'Cashier2026' }).out).toContain('这个手机号已有员工账号')
+    expect((await cli('staff', ['add', '13600000001', '周琳', '--community', '1'], { DATA_DIR: dir, STAFF_PASSWORD: 'Cashier2026' })).out).toContain('这个手机号已有员工账号')
     const app = await build({ dataDir: dir })
     const key = (await api(app, 'POST', '/employeeApp/publicKey/config')).data.rsaPbKey
     expect(key).toBeTruthy()
     expect((await attemptLogin(app, '13600000001', 'Cashier2026')).code).toBe(200)
   })
 
-  it('refuse a data folder the server would refuse, and one without a database, in one line', () => {
+  it('refuse a data folder the server would refuse, and one without a database, in one line', async () => {
     const stray = tempDir()
     writeFileSync(join(stray, 'notes.txt'), 'x')
     for (const dir of [stray, join(tempDir(), 'missing')]) {
-      const run = cli('export', [join(tempDir(), 'out.xlsx')], { DATA_DIR: dir })
+      const run = await cli('export', [join(tempDir(), 'out.xlsx')], { DATA_DIR: dir })
       expect(run.status).toBe(1)
       expect(run.out.trim().split('\n')).toHaveLength(1)
       expect(run.out).toContain('还没有数据库')
     }
+  })
+
+  it.each([
+    ['postgres://staff:Secret2026@/lansong', 'DATABASE_URL "postgres://staff:***@/lansong" 应为'],
+    // Nothing listens on port 1.
+    ['postgres://staff:Secret2026@127.0.0.1:1/lansong', '数据库 postgres://staff:***@127.0.0.1:1/lansong 无法连接：'],
+  ])('refuse the database address %s in one line, without its password', async (address, told) => {
+    const run = await cli('export', [join(tempDir(), 'out.xlsx')], { DATA_DIR: seededDir(), DATABASE_URL: address })
+    expect(run.status).toBe(1)
+    expect(run.out.trim().split('\n')).toHaveLength(1)
+    expect(run.out).toContain(told)
+    expect(run.out).not.toContain('Secret2026')
   })
 
   // APP_TIMEZONE is the setting some modules use as they load, before the settings are checked.
@@ -352,8 +406,8 @@ describe('the command-line tools', { timeout: 60_000 }, () => {
     ['staff', ['disable', ADMIN]],
     ['import', ['--dry-run', '.']],
     ['export', ['out.xlsx']],
-  ])('%s refuses a bad setting in one line naming it', (name, args) => {
-    const run = cli(name, args, { DATA_DIR: seededDir(), APP_TIMEZONE: 'Bad/Zone' })
+  ])('%s refuses a bad setting in one line naming it', async (name, args) => {
+    const run = await cli(name, args, { DATA_DIR: seededDir(), APP_TIMEZONE: 'Bad/Zone' })
     expect(run.status).toBe(1)
     expect(run.out.trim()).toBe('无法执行: APP_TIMEZONE "Bad/Zone" 不是时区名（如 Asia/Shanghai）')
   })
@@ -361,12 +415,12 @@ describe('the command-line tools', { timeout: 60_000 }, () => {
   it('import from the command line, telling the faults and leaving nothing written', async () => {
     const dir = await emptyDir()
     const folder = await csvFolder({ 员工: [['王晓岚', '1380000002', '女', '', '', '', '']] })
-    const run = cli('import', [folder], { DATA_DIR: dir })
+    const run = await cli('import', [folder], { DATA_DIR: dir })
     expect(run.status).toBe(1)
     expect(run.out).toContain('员工 第2行 手机号：应为11位手机号（13******02）')
     expect(run.out).not.toContain('1380000002')
-    expect(count(dir, 'member_guest')).toBe(0)
-    expect(cli('import', [folder, '--community', '2'], { DATA_DIR: dir }).out).toContain('没有编号为 2 的社区')
+    expect(await count(dir, 'member_guest')).toBe(0)
+    expect((await cli('import', [folder, '--community', '2'], { DATA_DIR: dir })).out).toContain('没有编号为 2 的社区')
   })
 
   it('tell a file they cannot read in one line, without its contents', async () => {
@@ -375,7 +429,7 @@ describe('the command-line tools', { timeout: 60_000 }, () => {
     const broken = join(tempDir(), 'broken.xlsx')
     writeFileSync(broken, 'not a workbook')
     for (const [file, reason] of [[folder, '小区.csv 不是可读的 CSV 文件（第2行附近'], [broken, '不是可读的 .xlsx 文件'], [join(dir, 'none.xlsx'), '不存在']]) {
-      const run = cli('import', [file!], { DATA_DIR: dir })
+      const run = await cli('import', [file!], { DATA_DIR: dir })
       expect(run.status).toBe(1)
       expect(run.out.trim().split('\n')).toHaveLength(1)
       expect(run.out).toContain(reason)
@@ -402,8 +456,6 @@ describe('SEED=none', () => {
     expect((await api(app, 'GET', '/employeeApp/roomInfo/countRoomInfo', { token })).data).toEqual({ emptyNum: 0, occupancyNum: 0, bookNum: 0, activeRoomNum: 0 })
     expect((await api(app, 'POST', '/employeeApp/appVersion/latest', { token })).msg).toBe('暂无发布的版本')
     await app.close()
-    const db = open(dir)
-    expect(db.prepare('SELECT id, name FROM project').all()).toEqual([{ id: 1, name: '青松颐园' }])
-    db.close()
+    expect(await withDatabase(dir, (db) => db.all('SELECT id, name FROM project'))).toEqual([{ id: 1, name: '青松颐园' }])
   })
 })

@@ -9,6 +9,7 @@ import { resources } from '../../server/resources/index.ts'
 import { api, build, DEMO_PASSWORD, login, seededDir, tempDir } from './helpers.ts'
 import { onPostgres } from './databases.ts'
 
+// Earlier releases' data folders are SQLite files: they migrate on SQLite whichever database the suite runs on.
 const LEGACY = ['community', 'user', 'menu', 'communityNotice', 'memberGuest', 'service', 'patrol']
 
 /** A data folder as earlier releases left it: one schema, one version number. */
@@ -28,10 +29,9 @@ async function legacyFolder(): Promise<string> {
   return dir
 }
 
-// SQLite only: data folders of earlier releases.
-it.skipIf(onPostgres)('carries a data folder of earlier releases over, keeping its records and seeding nothing', async () => {
+it('carries a data folder of earlier releases over, keeping its records and seeding nothing', async () => {
   const dataDir = await legacyFolder()
-  const app = await build({ dataDir })
+  const app = await build({ dataDir, databaseUrl: undefined })
   const token = await login(app)
   const get = async (path: string, query = {}) => (await api(app, 'GET', path, { token, query })).data
   expect(await get('/employeeApp/lifeDailyPatrolRecord/count')).toEqual({ notPatrolCount: 1, emphasisCount: 1, totalPatrolCount: 2 })
@@ -72,6 +72,14 @@ function contents(dataDir: string) {
   return { counters, rows }
 }
 
+/** A new SQLite data folder: a copy of the seeded one, which on PostgreSQL holds no database file. */
+async function freshFolder(): Promise<string> {
+  if (!onPostgres) return seededDir()
+  const dataDir = tempDir()
+  await build({ dataDir, databaseUrl: undefined })
+  return dataDir
+}
+
 function schema(dataDir: string) {
   const db = new Database(join(dataDir, 'lansong.db'), { readonly: true })
   const objects = db.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name").all()
@@ -79,11 +87,11 @@ function schema(dataDir: string) {
   return objects
 }
 
-it.skipIf(onPostgres)('brings a data folder of the release before per-community versions to the schema of a fresh one, its counters carried over', async () => {
+it('brings a data folder of the release before per-community versions to the schema of a fresh one, its counters carried over', async () => {
   const dataDir = releasedFolder()
   const before = contents(dataDir)
   expect(before.counters.notice_count).toEqual(['{"project_id":1,"n":7}'])
-  const app = await build({ dataDir })
+  const app = await build({ dataDir, databaseUrl: undefined })
   const token = await login(app)
   const get = async (path: string, query = {}) => (await api(app, 'GET', path, { token, query })).data
   const notices = await api(app, 'POST', '/employeeApp/communityNotice/list', { token, body: { pageNum: 1, pageSize: 3 } })
@@ -103,5 +111,5 @@ it.skipIf(onPostgres)('brings a data folder of the release before per-community 
   const b = before.rows
   const kept = Object.fromEntries(Object.keys(b).map((t) => [t, after.rows[t]]))
   expect(kept).toEqual({ ...b, session: b.session + 1, patrol: b.patrol + 1, patrol_record: b.patrol_record + 1 })
-  expect(schema(dataDir)).toEqual(schema(seededDir()))
+  expect(schema(dataDir)).toEqual(schema(await freshFolder()))
 })

@@ -114,6 +114,8 @@ export const cashier = defineResource({
      );
      CREATE INDEX ipass_consume_card ON ipass_consume(ipass_id, id DESC);
      CREATE INDEX ipass_consume_project ON ipass_consume(project_id, id DESC);`,
+    // A merchant is known by its name in its community.
+    'CREATE UNIQUE INDEX merchant_name ON merchant(project_id, name);',
   ],
   repository: ({ db }) => createCashierRepository(db),
   routes,

@@ -17,6 +17,8 @@ export const community = defineResource({
      );`,
     // The village list of a community, in the order they were set up.
     'CREATE INDEX village_project ON village(project_id, id);',
+    // A village is known by its name in its community (the import finds it so, from several processes).
+    'CREATE UNIQUE INDEX village_name ON village(project_id, name);',
   ],
   async seed({ db }) {
     const project = db.prepare('INSERT INTO project (id, name) VALUES (?, ?)')

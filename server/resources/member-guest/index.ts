@@ -64,6 +64,8 @@ export const memberGuest = defineResource({
     // Residents carry the codes of the community's tag table, which the badges and tag chips look up.
     `UPDATE member_guest SET tags = replace(replace(replace(tags,
        '"SOJOURNER"', '"SOJOURNER_VIP"'), '"HEALTH_FOCUS"', '"HEALTH_MANAGE"'), '"EMERGENCY"', '"EMERGENCY_RESPONSE"');`,
+    // A resident is known by the ID number in the community.
+    'CREATE UNIQUE INDEX member_guest_identity ON member_guest(project_id, identity);',
   ],
   repository: ({ db }) => createMemberGuestRepository(db),
   routes,

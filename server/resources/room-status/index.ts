@@ -57,6 +57,8 @@ export const roomStatus = defineResource({
        is_out INTEGER NOT NULL DEFAULT 0 CHECK (is_out IN (0, 1))
      );
      CREATE INDEX room_stay_room ON room_stay(room_id, guest_id);`,
+    // A room is known by its number in its village.
+    'CREATE UNIQUE INDEX room_number ON room(village_id, room_num);',
   ],
   repository: ({ db, now }) => createRoomRepository(db, now),
   routes,

@@ -24,8 +24,8 @@ export async function addStaff(db: Database, s: NewStaff): Promise<number> {
   return id!
 }
 
-/** The department of that name, made when there is none. */
+/** The department of that name, made when there is none; one another process made meanwhile is found again. */
 export async function deptNamed(db: Database, name: string): Promise<number> {
-  const id = await db.value<number>('SELECT id FROM dept WHERE name = ? ORDER BY id LIMIT 1', name)
-  return id ?? (await db.value<number>('INSERT INTO dept (name) VALUES (?) RETURNING id', name))!
+  const find = () => db.value<number>('SELECT id FROM dept WHERE name = ?', name)
+  return (await find()) ?? (await db.value<number>('INSERT INTO dept (name) VALUES (?) ON CONFLICT (name) DO NOTHING RETURNING id', name)) ?? (await find())!
 }

@@ -65,6 +65,8 @@ export const user = defineResource({
      ALTER TABLE session ADD PRIMARY KEY (id);
      ALTER TABLE session ADD CONSTRAINT session_token_hash_key UNIQUE (token_hash);`,
     },
+    // A department is known by its name: the import and `npm run staff` find or add it so.
+    'CREATE UNIQUE INDEX dept_name ON dept(name);',
   ],
   repository: ({ db, dataDir, now }) => createUserRepository(db, createSmsCodes(db, now, keyFor(serverSecret(dataDir), 'sms'))),
   routes: userRoutes,
