@@ -17,6 +17,8 @@ export interface Endpoint {
   public?: true
   /** Changes nothing (a POST that only reads): no write limit, no idempotency key, allowed while the data folder is gone. */
   readOnly?: true
+  /** The same endpoint as another function's ("group.function"), under a second name: served once, by that one. */
+  sameAs?: string
 }
 
 /** Day and night rounds share one set of endpoints under different names. */
@@ -116,7 +118,7 @@ export const ENDPOINTS = {
     getGuestInfo: { method: 'POST', path: '/employeeApp/memberGuest/{id}', as: 'path', readOnly: true },
     getServiceItems: { method: 'POST', path: '/employeeApp/serviceItems/list', as: 'body', readOnly: true },
     getServiceType: { method: 'POST', path: '/employeeApp/serviceType/list', as: 'body', readOnly: true },
-    memberGuestEmergencyList: { method: 'GET', path: '/employeeApp/memberGuestEmergency/list', as: 'query' },
+    memberGuestEmergencyList: { method: 'GET', path: '/employeeApp/memberGuestEmergency/list', as: 'query', sameAs: 'emergencyApi.getList' },
   },
   careServiceApi: {
     getServicePlans: { method: 'GET', path: '/employeeApp/careService/servicePlans/{id}', as: 'path', readOnly: true },
