@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ARCHIVE, BEYOND_CATALOGUE, ENDPOINTS, VARIANTS, type Endpoint, type Method, type Variant } from '../contract/endpoints.ts'
 import type { Resource } from './resource.ts'
 
-export { ARCHIVE, BEYOND_CATALOGUE, ENDPOINTS as E, VARIANTS } from '../contract/endpoints.ts'
+export { ARCHIVE, ENDPOINTS as E } from '../contract/endpoints.ts'
 
 /** Every endpoint the server answers, by group and function: the app's table, the push routes and the archive page's. */
 const SERVED = { ...ENDPOINTS, ...BEYOND_CATALOGUE, reportApi: { getArchive: ARCHIVE } } as const
