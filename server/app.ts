@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { hashPassword, loadOrCreateKeyPair, LoginThrottle } from './auth.ts'
 import { scheduleBackups, type BackupSchedule } from './db/backup.ts'
-import { TABLE_ROUTES } from './endpoint.ts'
+import { registerHandlers, TABLE_ROUTES } from './endpoint.ts'
 import type { EmptyStart } from './db/empty-start.ts'
 import { prepareDatabase } from './db/prepare.ts'
 import { openStore } from './db/store.ts'
@@ -157,7 +157,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await api.register(sessionCheck)
       await api.register(idempotentWrites, { key: keyFor(secret, 'idempotency') })
       api.addHook('preValidation', normaliseInput)
-      for (const { routes } of resources) if (routes) await api.register(routes)
+      await registerHandlers(api, resources)
     },
     { prefix: API_PREFIX },
   )

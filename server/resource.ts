@@ -4,6 +4,7 @@ import type { HomeCounter } from '../contract/home-page.ts'
 import type { Database } from './db/database.ts'
 import type { Migration } from './db/dialect.ts'
 import type { Rng } from './db/random.ts'
+import type { Handlers } from './endpoint.ts'
 
 /**
  * Every resource adds its repository here from its own folder:
@@ -37,12 +38,12 @@ export interface SeedContext {
   demoCardPassword?: string
 }
 
-/** Routes under the API base, behind the token check; handler types come from the route schemas. */
-export type Routes = FastifyPluginAsyncJsonSchemaToTs
+/** The API base as a handler sees it: behind the token check, request types from the route schemas. */
+export type Api = Parameters<FastifyPluginAsyncJsonSchemaToTs>[0]
 
 export type HomeCount = (repos: Repositories, scope: Scope) => Promise<number>
 
-export interface Resource {
+export interface Resource<H extends Handlers = Handlers> {
   name: string
   /**
    * SQL, applied once each in order; version n is entry n - 1. Never edit a released entry, unless to
@@ -50,7 +51,11 @@ export interface Resource {
    */
   migrations?: readonly Migration[]
   repository?: (ctx: RepositoryContext) => unknown
-  routes?: Routes
+  /**
+   * The endpoints this resource serves, by key, each registering its route at the table's method and URL
+   * (`(at) => app.route({ ...at, schema, handler })`); one plugin per resource under the API base.
+   */
+  handlers?: (app: Api) => H
   /** Routes outside the API base (the object store's upload address). */
   rootRoutes?: FastifyPluginAsync
   /** What every database needs, demo or not (the menu, roles, dictionaries); runs before `seed`. */
@@ -64,8 +69,8 @@ export interface Resource {
 type RepositoryOf<N> = N extends keyof Repositories ? Repositories[N] : never
 
 /** Checks that a resource's factory builds the repository its name stands for. */
-export function defineResource<const N extends string>(
-  resource: Omit<Resource, 'name' | 'repository'> & { name: N; repository?: (ctx: RepositoryContext) => RepositoryOf<N> },
-): Resource {
+export function defineResource<const N extends string, H extends Handlers = {}>(
+  resource: Omit<Resource<H>, 'name' | 'repository'> & { name: N; repository?: (ctx: RepositoryContext) => RepositoryOf<N> },
+): Resource<H> {
   return resource
 }

@@ -1,3 +1,4 @@
+import type { EveryEndpointOnce, KeysOf } from '../endpoint.ts'
 import type { Resource } from '../resource.ts'
 import { activityManage } from './activity-manage/index.ts'
 import { careService } from './care-service/index.ts'
@@ -34,7 +35,7 @@ import { workOrder } from './work-order/index.ts'
  * Every resource of the back end, in the order their tables, repositories and seeds are set up:
  * a resource may use those listed before it. A new resource is one folder and one line here.
  */
-export const resources: readonly Resource[] = [
+export const resources = [
   community,
   user,
   push,
@@ -65,4 +66,9 @@ export const resources: readonly Resource[] = [
   oss,
   homePage,
   appInfo,
-]
+] as const satisfies readonly Resource[]
+
+type Served = (typeof resources)[number] extends infer R ? (R extends Resource<infer H> ? KeysOf<H> : never) : never
+
+// Every endpoint of the table has a handler, and every handler an endpoint: otherwise this does not compile.
+void (true satisfies EveryEndpointOnce<Served>)

@@ -6,8 +6,9 @@ import { ADMIN, api, buildShared, login, OTHER_ADMIN, type Envelope } from './he
 
 /**
  * Two communities share one back end; a staff member of the second (B) must never see or touch a
- * record of the first (A). Every API route has a row here: a new route without one fails the
- * coverage test below.
+ * record of the first (A). The endpoint table names each route's kind of scoping (`scope`); every
+ * API route has a row here for each kind it names, with the inputs that check it: a new route
+ * without one, or a row of another kind than the table's, fails the coverage tests below.
  */
 
 interface Objects {
@@ -400,6 +401,12 @@ describe('communities stay apart', () => {
     expect(app.apiRoutes.length).toBeGreaterThan(100)
     expect(app.apiRoutes.filter((route) => !CASES.some((c) => c.route === route))).toEqual([])
     expect(CASES.map((c) => c.route).filter((route) => !app.apiRoutes.includes(route))).toEqual([])
+  })
+
+  it('checks every route as the table scopes it, each kind it names', () => {
+    const kinds = (list: readonly string[]) => [...new Set(list)].sort()
+    const tested = app.apiRoutes.map((route) => [route, kinds(CASES.filter((c) => c.route === route).map((c) => c.kind))])
+    expect(Object.fromEntries(tested)).toEqual(Object.fromEntries(app.apiRoutes.map((route) => [route, kinds([TABLE_ROUTES.get(route)!.scope].flat())])))
   })
 
   it('serves every endpoint of the table, each once', () => {

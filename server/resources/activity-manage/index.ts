@@ -4,12 +4,12 @@ import { countedList, type Way } from '../../db/counted-list.ts'
 import { joinMigrations } from '../../db/dialect.ts'
 import { contains, Where, type Page, type Paged } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { answer, idSchema, noData, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedActivities } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers, RouteAt } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -188,40 +188,59 @@ function createActivityRepository(db: Database) {
   }
 }
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const activities = app.repos.activityManage
   const lists = app.reads.activityManage
   const guests = app.repos.memberGuest
-  const tabs = [[E.activityApi.getList, 'current'], [E.activityApi.getEndList, 'ended'], [E.activityApi.getConfirmList, 'confirm']] as const
-  for (const [endpoint, list] of tabs) {
-    app.get(url(endpoint), { schema: { querystring: activityListQuery, response: pageOf(activityRow) } }, async (request, reply) =>
-      lists.list.send(reply, scopeOf(request), list, request.query),
-    )
-  }
-
+  const tab = (list: ActivityList) => (at: RouteAt) =>
+    app.route({
+      ...at,
+      schema: { querystring: activityListQuery, response: pageOf(activityRow) },
+      handler: async (request, reply) => lists.list.send(reply, scopeOf(request), list, request.query),
+    })
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post(url(E.activityApi.getActivityDetails), { schema: { params, response: answer(activityDetails) } }, async (request) =>
-    ok(found(await lists.get(scopeOf(request), request.params.id), '活动不存在')),
-  )
-
-  app.post(url(E.activityApi.activityRegistration), { schema: { body: activityRegistrationBody, response: noData } }, async (request) => {
-    const scope = scopeOf(request)
-    const { guestId } = request.body
-    const guest = guestId === undefined ? undefined : found(await guests.get(scope, guestId), '贵宾不存在')
-    await activities.register(scope, request.body, guest, app.clock())
-    return ok(null, request.body.status === '1' ? '补录成功' : '报名成功')
-  })
-
-  app.get(url(E.activityApi.getApplied), { schema: { querystring: activitySignListQuery, response: pageOf(activitySignRow) } }, async (request, reply) => {
-    const scope = scopeOf(request)
-    found(await lists.get(scope, request.query.activityId), '活动不存在')
-    return lists.signUps.send(reply, scope, request.query.activityId, request.query.guestName, request.query)
-  })
-
-  app.post(url(E.activityApi.activitySign), { schema: { body: activitySignBody, response: noData } }, async (request) => {
-    await activities.signIn(scopeOf(request), request.body, app.clock())
-    return ok(null, '签到成功')
-  })
+  return {
+    'activityApi.getList': tab('current'),
+    'activityApi.getEndList': tab('ended'),
+    'activityApi.getConfirmList': tab('confirm'),
+    'activityApi.getActivityDetails': (at) =>
+      app.route({
+        ...at,
+        schema: { params, response: answer(activityDetails) },
+        handler: async (request) => ok(found(await lists.get(scopeOf(request), request.params.id), '活动不存在')),
+      }),
+    'activityApi.activityRegistration': (at) =>
+      app.route({
+        ...at,
+        schema: { body: activityRegistrationBody, response: noData },
+        handler: async (request) => {
+          const scope = scopeOf(request)
+          const { guestId } = request.body
+          const guest = guestId === undefined ? undefined : found(await guests.get(scope, guestId), '贵宾不存在')
+          await activities.register(scope, request.body, guest, app.clock())
+          return ok(null, request.body.status === '1' ? '补录成功' : '报名成功')
+        },
+      }),
+    'activityApi.getApplied': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: activitySignListQuery, response: pageOf(activitySignRow) },
+        handler: async (request, reply) => {
+          const scope = scopeOf(request)
+          found(await lists.get(scope, request.query.activityId), '活动不存在')
+          return lists.signUps.send(reply, scope, request.query.activityId, request.query.guestName, request.query)
+        },
+      }),
+    'activityApi.activitySign': (at) =>
+      app.route({
+        ...at,
+        schema: { body: activitySignBody, response: noData },
+        handler: async (request) => {
+          await activities.signIn(scopeOf(request), request.body, app.clock())
+          return ok(null, '签到成功')
+        },
+      }),
+  } satisfies Handlers
 }
 
 /** Several migration entries as one, on each database. */
@@ -308,6 +327,6 @@ export const activityManage = defineResource({
     ),
   ],
   repository: ({ db }) => createActivityRepository(db),
-  routes,
+  handlers,
   seed: seedActivities,
 })

@@ -1,10 +1,10 @@
 import { aboutInfo, releaseInfo, type ReleaseInfo } from '../../../contract/app-info.ts'
 import type { Database } from '../../db/database.ts'
 import { found, ok } from '../../envelope.ts'
-import { defineResource, type Routes } from '../../resource.ts'
+import { defineResource, type Api } from '../../resource.ts'
 import { answer, strictObject } from '../../schemas.ts'
 import { formatDateTime } from '../../time.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -30,11 +30,21 @@ function createAppInfoRepository(db: Database) {
 
 const noBody = strictObject({})
 
-const routes: Routes = async (app) => {
-  app.post(url(E.appInfoApi.getLatestVersion), { schema: { body: noBody, response: answer(releaseInfo) } }, async () =>
-    ok(found(await app.repos.appInfo.latest(), '暂无发布的版本')),
-  )
-  app.post(url(E.appInfoApi.getAbout), { schema: { body: noBody, response: answer(aboutInfo) } }, async () => ok(app.deployment.about))
+const handlers = (app: Api) => {
+  return {
+    'appInfoApi.getLatestVersion': (at) =>
+      app.route({
+        ...at,
+        schema: { body: noBody, response: answer(releaseInfo) },
+        handler: async () => ok(found(await app.repos.appInfo.latest(), '暂无发布的版本')),
+      }),
+    'appInfoApi.getAbout': (at) =>
+      app.route({
+        ...at,
+        schema: { body: noBody, response: answer(aboutInfo) },
+        handler: async () => ok(app.deployment.about),
+      }),
+  } satisfies Handlers
 }
 
 /** The builds the operator has published, and the deployment texts of the about screen. */
@@ -54,7 +64,7 @@ export const appInfo = defineResource({
      CREATE INDEX app_release_order ON app_release(major DESC, minor DESC, patch DESC);`,
   ],
   repository: ({ db }) => createAppInfoRepository(db),
-  routes,
+  handlers,
   seed: async ({ repos, now }) => {
     const day = 24 * 3600_000
     await repos.appInfo.publish('1.1.6', formatDateTime(new Date(now.getTime() - 120 * day)), '巡访与健康巡检改版')

@@ -1,10 +1,10 @@
 import { birthdayRow, birthListByMonthQuery, birthListQuery } from '../../../contract/birthday.ts'
 import { ok } from '../../envelope.ts'
-import { defineResource, type Routes } from '../../resource.ts'
+import { defineResource, type Api } from '../../resource.ts'
 import { pageOf } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { createBirthdayRepository, type BirthdayRepository } from './repository.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -12,14 +12,22 @@ declare module '../../resource.ts' {
   }
 }
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const birthdays = app.repos.birthday
-  app.get(url(E.birthdayApi.getBirthListByMonth), { schema: { querystring: birthListByMonthQuery, response: pageOf(birthdayRow) } }, async (request) =>
-    ok(await birthdays.ofMonth(scopeOf(request), request.query)),
-  )
-  app.get(url(E.birthdayApi.getBirthList), { schema: { querystring: birthListQuery, response: pageOf(birthdayRow) } }, async (request) =>
-    ok(await birthdays.search(scopeOf(request), request.query.key, request.query)),
-  )
+  return {
+    'birthdayApi.getBirthListByMonth': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: birthListByMonthQuery, response: pageOf(birthdayRow) },
+        handler: async (request) => ok(await birthdays.ofMonth(scopeOf(request), request.query)),
+      }),
+    'birthdayApi.getBirthList': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: birthListQuery, response: pageOf(birthdayRow) },
+        handler: async (request) => ok(await birthdays.search(scopeOf(request), request.query.key, request.query)),
+      }),
+  } satisfies Handlers
 }
 
 export const birthday = defineResource({
@@ -29,5 +37,5 @@ export const birthday = defineResource({
     `CREATE INDEX member_guest_birth_month ON member_guest(project_id, is_lunar_birthday, substr(birthday, 6, 2), lunar_birthday);`,
   ],
   repository: ({ db, now }) => createBirthdayRepository(db, now),
-  routes,
+  handlers,
 })

@@ -1,12 +1,12 @@
 import { careServiceStatistics, residentPlans, type CareServiceStatistics, type ResidentPlans, type ServicePlan } from '../../../contract/care-service.ts'
 import type { Database } from '../../db/database.ts'
 import { found, ok } from '../../envelope.ts'
-import { defineResource, type Repositories, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Repositories, type Api, type Scope } from '../../resource.ts'
 import { answer, idSchema, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedCarePlans } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -38,14 +38,22 @@ function createCareServiceRepository(db: Database, repos: Repositories, now: () 
   }
 }
 
-const routes: Routes = async (app) => {
-  app.get(url(E.careServiceApi.getServiceStatistics), { schema: { querystring: strictObject({}), response: answer(careServiceStatistics) } }, async (request) =>
-    ok(await app.repos.careService.statistics(scopeOf(request))),
-  )
+const handlers = (app: Api) => {
   const params = strictObject({ id: idSchema }, ['id'])
-  app.get(url(E.careServiceApi.getServicePlans), { schema: { params, response: answer(residentPlans) } }, async (request) =>
-    ok(found(await app.repos.careService.plans(scopeOf(request), request.params.id), '贵宾不存在')),
-  )
+  return {
+    'careServiceApi.getServiceStatistics': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: strictObject({}), response: answer(careServiceStatistics) },
+        handler: async (request) => ok(await app.repos.careService.statistics(scopeOf(request))),
+      }),
+    'careServiceApi.getServicePlans': (at) =>
+      app.route({
+        ...at,
+        schema: { params, response: answer(residentPlans) },
+        handler: async (request) => ok(found(await app.repos.careService.plans(scopeOf(request), request.params.id), '贵宾不存在')),
+      }),
+  } satisfies Handlers
 }
 
 export const careService = defineResource({
@@ -65,6 +73,6 @@ export const careService = defineResource({
      CREATE INDEX care_service_plan_project ON care_service_plan(project_id, start_date, end_date, mem_guest_id);`,
   ],
   repository: ({ db, repos, now }) => createCareServiceRepository(db, repos, now),
-  routes,
+  handlers,
   seed: seedCarePlans,
 })

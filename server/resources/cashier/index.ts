@@ -1,12 +1,12 @@
 import { costItemsQuery, ipassCard, ipassPayBody, merchantQuery, namedEntry } from '../../../contract/cashier.ts'
 import { verifyPassword } from '../../auth.ts'
 import { AppError, ok } from '../../envelope.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { answer, listOf, rowOf, strictObject, text } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { createCashierRepository, MAX_FAILURES, type CashierRepository } from './repository.ts'
 import { seedCashier } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -20,7 +20,7 @@ const paid = rowOf({ balance: { type: 'number' } })
 /** How long a payment waits for the password checks under way on its card (each a fraction of a second). */
 const CHECKS_WAIT_MS = 2_000
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const cashier = app.repos.cashier
   /**
    * The card as it is now, with its password check counted before it is made: wrong passwords sent
@@ -37,31 +37,51 @@ const routes: Routes = async (app) => {
       if (Date.now() > end) await cashier.wrongPassword(target, MAX_FAILURES, app.clock())
     }
   }
-  app.get(url(E.merchantApi.allListMerchantinfo), { schema: { querystring: merchantQuery, response: listOf(namedEntry) } }, async (request) =>
-    ok(await cashier.merchants(scopeOf(request), request.query.status)),
-  )
-  app.get(url(E.commonApi.getCostTypes), { schema: { querystring: strictObject({}), response: listOf(namedEntry) } }, async () => ok(await cashier.costTypes()))
-  app.get(url(E.commonApi.getCostItems), { schema: { querystring: costItemsQuery, response: listOf(namedEntry) } }, async (request) =>
-    ok(await cashier.costItems(request.query.typesId)),
-  )
-  // No card is an answer without data, not a failure: the cashier says so and waits for another card.
-  app.get(url(E.ipassApi.getIpassByIpassChip), { schema: { params: chipParams, response: answer({ anyOf: [ipassCard, { type: 'null' }] }) } }, async (request) =>
-    ok((await cashier.card(scopeOf(request), request.params.chip)) ?? null),
-  )
-
-  // Sent with an Idempotency-Key, a retry after a lost answer gets the first answer and is never debited twice.
-  app.post(url(E.ipassApi.ipassConsume), { schema: { body: ipassPayBody, response: answer(paid) } }, async (request) => {
-    const scope = scopeOf(request)
-    const body = request.body
-    const amountCents = Math.round(Number(body.amount) * 100)
-    if (!(amountCents > 0)) throw new AppError(500, '请输入正确的金额')
-    const costItemId = await cashier.checkCosts(scope, Number(body.merchantId), Number(body.costTypes), Number(body.costItems))
-    const createBy = (await app.repos.user.profile(scope.staffId))?.nickName ?? ''
-    const { target, tries } = await countedCheck(scope, body.ipassChip, body.guestId)
-    if (!(await verifyPassword(body.payPass, target.payPassHash))) throw new AppError(500, await cashier.wrongPassword(target, tries, app.clock()))
-    const balance = await cashier.pay(scope, target, { merchantId: Number(body.merchantId), costTypeId: Number(body.costTypes), costItemId, amountCents, createBy }, app.clock())
-    return ok({ balance }, '支付成功')
-  })
+  return {
+    'merchantApi.allListMerchantinfo': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: merchantQuery, response: listOf(namedEntry) },
+        handler: async (request) => ok(await cashier.merchants(scopeOf(request), request.query.status)),
+      }),
+    'commonApi.getCostTypes': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: strictObject({}), response: listOf(namedEntry) },
+        handler: async () => ok(await cashier.costTypes()),
+      }),
+    'commonApi.getCostItems': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: costItemsQuery, response: listOf(namedEntry) },
+        handler: async (request) => ok(await cashier.costItems(request.query.typesId)),
+      }),
+    // No card is an answer without data, not a failure: the cashier says so and waits for another card.
+    'ipassApi.getIpassByIpassChip': (at) =>
+      app.route({
+        ...at,
+        schema: { params: chipParams, response: answer({ anyOf: [ipassCard, { type: 'null' }] }) },
+        handler: async (request) => ok((await cashier.card(scopeOf(request), request.params.chip)) ?? null),
+      }),
+    // Sent with an Idempotency-Key, a retry after a lost answer gets the first answer and is never debited twice.
+    'ipassApi.ipassConsume': (at) =>
+      app.route({
+        ...at,
+        schema: { body: ipassPayBody, response: answer(paid) },
+        handler: async (request) => {
+          const scope = scopeOf(request)
+          const body = request.body
+          const amountCents = Math.round(Number(body.amount) * 100)
+          if (!(amountCents > 0)) throw new AppError(500, '请输入正确的金额')
+          const costItemId = await cashier.checkCosts(scope, Number(body.merchantId), Number(body.costTypes), Number(body.costItems))
+          const createBy = (await app.repos.user.profile(scope.staffId))?.nickName ?? ''
+          const { target, tries } = await countedCheck(scope, body.ipassChip, body.guestId)
+          if (!(await verifyPassword(body.payPass, target.payPassHash))) throw new AppError(500, await cashier.wrongPassword(target, tries, app.clock()))
+          const balance = await cashier.pay(scope, target, { merchantId: Number(body.merchantId), costTypeId: Number(body.costTypes), costItemId, amountCents, createBy }, app.clock())
+          return ok({ balance }, '支付成功')
+        },
+      }),
+  } satisfies Handlers
 }
 
 export const cashier = defineResource({
@@ -118,6 +138,6 @@ export const cashier = defineResource({
     'CREATE UNIQUE INDEX merchant_name ON merchant(project_id, name);',
   ],
   repository: ({ db }) => createCashierRepository(db),
-  routes,
+  handlers,
   seed: seedCashier,
 })

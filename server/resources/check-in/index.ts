@@ -4,12 +4,12 @@ import type { SqlDialect } from '../../db/dialect.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { answer, idSchema, noData, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedCheckIns } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -106,27 +106,47 @@ function createCheckInRepository(db: Database) {
 
 const params = strictObject({ id: idSchema }, ['id'])
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const checkIns = app.repos.checkIn
   const lists = app.reads.checkIn
-
-  app.get(url(E.checkInApi.getPending), { schema: { querystring: checkInListQuery, response: pageOf(checkInRow) } }, async (request, reply) =>
-    lists.pending.send(reply, scopeOf(request), request.query.key, request.query),
-  )
-  app.get(url(E.checkInApi.getConfirmed), { schema: { querystring: checkInListQuery, response: pageOf(checkInRow) } }, async (request, reply) =>
-    lists.confirmed.send(reply, scopeOf(request), request.query.key, request.query),
-  )
-  app.post(url(E.checkInApi.confirm), { schema: { body: checkInConfirmBody, response: noData } }, async (request) => {
-    await checkIns.confirm(scopeOf(request), request.body, app.clock())
-    return ok(null, '保存成功')
-  })
-  app.put(url(E.checkInApi.moveAway), { schema: { body: moveAwayBody, response: noData } }, async (request) => {
-    await checkIns.moveAway(scopeOf(request), request.body.id, app.clock())
-    return ok(null, '操作成功')
-  })
-  app.post(url(E.checkInApi.getDetails), { schema: { params, response: answer(checkInRecord) } }, async (request) =>
-    ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
-  )
+  return {
+    'checkInApi.getPending': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: checkInListQuery, response: pageOf(checkInRow) },
+        handler: async (request, reply) => lists.pending.send(reply, scopeOf(request), request.query.key, request.query),
+      }),
+    'checkInApi.getConfirmed': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: checkInListQuery, response: pageOf(checkInRow) },
+        handler: async (request, reply) => lists.confirmed.send(reply, scopeOf(request), request.query.key, request.query),
+      }),
+    'checkInApi.confirm': (at) =>
+      app.route({
+        ...at,
+        schema: { body: checkInConfirmBody, response: noData },
+        handler: async (request) => {
+          await checkIns.confirm(scopeOf(request), request.body, app.clock())
+          return ok(null, '保存成功')
+        },
+      }),
+    'checkInApi.moveAway': (at) =>
+      app.route({
+        ...at,
+        schema: { body: moveAwayBody, response: noData },
+        handler: async (request) => {
+          await checkIns.moveAway(scopeOf(request), request.body.id, app.clock())
+          return ok(null, '操作成功')
+        },
+      }),
+    'checkInApi.getDetails': (at) =>
+      app.route({
+        ...at,
+        schema: { params, response: answer(checkInRecord) },
+        handler: async (request) => ok(found(await lists.get(scopeOf(request), request.params.id), NOT_FOUND)),
+      }),
+  } satisfies Handlers
 }
 
 export const checkIn = defineResource({
@@ -164,7 +184,7 @@ CREATE INDEX check_in_guest_time ON check_in(mem_guest_id, moved_away, is_confir
     checkIns.migration(['check_in_counted', 'check_in_uncounted', 'check_in_changed', 'check_in_recounted']),
   ],
   repository: ({ db }) => createCheckInRepository(db),
-  routes,
+  handlers,
   seed: seedCheckIns,
   homeCounts: { checkInConfirm: (repos, scope) => repos.checkIn.pendingCount(scope) },
 })

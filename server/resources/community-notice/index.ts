@@ -3,11 +3,11 @@ import type { Database } from '../../db/database.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { Where, type Page } from '../../db/sql.ts'
 import { found, ok } from '../../envelope.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { answer, idSchema, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { seedNotices, writeDemoPictures } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -34,15 +34,23 @@ function createNoticeRepository(db: Database, dataDir: string) {
   }
 }
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const notices = app.reads.communityNotice
-  app.post(url(E.noticeApi.getCommunityNoticeList), { schema: { body: noticeListBody, response: pageOf(noticeRow) } }, async (request, reply) =>
-    notices.list.send(reply, scopeOf(request), request.body),
-  )
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post(url(E.noticeApi.getCommunityNoticeInfo), { schema: { params, response: answer(noticeRow) } }, async (request) =>
-    ok(found(await notices.get(scopeOf(request), request.params.id), '公告不存在')),
-  )
+  return {
+    'noticeApi.getCommunityNoticeList': (at) =>
+      app.route({
+        ...at,
+        schema: { body: noticeListBody, response: pageOf(noticeRow) },
+        handler: async (request, reply) => notices.list.send(reply, scopeOf(request), request.body),
+      }),
+    'noticeApi.getCommunityNoticeInfo': (at) =>
+      app.route({
+        ...at,
+        schema: { params, response: answer(noticeRow) },
+        handler: async (request) => ok(found(await notices.get(scopeOf(request), request.params.id), '公告不存在')),
+      }),
+  } satisfies Handlers
 }
 
 export const communityNotice = defineResource({
@@ -64,6 +72,6 @@ export const communityNotice = defineResource({
     notices.migration(['notice_counted', 'notice_uncounted', 'notice_changed']),
   ],
   repository: ({ db, dataDir }) => createNoticeRepository(db, dataDir),
-  routes,
+  handlers,
   seed: seedNotices,
 })

@@ -4,13 +4,13 @@ import type { SqlDialect } from '../../db/dialect.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { answer, idSchema, noData, pageOf, strictObject, type Unscoped, type Unblank } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../member-guest/repository.ts'
 import { seedInspections } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -111,29 +111,55 @@ const params = strictObject({ id: idSchema }, ['id'])
 const guestParams = strictObject({ guestId: idSchema }, ['guestId'])
 const latest = { anyOf: [dailyInspectionRow, { type: 'null' }] } as const
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const inspections = app.repos.dailyInspection
-  app.get(url(E.dailyInspectionApi.getList), { schema: { querystring: dailyInspectionListQuery, response: pageOf(dailyInspectionRow) } }, async (request, reply) =>
-    app.reads.dailyInspection.list.send(reply, scopeOf(request), request.query.guestName, request.query),
-  )
-  app.get(url(E.dailyInspectionApi.getInfoByGuest), { schema: { params: guestParams, response: answer(latest) } }, async (request) =>
-    ok(await inspections.latestOf(scopeOf(request), request.params.guestId)),
-  )
-  app.get(url(E.dailyInspectionApi.getDetail), { schema: { params, response: answer(dailyInspectionRow) } }, async (request) =>
-    ok(found(await inspections.get(scopeOf(request), request.params.id), '检测记录不存在')),
-  )
-  app.post(url(E.dailyInspectionApi.addInspection), { schema: { body: inspectionBody, response: noData } }, async (request) => {
-    await inspections.add(scopeOf(request), request.body, app.clock())
-    return ok(null, '新增成功')
-  })
-  app.put(url(E.dailyInspectionApi.editInspection), { schema: { body: editInspectionBody, response: noData } }, async (request) => {
-    await inspections.edit(scopeOf(request), request.body)
-    return ok(null, '修改成功')
-  })
-  app.delete(url(E.dailyInspectionApi.del), { schema: { params, response: noData } }, async (request) => {
-    await inspections.remove(scopeOf(request), request.params.id)
-    return ok(null, '删除成功')
-  })
+  return {
+    'dailyInspectionApi.getList': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: dailyInspectionListQuery, response: pageOf(dailyInspectionRow) },
+        handler: async (request, reply) => app.reads.dailyInspection.list.send(reply, scopeOf(request), request.query.guestName, request.query),
+      }),
+    'dailyInspectionApi.getInfoByGuest': (at) =>
+      app.route({
+        ...at,
+        schema: { params: guestParams, response: answer(latest) },
+        handler: async (request) => ok(await inspections.latestOf(scopeOf(request), request.params.guestId)),
+      }),
+    'dailyInspectionApi.getDetail': (at) =>
+      app.route({
+        ...at,
+        schema: { params, response: answer(dailyInspectionRow) },
+        handler: async (request) => ok(found(await inspections.get(scopeOf(request), request.params.id), '检测记录不存在')),
+      }),
+    'dailyInspectionApi.addInspection': (at) =>
+      app.route({
+        ...at,
+        schema: { body: inspectionBody, response: noData },
+        handler: async (request) => {
+          await inspections.add(scopeOf(request), request.body, app.clock())
+          return ok(null, '新增成功')
+        },
+      }),
+    'dailyInspectionApi.editInspection': (at) =>
+      app.route({
+        ...at,
+        schema: { body: editInspectionBody, response: noData },
+        handler: async (request) => {
+          await inspections.edit(scopeOf(request), request.body)
+          return ok(null, '修改成功')
+        },
+      }),
+    'dailyInspectionApi.del': (at) =>
+      app.route({
+        ...at,
+        schema: { params, response: noData },
+        handler: async (request) => {
+          await inspections.remove(scopeOf(request), request.params.id)
+          return ok(null, '删除成功')
+        },
+      }),
+  } satisfies Handlers
 }
 
 export const dailyInspection = defineResource({
@@ -164,6 +190,6 @@ export const dailyInspection = defineResource({
     inspections.migration(['daily_inspection_counted', 'daily_inspection_uncounted', 'daily_inspection_changed']),
   ],
   repository: ({ db, repos }) => createDailyInspectionRepository(db, repos.memberGuest),
-  routes,
+  handlers,
   seed: seedInspections,
 })

@@ -5,14 +5,14 @@ import { countedList } from '../../db/counted-list.ts'
 import { contains, Where, type Page } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import { dailyWorkAssigned } from '../../push/messages.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { answer, idSchema, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime, parseLocal } from '../../time.ts'
 import { guestsNamed, namedGuests } from '../daily-inspection/index.ts'
 import type { MemberGuestRepository } from '../member-guest/repository.ts'
 import { seedDailyWork } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -116,31 +116,49 @@ function createDailyWorkRepository(db: Database, guests: MemberGuestRepository) 
 
 const params = strictObject({ id: idSchema }, ['id'])
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const works = app.repos.dailyWork
-  app.get(url(E.dailyWorkApi.getList), { schema: { querystring: dailyWorkListQuery, response: pageOf(dailyWorkRow) } }, async (request, reply) =>
-    app.reads.dailyWork.list.send(reply, scopeOf(request), request.query, request.query),
-  )
-  app.get(url(E.dailyWorkApi.getDetail), { schema: { params, response: answer(dailyWorkDetail) } }, async (request) =>
-    ok(found(await works.get(scopeOf(request), request.params.id), '日常工作不存在')),
-  )
-  app.post(url(E.dailyWorkApi.addDailyWork), { schema: { body: addDailyWorkBody, response: noData } }, async (request) => {
-    if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')
-    if (request.body.status === 2 && !request.body.handleSteward) throw badRequest('请先选择经办管家')
-    const scope = scopeOf(request)
-    const id = await works.add(scope, request.body, app.clock())
-    // A pending entry is the named stewards' to handle.
-    const { status, handleSteward, serviceItem } = request.body
-    if (status === 1 && handleSteward) {
-      app.push.notify(async () => ({ to: await app.repos.push.staffNamed(scope.projectId, handleSteward), message: dailyWorkAssigned(id, serviceItem) }))
-    }
-    return ok(null, '新增成功')
-  })
-  app.put(url(E.dailyWorkApi.confirmDailyWork), { schema: { body: confirmDailyWorkBody, response: noData } }, async (request) => {
-    if (!parseLocal(request.body.updateTime)) throw badRequest('updateTime 不是有效时间')
-    await works.confirm(scopeOf(request), request.body)
-    return ok(null, '处理成功')
-  })
+  return {
+    'dailyWorkApi.getList': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: dailyWorkListQuery, response: pageOf(dailyWorkRow) },
+        handler: async (request, reply) => app.reads.dailyWork.list.send(reply, scopeOf(request), request.query, request.query),
+      }),
+    'dailyWorkApi.getDetail': (at) =>
+      app.route({
+        ...at,
+        schema: { params, response: answer(dailyWorkDetail) },
+        handler: async (request) => ok(found(await works.get(scopeOf(request), request.params.id), '日常工作不存在')),
+      }),
+    'dailyWorkApi.addDailyWork': (at) =>
+      app.route({
+        ...at,
+        schema: { body: addDailyWorkBody, response: noData },
+        handler: async (request) => {
+          if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')
+          if (request.body.status === 2 && !request.body.handleSteward) throw badRequest('请先选择经办管家')
+          const scope = scopeOf(request)
+          const id = await works.add(scope, request.body, app.clock())
+          // A pending entry is the named stewards' to handle.
+          const { status, handleSteward, serviceItem } = request.body
+          if (status === 1 && handleSteward) {
+            app.push.notify(async () => ({ to: await app.repos.push.staffNamed(scope.projectId, handleSteward), message: dailyWorkAssigned(id, serviceItem) }))
+          }
+          return ok(null, '新增成功')
+        },
+      }),
+    'dailyWorkApi.confirmDailyWork': (at) =>
+      app.route({
+        ...at,
+        schema: { body: confirmDailyWorkBody, response: noData },
+        handler: async (request) => {
+          if (!parseLocal(request.body.updateTime)) throw badRequest('updateTime 不是有效时间')
+          await works.confirm(scopeOf(request), request.body)
+          return ok(null, '处理成功')
+        },
+      }),
+  } satisfies Handlers
 }
 
 export const dailyWork = defineResource({
@@ -174,7 +192,7 @@ export const dailyWork = defineResource({
     work.migration(['daily_work_counted', 'daily_work_uncounted', 'daily_work_changed']),
   ],
   repository: ({ db, repos }) => createDailyWorkRepository(db, repos.memberGuest),
-  routes,
+  handlers,
   seed: seedDailyWork,
   homeCounts: { dailyWork: (repos, scope) => repos.dailyWork.pending(scope) },
 })

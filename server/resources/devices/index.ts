@@ -1,12 +1,12 @@
 import { bindBody, bindingsQuery, deviceBindingRow, scanLockCodeBody, type BindBody, type DeviceBindingRow } from '../../../contract/devices.ts'
 import type { Database } from '../../db/database.ts'
 import { AppError, found, ok } from '../../envelope.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { answer, idSchema, listOf, noData, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { deviceCode, seedDevices } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -107,31 +107,43 @@ function createDeviceRepository(db: Database) {
 
 const unbindQuery = strictObject({ id: idSchema }, ['id'])
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const devices = app.repos.devices
   const guests = app.repos.memberGuest
-
-  app.get(url(E.deviceApi.getBindings), { schema: { querystring: bindingsQuery, response: listOf(deviceBindingRow) } }, async (request) =>
-    ok(await devices.bindings(scopeOf(request), request.query.guestId)),
-  )
-
-  app.post(url(E.deviceApi.bind), { schema: { body: bindBody, response: noData } }, async (request) => {
-    const scope = scopeOf(request)
-    const guest = found(await guests.get(scope, request.body.guestId), '贵宾不存在')
-    await devices.bind(scope, guest.id, request.body, app.clock())
-    return ok(null, '绑定成功')
-  })
-
-  app.delete(url(E.deviceApi.unbind), { schema: { querystring: unbindQuery, response: noData } }, async (request) => {
-    if (!(await devices.unbind(scopeOf(request), request.query.id))) throw new AppError(500, '绑定不存在')
-    return ok(null, '解绑成功')
-  })
-
-  app.post(
-    url(E.deviceApi.scanLockCode),
-    { schema: { body: scanLockCodeBody, response: answer({ type: 'string' }) } },
-    async (request) => ok(found(await devices.lockMac(scopeOf(request), request.body.code.trim()), UNKNOWN_LOCK)),
-  )
+  return {
+    'deviceApi.getBindings': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: bindingsQuery, response: listOf(deviceBindingRow) },
+        handler: async (request) => ok(await devices.bindings(scopeOf(request), request.query.guestId)),
+      }),
+    'deviceApi.bind': (at) =>
+      app.route({
+        ...at,
+        schema: { body: bindBody, response: noData },
+        handler: async (request) => {
+          const scope = scopeOf(request)
+          const guest = found(await guests.get(scope, request.body.guestId), '贵宾不存在')
+          await devices.bind(scope, guest.id, request.body, app.clock())
+          return ok(null, '绑定成功')
+        },
+      }),
+    'deviceApi.unbind': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: unbindQuery, response: noData },
+        handler: async (request) => {
+          if (!(await devices.unbind(scopeOf(request), request.query.id))) throw new AppError(500, '绑定不存在')
+          return ok(null, '解绑成功')
+        },
+      }),
+    'deviceApi.scanLockCode': (at) =>
+      app.route({
+        ...at,
+        schema: { body: scanLockCodeBody, response: answer({ type: 'string' }) },
+        handler: async (request) => ok(found(await devices.lockMac(scopeOf(request), request.body.code.trim()), UNKNOWN_LOCK)),
+      }),
+  } satisfies Handlers
 }
 
 export const devices = defineResource({
@@ -163,6 +175,6 @@ export const devices = defineResource({
      ) WITHOUT ROWID;`,
   ],
   repository: ({ db }) => createDeviceRepository(db),
-  routes,
+  handlers,
   seed: seedDevices,
 })

@@ -1,9 +1,9 @@
 import { dictEntry, type DictEntry } from '../../../contract/dict.ts'
 import type { Database } from '../../db/database.ts'
 import { ok } from '../../envelope.ts'
-import { defineResource, type Routes, type SeedContext } from '../../resource.ts'
+import { defineResource, type Api, type SeedContext } from '../../resource.ts'
 import { listOf, strictObject } from '../../schemas.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -19,10 +19,15 @@ function createDictRepository(db: Database) {
 
 const params = strictObject({ dictType: { type: 'string', pattern: '^[A-Za-z0-9_]{1,100}$' } }, ['dictType'])
 
-const routes: Routes = async (app) => {
-  app.get(url(E.dictApi.getDicts), { schema: { params, response: listOf(dictEntry) } }, async (request) =>
-    ok(await app.repos.dict.entries(request.params.dictType)),
-  )
+const handlers = (app: Api) => {
+  return {
+    'dictApi.getDicts': (at) =>
+      app.route({
+        ...at,
+        schema: { params, response: listOf(dictEntry) },
+        handler: async (request) => ok(await app.repos.dict.entries(request.params.dictType)),
+      }),
+  } satisfies Handlers
 }
 
 const DICTS: Record<string, [string, string][]> = {
@@ -51,6 +56,6 @@ export const dict = defineResource({
      CREATE INDEX dict_data_type ON dict_data(dict_type, sort, id);`,
   ],
   repository: ({ db }) => createDictRepository(db),
-  routes,
+  handlers,
   setup: seed,
 })

@@ -4,14 +4,14 @@ import { countedList } from '../../db/counted-list.ts'
 import { contains, paged, Where, type Page, type Paged } from '../../db/sql.ts'
 import { AppError, badRequest, found, ok } from '../../envelope.ts'
 import { alarmAssigned } from '../../push/messages.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { answer, idSchema, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime, parseLocal } from '../../time.ts'
 import { guestsNamed } from '../daily-inspection/index.ts'
 import type { MemberGuestRepository } from '../member-guest/repository.ts'
 import { seedAlarms } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -134,27 +134,47 @@ function createEmergencyRepository(db: Database, guests: MemberGuestRepository) 
 
 const params = strictObject({ id: idSchema }, ['id'])
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const alarms = app.repos.eventEmergency
-  app.get(url(E.emergencyApi.getList), { schema: { querystring: alarmListQuery, response: pageOf(alarmRow) } }, async (request, reply) => {
-    const { guestId } = request.query
-    if (guestId !== undefined) return ok(await alarms.ofGuest(scopeOf(request), guestId, request.query))
-    return app.reads.eventEmergency.list.send(reply, scopeOf(request), request.query.guestName, request.query)
-  })
-  app.get(url(E.emergencyApi.getDetail), { schema: { params, response: answer(alarmRow) } }, async (request) =>
-    ok(found(await alarms.get(scopeOf(request), request.params.id), '报警不存在')),
-  )
-  app.put(url(E.emergencyApi.update), { schema: { body: handleAlarmBody, response: noData } }, async (request) => {
-    await alarms.handle(scopeOf(request), request.body, app.clock())
-    return ok(null, '处理成功')
-  })
-  app.post(url(E.emergencyApi.memberGuestEmergency), { schema: { body: manualEventBody, response: noData } }, async (request) => {
-    if (!parseLocal(request.body.occurrenceTime)) throw badRequest('occurrenceTime 不是有效时间')
-    const scope = scopeOf(request)
-    const id = await alarms.record(scope, request.body)
-    app.push.notify(() => ({ to: [scope.staffId], message: alarmAssigned(id, request.body.describes) }))
-    return ok(null, '新增成功')
-  })
+  return {
+    'emergencyApi.getList': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: alarmListQuery, response: pageOf(alarmRow) },
+        handler: async (request, reply) => {
+          const { guestId } = request.query
+          if (guestId !== undefined) return ok(await alarms.ofGuest(scopeOf(request), guestId, request.query))
+          return app.reads.eventEmergency.list.send(reply, scopeOf(request), request.query.guestName, request.query)
+        },
+      }),
+    'emergencyApi.getDetail': (at) =>
+      app.route({
+        ...at,
+        schema: { params, response: answer(alarmRow) },
+        handler: async (request) => ok(found(await alarms.get(scopeOf(request), request.params.id), '报警不存在')),
+      }),
+    'emergencyApi.update': (at) =>
+      app.route({
+        ...at,
+        schema: { body: handleAlarmBody, response: noData },
+        handler: async (request) => {
+          await alarms.handle(scopeOf(request), request.body, app.clock())
+          return ok(null, '处理成功')
+        },
+      }),
+    'emergencyApi.memberGuestEmergency': (at) =>
+      app.route({
+        ...at,
+        schema: { body: manualEventBody, response: noData },
+        handler: async (request) => {
+          if (!parseLocal(request.body.occurrenceTime)) throw badRequest('occurrenceTime 不是有效时间')
+          const scope = scopeOf(request)
+          const id = await alarms.record(scope, request.body)
+          app.push.notify(() => ({ to: [scope.staffId], message: alarmAssigned(id, request.body.describes) }))
+          return ok(null, '新增成功')
+        },
+      }),
+  } satisfies Handlers
 }
 
 export const eventEmergency = defineResource({
@@ -191,6 +211,6 @@ export const eventEmergency = defineResource({
     alarms.migration(['emergency_counted', 'emergency_uncounted', 'emergency_changed']),
   ],
   repository: ({ db, repos }) => createEmergencyRepository(db, repos.memberGuest),
-  routes,
+  handlers,
   seed: seedAlarms,
 })

@@ -3,13 +3,13 @@ import type { Database } from '../../db/database.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { found, ok } from '../../envelope.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { noData, pageOf } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../member-guest/repository.ts'
 import { seedInspections } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -96,18 +96,31 @@ function createHealthInspectionRepository(db: Database, guests: MemberGuestRepos
   }
 }
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const lists = app.reads.healthInspection
-  app.get(url(E.healthInspectionApi.getInspectionList), { schema: { querystring: inspectionListQuery, response: pageOf(inspectionRow) } }, async (request, reply) =>
-    lists.inspections.send(reply, scopeOf(request), request.query.key, request.query),
-  )
-  app.post(url(E.healthInspectionApi.getRoutineInspection), { schema: { body: routineListBody, response: pageOf(routineRecordRow) } }, async (request, reply) =>
-    lists.routines.send(reply, scopeOf(request), request.body.guestId, request.body.year, request.body),
-  )
-  app.post(url(E.healthInspectionApi.addRoutineInspection), { schema: { body: addRoutineBody, response: noData } }, async (request) => {
-    await app.repos.healthInspection.addRoutine(scopeOf(request), request.body)
-    return ok(null, '新增成功')
-  })
+  return {
+    'healthInspectionApi.getInspectionList': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: inspectionListQuery, response: pageOf(inspectionRow) },
+        handler: async (request, reply) => lists.inspections.send(reply, scopeOf(request), request.query.key, request.query),
+      }),
+    'healthInspectionApi.getRoutineInspection': (at) =>
+      app.route({
+        ...at,
+        schema: { body: routineListBody, response: pageOf(routineRecordRow) },
+        handler: async (request, reply) => lists.routines.send(reply, scopeOf(request), request.body.guestId, request.body.year, request.body),
+      }),
+    'healthInspectionApi.addRoutineInspection': (at) =>
+      app.route({
+        ...at,
+        schema: { body: addRoutineBody, response: noData },
+        handler: async (request) => {
+          await app.repos.healthInspection.addRoutine(scopeOf(request), request.body)
+          return ok(null, '新增成功')
+        },
+      }),
+  } satisfies Handlers
 }
 
 export const healthInspection = defineResource({
@@ -158,6 +171,6 @@ export const healthInspection = defineResource({
     ]),
   ],
   repository: ({ db, repos, now }) => createHealthInspectionRepository(db, repos.memberGuest, now),
-  routes,
+  handlers,
   seed: seedInspections,
 })

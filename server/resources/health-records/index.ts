@@ -5,11 +5,11 @@ import { healthArchive, healthRecordListQuery, healthRecordRow, type HealthArchi
 import type { Database } from '../../db/database.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { API_PREFIX, found, ok } from '../../envelope.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { answer, idSchema, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { seedArchives } from './seed.ts'
-import { ARCHIVE, E, url } from '../../endpoint.ts'
+import { ARCHIVE, type Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -37,14 +37,22 @@ function createHealthRecordsRepository(db: Database) {
   }
 }
 
-const routes: Routes = async (app) => {
-  app.get(url(E.healthRecordsApi.getHealthrecordsList), { schema: { querystring: healthRecordListQuery, response: pageOf(healthRecordRow) } }, async (request) =>
-    ok(await app.repos.healthRecords.list(scopeOf(request), request.query)),
-  )
+const handlers = (app: Api) => {
   const params = strictObject({ id: idSchema }, ['id'])
-  app.get(url(ARCHIVE), { schema: { params, response: answer(healthArchive) } }, async (request) =>
-    ok(found(await app.repos.healthRecords.archive(scopeOf(request), request.params.id), '健康档案不存在')),
-  )
+  return {
+    'healthRecordsApi.getHealthrecordsList': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: healthRecordListQuery, response: pageOf(healthRecordRow) },
+        handler: async (request) => ok(await app.repos.healthRecords.list(scopeOf(request), request.query)),
+      }),
+    'reportApi.getArchive': (at) =>
+      app.route({
+        ...at,
+        schema: { params, response: answer(healthArchive) },
+        handler: async (request) => ok(found(await app.repos.healthRecords.archive(scopeOf(request), request.params.id), '健康档案不存在')),
+      }),
+  } satisfies Handlers
 }
 
 // The archive page of the report address holds no data: its script asks the API with the staff
@@ -74,7 +82,7 @@ export const healthRecords = defineResource({
      );`,
   ],
   repository: ({ db }) => createHealthRecordsRepository(db),
-  routes,
+  handlers,
   rootRoutes: reportPages,
   seed: seedArchives,
 })

@@ -1,8 +1,8 @@
 import { HOME_COUNTERS, homeCounts, type HomeCounter, type HomeCounts } from '../../../contract/home-page.ts'
-import { defineResource, type HomeCount, type Repositories, type Resource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type HomeCount, type Repositories, type Resource, type Api, type Scope } from '../../resource.ts'
 import { answer } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -23,14 +23,19 @@ function createHomePageRepository(repos: Repositories, resources: readonly Resou
   }
 }
 
-const routes: Routes = async (app) => {
-  app.get(url(E.commonApi.homePageCount), { schema: { response: answer(homeCounts) } }, async (request, reply) =>
-    app.reads.homePage.counts.send(reply, scopeOf(request)),
-  )
+const handlers = (app: Api) => {
+  return {
+    'commonApi.homePageCount': (at) =>
+      app.route({
+        ...at,
+        schema: { response: answer(homeCounts) },
+        handler: async (request, reply) => app.reads.homePage.counts.send(reply, scopeOf(request)),
+      }),
+  } satisfies Handlers
 }
 
 export const homePage = defineResource({
   name: 'homePage',
   repository: ({ repos, resources }) => createHomePageRepository(repos, resources),
-  routes,
+  handlers,
 })

@@ -2,12 +2,12 @@ import { integralOrderListQuery, integralOrderRow, writeOffBody, type IntegralOr
 import type { Database } from '../../db/database.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { answer, idSchema, noData, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import { seedIntegralOrders } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -39,19 +39,32 @@ function createIntegralOrderRepository(db: Database, now: () => Date) {
   }
 }
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const orders = app.repos.integralOrder
-  app.get(url(E.integralOrderApi.getList), { schema: { querystring: integralOrderListQuery, response: pageOf(integralOrderRow) } }, async (request) =>
-    ok(await orders.list(scopeOf(request), request.query)),
-  )
-  app.put(url(E.integralOrderApi.confirmWriteOff), { schema: { body: writeOffBody, response: noData } }, async (request) => {
-    await orders.writeOff(scopeOf(request), request.body.id)
-    return ok(null, '核销成功')
-  })
   const params = strictObject({ id: idSchema }, ['id'])
-  app.get(url(E.integralOrderApi.getDetail), { schema: { params, response: answer(integralOrderRow) } }, async (request) =>
-    ok(found(await orders.get(scopeOf(request), request.params.id), '订单不存在')),
-  )
+  return {
+    'integralOrderApi.getList': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: integralOrderListQuery, response: pageOf(integralOrderRow) },
+        handler: async (request) => ok(await orders.list(scopeOf(request), request.query)),
+      }),
+    'integralOrderApi.confirmWriteOff': (at) =>
+      app.route({
+        ...at,
+        schema: { body: writeOffBody, response: noData },
+        handler: async (request) => {
+          await orders.writeOff(scopeOf(request), request.body.id)
+          return ok(null, '核销成功')
+        },
+      }),
+    'integralOrderApi.getDetail': (at) =>
+      app.route({
+        ...at,
+        schema: { params, response: answer(integralOrderRow) },
+        handler: async (request) => ok(found(await orders.get(scopeOf(request), request.params.id), '订单不存在')),
+      }),
+  } satisfies Handlers
 }
 
 export const integralOrder = defineResource({
@@ -78,7 +91,7 @@ export const integralOrder = defineResource({
      CREATE INDEX integral_order_list ON integral_order(project_id, status, pay_time DESC, id DESC);`,
   ],
   repository: ({ db, now }) => createIntegralOrderRepository(db, now),
-  routes,
+  handlers,
   seed: seedIntegralOrders,
   homeCounts: { integralOrder: (repos, scope) => repos.integralOrder.waiting(scope) },
 })

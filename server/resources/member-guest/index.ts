@@ -1,13 +1,13 @@
 import { guestInfo, hasVipPriceAnswer, hasVipPriceBody, matchListQuery, memberGuestRow } from '../../../contract/member-guest.ts'
 import { found, ok } from '../../envelope.ts'
-import { defineResource, type Routes } from '../../resource.ts'
+import { defineResource, type Api } from '../../resource.ts'
 import { answer, idSchema, pageOf, strictObject } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { CARE_COLUMNS, seedCareFacts } from './care.ts'
-import { guestListRoutes } from './guest-list.ts'
+import { guestListHandlers } from './guest-list.ts'
 import { createMemberGuestRepository, type MemberGuestRepository } from './repository.ts'
 import { seedResidents } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -17,28 +17,32 @@ declare module '../../resource.ts' {
 
 const infoParams = strictObject({ id: idSchema }, ['id'])
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const guests = app.repos.memberGuest
-  await app.register(guestListRoutes)
-
-  app.get(url(E.commonApi.searchMemberGuest), { schema: { querystring: matchListQuery, response: pageOf(memberGuestRow) } }, async (request, reply) =>
-    app.reads.memberGuest.match.send(reply, scopeOf(request), request.query.key, request.query),
-  )
-
-  app.post(
-    url(E.commonApi.hasVipPrice),
-    { schema: { body: hasVipPriceBody, response: answer(hasVipPriceAnswer) } },
-    async (request) => {
-      const guest = found(await guests.get(scopeOf(request), request.body.guestId), '贵宾不存在')
-      return ok({ hasVip: guest.tags.includes('VIP_PRICE') ? ('Y' as const) : ('N' as const) })
-    },
-  )
-
-  app.post(
-    url(E.commonApi.getGuestInfo),
-    { schema: { params: infoParams, response: answer(guestInfo) } },
-    async (request) => ok(found(await guests.info(scopeOf(request), request.params.id), '贵宾不存在')),
-  )
+  return {
+    ...guestListHandlers(app),
+    'commonApi.searchMemberGuest': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: matchListQuery, response: pageOf(memberGuestRow) },
+        handler: async (request, reply) => app.reads.memberGuest.match.send(reply, scopeOf(request), request.query.key, request.query),
+      }),
+    'commonApi.hasVipPrice': (at) =>
+      app.route({
+        ...at,
+        schema: { body: hasVipPriceBody, response: answer(hasVipPriceAnswer) },
+        handler: async (request) => {
+          const guest = found(await guests.get(scopeOf(request), request.body.guestId), '贵宾不存在')
+          return ok({ hasVip: guest.tags.includes('VIP_PRICE') ? ('Y' as const) : ('N' as const) })
+        },
+      }),
+    'commonApi.getGuestInfo': (at) =>
+      app.route({
+        ...at,
+        schema: { params: infoParams, response: answer(guestInfo) },
+        handler: async (request) => ok(found(await guests.info(scopeOf(request), request.params.id), '贵宾不存在')),
+      }),
+  } satisfies Handlers
 }
 
 export const memberGuest = defineResource({
@@ -68,7 +72,7 @@ export const memberGuest = defineResource({
     'CREATE UNIQUE INDEX member_guest_identity ON member_guest(project_id, identity);',
   ],
   repository: ({ db }) => createMemberGuestRepository(db),
-  routes,
+  handlers,
   seed: async (ctx) => {
     await seedResidents(ctx)
     await seedCareFacts(ctx.db)

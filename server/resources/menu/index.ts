@@ -1,11 +1,11 @@
 import { menuGroup, type MenuGroup, type MenuItem } from '../../../contract/menu.ts'
 import type { Database } from '../../db/database.ts'
 import { ok } from '../../envelope.ts'
-import { defineResource, type Routes } from '../../resource.ts'
+import { defineResource, type Api } from '../../resource.ts'
 import { listOf } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { seedMenu } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -36,10 +36,15 @@ function createMenuRepository(db: Database) {
   }
 }
 
-const routes: Routes = async (app) => {
-  app.get(url(E.userApi.getRouters), { schema: { response: listOf(menuGroup) } }, async (request) =>
-    ok(await app.repos.menu.forStaff(scopeOf(request).staffId)),
-  )
+const handlers = (app: Api) => {
+  return {
+    'userApi.getRouters': (at) =>
+      app.route({
+        ...at,
+        schema: { response: listOf(menuGroup) },
+        handler: async (request) => ok(await app.repos.menu.forStaff(scopeOf(request).staffId)),
+      }),
+  } satisfies Handlers
 }
 
 export const menu = defineResource({
@@ -63,6 +68,6 @@ export const menu = defineResource({
      );`,
   ],
   repository: ({ db }) => createMenuRepository(db),
-  routes,
+  handlers,
   setup: seedMenu,
 })

@@ -3,7 +3,7 @@ import type { Database } from '../../db/database.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { Where, type Page } from '../../db/sql.ts'
 import { AppError, found, ok } from '../../envelope.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { answer, idSchema, pageOf, strictObject, type Unblank } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
@@ -11,7 +11,7 @@ import type { MemberGuestRepository } from '../member-guest/repository.ts'
 import type { WorkOrderRepository } from '../work-order/repository.ts'
 import { cents } from './money.ts'
 import { seedOrders } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -123,17 +123,28 @@ export function createOrderRepository(db: Database, guests: MemberGuestRepositor
   }
 }
 
-const routes: Routes = async (app) => {
-  app.post(url(E.orderApi.saveOrder), { schema: { body: saveOrderBody, response: answer(savedOrder) } }, async (request) =>
-    ok(await app.repos.orderManage.save(scopeOf(request), request.body, app.clock()), '购买成功'),
-  )
-  app.get(url(E.orderApi.getOrderList), { schema: { querystring: orderListQuery, response: pageOf(orderRow) } }, async (request, reply) =>
-    app.reads.orderManage.list.send(reply, scopeOf(request), request.query),
-  )
+const handlers = (app: Api) => {
   const params = strictObject({ id: idSchema }, ['id'])
-  app.post(url(E.orderApi.getOrderInfo), { schema: { params, response: answer(orderDetails) } }, async (request) =>
-    ok(found(await app.reads.orderManage.get(scopeOf(request), request.params.id), '订单不存在')),
-  )
+  return {
+    'orderApi.saveOrder': (at) =>
+      app.route({
+        ...at,
+        schema: { body: saveOrderBody, response: answer(savedOrder) },
+        handler: async (request) => ok(await app.repos.orderManage.save(scopeOf(request), request.body, app.clock()), '购买成功'),
+      }),
+    'orderApi.getOrderList': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: orderListQuery, response: pageOf(orderRow) },
+        handler: async (request, reply) => app.reads.orderManage.list.send(reply, scopeOf(request), request.query),
+      }),
+    'orderApi.getOrderInfo': (at) =>
+      app.route({
+        ...at,
+        schema: { params, response: answer(orderDetails) },
+        handler: async (request) => ok(found(await app.reads.orderManage.get(scopeOf(request), request.params.id), '订单不存在')),
+      }),
+  } satisfies Handlers
 }
 
 export const orderManage = defineResource({
@@ -172,6 +183,6 @@ export const orderManage = defineResource({
     orders.migration(['service_order_counted', 'service_order_uncounted', 'service_order_changed']),
   ],
   repository: ({ db, repos }) => createOrderRepository(db, repos.memberGuest, repos.service, repos.workOrder),
-  routes,
+  handlers,
   seed: seedOrders,
 })

@@ -11,6 +11,6 @@ declare module '../../resource.ts' {
 export const oss = defineResource({
   name: 'oss',
   repository: ({ dataDir, now, repos }) => createOss(dataDir, now, repos.user),
-  routes: (app) => app.repos.oss.configRoutes(app, {}),
+  handlers: (app) => app.repos.oss.configHandlers(app),
   rootRoutes: (app) => app.repos.oss.uploadRoutes(app),
 })

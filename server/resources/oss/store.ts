@@ -11,12 +11,12 @@ import { ossConfig, uploadAnswer, type UploadAnswer } from '../../../contract/os
 import { hashToken } from '../../auth.ts'
 import { folderSecret } from '../../secrets.ts'
 import { AppError, badRequest, ok } from '../../envelope.ts'
-import type { Routes } from '../../resource.ts'
+import type { Api } from '../../resource.ts'
 import type { UserRepository } from '../user/repository.ts'
 import { answer, noData, strictObject } from '../../schemas.ts'
 import { scopeOf, SESSION_MS } from '../../session.ts'
 import { extensionOf, IMAGE_EXTENSIONS, imageTypeOf, SNIFF_BYTES, type ImageType } from './images.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 export const MAX_UPLOAD = 10 * 1024 * 1024
 const POLICY_MS = 30 * 60 * 1000
@@ -143,36 +143,42 @@ export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserR
     }
   }
 
-  const configRoutes: Routes = async (app) => {
-    app.post(url(E.ossApi.getOSS), { schema: { body: strictObject({}), response: answer(ossConfig) } }, async (request) => {
-      const dir = `staff/${scopeOf(request).staffId}/`
-      const tokenHash = hashToken(String(request.headers.authorization))
-      const row = await sessions.sessionRow(tokenHash)
-      if (row === undefined) throw new AppError(401, '登录已过期，请重新登录')
-      const expiration = new Date(now().getTime() + POLICY_MS)
-      const policy = Buffer.from(
-        JSON.stringify({
-          expiration: expiration.toISOString(),
-          conditions: [
-            ['starts-with', '$key', dir],
-            ['content-length-range', 0, MAX_UPLOAD],
-          ],
-          session: `${row}.${sessionMac(tokenHash)}`,
+  const configHandlers = (app: Api) =>
+    ({
+      'ossApi.getOSS': (at) =>
+        app.route({
+          ...at,
+          schema: { body: strictObject({}), response: answer(ossConfig) },
+          handler: async (request) => {
+            const dir = `staff/${scopeOf(request).staffId}/`
+            const tokenHash = hashToken(String(request.headers.authorization))
+            const row = await sessions.sessionRow(tokenHash)
+            if (row === undefined) throw new AppError(401, '登录已过期，请重新登录')
+            const expiration = new Date(now().getTime() + POLICY_MS)
+            const policy = Buffer.from(
+              JSON.stringify({
+                expiration: expiration.toISOString(),
+                conditions: [
+                  ['starts-with', '$key', dir],
+                  ['content-length-range', 0, MAX_UPLOAD],
+                ],
+                session: `${row}.${sessionMac(tokenHash)}`,
+              }),
+            ).toString('base64')
+            const url = ossUrl(app)
+            return ok({
+              ossUrl: url,
+              host: url,
+              dir,
+              policy,
+              signature: sign(policy),
+              accessid: ACCESS_ID,
+              expire: Math.floor(expiration.getTime() / 1000),
+              maxSize: MAX_UPLOAD,
+            })
+          },
         }),
-      ).toString('base64')
-      const url = ossUrl(app)
-      return ok({
-        ossUrl: url,
-        host: url,
-        dir,
-        policy,
-        signature: sign(policy),
-        accessid: ACCESS_ID,
-        expire: Math.floor(expiration.getTime() / 1000),
-        maxSize: MAX_UPLOAD,
-      })
-    })
-  }
+    }) satisfies Handlers
 
   const uploadRoutes = async (app: FastifyInstance) => {
     await app.register(multipart, {
@@ -237,5 +243,5 @@ export function createOss(dataDir: string, now: () => Date, sessions: Pick<UserR
     })
   }
 
-  return { configRoutes, uploadRoutes }
+  return { configHandlers, uploadRoutes }
 }

@@ -1,6 +1,6 @@
 import { defineResource } from '../../resource.ts'
 import { createPatrolRepository, patrolRecords, type PatrolRepository } from './repository.ts'
-import { patrolRoutes } from './routes.ts'
+import { patrolHandlers } from './routes.ts'
 import { seedPatrols } from './seed.ts'
 
 declare module '../../resource.ts' {
@@ -81,7 +81,7 @@ export const patrol = defineResource({
     ONE_PATROL,
   ],
   repository: ({ db, repos }) => createPatrolRepository(db, repos.memberGuest),
-  routes: patrolRoutes,
+  handlers: patrolHandlers,
   seed: seedPatrols,
   homeCounts: {
     patrolCount: async (repos, scope) => (await repos.patrol.counts(scope, 'Daily')).notPatrolCount,

@@ -1,12 +1,12 @@
 import { bindPushBody, pushConfig } from '../../../contract/push.ts'
 import type { Database } from '../../db/database.ts'
-import { BEYOND_CATALOGUE, url } from '../../endpoint.ts'
 import { AppError, badRequest, ok } from '../../envelope.ts'
 import type { Subscription } from '../../push/sender.ts'
-import { defineResource, type Routes } from '../../resource.ts'
+import { defineResource, type Api } from '../../resource.ts'
 import { answer, noData } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -53,16 +53,28 @@ function endpointOf(text: string): URL {
   }
 }
 
-const routes: Routes = async (app) => {
-  app.get(url(BEYOND_CATALOGUE.pushApi.getConfig), { schema: { response: answer(pushConfig) } }, async () => ok({ publicKey: app.push.publicKey }))
-  app.put(url(BEYOND_CATALOGUE.pushApi.bindSubscription), { schema: { body: bindPushBody, response: noData } }, async (request) => {
-    const { staffId } = scopeOf(request)
-    const { alias, endpoint, p256dh, auth, stopped } = request.body
-    if (alias !== `userId_${staffId}`) throw new AppError(500, '推送别名与登录用户不符')
-    if (!app.push.accepts(endpointOf(endpoint))) throw badRequest('endpoint 不是受支持的推送服务')
-    await app.repos.push.bind(staffId, { endpoint, p256dh, auth }, stopped, app.clock())
-    return ok(null)
-  })
+const handlers = (app: Api) => {
+  return {
+    'pushApi.getConfig': (at) =>
+      app.route({
+        ...at,
+        schema: { response: answer(pushConfig) },
+        handler: async () => ok({ publicKey: app.push.publicKey }),
+      }),
+    'pushApi.bindSubscription': (at) =>
+      app.route({
+        ...at,
+        schema: { body: bindPushBody, response: noData },
+        handler: async (request) => {
+          const { staffId } = scopeOf(request)
+          const { alias, endpoint, p256dh, auth, stopped } = request.body
+          if (alias !== `userId_${staffId}`) throw new AppError(500, '推送别名与登录用户不符')
+          if (!app.push.accepts(endpointOf(endpoint))) throw badRequest('endpoint 不是受支持的推送服务')
+          await app.repos.push.bind(staffId, { endpoint, p256dh, auth }, stopped, app.clock())
+          return ok(null)
+        },
+      }),
+  } satisfies Handlers
 }
 
 export const push = defineResource({
@@ -100,5 +112,5 @@ export const push = defineResource({
     },
   ],
   repository: ({ db }) => createPushRepository(db),
-  routes,
+  handlers,
 })

@@ -1,10 +1,10 @@
 import { emptyRoomListBody, groupGuestRow, guestCounts, guestFilterBody, occupancyListBody, roomCounts, roomRow, searchRoomBody, villageListQuery, villageRow } from '../../../contract/room-status.ts'
-import { defineResource, type Routes } from '../../resource.ts'
+import { defineResource, type Api } from '../../resource.ts'
 import { answer, pageOf } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { createRoomRepository, type RoomRepository } from './repository.ts'
 import { seedRooms } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -12,31 +12,53 @@ declare module '../../resource.ts' {
   }
 }
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const rooms = app.reads.roomStatus
-
-  app.get(url(E.roomApi.countMemGuest), { schema: { response: answer(guestCounts) } }, async (request, reply) =>
-    rooms.guestCounts.send(reply, scopeOf(request)),
-  )
-  app.post(url(E.roomApi.memGuestFilterList), { schema: { body: guestFilterBody, response: pageOf(groupGuestRow) } }, async (request, reply) =>
-    rooms.guestsOf.send(reply, scopeOf(request), request.body.type, request.body),
-  )
-  app.get(url(E.roomApi.countRoomInfo), { schema: { response: answer(roomCounts) } }, async (request, reply) =>
-    rooms.roomCounts.send(reply, scopeOf(request)),
-  )
-  app.post(url(E.roomApi.getOccupancyList), { schema: { body: occupancyListBody, response: pageOf(roomRow) } }, async (request, reply) =>
-    rooms.rooms.send(reply, scopeOf(request), request.body.villageId, request.body.status, request.body),
-  )
-  app.post(url(E.roomApi.getEmptyRoomList), { schema: { body: emptyRoomListBody, response: pageOf(roomRow) } }, async (request, reply) =>
-    rooms.rooms.send(reply, scopeOf(request), request.body.villageId, 1, request.body),
-  )
-  // A blank key is dropped as "not given", so it is refused rather than listing every room.
-  app.post(url(E.roomApi.searchRoom), { schema: { body: searchRoomBody, response: pageOf(roomRow) } }, async (request, reply) =>
-    rooms.search.send(reply, scopeOf(request), request.body.roomNum, request.body),
-  )
-  app.get(url(E.roomApi.getVillageList), { schema: { querystring: villageListQuery, response: pageOf(villageRow) } }, async (request, reply) =>
-    rooms.villages.send(reply, scopeOf(request), request.query),
-  )
+  return {
+    'roomApi.countMemGuest': (at) =>
+      app.route({
+        ...at,
+        schema: { response: answer(guestCounts) },
+        handler: async (request, reply) => rooms.guestCounts.send(reply, scopeOf(request)),
+      }),
+    'roomApi.memGuestFilterList': (at) =>
+      app.route({
+        ...at,
+        schema: { body: guestFilterBody, response: pageOf(groupGuestRow) },
+        handler: async (request, reply) => rooms.guestsOf.send(reply, scopeOf(request), request.body.type, request.body),
+      }),
+    'roomApi.countRoomInfo': (at) =>
+      app.route({
+        ...at,
+        schema: { response: answer(roomCounts) },
+        handler: async (request, reply) => rooms.roomCounts.send(reply, scopeOf(request)),
+      }),
+    'roomApi.getOccupancyList': (at) =>
+      app.route({
+        ...at,
+        schema: { body: occupancyListBody, response: pageOf(roomRow) },
+        handler: async (request, reply) => rooms.rooms.send(reply, scopeOf(request), request.body.villageId, request.body.status, request.body),
+      }),
+    'roomApi.getEmptyRoomList': (at) =>
+      app.route({
+        ...at,
+        schema: { body: emptyRoomListBody, response: pageOf(roomRow) },
+        handler: async (request, reply) => rooms.rooms.send(reply, scopeOf(request), request.body.villageId, 1, request.body),
+      }),
+    // A blank key is dropped as "not given", so it is refused rather than listing every room.
+    'roomApi.searchRoom': (at) =>
+      app.route({
+        ...at,
+        schema: { body: searchRoomBody, response: pageOf(roomRow) },
+        handler: async (request, reply) => rooms.search.send(reply, scopeOf(request), request.body.roomNum, request.body),
+      }),
+    'roomApi.getVillageList': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: villageListQuery, response: pageOf(villageRow) },
+        handler: async (request, reply) => rooms.villages.send(reply, scopeOf(request), request.query),
+      }),
+  } satisfies Handlers
 }
 
 export const roomStatus = defineResource({
@@ -61,6 +83,6 @@ export const roomStatus = defineResource({
     'CREATE UNIQUE INDEX room_number ON room(village_id, room_num);',
   ],
   repository: ({ db, now }) => createRoomRepository(db, now),
-  routes,
+  handlers,
   seed: seedRooms,
 })

@@ -3,13 +3,13 @@ import type { Database } from '../../db/database.ts'
 import { countedList } from '../../db/counted-list.ts'
 import { contains, Where, type Page } from '../../db/sql.ts'
 import { badRequest, found, ok } from '../../envelope.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { answer, idSchema, listOf, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../member-guest/repository.ts'
 import { seedScaleCatalogue, seedScales } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -152,33 +152,56 @@ function createScaleRepository(db: Database, guests: MemberGuestRepository, now:
 
 const idParams = strictObject({ id: idSchema }, ['id'])
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const scales = app.repos.scale
   const lists = app.reads.scale
-  app.post(url(E.scaleApi.getAssessScale), { schema: { body: strictObject({}), response: listOf(assessScale) } }, async () =>
-    ok(await scales.scales()),
-  )
-  app.post(url(E.scaleApi.getAssessScaleInfo), { schema: { params: idParams, response: answer(assessScale) } }, async (request) =>
-    ok(found(await scales.scale(request.params.id), '量表不存在')),
-  )
-  app.post(
-    url(E.scaleApi.getAssessResult),
-    { schema: { body: assessResultBody, response: answer(assessResult) } },
-    async (request) => ok(await scales.result(request.body.scaleId, request.body.score)),
-  )
-  app.post(url(E.scaleApi.getAssessCode), { schema: { body: strictObject({}), response: answer(assessCode) } }, async () =>
-    ok({ assessCode: await scales.nextCode() }),
-  )
-  app.post(url(E.scaleApi.addScale), { schema: { body: addScaleBody, response: noData } }, async (request) => {
-    await scales.add(scopeOf(request), request.body)
-    return ok(null, '操作成功')
-  })
-  app.get(url(E.scaleApi.getScaleList), { schema: { querystring: scaleListQuery, response: pageOf(scaleRecordRow) } }, async (request, reply) =>
-    lists.records.send(reply, scopeOf(request), request.query.key, request.query),
-  )
-  app.post(url(E.scaleApi.getScaleInfo), { schema: { params: idParams, response: answer(scaleRecord) } }, async (request) =>
-    ok(found(await lists.record(scopeOf(request), request.params.id), '评估记录不存在')),
-  )
+  return {
+    'scaleApi.getAssessScale': (at) =>
+      app.route({
+        ...at,
+        schema: { body: strictObject({}), response: listOf(assessScale) },
+        handler: async () => ok(await scales.scales()),
+      }),
+    'scaleApi.getAssessScaleInfo': (at) =>
+      app.route({
+        ...at,
+        schema: { params: idParams, response: answer(assessScale) },
+        handler: async (request) => ok(found(await scales.scale(request.params.id), '量表不存在')),
+      }),
+    'scaleApi.getAssessResult': (at) =>
+      app.route({
+        ...at,
+        schema: { body: assessResultBody, response: answer(assessResult) },
+        handler: async (request) => ok(await scales.result(request.body.scaleId, request.body.score)),
+      }),
+    'scaleApi.getAssessCode': (at) =>
+      app.route({
+        ...at,
+        schema: { body: strictObject({}), response: answer(assessCode) },
+        handler: async () => ok({ assessCode: await scales.nextCode() }),
+      }),
+    'scaleApi.addScale': (at) =>
+      app.route({
+        ...at,
+        schema: { body: addScaleBody, response: noData },
+        handler: async (request) => {
+          await scales.add(scopeOf(request), request.body)
+          return ok(null, '操作成功')
+        },
+      }),
+    'scaleApi.getScaleList': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: scaleListQuery, response: pageOf(scaleRecordRow) },
+        handler: async (request, reply) => lists.records.send(reply, scopeOf(request), request.query.key, request.query),
+      }),
+    'scaleApi.getScaleInfo': (at) =>
+      app.route({
+        ...at,
+        schema: { params: idParams, response: answer(scaleRecord) },
+        handler: async (request) => ok(found(await lists.record(scopeOf(request), request.params.id), '评估记录不存在')),
+      }),
+  } satisfies Handlers
 }
 
 export const scale = defineResource({
@@ -248,7 +271,7 @@ export const scale = defineResource({
     ]),
   ],
   repository: ({ db, repos, now }) => createScaleRepository(db, repos.memberGuest, now),
-  routes,
+  handlers,
   setup: ({ db }) => seedScaleCatalogue(db),
   seed: seedScales,
 })

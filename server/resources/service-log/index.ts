@@ -2,13 +2,13 @@ import { addServiceLogBody, monthCount, serviceLogGuestQuery, serviceLogGuestRow
 import type { Database } from '../../db/database.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { badRequest, found, ok } from '../../envelope.ts'
-import { defineResource, type Routes, type Scope } from '../../resource.ts'
+import { defineResource, type Api, type Scope } from '../../resource.ts'
 import { answer, noData, pageOf, strictObject, type Unscoped } from '../../schemas.ts'
 import { scopeOf } from '../../session.ts'
 import { formatDateTime, parseLocal } from '../../time.ts'
 import type { MemberGuestRepository } from '../member-guest/repository.ts'
 import { seedServiceLogs } from './seed.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -81,23 +81,39 @@ function createServiceLogRepository(db: Database, guests: MemberGuestRepository,
   }
 }
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const lists = app.reads.serviceLog
-  app.post(url(E.serviceLogApi.getMonthCount), { schema: { body: strictObject({}), response: answer(monthCount) } }, async (request, reply) =>
-    lists.monthCount.send(reply, scopeOf(request)),
-  )
-  app.get(url(E.serviceLogApi.getGuestList), { schema: { querystring: serviceLogGuestQuery, response: pageOf(serviceLogGuestRow) } }, async (request, reply) =>
-    lists.guests.send(reply, scopeOf(request), request.query.key, request.query),
-  )
-  app.get(url(E.serviceLogApi.getGuestServiceLogList), { schema: { querystring: serviceLogListQuery, response: pageOf(serviceLogRow) } }, async (request, reply) =>
-    lists.logs.send(reply, scopeOf(request), request.query.memGuestId, request.query),
-  )
-  app.post(url(E.serviceLogApi.addServiceLog), { schema: { body: addServiceLogBody, response: noData } }, async (request) => {
-    if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')
-    const scope = scopeOf(request)
-    await app.repos.serviceLog.add(scope, request.body)
-    return ok(null, '新增成功')
-  })
+  return {
+    'serviceLogApi.getMonthCount': (at) =>
+      app.route({
+        ...at,
+        schema: { body: strictObject({}), response: answer(monthCount) },
+        handler: async (request, reply) => lists.monthCount.send(reply, scopeOf(request)),
+      }),
+    'serviceLogApi.getGuestList': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: serviceLogGuestQuery, response: pageOf(serviceLogGuestRow) },
+        handler: async (request, reply) => lists.guests.send(reply, scopeOf(request), request.query.key, request.query),
+      }),
+    'serviceLogApi.getGuestServiceLogList': (at) =>
+      app.route({
+        ...at,
+        schema: { querystring: serviceLogListQuery, response: pageOf(serviceLogRow) },
+        handler: async (request, reply) => lists.logs.send(reply, scopeOf(request), request.query.memGuestId, request.query),
+      }),
+    'serviceLogApi.addServiceLog': (at) =>
+      app.route({
+        ...at,
+        schema: { body: addServiceLogBody, response: noData },
+        handler: async (request) => {
+          if (!parseLocal(request.body.serviceTime)) throw badRequest('serviceTime 不是有效时间')
+          const scope = scopeOf(request)
+          await app.repos.serviceLog.add(scope, request.body)
+          return ok(null, '新增成功')
+        },
+      }),
+  } satisfies Handlers
 }
 
 export const serviceLog = defineResource({
@@ -123,6 +139,6 @@ export const serviceLog = defineResource({
      CREATE INDEX service_log_month ON service_log(project_id, service_time);`,
   ],
   repository: ({ db, repos, now }) => createServiceLogRepository(db, repos.memberGuest, now),
-  routes,
+  handlers,
   seed: seedServiceLogs,
 })

@@ -1,9 +1,9 @@
 import { serviceItem, serviceItemsBody, serviceType, type ServiceItem, type ServiceType } from '../../../contract/service.ts'
 import type { Database } from '../../db/database.ts'
 import { ok } from '../../envelope.ts'
-import { defineResource, type Routes, type SeedContext } from '../../resource.ts'
+import { defineResource, type Api, type SeedContext } from '../../resource.ts'
 import { listOf, strictObject } from '../../schemas.ts'
-import { E, url } from '../../endpoint.ts'
+import type { Handlers } from '../../endpoint.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -27,14 +27,22 @@ function createServiceRepository(db: Database) {
   }
 }
 
-const routes: Routes = async (app) => {
+const handlers = (app: Api) => {
   const services = app.repos.service
-  app.post(url(E.commonApi.getServiceType), { schema: { body: strictObject({}), response: listOf(serviceType) } }, async () =>
-    ok(await services.types()),
-  )
-  app.post(url(E.commonApi.getServiceItems), { schema: { body: serviceItemsBody, response: listOf(serviceItem) } }, async (request) =>
-    ok(await services.items(request.body.serviceTypeId)),
-  )
+  return {
+    'commonApi.getServiceType': (at) =>
+      app.route({
+        ...at,
+        schema: { body: strictObject({}), response: listOf(serviceType) },
+        handler: async () => ok(await services.types()),
+      }),
+    'commonApi.getServiceItems': (at) =>
+      app.route({
+        ...at,
+        schema: { body: serviceItemsBody, response: listOf(serviceItem) },
+        handler: async (request) => ok(await services.items(request.body.serviceTypeId)),
+      }),
+  } satisfies Handlers
 }
 
 const CATALOGUE: [string, [string, number, number][]][] = [
@@ -68,6 +76,6 @@ export const service = defineResource({
     'CREATE INDEX service_item_type ON service_item(type_id, sort, id);',
   ],
   repository: ({ db }) => createServiceRepository(db),
-  routes,
+  handlers,
   seed,
 })

@@ -1,6 +1,6 @@
 import { defineResource } from '../../resource.ts'
 import { createUserRepository, type UserRepository } from './repository.ts'
-import { userRoutes } from './routes.ts'
+import { userHandlers } from './routes.ts'
 import { seedRoles, seedStaff } from './seed.ts'
 import { createSmsCodes } from './sms-codes.ts'
 import { keyFor, serverSecret } from '../../secrets.ts'
@@ -69,7 +69,7 @@ export const user = defineResource({
     'CREATE UNIQUE INDEX dept_name ON dept(name);',
   ],
   repository: ({ db, dataDir, now }) => createUserRepository(db, createSmsCodes(db, now, keyFor(serverSecret(dataDir), 'sms'))),
-  routes: userRoutes,
+  handlers: userHandlers,
   setup: seedRoles,
   seed: seedStaff,
 })

@@ -1,6 +1,6 @@
 import { defineResource } from '../../resource.ts'
 import { createWorkOrderRepository, workOrderList, type WorkOrderRepository } from './repository.ts'
-import { workOrderRoutes } from './routes.ts'
+import { workOrderHandlers } from './routes.ts'
 import { seedWorkOrders } from './seed.ts'
 
 declare module '../../resource.ts' {
@@ -44,7 +44,7 @@ export const workOrder = defineResource({
   // Totals come from counts the writes keep (made by version 1 in earlier releases), deep pages from anchors.
   migrations: [TABLES, workOrderList.migration(['work_order_counted', 'work_order_uncounted', 'work_order_changed', 'work_order_recounted'])],
   repository: ({ db }) => createWorkOrderRepository(db),
-  routes: workOrderRoutes,
+  handlers: workOrderHandlers,
   seed: seedWorkOrders,
   homeCounts: {
     workManage: (repos, scope) => repos.workOrder.waiting(scope),
