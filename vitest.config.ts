@@ -24,6 +24,8 @@ export default defineConfig({
           include: ['tests/server/**/*.test.ts'],
           globalSetup: ['tests/server/template.ts'],
           testTimeout: 20000,
+          // A file's shared app and its databases are set up and dropped in hooks; a loaded machine needs the room.
+          hookTimeout: 30000,
         },
       },
       {
