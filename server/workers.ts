@@ -15,6 +15,13 @@ export function superviseWorkers(count: number): void {
   const born = new Map<Worker, number>()
   const fork = () => born.set(cluster.fork(), Date.now())
   for (let i = 0; i < count; i++) fork()
+  // Said when every first worker takes requests, and when a replacement does.
+  let listening = 0
+  cluster.on('listening', (worker) => {
+    listening++
+    if (listening === count) console.log(`${count} 个工作进程均已就绪`)
+    else if (listening > count) console.log(`工作进程 ${worker.process.pid} 已接替`)
+  })
 
   cluster.on('exit', (worker, code, signal) => {
     const started = born.get(worker) ?? 0
