@@ -56,7 +56,7 @@ const app = createApp(App, { stack })
 installGlobals(app)
 // The home screen's first requests go out first: they need not wait for its code.
 if (store.logined && homeIsFirstScreen(location.hash)) prefetchHomeData()
-launch({ stack, navigation })
+launch({ store, stack, navigation })
 openFirstScreens({ stack, navigation }, location.hash)
 // The app is drawn once the first screen's code is in, together with it: that screen then loads at
 // once, and the rest of the start follows.
