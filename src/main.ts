@@ -13,7 +13,7 @@ import { createApiClient, installApiClient } from './core/apiClient'
 import { withEarlyAnswers } from './core/early-answers'
 import { KEYED_WRITES, SERVER_BASE } from './core/env'
 import { installGlobals } from './core/globals'
-import { homeIsFirstScreen, launch, openFirstScreens, sessionExpired } from './core/launch'
+import { homeIsFirstScreen, launch, launchServices, openFirstScreens, sessionExpired } from './core/launch'
 import { useLoginStore } from './core/loginStore'
 import { createAppOutbox } from './core/outbox'
 import { createNavigation, installNavigation } from './core/navigation'
@@ -58,11 +58,13 @@ installGlobals(app)
 if (store.logined && homeIsFirstScreen(location.hash)) prefetchHomeData()
 launch({ store, stack, navigation })
 openFirstScreens({ stack, navigation }, location.hash)
-// The app is drawn once the first screen's code is in, together with it: that screen then loads at once.
+// The app is drawn once the first screen's code is in, together with it: that screen then loads at
+// once, and the rest of the start follows.
 void Promise.resolve(stack.top()?.def.load())
   .catch(() => undefined)
   .finally(() => {
     app.mount('#app')
+    launchServices({ store, stack })
     prefetchScreens(stack, requests)
     warmUpFeedback()
     startShell()

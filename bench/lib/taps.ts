@@ -109,7 +109,9 @@ function armBack({ below, ready }: { below: number; ready: string }): void {
 export async function tapOpen(page: Page, text: string, request: string, ready: string): Promise<OpenTiming> {
   const known = await topKey(page)
   const top = layers(page).last()
-  const target = top.getByText(text, { exact: true }).or(top.getByLabel(text, { exact: true })).first()
+  // A label may go on after the text a person taps, with what the control shows (the notice ticker's title).
+  const labelled = top.getByLabel(new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(：|$)`))
+  const target = top.getByText(text, { exact: true }).or(labelled).first()
   // A person scrolls to what they tap and taps once it is still: the scroll is not the tap's.
   await target.scrollIntoViewIfNeeded()
   await page.waitForTimeout(SETTLE_MS)

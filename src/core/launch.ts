@@ -18,17 +18,24 @@ export interface LaunchDeps {
   navigation: Navigation
 }
 
-/** Runs once when the app starts. Failures are told by the API client's toast and do not stop the launch. */
+/** Runs once when the app starts, before the first screens open. Failures are told by the API client's toast and do not stop the launch. */
 export function launch({ store, stack, navigation }: LaunchDeps): void {
   lockPortrait()
   // Logged out, only what needs no login is asked: the storage settings come with the login.
-  if (store.logined) {
-    store.initOSS().catch(() => undefined)
-    store.fetchUserInfo().catch(() => undefined)
-  } else store.getPublicKey().catch(() => undefined)
+  // Asked first: a first screen's pictures are addressed on the file server they name.
+  if (store.logined) store.initOSS().catch(() => undefined)
+  else store.getPublicKey().catch(() => undefined)
   navigation.installRouteGuard()
   stack.openTyped = (address) => openTyped({ stack, navigation }, address)
   onNetworkChange((type) => showToast(type === 'none' || type === 'unknown' ? '网络开小差啦～' : '网络已恢复'))
+}
+
+/**
+ * The profile's refresh (its last copy is shown meanwhile) and the push client, once the first
+ * screen is mounted: its creation, and with it home's reveal, need not wait for them.
+ */
+export function launchServices({ store, stack }: Omit<LaunchDeps, 'navigation'>): void {
+  if (store.logined) store.fetchUserInfo().catch(() => undefined)
   initPush(
     {
       isScreen: isScreenAddress,

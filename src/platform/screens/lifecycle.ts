@@ -48,6 +48,15 @@ export function useTitleButtonGrey(): (grey: boolean) => void {
   }
 }
 
+/**
+ * During setup: a function that runs a task once the screens closed over this one have slid away
+ * (at once when none is moving): work that would otherwise share the frames of a back's slide.
+ */
+export function useAfterSlideOut(): (task: () => void) => void {
+  const stack = useScreen()?.stack
+  return (task) => (stack ? stack.afterSlideOut(task) : task())
+}
+
 /** Offers operations to the screens opened above this one (a form calls them after saving). */
 export function exposeToStack(operations: ScreenOperations): void {
   const context = useScreen()

@@ -42,6 +42,10 @@ export interface ScreenStack {
   markEntered(entry: StackEntry): void
   /** Set by the renderer; without one, openings finish at once. */
   animated: boolean
+  /** The renderer calls this once no closed screen is sliding out any more and the frame without them is out. */
+  slidOut(): void
+  /** Runs `task` once no closed screen is sliding out (at once when none is). */
+  afterSlideOut(task: () => void): void
   /** What an address typed into the running app does; by default its screen opens on top. */
   openTyped: (address: string) => void
 }
@@ -107,8 +111,13 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
     }
   }
 
+  // Closed screens slide out under a renderer, which tells when they are gone.
+  let slidingOut = false
+  let afterSlide: (() => void)[] = []
+
   function setScreens(next: StackEntry[], removed: StackEntry[]): void {
     const before = screens.value[screens.value.length - 1]
+    if (removed.length && stack.animated) slidingOut = true
     // Unloading screens still see the screen beneath them, and act on it before it shows again.
     for (const entry of [...removed].reverse()) fire(entry, 'unload')
     screens.value = next
@@ -148,9 +157,20 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
     })
   }
 
+
   const stack: ScreenStack = {
     screens,
     animated: false,
+    slidOut() {
+      slidingOut = false
+      const tasks = afterSlide
+      afterSlide = []
+      for (const task of tasks) task()
+    },
+    afterSlideOut(task) {
+      if (slidingOut) afterSlide.push(task)
+      else task()
+    },
     openTyped: (address) => void stack.open(address),
     resolve: options.resolve,
     restored: () => mirror?.restored,
