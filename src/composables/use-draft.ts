@@ -82,6 +82,11 @@ export function useDraft<T>(form: string, value: Ref<T>, delayMs = 300): UseDraf
         }
       } finally {
         opening = false
+        // What was typed while the kept draft was being read is kept now, not only at the next change.
+        if (touched && address === at) {
+          clearTimeout(timer)
+          timer = setTimeout(keep, delayMs)
+        }
       }
     },
     async clear() {
