@@ -89,9 +89,14 @@ export async function tap(page: Page, text: string | RegExp) {
   await topScreen(page).getByText(text, { exact: typeof text === 'string' }).first().tap()
 }
 
-/** Until nothing on the page is moving (a screen sliding, a sheet rising): what is shown has come to rest. */
+/**
+ * Until nothing on the page is moving (a screen sliding, a sheet rising): what is shown has come to rest.
+ * A Vue transition's classes count as moving too: a sheet is shown a frame before its slide begins.
+ */
 export async function untilStill(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[class*="-enter-"], [class*="-leave-"]') === null &&
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
   )
 }
