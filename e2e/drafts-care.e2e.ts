@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { keptDrafts } from './drafts'
-import { expect, loginAs, test, topScreen, type TestServer } from './fixtures'
+import { expect, inFlight, loginAs, test, topScreen, type TestServer } from './fixtures'
 
 const field = (page: Page, label: string) =>
   topScreen(page).locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
@@ -157,10 +157,7 @@ test('a service log saved offline waits as 待发送 and, once online, is record
   const guest = await firstRow(server, token, '/employeeApp/memGuestServiceLog/list?pageNum=1&pageSize=1')
   const note = `离线记下的日志${Date.now()}`
   // A write still on its way could record the log a second time.
-  let sending = 0
-  const isAdd = (request: { url: () => string }) => request.url().includes('/memGuestServiceLog/add')
-  page.on('request', (request) => isAdd(request) && sending++)
-  for (const end of ['requestfinished', 'requestfailed'] as const) page.on(end, (request) => isAdd(request) && sending--)
+  const sending = inFlight(page, '/memGuestServiceLog/add')
   const logsWith = async () => {
     const rows = (await server.api(`/employeeApp/memGuestServiceLog/memLoglist?memGuestId=${guest.guestId}&pageNum=1&pageSize=100`, undefined, token)).data.rows
     return rows.filter((row: { remark: string }) => row.remark.includes(note)).length
@@ -193,7 +190,7 @@ test('a service log saved offline waits as 待发送 and, once online, is record
   await expect(topScreen(page).getByText(/待发送 \d+ 条/)).toBeHidden()
   await expect.poll(logsWith).toBe(1)
   // Nothing waits to be sent and nothing is on its way: no second write can come.
-  await expect.poll(() => sending).toBe(0)
+  await expect.poll(sending).toBe(0)
   expect(await logsWith()).toBe(1)
   expect(errors).toEqual([])
 })

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Request } from '@playwright/test'
 import forge from 'node-forge'
 import { buildApp } from '../server/app'
 
@@ -87,6 +87,16 @@ export function topScreen(page: Page) {
 /** Taps like a finger. */
 export async function tap(page: Page, text: string | RegExp) {
   await topScreen(page).getByText(text, { exact: typeof text === 'string' }).first().tap()
+}
+
+/** How many requests whose address includes `part` the page has sent and not yet seen answered or failed. */
+export function inFlight(page: Page, part: string): () => number {
+  let open = 0
+  const counts = (request: Request) => request.url().includes(part)
+  page.on('request', (request) => void (counts(request) && open++))
+  page.on('requestfinished', (request) => void (counts(request) && open--))
+  page.on('requestfailed', (request) => void (counts(request) && open--))
+  return () => open
 }
 
 /**
