@@ -63,6 +63,8 @@ const FORMS: Form[] = [
       const id = await firstId(server, token, '/employeeApp/happyActivityManager/list?pageNum=1&pageSize=10')
       return `/#/pages/activity-manage/participate?data=${encodeURIComponent(JSON.stringify({ id }))}`
     },
+    // The form keeps drafts once the activity it is for has come (its times shown to the second).
+    show: (page) => expect(topScreen(page).getByText(/\d{2}:\d{2}:\d{2} 至/)).toBeVisible(),
     ...typed('房号', '5-2-301'),
   },
   {
