@@ -111,8 +111,19 @@ test('the alarm list asks the next page only while the page count is not reached
     await topScreen(page).locator('.reminder').filter({ hasText: info.name }).first().tap()
     await expect(topScreen(page).locator('.guest-alarm').first()).toBeVisible()
     for (let i = 0; i < 3; i++) {
-      await topScreen(page).locator('.guest-info').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForTimeout(300)
+      // To the bottom, and on once the screen has had the scroll (none comes when it is there already).
+      await topScreen(page)
+        .locator('.guest-info')
+        .evaluate(
+          (el) =>
+            new Promise<void>((resolve) => {
+              if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve()
+              el.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), { once: true })
+              el.scrollTo({ top: el.scrollHeight })
+            }),
+        )
+      // A page asked for has come in.
+      await expect(topScreen(page).locator('.load-more .van-loading')).toHaveCount(0)
     }
     await expect(topScreen(page).locator('.guest-alarm')).toHaveCount(total)
     expect(asked, `${total} alarms`).toEqual(total === 10 ? [1] : [1, 2])

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { SCREENS } from '../src/core/screens'
 import { axeViolations } from './axe'
 import { lowContrast, offBrand } from './contrast'
-import { expect, loginAs, test, topScreen, type TestServer } from './fixtures'
+import { expect, loginAs, test, topScreen, untilStill, type TestServer } from './fixtures'
 
 // Screens drawn over a picture or another site: their colours are the picture's.
 const SKIPPED = new Set(['pages/avatar-cropper/index', 'pages/avatar-cropper/preview', 'pages/webView/webView', 'pages/login/index'])
@@ -74,7 +74,8 @@ async function walk(page: Page, server: TestServer, mode: Mode, shots: (name: st
     await expect(topScreen(page)).toBeVisible()
     await page.waitForLoadState('networkidle')
     await expect(topScreen(page).locator('.van-skeleton')).toHaveCount(0)
-    await page.waitForTimeout(300)
+    // Colours are read once nothing fades or slides.
+    await untilStill(page)
     if (mode.axe) found.push(...(await axeViolations(page, { brand: brandStands })).map((line) => `${key}: ${line}`))
     if (!SKIPPED.has(key) && !mode.text200) {
       const lows = await lowContrast(page)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, test, topScreen } from './fixtures'
+import { expect, loginAs, test, topScreen, untilStill } from './fixtures'
 import { smallTargets } from './targets'
 
 // The daily operations screens at phone size: every tappable target at least finger-sized, nothing wider than the screen.
@@ -29,7 +29,9 @@ for (const width of [390, 360]) {
     for (const [address, shows] of SCREENS) {
       await page.goto(`${server.url}/?load=${++load}#${address}`)
       await expect(topScreen(page).getByText(shows).first()).toBeVisible()
-      await page.waitForTimeout(400)
+      // Targets are hit where they come to rest, with no toast over them.
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await untilStill(page)
       small.push(...(await smallTargets(page)).map((target) => `${address}: ${target}`))
       expect(await overflows(page), `${address} wider than the screen`).toBe(false)
     }

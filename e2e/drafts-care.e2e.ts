@@ -1,11 +1,26 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, test, topScreen, type TestServer } from './fixtures'
+import { keptDrafts } from './drafts'
+import { expect, inFlight, loginAs, test, topScreen, type TestServer } from './fixtures'
 
 const field = (page: Page, label: string) =>
   topScreen(page).locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
 const sheet = (page: Page) => page.locator('.van-popup--bottom:visible').last()
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text }).last()
 const topic = (page: Page, index: number) => topScreen(page).locator('.topic').nth(index)
+const QUESTION = '上次的填写还没有提交'
+
+/** Well past the moment the app keeps a change (it waits 300 ms after the last one), on the page's own clock. */
+const pastKeeping = (page: Page) => page.clock.runFor(1_000)
+
+/**
+ * Types into the form and waits until that is kept: the app keeps nothing while it asks about an
+ * earlier draft, so from then on the opening is known to have asked nothing.
+ */
+async function openedWithoutAsking(page: Page, type: () => Promise<unknown>) {
+  await type()
+  await expect.poll(() => keptDrafts(page), { message: 'what was typed was not kept' }).toHaveLength(1)
+  await expect(page.getByText(QUESTION)).toHaveCount(0)
+}
 
 /** Waits until the service worker controls the page with the whole build in its cache, as on a phone in use. */
 async function shellReady(page: Page) {
@@ -114,20 +129,20 @@ for (const c of cases) {
     page.on('pageerror', (error) => errors.push(error.message))
     const token = await loginAs(page, server)
     const address = `${server.url}${await c.address(server, token)}`
+    await page.clock.install()
 
     // Opened and left alone, the form keeps nothing.
     await page.goto(address)
     await c.ready(page)
-    await page.waitForTimeout(600)
+    await pastKeeping(page)
+    expect(await keptDrafts(page)).toEqual([])
     await page.reload()
     await c.ready(page)
-    await page.waitForTimeout(600)
-    await expect(page.getByText('上次的填写还没有提交')).toHaveCount(0)
 
-    const check = await c.fill(page)
-    await page.waitForTimeout(800)
+    let check!: () => Promise<void>
+    await openedWithoutAsking(page, async () => (check = await c.fill(page)))
     await page.reload()
-    await expect(page.getByText('上次的填写还没有提交')).toBeVisible()
+    await expect(page.getByText(QUESTION)).toBeVisible()
     if (c.form === 'scale evaluation') await page.screenshot({ path: 'test-results/drafts-care-resume.png' })
     await page.getByRole('button', { name: '继续上次填写' }).tap()
     await check()
@@ -141,6 +156,8 @@ test('a service log saved offline waits as 待发送 and, once online, is record
   const token = await loginAs(page, server)
   const guest = await firstRow(server, token, '/employeeApp/memGuestServiceLog/list?pageNum=1&pageSize=1')
   const note = `离线记下的日志${Date.now()}`
+  // A write still on its way could record the log a second time.
+  const sending = inFlight(page, '/memGuestServiceLog/add')
   const logsWith = async () => {
     const rows = (await server.api(`/employeeApp/memGuestServiceLog/memLoglist?memGuestId=${guest.guestId}&pageNum=1&pageSize=100`, undefined, token)).data.rows
     return rows.filter((row: { remark: string }) => row.remark.includes(note)).length
@@ -172,13 +189,15 @@ test('a service log saved offline waits as 待发送 and, once online, is record
   await context.setOffline(false)
   await expect(topScreen(page).getByText(/待发送 \d+ 条/)).toBeHidden()
   await expect.poll(logsWith).toBe(1)
-  await page.waitForTimeout(500)
+  // Nothing waits to be sent and nothing is on its way: no second write can come.
+  await expect.poll(sending).toBe(0)
   expect(await logsWith()).toBe(1)
   expect(errors).toEqual([])
 })
 
 test('a daily inspection saved and continued: the resident it carries over is no draft to ask about', async ({ page, server }) => {
   await loginAs(page, server)
+  await page.clock.install()
   await page.goto(`${server.url}/#/pages/daily-inspection/add`)
   const guestBox = field(page, '贵宾').locator('input')
   await guestBox.fill('张')
@@ -190,9 +209,9 @@ test('a daily inspection saved and continued: the resident it carries over is no
   const name = await guestBox.inputValue()
   await page.getByRole('button', { name: '继续新增' }).tap()
   await expect(guestBox).toHaveValue(name)
-  await page.waitForTimeout(800)
+  await pastKeeping(page)
+  expect(await keptDrafts(page)).toEqual([])
   await page.reload()
   await expect(field(page, '备注')).toBeVisible()
-  await page.waitForTimeout(600)
-  await expect(page.getByText('上次的填写还没有提交')).toHaveCount(0)
+  await openedWithoutAsking(page, () => field(page, '备注').locator('input').fill('再测一次'))
 })

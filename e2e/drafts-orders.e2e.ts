@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { untilKept } from './drafts'
 import { ADMIN, expect, loginAs, test, topScreen, type TestServer } from './fixtures'
 
 const field = (page: Page, label: string) => topScreen(page).locator('.van-field').filter({ hasText: label })
@@ -17,11 +18,14 @@ interface Form {
   /** Shows the form (once the screen is open). */
   show?: (page: Page) => Promise<void>
   fill: (page: Page) => Promise<void>
+  /** A text the kept draft holds once the last change has been kept. */
+  kept: string
   check: (page: Page) => Promise<void>
 }
 
-const typed = (label: string, value: string, at = field, tag: 'input' | 'textarea' = 'input'): Pick<Form, 'fill' | 'check'> => ({
+const typed = (label: string, value: string, at = field, tag: 'input' | 'textarea' = 'input'): Pick<Form, 'fill' | 'kept' | 'check'> => ({
   fill: (page) => at(page, label).locator(tag).fill(value),
+  kept: value,
   check: (page) => expect(at(page, label).locator(tag)).toHaveValue(value),
 })
 
@@ -39,6 +43,7 @@ const FORMS: Form[] = [
       await expect(field(page, '服务人员').locator('.van-tag')).toHaveText('李静')
       await page.locator('.van-overlay:visible').last().tap({ position: { x: 20, y: 20 } })
     },
+    kept: '李静',
     check: (page) => expect(field(page, '服务人员').locator('.van-tag')).toHaveText('李静'),
   },
   {
@@ -58,6 +63,8 @@ const FORMS: Form[] = [
       const id = await firstId(server, token, '/employeeApp/happyActivityManager/list?pageNum=1&pageSize=10')
       return `/#/pages/activity-manage/participate?data=${encodeURIComponent(JSON.stringify({ id }))}`
     },
+    // The form keeps drafts once the activity it is for has come (its times shown to the second).
+    show: (page) => expect(topScreen(page).getByText(/\d{2}:\d{2}:\d{2} 至/)).toBeVisible(),
     ...typed('房号', '5-2-301'),
   },
   {
@@ -77,6 +84,7 @@ const FORMS: Form[] = [
       await field(page, '消费金额').locator('input').fill('12.5')
       await field(page, '支付密码').locator('input').fill('135790')
     },
+    kept: '12.5',
     check: async (page) => {
       await expect(field(page, '消费金额').locator('input')).toHaveValue('12.5')
       // The payment password is never kept.
@@ -94,8 +102,7 @@ for (const form of FORMS) {
     await page.goto(url)
     await form.show?.(page)
     await form.fill(page)
-    // Past the moment a change is kept.
-    await page.waitForTimeout(800)
+    await untilKept(page, form.kept)
     await page.reload()
     await form.show?.(page)
     await expect(page.getByText(QUESTION)).toBeVisible()

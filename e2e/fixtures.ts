@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Request } from '@playwright/test'
 import forge from 'node-forge'
 import { buildApp } from '../server/app'
 
@@ -89,9 +89,24 @@ export async function tap(page: Page, text: string | RegExp) {
   await topScreen(page).getByText(text, { exact: typeof text === 'string' }).first().tap()
 }
 
-/** Until nothing on the page is moving (a screen sliding, a sheet rising): what is shown has come to rest. */
+/** How many requests whose address includes `part` the page has sent and not yet seen answered or failed. */
+export function inFlight(page: Page, part: string): () => number {
+  let open = 0
+  const counts = (request: Request) => request.url().includes(part)
+  page.on('request', (request) => void (counts(request) && open++))
+  page.on('requestfinished', (request) => void (counts(request) && open--))
+  page.on('requestfailed', (request) => void (counts(request) && open--))
+  return () => open
+}
+
+/**
+ * Until nothing on the page is moving (a screen sliding, a sheet rising): what is shown has come to rest.
+ * A Vue transition's classes count as moving too: a sheet is shown a frame before its slide begins.
+ */
 export async function untilStill(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[class*="-enter-"], [class*="-leave-"]') === null &&
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
   )
 }

@@ -1,4 +1,4 @@
-import { ADMIN, CASHIER, HEALTH, expect, loginAs, test, topScreen, type TestServer } from './fixtures'
+import { ADMIN, CASHIER, HEALTH, expect, loginAs, test, topScreen, untilStill, type TestServer } from './fixtures'
 import type { Page } from '@playwright/test'
 
 async function menuOf(server: TestServer, token: string) {
@@ -43,13 +43,16 @@ test("the grid is asked for while the app's code is still on its way, and only o
   })
   const refused: string[] = []
   page.on('console', (message) => message.type() === 'error' && refused.push(message.text()))
-  // The code arrives late: the requests that go out meanwhile are the page's own.
+  // The code is held back until the grid has been asked for: those requests are the page's own.
+  const grid = (route: string) => page.waitForRequest((request) => request.url().endsWith(route))
+  const asked = Promise.all([grid('/menu/getRouters'), grid('/homePage/count')])
   await page.route('**/assets/*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 700))
+    await asked
     events.push('code')
     await route.continue()
   })
   await page.goto(server.url)
+  await asked
   await expect(tiles(page).first()).toBeVisible()
   await page.waitForLoadState('networkidle')
   expect(events.slice(0, 3)).toEqual(['menu/getRouters', 'homePage/count', 'code'])
@@ -86,7 +89,9 @@ test('the ticker shows the five newest notice titles and opens the notice list',
 test('a relaunch with type logout while logged out brings up the login screen', async ({ page, server }) => {
   await page.goto(`${server.url}/#/pages/index/index?type=logout`)
   await expect(topScreen(page).getByText('手机号登录')).toBeVisible()
-  await page.waitForTimeout(600)
+  // Home shows itself as it opens the login screen: from then on nothing more may open it.
+  await expect(page.locator('.home.home--shown')).toBeAttached()
+  await untilStill(page)
   await expect(page.locator('.screen-layer[data-path="/pages/login/index"]')).toHaveCount(1)
 })
 
@@ -121,7 +126,12 @@ test('odd menus and counts do not break the screen', async ({ page, server }) =>
   await expect(page.getByText('看不见')).toHaveCount(0)
   await expect(tiles(page).filter({ hasText: '日常巡访' }).locator('.tile__badge')).toHaveText('3')
   await tiles(page).filter({ hasText: '无处可去' }).tap()
-  await page.waitForTimeout(400)
+  // A screen opens in the tap itself: the next tile's screen lies right on home.
+  await tiles(page).filter({ hasText: '日常巡访' }).tap()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/patrol/index')
+  await expect(page.locator('.screen-layer')).toHaveCount(2)
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/index/index')
   await expect(page.locator('.screen-layer')).toHaveCount(1)
   expect(errors).toEqual([])
 })

@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium'
 import { buildApp } from '../server/app'
+import { keptDrafts, untilKept } from './drafts'
 import { CASHIER, expect, loginAs, test, topScreen, type TestServer } from './fixtures'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text }).last()
@@ -60,8 +61,8 @@ test('a half-filled entry survives the browser being killed; 重新填写 starts
     await expect(field(run.page, '巡访管家')).toContainText('王晓岚')
     await fillEntry(run.page, '临时住户丁', '夜里起身两次')
     const time = await field(run.page, '巡访时间').locator('input').inputValue()
-    // Past the moment a change is kept, then the browser goes away without a goodbye.
-    await run.page.waitForTimeout(800)
+    // Once the last change is kept, the browser goes away without a goodbye.
+    await untilKept(run.page, '夜里起身两次')
     await run.context.close()
 
     run = await open()
@@ -91,9 +92,12 @@ test('a half-filled entry survives the browser being killed; 重新填写 starts
     await run.page.reload()
     await run.page.getByRole('button', { name: '重新填写' }).tap()
     await expect(field(run.page, '贵宾姓名').locator('input')).toHaveValue('')
+    await expect.poll(() => keptDrafts(run!.page)).toEqual([])
     await run.page.reload()
     await expect(field(run.page, '巡访管家')).toContainText('王晓岚')
-    await run.page.waitForTimeout(500)
+    // What is typed now is kept, which the app does only once the opening has asked nothing.
+    await field(run.page, '贵宾姓名').locator('input').fill('临时住户戊')
+    await untilKept(run.page, '临时住户戊')
     await expect(run.page.getByText('上次的填写还没有提交')).toHaveCount(0)
   } finally {
     await run?.context.close()
@@ -216,13 +220,31 @@ test('a new build is taken at the next start, never once the app is in use; the 
     await writeFile(worker, source.replaceAll(build, 'nextbuild001'))
 
     // In use (a tap after the start): the new build installs beside the old one and waits.
+    const waiting = () => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)
     await page.reload()
     await page.mouse.click(5, 300)
-    await page.waitForTimeout(2500)
+    await expect.poll(waiting).toBe(true)
+    // The app decides on a waiting build as its registration of the worker settles: once it has, it has decided.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { shellRegistered?: boolean; shellMessages?: unknown[] }
+      seen.shellMessages = []
+      const register = ServiceWorkerContainer.prototype.register
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        const registering = register.apply(this, args)
+        registering.then(() => (seen.shellRegistered = true)).catch(() => undefined)
+        return registering
+      }
+      const post = ServiceWorker.prototype.postMessage as (this: ServiceWorker, message: unknown) => void
+      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, message: unknown) {
+        seen.shellMessages!.push(message)
+        post.call(this, message)
+      }
+    })
     await page.reload()
     await page.mouse.click(5, 300)
-    await page.waitForTimeout(2500)
-    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true)
+    await page.waitForFunction(() => (window as unknown as { shellRegistered?: boolean }).shellRegistered === true)
+    expect(await page.evaluate(() => (window as unknown as { shellMessages: unknown[] }).shellMessages)).toEqual([])
+    expect(await waiting()).toBe(true)
     expect((await cacheNames()).sort()).toEqual([first, 'lansong-shell-nextbuild001'].sort())
 
     // Left alone at a start, it is taken: one reload, and only the new cache is left.
@@ -247,7 +269,7 @@ test('a confirmation left half-filled is offered again when the same record is o
   await expect(topScreen(page).locator('.title-bar__title')).toHaveText('巡访确认')
   await expect(field(page, '贵宾姓名').locator('input')).toHaveValue(name)
   await field(page, '确认备注').locator('textarea').fill('睡前已服药')
-  await page.waitForTimeout(600)
+  await untilKept(page, '睡前已服药')
   await page.getByRole('button', { name: '关闭' }).tap()
 
   await topScreen(page).locator('.patrol-card').first().getByRole('button', { name: '去确认' }).tap()

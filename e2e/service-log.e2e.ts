@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { smallTargets } from './targets'
-import { expect, loginAs, test, topScreen } from './fixtures'
+import { expect, loginAs, test, topScreen, untilStill } from './fixtures'
 
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
 const field = (page: Page, label: string) => topScreen(page).locator('.van-field').filter({ hasText: label })
@@ -12,6 +12,8 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 /** Every tappable thing in view is finger-sized (once no toast lies over the screen). */
 async function fingerSized(page: Page) {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  // A screen still sliding in is hit where it is now, not where it comes to rest.
+  await untilStill(page)
   expect(await smallTargets(page)).toEqual([])
 }
 
@@ -48,7 +50,6 @@ test('a log with a photo saved from a resident\'s log screen tops that list on r
   await topScreen(page).getByRole('button', { name: '新增' }).tap()
   await expect(title(page)).toHaveText('新增服务日志')
   await expect(field(page, '服务管家').locator('input')).toHaveValue('王晓岚')
-  await page.waitForTimeout(400)
   await fingerSized(page)
 
   // Without a time nothing is sent.

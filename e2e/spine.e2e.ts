@@ -1,4 +1,4 @@
-import { ADMIN, DEMO_PASSWORD, expect, loginAs, test, topScreen } from './fixtures'
+import { ADMIN, DEMO_PASSWORD, expect, inFlight, loginAs, test, topScreen, untilStill } from './fixtures'
 import type { Page } from '@playwright/test'
 
 function trackErrors(page: Page) {
@@ -96,13 +96,16 @@ test('a guarded address opened while logged out brings up the login screen; vali
 })
 
 test('an expired login on several requests at once opens the login screen exactly once', async ({ page, server }) => {
+  // Each refused request could open the login screen: all of them must have been answered.
+  const asking = inFlight(page, '/prod-api/')
   const token = await loginAs(page, server)
   await page.goto(server.url)
   await expect(page.getByText('王晓岚')).toBeVisible()
   await server.api('/employeeApp/user/logout', {}, token)
   await page.reload()
   await expect(topScreen(page).getByText('手机号登录')).toBeVisible()
-  await page.waitForTimeout(800)
+  await expect.poll(asking).toBe(0)
+  await untilStill(page)
   await expect(page.locator('.screen-layer[data-path="/pages/login/index"]')).toHaveCount(1)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}').logined)).toBe(false)
   await expect(toast(page, '登录已过期，请重新登录')).toHaveCount(1)

@@ -1,5 +1,5 @@
-import { expect, loginAs, test, topScreen } from './fixtures'
-import { atRest, smallTargets } from './targets'
+import { expect, loginAs, test, topScreen, untilStill } from './fixtures'
+import { smallTargets } from './targets'
 
 // What a steward taps all day, by screen: each must take a finger, 44 × 44 px.
 const ALL_DAY = [
@@ -19,14 +19,14 @@ test('what a steward taps all day takes a finger: 44 × 44 px', async ({ page, s
     const targets = topScreen(page).locator(selector)
     await expect(targets.first()).toBeVisible()
     await page.waitForLoadState('networkidle')
-    await atRest(page)
+    await untilStill(page)
     found.push(...(await smallTargets(page, 44, selector)).map((target) => `${address}: ${target}`))
   }
 
   // The login screen's agree box.
   await page.goto(`${server.url}/?t=${load + 1}#/pages/login/index`)
   await expect(topScreen(page).getByRole('checkbox', { name: '同意隐私政策' })).toBeVisible()
-  await atRest(page)
+  await untilStill(page)
   found.push(...(await smallTargets(page, 44, '.login__check')).map((target) => `login: ${target}`))
   expect(found).toEqual([])
 })

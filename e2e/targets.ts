@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { axeViolations } from './axe'
+import { untilStill } from './fixtures'
 
 const TAPPABLE =
   'button, a[href], input:not([type=hidden]), textarea, [role=button], [role=radio], [role=checkbox], [role=switch], [role=tab], [role=link], .van-tag__close, .van-popup__close-icon'
@@ -34,13 +35,6 @@ export function smallTargets(page: Page, size = 24, selector = TAPPABLE): Promis
   }, [selector, size] as const)
 }
 
-/** Until nothing slides: a screen or sheet sliding in is hit where it is now, not where it will rest. */
-export function atRest(page: Page) {
-  return page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-  )
-}
-
 /**
  * What a walk through screens records: requests to another origin, console errors and uncaught
  * exceptions, and the small targets of each place `measure` is called, once it is at rest; with
@@ -60,7 +54,7 @@ export function watchWalk(page: Page, origin: string, { axe }: { axe?: { brand: 
   const measure = async (where: string) => {
     // A toast lies over whatever is under it for a while.
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-    await atRest(page)
+    await untilStill(page)
     small.push(...(await smallTargets(page)).map((target) => `${where}: ${target}`))
     if (axe) violations.push(...(await axeViolations(page, axe)).map((line) => `${where}: ${line}`))
   }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { lowContrast, offBrand } from './contrast'
-import { expect, loginAs, test, topScreen } from './fixtures'
+import { expect, loginAs, test, topScreen, untilStill } from './fixtures'
 
 const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('app-dark'))
 const title = (page: Page) => topScreen(page).locator('.title-bar__title')
@@ -21,7 +21,8 @@ for (const theme of ['light', 'dark'] as const) {
       for (const screen of SCREENS) {
         await page.goto(`${server.url}/?t=${++load}#${screen.address}`)
         await expect(topScreen(page).getByText(screen.ready).first()).toBeVisible()
-        await page.waitForTimeout(400)
+        // Colours are read once nothing fades or slides.
+        await untilStill(page)
         expect(await isDark(page)).toBe(theme === 'dark')
         const lows = await lowContrast(page)
         expect.soft(theme === 'dark' ? lows : offBrand(lows), `${screen.address}`).toEqual([])
