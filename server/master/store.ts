@@ -4,6 +4,7 @@ import { formatDateTime } from '../time.ts'
 import { LIST_SEPARATOR } from './cells.ts'
 import { rowsOf, type Book } from './parse.ts'
 import { activities, contacts, costItems, costTypes, devices, lockCodes, merchants, residents, rooms, serviceItems, serviceTypes, staff, TAG_LABELS, villages } from './sheets.ts'
+import { insertRows } from '../db/rows.ts'
 
 export interface StoreOptions {
   now: Date
@@ -21,26 +22,6 @@ const entries = (text: string, prefix: string) => JSON.stringify(parts(text).map
 export function ageOn(birthday: string, today: string): number {
   const years = Number(today.slice(0, 4)) - Number(birthday.slice(0, 4))
   return Math.max(0, today.slice(5) < birthday.slice(5) ? years - 1 : years)
-}
-
-/** Rows per multi-row INSERT: at most 500, and at most 30,000 parameters. */
-const chunkOf = (columns: number) => Math.max(1, Math.min(500, Math.floor(30_000 / columns)))
-
-/**
- * Adds the rows in multi-row INSERTs, in their order, each ending in `conflict` (an `ON CONFLICT`
- * clause); answers the `returning` columns of the rows added.
- */
-async function insertRows<T>(db: Database, table: string, columns: readonly string[], rows: readonly unknown[][], conflict: string, returning?: string): Promise<T[]> {
-  const added: T[] = []
-  const size = chunkOf(columns.length)
-  const one = `(${columns.map(() => '?').join(', ')})`
-  for (let at = 0; at < rows.length; at += size) {
-    const part = rows.slice(at, at + size)
-    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${part.map(() => one).join(', ')} ${conflict}`
-    if (returning) added.push(...(await db.all<T>(`${sql} RETURNING ${returning}`, ...part.flat())))
-    else await db.run(sql, ...part.flat())
-  }
-  return added
 }
 
 /**
@@ -106,8 +87,10 @@ export async function storeBook(db: Database, projectId: number, book: Book, opt
       roomIds.set(key, { id: found.id, status })
     } else newRooms.push({ key, values: [projectId, vid, row.roomNum, status] })
   }
-  const roomsAdded = await insertRows<{ id: number; villageId: number; roomNum: string }>(db, 'room', ['project_id', 'village_id', 'room_num', 'status'],
-    newRooms.map((r) => r.values), 'ON CONFLICT (village_id, room_num) DO NOTHING', 'id, village_id AS "villageId", room_num AS "roomNum"')
+  const roomsAdded = await insertRows<{ id: number; villageId: number; roomNum: string }>(db, 'room (project_id, village_id, room_num, status)', newRooms.map((r) => r.values), {
+    conflict: 'ON CONFLICT (village_id, room_num) DO NOTHING',
+    returning: 'id, village_id AS "villageId", room_num AS "roomNum"',
+  })
   const roomAdded = new Map(roomsAdded.map((r) => [roomKey(r.villageId, r.roomNum), r.id]))
   for (const { key, values: [, vid, roomNum, status] } of newRooms) {
     let id = roomAdded.get(key)
@@ -159,8 +142,10 @@ export async function storeBook(db: Database, projectId: number, book: Book, opt
     // In the order of `guestInsert`.
     else newGuests.push({ identity: row.identity, values: Object.values(fields), changes })
   }
-  const guestsAdded = await insertRows<{ id: number; identity: string }>(db, 'member_guest', guestInsert, newGuests.map((g) => g.values),
-    'ON CONFLICT (project_id, identity) DO NOTHING', 'id, identity')
+  const guestsAdded = await insertRows<{ id: number; identity: string }>(db, `member_guest (${guestInsert.join(', ')})`, newGuests.map((g) => g.values), {
+    conflict: 'ON CONFLICT (project_id, identity) DO NOTHING',
+    returning: 'id, identity',
+  })
   const guestAdded = new Map(guestsAdded.map((g) => [g.identity, g.id]))
   for (const { identity, changes } of newGuests) {
     let id = guestAdded.get(identity)
@@ -179,7 +164,7 @@ export async function storeBook(db: Database, projectId: number, book: Book, opt
     if (room) stays.push([id, room.id, row.isOut === 'Y' ? 1 : 0])
     else nowhere.push(id)
   }
-  await insertRows(db, 'room_stay', ['guest_id', 'room_id', 'is_out'], stays, 'ON CONFLICT (guest_id) DO UPDATE SET room_id = excluded.room_id, is_out = excluded.is_out')
+  await insertRows(db, 'room_stay (guest_id, room_id, is_out)', stays, { conflict: 'ON CONFLICT (guest_id) DO UPDATE SET room_id = excluded.room_id, is_out = excluded.is_out' })
   if (nowhere.length) await db.run(`DELETE FROM room_stay WHERE guest_id IN (${db.dialect.jsonValues('?', 'number')})`, JSON.stringify(nowhere))
 
   const byGuest = new Map<string, { name: string; mobile: string }[]>()

@@ -1,5 +1,5 @@
 import type { SeedContext } from '../../resource.ts'
-import { insertRows } from '../member-guest/seed.ts'
+import { insertRows } from '../../db/rows.ts'
 import { formatDateTime } from '../../time.ts'
 
 const PACKS: [pack: string, services: string[]][] = [

@@ -7,6 +7,7 @@ import { scopeOf } from '../../session.ts'
 import { createCashierRepository, MAX_FAILURES, type CashierRepository } from './repository.ts'
 import { seedCashier } from './seed.ts'
 import type { Handlers } from '../../endpoint.ts'
+import { cents } from '../../money.ts'
 
 declare module '../../resource.ts' {
   interface Repositories {
@@ -71,7 +72,7 @@ const handlers = (app: Api) => {
         handler: async (request) => {
           const scope = scopeOf(request)
           const body = request.body
-          const amountCents = Math.round(Number(body.amount) * 100)
+          const amountCents = cents(Number(body.amount))
           if (!(amountCents > 0)) throw new AppError(500, '请输入正确的金额')
           const costItemId = await cashier.checkCosts(scope, Number(body.merchantId), Number(body.costTypes), Number(body.costItems))
           const createBy = (await app.repos.user.profile(scope.staffId))?.nickName ?? ''

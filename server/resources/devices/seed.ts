@@ -2,7 +2,7 @@ import type { DeviceType } from '../../../contract/devices.ts'
 import type { Database } from '../../db/database.ts'
 import type { SeedContext } from '../../resource.ts'
 import { formatDateTime } from '../../time.ts'
-import { insertRows } from '../member-guest/seed.ts'
+import { insertRows } from '../../db/rows.ts'
 
 /** Factory and vendor of each type, as the app's binding form sets them. */
 const MAKERS: Record<DeviceType, string> = { 1: '苏仁', 2: '优频', 3: '博世', 4: '其它', 5: '其它', 6: '坚朗', 7: '来邦', 8: '来邦', 99: '来邦' }

@@ -1,6 +1,6 @@
 import { daysBefore, type Rng } from '../../db/random.ts'
 import type { SeedContext } from '../../resource.ts'
-import { insertRows } from '../member-guest/seed.ts'
+import { insertRows } from '../../db/rows.ts'
 import { formatDateTime } from '../../time.ts'
 
 /** Residents with inspections per community, and how many of them have a history of measurements. */

@@ -1,5 +1,5 @@
 import type { SeedContext } from '../../resource.ts'
-import { insertRows } from '../member-guest/seed.ts'
+import { insertRows } from '../../db/rows.ts'
 import { formatDateTime } from '../../time.ts'
 
 const HISTORIES = ['高血压', '2型糖尿病', '冠心病', '骨质疏松', '慢性支气管炎', '无']

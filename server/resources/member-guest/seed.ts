@@ -1,6 +1,6 @@
-import type { Database } from '../../db/database.ts'
 import { GIVEN_NAMES, idNumber, mobile, SURNAMES, type Rng } from '../../db/random.ts'
 import type { SeedContext } from '../../resource.ts'
+import { insertRows } from '../../db/rows.ts'
 
 /** Residents per community, and how many of them are named 张, which the tests look for. */
 const PLAN = [
@@ -22,20 +22,6 @@ function idDocument(rng: Rng, age: number): [string, string] {
     '7': `Q${rng.digits(9)}`,
   }
   return [type, identity[type]!]
-}
-
-/**
- * Inserts the rows in order, many to a statement, so PostgreSQL does not pay a round trip per row.
- * `into` is fixed code: the table and its column list.
- */
-export async function insertRows(db: Database, into: string, rows: readonly unknown[][]): Promise<void> {
-  const width = rows[0]?.length ?? 1
-  const size = Math.min(500, Math.floor(30_000 / width))
-  const tuple = `(${Array(width).fill('?').join(', ')})`
-  for (let i = 0; i < rows.length; i += size) {
-    const chunk = rows.slice(i, i + size)
-    await db.run(`INSERT INTO ${into} VALUES ${Array(chunk.length).fill(tuple).join(', ')}`, ...chunk.flat())
-  }
 }
 
 export async function seedResidents({ db, rng }: SeedContext): Promise<void> {

@@ -9,7 +9,7 @@ import { scopeOf } from '../../session.ts'
 import { formatDateTime } from '../../time.ts'
 import type { MemberGuestRepository } from '../member-guest/repository.ts'
 import type { WorkOrderRepository } from '../work-order/repository.ts'
-import { cents } from './money.ts'
+import { cents } from '../../money.ts'
 import { seedOrders } from './seed.ts'
 import type { Handlers } from '../../endpoint.ts'
 

@@ -1,7 +1,7 @@
 import { daysBefore } from '../../db/random.ts'
 import type { IdTypeCode, SexCode } from '../../../contract/order-manage.ts'
 import type { SeedContext } from '../../resource.ts'
-import { cents } from './money.ts'
+import { cents } from '../../money.ts'
 
 /** Orders per community: enough for a second page of 20 in the first. */
 const PLAN = [

@@ -1,5 +1,5 @@
 import type { SeedContext } from '../../resource.ts'
-import { insertRows } from '../member-guest/seed.ts'
+import { insertRows } from '../../db/rows.ts'
 
 /** Per village: rooms nobody lives in, by status. */
 const SPARE = { 1: 6, 2: 2, 4: 1 } as const

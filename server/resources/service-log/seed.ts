@@ -1,6 +1,6 @@
 import { daysBefore } from '../../db/random.ts'
 import type { SeedContext } from '../../resource.ts'
-import { insertRows } from '../member-guest/seed.ts'
+import { insertRows } from '../../db/rows.ts'
 import { formatDateTime, formatMinute } from '../../time.ts'
 
 /** Share of each community's residents with a log history, and the longest history. */
