@@ -17,6 +17,7 @@ import { PostgresDatabase } from '../server/db/postgres.ts'
 import { SqliteDatabase } from '../server/db/sqlite.ts'
 import { formatDateTime } from '../server/time.ts'
 import { BENCH_PASSWORD as PASSWORD, ADMIN, logIn } from './lib/backEnd.ts'
+import { batched } from './server/batched.ts'
 import { GENERATORS } from './server/generators.ts'
 import { probes, type Probe } from './server/probes.ts'
 
@@ -24,7 +25,7 @@ const TARGETS = { p99Ms: 20, ratio: 3 }
 const API = '/prod-api/staffapi/employeeApp'
 /** Staff of community 1 made by the prepare step, one per writing connection. */
 const WRITERS = 50
-const writerMobile = (i: number) => `1390000${String(i + 1).padStart(4, '0')}`
+const writerMobile = (i: number) => `1370000${String(i + 1).padStart(4, '0')}`
 
 const { values: options } = parseArgs({
   options: {
@@ -67,9 +68,16 @@ async function seeded(dataDir: string): Promise<boolean> {
 async function prepare(dataDir: string): Promise<void> {
   await (await buildApp({ dataDir, databaseUrl, demoPassword: PASSWORD })).close()
   const db = openDb(dataDir)
+  const gathered = batched(db)
   for (const { table, rows, fill } of GENERATORS) {
     const started = performance.now()
-    await db.transaction(() => fill(db, rows))
+    // On PostgreSQL each multi-row insert commits alone: the counter and version rows its triggers
+    // update would otherwise keep every old version of theirs until one commit at the end.
+    const filled = async () => {
+      await fill(gathered.db, rows)
+      await gathered.flush()
+    }
+    await (databaseUrl ? filled() : db.transaction(filled))
     console.log(`  ${table}: +${rows.toLocaleString('en')} rows in ${((performance.now() - started) / 1000).toFixed(1)} s`)
   }
   // Accounts like the demo administrator's, with its password.
