@@ -26,6 +26,8 @@ const API = '/prod-api/staffapi/employeeApp'
 /** Staff of community 1 made by the prepare step, one per writing connection. */
 const WRITERS = 50
 const writerMobile = (i: number) => `1370000${String(i + 1).padStart(4, '0')}`
+/** How the names the writers add begin. */
+const WRITTEN = '压测'
 
 const { values: options } = parseArgs({
   options: {
@@ -162,10 +164,18 @@ function writing(tokens: string[]): Load {
     next: (request, context) => {
       context.client ??= clients++
       context.asked = (context.asked ?? 0) + 1
-      const body = { name: `压测${run}-${context.client}-${context.asked}`, patrolSteward: '李静', patrolTime: formatDateTime(new Date()) }
+      const body = { name: `${WRITTEN}${run}-${context.client}-${context.asked}`, patrolSteward: '李静', patrolTime: formatDateTime(new Date()) }
       return { ...request, headers: { ...request.headers, authorization: tokens[context.client % tokens.length]! }, body: JSON.stringify(body) }
     },
   }
+}
+
+/** The writers' patrols and their records, removed again so that the next run reads the same lists. */
+async function removeWrites(dataDir: string): Promise<void> {
+  const db = openDb(dataDir)
+  await db.run(`DELETE FROM patrol_record WHERE guest_name LIKE '${WRITTEN}%'`)
+  await db.run(`DELETE FROM patrol WHERE guest_name LIKE '${WRITTEN}%'`)
+  await db.close()
 }
 
 const kept = options['data-dir'] ? path.resolve(options['data-dir']) : undefined
@@ -230,6 +240,7 @@ try {
     )
   } finally {
     await server.stop()
+    await removeWrites(dataDir)
   }
 } finally {
   if (!kept) await rm(dataDir, { recursive: true, force: true })
