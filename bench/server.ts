@@ -110,8 +110,8 @@ interface Load {
   duration?: number
   amount?: number
   connectionRate?: number
-  /** Each connection's requests in turn; `context` lives as long as its connection. */
-  next?: (request: Request, context: { client?: number; asked?: number }) => Request
+  /** Called once per connection: what turns each of its requests into the one it sends. */
+  connection?: () => (request: Request) => Request
   warm?: boolean
 }
 
@@ -123,10 +123,13 @@ async function measure(url: string, token: string, probe: Probe, load: Load = {}
     body: probe.body ? JSON.stringify(probe.body) : undefined,
     connections,
     connectionRate: load.connectionRate,
-    ...(load.next ? { requests: [{ setupRequest: load.next as (request: Request, context: object) => Request }] } : {}),
   }
-  if (load.warm !== false) await autocannon({ ...request, duration: 1 })
-  const result = await autocannon({ ...request, ...(load.amount ? { amount: load.amount } : { duration: load.duration ?? seconds }) })
+  // autocannon clears a request's context after every request; a connection's own state lives in its closure.
+  const perConnection = load.connection
+    ? { setupClient: (client: autocannon.Client) => client.setRequests([{ setupRequest: load.connection!() }]) }
+    : {}
+  if (load.warm !== false) await autocannon({ ...request, ...perConnection, duration: 1 })
+  const result = await autocannon({ ...request, ...perConnection, ...(load.amount ? { amount: load.amount } : { duration: load.duration ?? seconds }) })
   const failed = result.non2xx + result.errors + result.timeouts
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, max: result.latency.max, failed }
 }
@@ -145,12 +148,14 @@ function walking(probe: Probe): Load {
   return {
     warm: false,
     amount: Math.max(connections, span * connections),
-    next: (request, context) => {
-      context.client ??= clients++
-      context.asked = (context.asked ?? -1) + 1
-      const pageNum = half + 1 + ((context.client * span + (context.asked % span)) % room)
-      const { path: route, body } = at(pageNum)
-      return { ...request, path: route, body: body ? JSON.stringify(body) : undefined }
+    connection: () => {
+      const client = clients++
+      let asked = 0
+      return (request) => {
+        const pageNum = half + 1 + ((client * span + (asked++ % span)) % room)
+        const { path: route, body } = at(pageNum)
+        return { ...request, path: route, body: body ? JSON.stringify(body) : undefined }
+      }
     },
   }
 }
@@ -161,11 +166,14 @@ function writing(tokens: string[]): Load {
   let clients = 0
   return {
     connectionRate: writeRate,
-    next: (request, context) => {
-      context.client ??= clients++
-      context.asked = (context.asked ?? 0) + 1
-      const body = { name: `${WRITTEN}${run}-${context.client}-${context.asked}`, patrolSteward: '李静', patrolTime: formatDateTime(new Date()) }
-      return { ...request, headers: { ...request.headers, authorization: tokens[context.client % tokens.length]! }, body: JSON.stringify(body) }
+    connection: () => {
+      const client = clients++
+      const authorization = tokens[client % tokens.length]!
+      let asked = 0
+      return (request) => {
+        const body = { name: `${WRITTEN}${run}-${client}-${++asked}`, patrolSteward: '李静', patrolTime: formatDateTime(new Date()) }
+        return { ...request, headers: { ...request.headers, authorization }, body: JSON.stringify(body) }
+      }
     },
   }
 }
