@@ -124,7 +124,9 @@ export const postgres: SqlDialect = {
   like: (column, pattern) => `${column} ILIKE ${pattern} ESCAPE '\\'`,
   indexedBy: () => '',
   crossJoin: 'JOIN',
-  jsonValues: (param, of) => `SELECT CAST(json_array_elements_text(CAST(${param} AS json)) AS ${of === 'number' ? 'bigint' : 'text'}) AS value`,
+  // Through an array: the planner expects 10 values of it (100 of a set-returning function), so a
+  // resident's few records are counted through their index rather than by a pass over the table.
+  jsonValues: (param, of) => `SELECT unnest(ARRAY(SELECT CAST(json_array_elements_text(CAST(${param} AS json)) AS ${of === 'number' ? 'bigint' : 'text'}))) AS value`,
   forUpdate: ' FOR UPDATE',
   // lpad would cut a longer number; printf does not.
   padded: (expression, width) => `lpad(CAST(${expression} AS text), GREATEST(${width}, length(CAST(${expression} AS text))), '0')`,

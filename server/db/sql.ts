@@ -75,6 +75,9 @@ export async function paged<T>(db: Database, query: ListQuery, page: Page): Prom
 
 type Key = [unknown, unknown]
 
+/** Rows skipped beyond which a page first finds its anchor by the order's key alone. */
+const KEY_WALK = 100
+
 /**
  * OFFSET walks every row it skips, so page 10,000 of a long list costs 10,000 pages. The anchors
  * remember where served pages ended (the sort key of the row before each page) while the table is
@@ -101,17 +104,26 @@ export class PageAnchors {
     }
     let from_ = 0
     for (const start of list.at.keys()) if (start <= offset && start > from_) from_ = start
-    const anchor = list.at.get(from_)
-    // One row before the page as well, so the page's own anchor is learnt on the way.
-    const skip = offset - from_
-    const before = skip > 0 ? 1 : 0
-    const keyed = anchor ? `${where.sql ? `${where.sql} AND` : ' WHERE'} (${this.sort}, ${this.id}) < (?, ?)` : where.sql
-    const sql = `SELECT ${columns}, ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${from}${keyed}
-      ORDER BY ${this.sort} DESC, ${this.id} DESC LIMIT ? OFFSET ?`
-    const found = await db.all<T & { _sort: unknown; _id: unknown }>(sql, ...where.params, ...(anchor ?? []), size + before, skip - before)
+    let anchor = list.at.get(from_)
+    let skip = offset - from_
+    const keyed = () => (anchor ? `${where.sql ? `${where.sql} AND` : ' WHERE'} (${this.sort}, ${this.id}) < (?, ?)` : where.sql)
+    const order = `ORDER BY ${this.sort} DESC, ${this.id} DESC`
     const remember = (start: number, row: { _sort: unknown; _id: unknown } | undefined) => {
       if (row && list.at.size < 4096) list.at.set(start, [row._sort, row._id])
     }
+    if (skip > KEY_WALK) {
+      // A long walk reads the order's index alone (the key of the row before the page), not every row it skips.
+      const key = await db.get<{ _sort: unknown; _id: unknown }>(`SELECT ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${from}${keyed()} ${order} LIMIT 1 OFFSET ?`,
+        ...where.params, ...(anchor ?? []), skip - 1)
+      if (!key) return []
+      remember(offset, key)
+      anchor = [key._sort, key._id]
+      skip = 0
+    }
+    // One row before the page as well, so the page's own anchor is learnt on the way.
+    const before = skip > 0 ? 1 : 0
+    const sql = `SELECT ${columns}, ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${from}${keyed()} ${order} LIMIT ? OFFSET ?`
+    const found = await db.all<T & { _sort: unknown; _id: unknown }>(sql, ...where.params, ...(anchor ?? []), size + before, skip - before)
     if (before) remember(offset, found.shift())
     remember(offset + size, found.length === size ? found[size - 1] : undefined)
     for (const row of found) {

@@ -139,6 +139,31 @@ describe('a counted list', () => {
     expect(fromAnchor()).toBe(false)
     db.close()
   })
+
+  it('finds a deep page with no anchor near it by the order\'s key alone, the same rows as OFFSET gives', async () => {
+    const read: string[] = []
+    const db = new Database(':memory:', { verbose: (sql) => read.push(String(sql)) })
+    db.exec(TABLE)
+    db.exec(sqlite.migration(items().migration()))
+    const insert = db.prepare("INSERT INTO item (project_id, status, at) VALUES (1, '1', ?)")
+    // Many rows share a sort value, so the key must carry the id to split them.
+    for (let i = 0; i < 1000; i++) insert.run(`2026-01-${String(1 + (i % 7)).padStart(2, '0')}`)
+    const list = items().open(new SqliteDatabase(db))
+    const all = db.prepare('SELECT id FROM item ORDER BY at DESC, id DESC').pluck().all() as number[]
+    const page = async (pageNum: number) =>
+      (await list.page<{ id: number }>(1, { columns: 'id', from: 'item', where: new Where().add('project_id = ?', 1), total: async () => 0 }, { pageNum, pageSize: 10 })).rows.map((r) => r.id)
+    // Cold deep pages, one walking back from another, then one past the end.
+    for (const pageNum of [90, 60, 61, 100, 30]) {
+      read.length = 0
+      expect(await page(pageNum)).toEqual(all.slice((pageNum - 1) * 10, pageNum * 10))
+    }
+    expect(await page(101)).toEqual([])
+    read.length = 0
+    await page(45)
+    // From page 30's anchor: 140 rows to skip, found by key before the page is read.
+    expect(read.some((sql) => /SELECT at AS "_sort", id AS "_id" FROM item/.test(sql) && /LIMIT 1 OFFSET 139/.test(sql))).toBe(true)
+    db.close()
+  })
 })
 
 it('moves only the written community\'s list version in a real list', async () => {

@@ -94,19 +94,30 @@ function ftsMatcher(db: Database): Matcher {
   }
 }
 
-/** PostgreSQL: the same contains-anywhere match, through the trigram index of the two columns; the planner picks the way. */
-function trigramMatcher(db: Database): Matcher {
-  const matching = `s.activity_id = ? AND (${db.dialect.like('s.guest_name', '?')} OR ${db.dialect.like('s.guest_mobile', '?')})`
+/**
+ * PostgreSQL: the same contains-anywhere match. pg_trgm finds no trigrams in Chinese text under the
+ * database's C collation, so names and mobiles are indexed by their characters and pairs of
+ * characters (`sign_grams`): a key's rows hold every pair of it (its one character when alone), and
+ * the pattern match then keeps the real matches.
+ */
+function gramMatcher(db: Database): Matcher {
+  const matching = `s.activity_id = ? AND ${SIGN_GRAMS} @> CAST(? AS TEXT[]) AND (${db.dialect.like('s.guest_name', '?')} OR ${db.dialect.like('s.guest_mobile', '?')})`
   const keyCount = db.prepare(`SELECT COUNT(*) FROM activity_sign s WHERE ${matching}`)
   return async (activityId, key) => {
     const text = searchable(key)
     if (!text) return undefined
+    const chars = [...text.replace(/[A-Z]/g, (c) => c.toLowerCase())]
+    const grams = chars.length === 1 ? chars : chars.slice(1).map((c, i) => chars[i]! + c)
     const pattern = contains(text)
-    const matches = (await keyCount.value<number>(activityId, pattern, pattern)) ?? 0
-    const way: Way = { from: 'activity_sign s', match: [matching, activityId, pattern, pattern] }
+    const params = [activityId, [...new Set(grams)], pattern, pattern]
+    const matches = (await keyCount.value<number>(...params)) ?? 0
+    const way: Way = { from: 'activity_sign s', match: [matching, ...params] }
     return { matches, few: way, many: way }
   }
 }
+
+/** The indexed expression, written exactly as the index has it. */
+const SIGN_GRAMS = '(sign_grams(s.guest_name) || sign_grams(s.guest_mobile))'
 
 function createActivityRepository(db: Database) {
   const details = db.prepare(`SELECT ${ROW}, a.description AS "activityDescription" FROM activity a WHERE a.id = ? AND a.project_id = ?`)
@@ -121,7 +132,7 @@ function createActivityRepository(db: Database) {
     WHERE id = ? AND activity_id = ? AND project_id = ? AND confirm_status = '0'`)
   const signUp = db.prepare('SELECT confirm_status FROM activity_sign WHERE id = ? AND activity_id = ? AND project_id = ?')
   const applyNum = db.prepare('SELECT apply_num FROM activity WHERE id = ? AND project_id = ?')
-  const signMatch = db.dialect.name === 'postgres' ? trigramMatcher(db) : ftsMatcher(db)
+  const signMatch = db.dialect.name === 'postgres' ? gramMatcher(db) : ftsMatcher(db)
   const lists = activities.open(db)
   const signs = signUps.open(db)
 
@@ -325,6 +336,14 @@ export const activityManage = defineResource({
       activities.migration(['activity_counted', 'activity_uncounted', 'activity_recounted', 'activity_added', 'activity_changed', 'activity_removed']),
       signUps.migration(['activity_sign_added', 'activity_sign_changed', 'activity_sign_removed']),
     ),
+    // PostgreSQL: an index of the characters and character pairs of names and mobiles (see `gramMatcher`).
+    {
+      sqlite: '',
+      postgres: `CREATE FUNCTION sign_grams(t TEXT) RETURNS TEXT[] LANGUAGE sql IMMUTABLE PARALLEL SAFE AS
+       $$ SELECT COALESCE(array_agg(DISTINCT substr(lower(t), i, n)), '{}') FROM generate_series(1, char_length(t)) AS i, (VALUES (1), (2)) AS g(n) $$;
+     CREATE INDEX activity_sign_grams ON activity_sign USING gin ((sign_grams(guest_name) || sign_grams(guest_mobile)));
+     DROP INDEX activity_sign_trigrams;`,
+    },
   ],
   repository: ({ db }) => createActivityRepository(db),
   handlers,
