@@ -93,7 +93,7 @@ test('logging out and replacing the avatar survive every failed request', async 
   )
   const cropOne = async () => {
     const chooser = page.waitForEvent('filechooser')
-    await topScreen(page).getByRole('button', { name: '菜单' }).tap()
+    await topScreen(page).getByRole('button', { name: '菜单', exact: true }).tap()
     await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: png })
     await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/avatar-cropper/index')
     await topScreen(page).getByRole('button', { name: '确定' }).tap()
@@ -131,7 +131,7 @@ test('logging out and replacing the avatar survive every failed request', async 
         act: async () => {
           if ((await title(page).textContent()) !== '设置') {
             await page.goBack()
-            await topScreen(page).getByRole('button', { name: '菜单' }).tap()
+            await topScreen(page).getByRole('button', { name: '菜单', exact: true }).tap()
           }
           await row('退出登录').tap()
           await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).tap()

@@ -13,7 +13,7 @@ function trackErrors(page: Page) {
 }
 
 async function openSettingsFromMenu(page: Page) {
-  await topScreen(page).getByRole('button', { name: '菜单' }).tap()
+  await topScreen(page).getByRole('button', { name: '菜单', exact: true }).tap()
   await expect(title(page)).toHaveText('设置')
 }
 

@@ -81,7 +81,7 @@ for (const more of [false, true]) {
       await untilStill(page)
       await measure(name)
     }
-    await topScreen(page).getByRole('button', { name: '菜单' }).tap()
+    await topScreen(page).getByRole('button', { name: '菜单', exact: true }).tap()
     await settle('设置')
     for (const [entry, name] of [['版本更新', '版本更新'], ['关于我们', '关于我们']] as const) {
       await cell(entry).tap()

@@ -34,5 +34,5 @@ test('the home title bar turns into the header blue as the page scrolls, keeping
     await topScreen(page).locator('.screen__body').evaluate((body, top) => body.scrollTo({ top }), scrolled)
     await expect.poll(async () => isHeaderBlue(await behindTitle()), { message: `blue behind the title at ${scrolled} px` }).toBe(true)
   }
-  await expect(topScreen(page).getByRole('button', { name: '菜单' })).toHaveCSS('color', 'rgb(255, 255, 255)')
+  await expect(topScreen(page).getByRole('button', { name: '菜单', exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)')
 })
