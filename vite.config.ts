@@ -8,13 +8,14 @@ import { serviceWorkerShell } from './build/service-worker'
 import { GRID_ROUTES } from './src/core/early-answers'
 import { profileOf, serverBaseOf } from './src/core/env-profiles'
 import { StorageKeys } from './src/platform/storage'
-import { compileEagerly, earlyGridRequests, ownFontsOnly, precompress, preloadFirstScreen } from './build/vite-plugins'
+import { builtScreens, compileEagerly, earlyGridRequests, ownFontsOnly, precompress, preloadFirstScreen } from './build/vite-plugins'
 
 const FIRST_SCREEN = 'src/pages/index/index.vue'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     ownFontsOnly(),
+    builtScreens(fileURLToPath(new URL('./src/pages', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     earlyGridRequests({

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { builtScreens } from './build/vite-plugins'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), builtScreens(fileURLToPath(new URL('./src/pages', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   test: {
     projects: [

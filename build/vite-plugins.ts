@@ -1,5 +1,5 @@
-import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { askGridEarly, type EarlyGridSettings } from '../src/core/early-answers'
@@ -124,5 +124,25 @@ export function compileEagerly(firstScreen: string): Plugin {
         }
       }
     },
+  }
+}
+
+export const BUILT_SCREENS = 'virtual:built-screens'
+
+/**
+ * `virtual:built-screens`: the address path of every page under `pagesDir` ("/pages/patrol/list"), so
+ * that the entry knows which screens are built without holding every page's loader and preload list.
+ */
+export function builtScreens(pagesDir: string): Plugin {
+  const resolved = `\0${BUILT_SCREENS}`
+  const paths = () =>
+    readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.vue'))
+      .map((file) => `/pages/${file.split(sep).join('/').replace(/\.vue$/, '')}`)
+      .sort()
+  return {
+    name: 'built-screens',
+    resolveId: (id) => (id === BUILT_SCREENS ? resolved : undefined),
+    load: (id) => (id === resolved ? `export default ${JSON.stringify(paths())}` : undefined),
   }
 }

@@ -48,10 +48,10 @@ export function url(endpoint: Endpoint, variant?: Variant): string {
   return endpoint.path.replace('{variant}', variant ?? '').split('?')[0]!.replace(/\{(\w+)\}/g, ':$1')
 }
 
-/** Every route the table holds, as "METHOD /employeeApp/…", with its endpoint. */
-export const TABLE_ROUTES: ReadonlyMap<string, Endpoint> = new Map(
-  Object.values(SERVED as Record<string, Record<string, Endpoint>>)
-    .flatMap((group) => Object.values(group))
+/** Every route the table holds, as "METHOD /employeeApp/…", with its endpoint and the key that serves it. */
+export const TABLE_ROUTES: ReadonlyMap<string, Endpoint & { key: EndpointKey }> = new Map(
+  Object.entries(SERVED as Record<string, Record<string, Endpoint>>)
+    .flatMap(([group, functions]) => Object.entries(functions).map(([name, endpoint]) => ({ ...endpoint, key: (endpoint.sameAs ?? `${group}.${name}`) as EndpointKey })))
     .flatMap((endpoint) => variantsOf(endpoint).map((variant) => [`${endpoint.method} ${url(endpoint, variant)}`, endpoint] as const)),
 )
 

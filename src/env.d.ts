@@ -16,3 +16,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:built-screens' {
+  /** The address path of every built screen, "/pages/patrol/list". */
+  const paths: readonly string[]
+  export default paths
+}

@@ -1,6 +1,4 @@
 import { reactive, toRefs } from 'vue'
-import { deviceTokenOf, saveDeviceToken } from '@/platform/credentials'
-import { drafts } from '@/platform/drafts'
 import { storage, StorageKeys } from '@/platform/storage'
 import { commonApi } from './api/common'
 import { ossApi } from './api/oss'
@@ -118,6 +116,8 @@ function createLoginStore() {
 
   async function login(credentials: { userName: string; password: string }) {
     const password = await rsaCipher.encrypt(credentials.password, state.publicKey)
+    // Loaded with the login screen already; the start does not carry them.
+    const { deviceTokenOf, saveDeviceToken } = await import('@/platform/credentials')
     const { data } = await userApi.login({ ...credentials, password }, await deviceTokenOf(credentials.userName), (token) =>
       saveDeviceToken(credentials.userName, token),
     )
@@ -134,7 +134,7 @@ function createLoginStore() {
     const staffId = String(state.user.userId ?? '')
     reset()
     // What was typed stays on the phone only while its author is logged in.
-    if (staffId) await drafts.clear(staffId).catch(() => undefined)
+    if (staffId) await import('@/platform/drafts').then(({ drafts }) => drafts.clear(staffId)).catch(() => undefined)
   }
 
   async function modifyUserInfo(change: Record<string, unknown>) {

@@ -1,3 +1,5 @@
+import { key, openDb, run } from './vault'
+
 /**
  * The remembered login and this phone's device tokens. The password never sits in plain storage: it is kept AES-GCM encrypted in
  * IndexedDB under a non-extractable key that lives in IndexedDB too, and offered to the browser's
@@ -8,50 +10,7 @@ export interface Credentials {
   password: string
 }
 
-const DB = 'lansong-secure'
-const STORE = 'vault'
-const KEY_ID = 'credential-key'
 const RECORD_ID = 'credentials'
-
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB, 1)
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE)
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
-  })
-}
-
-function run<T>(db: IDBDatabase, mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const request = work(db.transaction(STORE, mode).objectStore(STORE))
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
-  })
-}
-
-let shared: Promise<CryptoKey> | undefined
-
-/** The one non-extractable key; drafts and the outbox are sealed with it as well. */
-export function secretKey(): Promise<CryptoKey> {
-  shared ??= openDb().then(async (db) => {
-    try {
-      return await key(db)
-    } finally {
-      db.close()
-    }
-  })
-  shared.catch(() => (shared = undefined))
-  return shared
-}
-
-async function key(db: IDBDatabase): Promise<CryptoKey> {
-  const existing = await run<CryptoKey | undefined>(db, 'readonly', (store) => store.get(KEY_ID))
-  if (existing) return existing
-  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-  await run(db, 'readwrite', (store) => store.put(created, KEY_ID))
-  return created
-}
 
 function available(): boolean {
   return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle

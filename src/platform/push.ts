@@ -52,9 +52,6 @@ async function notificationPermission(): Promise<string> {
   }
 }
 
-const sameKey = (given: ArrayBuffer | null, key: string) =>
-  given !== null && btoa(String.fromCharCode(...new Uint8Array(given))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '') === key
-
 export function createWebPush(): PushPlatform {
   const opened: Listener<OpenedNotification>[] = []
   const pending: OpenedNotification[] = []
@@ -62,28 +59,13 @@ export function createWebPush(): PushPlatform {
   let backEnd: PushBackEnd | undefined
   let binding: Promise<void> = Promise.resolve()
 
-  /** Subscribes once notifications are allowed and binds the subscription with the alias and the switch. */
-  async function bind(): Promise<void> {
-    const alias = storage.get<string>(StorageKeys.pushAlias)
-    // What showing a notification needs: a browser whose own answer is not "granted" would only be
-    // woken for messages it cannot show (and Chrome's private windows complain at the mere attempt).
-    const allowed = typeof Notification !== 'undefined' && Notification.permission === 'granted'
-    if (!backEnd || !supported || !alias || !('PushManager' in window) || !allowed) return
-    const registration = await navigator.serviceWorker.ready
-    const key = await backEnd.publicKey()
-    let subscription = await registration.pushManager.getSubscription()
-    // A server with a new key pair cannot sign for the old subscription.
-    if (subscription && !sameKey(subscription.options.applicationServerKey, key)) {
-      await subscription.unsubscribe()
-      subscription = null
-    }
-    subscription ??= await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key })
-    const { endpoint, keys } = subscription.toJSON()
-    if (!endpoint || !keys?.p256dh || !keys.auth) return
-    await backEnd.bind({ alias, endpoint, p256dh: keys.p256dh, auth: keys.auth, stopped: storage.get<boolean>(StorageKeys.pushStopped) === true })
-  }
   // One binding at a time, in the order asked; a failed one waits for the next occasion (alias, switch, start).
-  const rebind = () => void (binding = binding.then(bind).catch(() => undefined))
+  // The binding's code is loaded with the first binding, after the start.
+  const rebind = () =>
+    void (binding = binding
+      .then(() => import('./push-binding'))
+      .then(({ bind }) => bind(backEnd, supported))
+      .catch(() => undefined))
 
   function deliver(notification: OpenedNotification) {
     if (opened.length === 0) pending.push(notification)

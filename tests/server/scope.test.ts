@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { TABLE_ROUTES } from '../../server/endpoint.ts'
+import { SCOPES } from '../../server/scopes.ts'
 import { EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
 import { ADMIN, api, buildShared, login, OTHER_ADMIN, type Envelope } from './helpers.ts'
 
 /**
  * Two communities share one back end; a staff member of the second (B) must never see or touch a
- * record of the first (A). The endpoint table names each route's kind of scoping (`scope`); every
+ * record of the first (A). `server/scopes.ts` names each endpoint's kind of scoping; every
  * API route has a row here for each kind it names, with the inputs that check it: a new route
  * without one, or a row of another kind than the table's, fails the coverage tests below.
  */
@@ -406,7 +407,7 @@ describe('communities stay apart', () => {
   it('checks every route as the table scopes it, each kind it names', () => {
     const kinds = (list: readonly string[]) => [...new Set(list)].sort()
     const tested = app.apiRoutes.map((route) => [route, kinds(CASES.filter((c) => c.route === route).map((c) => c.kind))])
-    expect(Object.fromEntries(tested)).toEqual(Object.fromEntries(app.apiRoutes.map((route) => [route, kinds([TABLE_ROUTES.get(route)!.scope].flat())])))
+    expect(Object.fromEntries(tested)).toEqual(Object.fromEntries(app.apiRoutes.map((route) => [route, kinds([SCOPES[TABLE_ROUTES.get(route)!.key]].flat())])))
   })
 
   it('serves every endpoint of the table, each once', () => {

@@ -1,4 +1,4 @@
-import { secretKey } from '../credentials'
+import { secretKey } from '../vault'
 
 /** What is typed and what waits to be sent: sealed with the remembered login's key, never plain. */
 const DB = 'lansong-offline'
