@@ -198,6 +198,12 @@ export const ARCHIVE = { method: 'GET', path: '/employeeApp/healthrecords/archiv
 
 export type Group = keyof typeof ENDPOINTS
 
+/** Every endpoint the bundled back end answers: the app's table, the push routes and the archive page's. */
+export type Served = typeof ENDPOINTS & typeof BEYOND_CATALOGUE & { reportApi: { getArchive: typeof ARCHIVE } }
+
+/** An endpoint's key, "group.function"; a second name of an endpoint (`sameAs`) is not one. */
+export type EndpointKey = { [G in keyof Served]: { [F in keyof Served[G] & string]: Served[G][F] extends { sameAs: string } ? never : `${G}.${F}` }[keyof Served[G] & string] }[keyof Served]
+
 /** Every endpoint as [group, function, endpoint]. */
 export const endpointList = (): [string, string, Endpoint][] =>
   Object.entries(ENDPOINTS).flatMap(([group, functions]) => Object.entries(functions).map(([name, endpoint]): [string, string, Endpoint] => [group, name, endpoint]))

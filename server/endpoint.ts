@@ -1,16 +1,13 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
-import { ARCHIVE, BEYOND_CATALOGUE, ENDPOINTS, VARIANTS, type Endpoint, type Method, type Variant } from '../contract/endpoints.ts'
+import { ARCHIVE, BEYOND_CATALOGUE, ENDPOINTS, VARIANTS, type Endpoint, type EndpointKey, type Method, type Served, type Variant } from '../contract/endpoints.ts'
 import type { Resource } from './resource.ts'
 
-export { ARCHIVE, ENDPOINTS as E } from '../contract/endpoints.ts'
+export { ARCHIVE, ENDPOINTS as E, type EndpointKey } from '../contract/endpoints.ts'
 
 /** Every endpoint the server answers, by group and function: the app's table, the push routes and the archive page's. */
-const SERVED = { ...ENDPOINTS, ...BEYOND_CATALOGUE, reportApi: { getArchive: ARCHIVE } } as const
-type Served = typeof SERVED
+const SERVED: Served = { ...ENDPOINTS, ...BEYOND_CATALOGUE, reportApi: { getArchive: ARCHIVE } }
 
-/** An endpoint's key, "group.function"; a second name of an endpoint (`sameAs`) is not one. */
-export type EndpointKey = { [G in keyof Served]: { [F in keyof Served[G] & string]: Served[G][F] extends { sameAs: string } ? never : `${G}.${F}` }[keyof Served[G] & string] }[keyof Served]
 type EndpointOf<K extends EndpointKey> = K extends `${infer G extends keyof Served}.${infer F}` ? Served[G][F & keyof Served[G]] : never
 
 /** Where a handler registers: method and URL from the table. */

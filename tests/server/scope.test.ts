@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { TABLE_ROUTES } from '../../server/endpoint.ts'
-import { SCOPES } from '../../server/scopes.ts'
+import { SCOPES } from '../../contract/scopes.ts'
 import { EXAMPLE_CHIP } from '../../server/resources/cashier/seed.ts'
 import { ADMIN, api, buildShared, login, OTHER_ADMIN, type Envelope } from './helpers.ts'
 
 /**
  * Two communities share one back end; a staff member of the second (B) must never see or touch a
- * record of the first (A). `server/scopes.ts` names each endpoint's kind of scoping; every
+ * record of the first (A). `contract/scopes.ts` names each endpoint's kind of scoping; every
  * API route has a row here for each kind it names, with the inputs that check it: a new route
  * without one, or a row of another kind than the table's, fails the coverage tests below.
  */

@@ -1,4 +1,4 @@
-import type { EndpointKey } from './endpoint.ts'
+import type { EndpointKey } from './endpoints.ts'
 
 /**
  * How an endpoint keeps communities apart, each checked over HTTP by tests/server/scope.test.ts:
@@ -9,7 +9,7 @@ import type { EndpointKey } from './endpoint.ts'
  */
 export type ScopeKind = 'list' | 'count' | 'object' | 'own' | 'shared' | 'othersRefused' | 'public'
 
-/** Every served endpoint's scoping, by endpoint key: kept beside the server, out of the app's table. */
+/** Every served endpoint's scoping, by endpoint key: declared beside the endpoint table, out of the app's bundle. */
 export const SCOPES: Record<EndpointKey, ScopeKind | readonly ScopeKind[]> = {
   'integralOrderApi.confirmWriteOff': 'object',
   'integralOrderApi.getDetail': 'object',
