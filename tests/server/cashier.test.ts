@@ -135,6 +135,14 @@ describe('card payments', () => {
     expect(msgs.filter((m) => m === '支付密码错误次数过多，请15分钟后再试')).toHaveLength(5)
   })
 
+  it('never tells a wait longer than the lock, to an app whose clock is behind the one that locked', async () => {
+    const dataDir = seededDir()
+    const ahead = await cashierOf(await build({ dataDir }))
+    const behind = await cashierOf(await build({ dataDir, now: manualClock(new Date(Date.now() - 90_000)).now }))
+    for (let i = 0; i < MAX_FAILURES; i++) await ahead.pay({}, '000000')
+    expect((await behind.pay()).msg).toBe('支付密码错误次数过多，请15分钟后再试')
+  })
+
   it('takes a count left full by a process stopped mid-check as the fifth failure, not as a card stuck for good', async () => {
     const app = await build()
     const { pay } = await cashierOf(app)
