@@ -96,6 +96,21 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
      */
     migration: (replacing: readonly string[] = []): Migration => ({ sqlite: generate(sqlite.list)(replacing), postgres: generate(postgres.list)(replacing) }),
 
+    /**
+     * The triggers of `migration` run at commit (PostgreSQL): writes of one community no longer queue
+     * on its version and counter rows while their transactions go on. A migration entry after that one.
+     * Counters and versions read inside a writing transaction do not show its own writes yet.
+     */
+    atCommit: (): Migration => {
+      const remade = (dialect: ListDialect) =>
+        [
+          dialect.atCommit(`${table}_added`, 'INSERT', table),
+          dialect.atCommit(`${table}_removed`, 'DELETE', table),
+          dialect.atCommit(`${table}_changed`, 'UPDATE', table, shape.moves),
+        ].join('\n')
+      return { sqlite: remade(sqlite.list).trim(), postgres: remade(postgres.list) }
+    },
+
     /** The list's reads on one database. */
     open(db: Database) {
       const column = (c: string) => (shape.as ? `${shape.as}.${c}` : c)
@@ -103,10 +118,10 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
       const orderBy = `${sort} DESC, ${id} DESC`
       const versionStmt = db.prepare('SELECT v FROM page_version WHERE list = ? AND project_id = ?')
       const anchors = new Map<string, PageAnchors>()
-      const anchored = async (projectId: number, sortBy = sort) => {
+      const anchored = (projectId: number, sortBy = sort) => {
         let at = anchors.get(sortBy)
         if (!at) anchors.set(sortBy, (at = new PageAnchors(sortBy, id)))
-        return { at, version: (await versionStmt.value<number>(table, projectId)) ?? 0 }
+        return { at, version: async () => (await versionStmt.value<number>(table, projectId)) ?? 0 }
       }
       return {
         /** `sort DESC, id DESC`, as the list's queries write it. */
@@ -122,7 +137,7 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
 
         /** A page in the list's order; deep pages start from the anchors of the community's lists. */
         page: async <T>(projectId: number, query: Part, page: Page): Promise<Paged<T>> =>
-          paged<T>(db, { ...query, orderBy, anchors: await anchored(projectId) }, page),
+          paged<T>(db, { ...query, orderBy, anchors: anchored(projectId) }, page),
 
         /**
          * A search that has counted its matches: at most `FEW_MATCHES` are read the `few` way, through
@@ -133,7 +148,7 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
           const { columns, where, matches } = query
           const way = matches <= FEW_MATCHES ? query.few : query.many
           if (way.match) where.add(...way.match)
-          return paged<T>(db, { columns, from: way.from, where, orderBy, total: async () => matches, anchors: await anchored(projectId, way.sort) }, page)
+          return paged<T>(db, { columns, from: way.from, where, orderBy, total: async () => matches, anchors: anchored(projectId, way.sort) }, page)
         },
       }
     },

@@ -19,6 +19,11 @@ export interface SqlDialect {
   forUpdate: string
   /** An integer as text, zero-padded to `width` digits. */
   padded(expression: string, width: number): string
+  /**
+   * A statement holding the lock named by its one parameter to the end of the transaction; others
+   * asking for it wait. SQLite's write lock holds the whole database, so there it only reads a constant.
+   */
+  lock: string
   /** The counted lists' counters and triggers. */
   list: ListDialect
 }
@@ -43,6 +48,12 @@ export interface ListDialect {
   recount(table: string, columns: readonly string[], values: readonly string[], from: string, when?: string): string
   trigger(name: string, event: 'INSERT' | 'DELETE' | 'UPDATE', table: string, body: readonly string[], of?: readonly string[]): string
   dropTrigger(name: string, table: string): string
+  /**
+   * Remakes a trigger of `trigger` to run at commit: the rows it writes are then held for the commit
+   * alone, not from the write to the end of its transaction. PostgreSQL only; SQLite's write lock
+   * holds the whole database to the commit anyway.
+   */
+  atCommit(name: string, event: 'INSERT' | 'DELETE' | 'UPDATE', table: string, of?: readonly string[]): string
   dropTable(name: string): string
   /** Whether two row values differ, NULL equal to NULL. */
   differ(a: readonly string[], b: readonly string[]): string
@@ -67,6 +78,7 @@ const sqliteList: ListDialect = {
   trigger: (name, event, table, body, of) =>
     `CREATE TRIGGER ${name} AFTER ${event}${of ? ` OF ${list(of)}` : ''} ON ${table} BEGIN\n  ${body.join('\n  ')}\nEND;`,
   dropTrigger: (name) => `DROP TRIGGER IF EXISTS ${name};`,
+  atCommit: () => '',
   dropTable: (name) => `DROP TABLE IF EXISTS ${name};`,
   differ: (a, b) => `(${list(a)}) IS NOT (${list(b)})`,
 }
@@ -79,6 +91,7 @@ export const sqlite: SqlDialect = {
   crossJoin: 'CROSS JOIN',
   jsonValues: (param) => `SELECT value FROM json_each(${param})`,
   forUpdate: '',
+  lock: 'SELECT ? IS NOT NULL',
   padded: (expression, width) => `printf('%0${width}d', ${expression})`,
   list: sqliteList,
 }
@@ -113,6 +126,9 @@ const postgresList: ListDialect = {
 END $$;
 CREATE TRIGGER ${name} AFTER ${event}${of ? ` OF ${list(of)}` : ''} ON ${table} FOR EACH ROW EXECUTE FUNCTION ${name}();`,
   dropTrigger: (name, table) => `DROP TRIGGER IF EXISTS ${name} ON ${table};\nDROP FUNCTION IF EXISTS ${name}();`,
+  atCommit: (name, event, table, of) => `DROP TRIGGER ${name} ON ${table};
+CREATE CONSTRAINT TRIGGER ${name} AFTER ${event}${of ? ` OF ${list(of)}` : ''} ON ${table}
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION ${name}();`,
   dropTable: sqliteList.dropTable,
   differ: (a, b) => `(${list(a)}) IS DISTINCT FROM (${list(b)})`,
 }
@@ -128,6 +144,7 @@ export const postgres: SqlDialect = {
   // resident's few records are counted through their index rather than by a pass over the table.
   jsonValues: (param, of) => `SELECT unnest(ARRAY(SELECT CAST(json_array_elements_text(CAST(${param} AS json)) AS ${of === 'number' ? 'bigint' : 'text'}))) AS value`,
   forUpdate: ' FOR UPDATE',
+  lock: 'SELECT pg_advisory_xact_lock(hashtext(?))',
   // lpad would cut a longer number; printf does not.
   padded: (expression, width) => `lpad(CAST(${expression} AS text), GREATEST(${width}, length(CAST(${expression} AS text))), '0')`,
   list: postgresList,

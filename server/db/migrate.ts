@@ -41,7 +41,7 @@ async function createTable(db: Database): Promise<void> {
  * resources whose tables were created now.
  */
 export async function migrate(db: Database, resources: readonly Resource[]): Promise<Set<string>> {
-  if (db.dialect.name === 'postgres') await db.value("SELECT pg_advisory_xact_lock(hashtext('lansong migrations'))")
+  await db.value(db.dialect.lock, 'lansong migrations')
   await adoptLegacyVersions(db)
   await createTable(db)
   await adoptRenames(db)

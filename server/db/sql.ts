@@ -55,28 +55,32 @@ export interface ListQuery {
   anchors?: Anchored
 }
 
-/** The anchors a list pages from, and the version of the list they are good for. */
+/** The anchors a list pages from, and how to read the version of the list they are good for. */
 export interface Anchored {
   at: PageAnchors
-  version: number
+  version: () => Promise<number>
 }
-
-/** The rows of one page and the number of all matching records: the pair every list answers. */
-export async function paged<T>(db: Database, query: ListQuery, page: Page): Promise<Paged<T>> {
-  const { columns, from, where, orderBy } = query
-  const [rows, total] = await Promise.all([
-    query.anchors
-      ? query.anchors.at.rows<T>(db, query, page, query.anchors.version)
-      : db.all<T>(`SELECT ${columns} FROM ${from}${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, ...where.params, ...limitOffset(page)),
-    query.total ? query.total() : db.value<number>(`SELECT COUNT(*) AS n FROM ${from}${where.sql}`, ...where.params).then((n) => n ?? 0),
-  ])
-  return { rows, total }
-}
-
-type Key = [unknown, unknown]
 
 /** Rows skipped beyond which a page first finds its anchor by the order's key alone. */
 const KEY_WALK = 100
+
+/** The rows of one page and the number of all matching records: the pair every list answers. */
+export async function paged<T>(db: Database, query: ListQuery, page: Page): Promise<Paged<T>> {
+  const { columns, from, where, orderBy, anchors } = query
+  const [, offset] = limitOffset(page)
+  // Near the top a plain OFFSET costs what an anchor would, without a read of the list's version first.
+  const rows = async () =>
+    anchors && offset >= KEY_WALK
+      ? anchors.at.rows<T>(db, query, page, await anchors.version())
+      : db.all<T>(`SELECT ${columns} FROM ${from}${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, ...where.params, ...limitOffset(page))
+  const [found, total] = await Promise.all([
+    rows(),
+    query.total ? query.total() : db.value<number>(`SELECT COUNT(*) AS n FROM ${from}${where.sql}`, ...where.params).then((n) => n ?? 0),
+  ])
+  return { rows: found, total }
+}
+
+type Key = [unknown, unknown]
 
 /**
  * OFFSET walks every row it skips, so page 10,000 of a long list costs 10,000 pages. The anchors

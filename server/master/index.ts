@@ -46,7 +46,7 @@ export async function importBook(db: Database, path: string, opts: ImportOptions
   const now = opts.now ?? new Date()
   return db.transaction(async () => {
     // Two imports at once would each find the other's new rows missing; on SQLite the transaction already holds the database.
-    if (db.dialect.name === 'postgres') await db.value("SELECT pg_advisory_xact_lock(hashtext('lansong import'))")
+    await db.value(db.dialect.lock, 'lansong import')
     const found = await checkReferences(db, opts.projectId, book)
     return found.length > 0 ? done(found) : done([], await storeBook(db, opts.projectId, book, { now, newStaffPasswordHash }))
   })

@@ -6,6 +6,7 @@ import { Rng } from '../../server/db/random.ts'
 import { Where } from '../../server/db/sql.ts'
 import { SqliteDatabase } from '../../server/db/sqlite.ts'
 import { api, build, login, OTHER_ADMIN, seededDir } from './helpers.ts'
+import { onPostgres } from './databases.ts'
 
 const TABLE = `CREATE TABLE item (
   id INTEGER PRIMARY KEY, project_id INTEGER NOT NULL, status TEXT NOT NULL, owner INTEGER, flag TEXT, at TEXT NOT NULL, note TEXT NOT NULL DEFAULT '')`
@@ -118,24 +119,29 @@ describe('a counted list', () => {
     db.exec(TABLE)
     db.exec(sqlite.migration(items().migration()))
     const insert = db.prepare("INSERT INTO item (project_id, status, at) VALUES (?, '1', ?)")
-    for (let i = 0; i < 40; i++) insert.run(1 + (i % 2), `2026-01-${String(1 + (i % 28)).padStart(2, '0')}`)
+    for (let i = 0; i < 400; i++) insert.run(1 + (i % 2), `2026-01-${String(1 + (i % 28)).padStart(2, '0')}`)
     const list = items().open(new SqliteDatabase(db))
     const page = async (pageNum: number) => {
       read.length = 0
       const where = new Where().add('project_id = ?', 1)
-      return (await list.page<{ id: number }>(1, { columns: 'id', from: 'item', where, total: async () => 0 }, { pageNum, pageSize: 4 })).rows.map((r) => r.id)
+      return (await list.page<{ id: number }>(1, { columns: 'id', from: 'item', where, total: async () => 0 }, { pageNum, pageSize: 40 })).rows.map((r) => r.id)
     }
     const all = db.prepare('SELECT id FROM item WHERE project_id = 1 ORDER BY at DESC, id DESC').pluck().all() as number[]
-    for (const pageNum of [1, 2, 3, 4]) expect(await page(pageNum)).toEqual(all.slice((pageNum - 1) * 4, pageNum * 4))
-    // Read from its own anchor: starting after the row before the page, nothing skipped.
-    const fromAnchor = () => read.some((sql) => sql.includes('(at, id) < (') && /OFFSET 0(\.0)?\s*$/.test(sql))
+    const versionRead = () => read.some((sql) => sql.includes('FROM page_version'))
+    for (const pageNum of [1, 2, 3, 4]) {
+      expect(await page(pageNum)).toEqual(all.slice((pageNum - 1) * 40, pageNum * 40))
+      // The top of a list is read by OFFSET, without a look at the version.
+      expect(versionRead()).toBe(pageNum === 4)
+    }
+    // From its own anchor: starting after the row before the page, nothing skipped, no walk by key.
+    const fromAnchor = () => read.some((sql) => sql.includes('(at, id) < (') && /OFFSET 0(\.0)?\s*$/.test(sql)) && !read.some((sql) => /LIMIT 1 OFFSET/.test(sql))
 
     insert.run(2, '2026-02-01')
-    expect(await page(4)).toEqual(all.slice(12, 16))
+    expect(await page(4)).toEqual(all.slice(120, 160))
     expect(fromAnchor()).toBe(true)
 
     insert.run(1, '2025-12-31')
-    expect(await page(4)).toEqual(all.slice(12, 16))
+    expect(await page(4)).toEqual(all.slice(120, 160))
     expect(fromAnchor()).toBe(false)
     db.close()
   })
@@ -178,4 +184,23 @@ it('moves only the written community\'s list version in a real list', async () =
   const added = await api(app, 'POST', '/employeeApp/lifeDailyPatrol/add', { token, body: { name: '新住户', patrolSteward: '李静', patrolTime: '2026-01-02 09:30' } })
   expect(added.code).toBe(200)
   expect(await version()).toEqual({ 1: before[1], 2: before[2] + 1 })
+})
+
+it.runIf(onPostgres)('lets writes of one community commit while another one\'s transaction is still open, and counts both at commit', async () => {
+  const app = await build()
+  const add = (title: string) =>
+    app.db.run("INSERT INTO notice (project_id, title, content, create_time, create_by) VALUES (1, ?, '', '2026-12-26 10:00:00', 'test')", title)
+  const count = () => app.db.value<number>('SELECT COALESCE(SUM(n), 0) FROM notice_count WHERE project_id = 1')
+  const before = (await count())!
+  let finish!: () => void
+  const open = app.db.transaction(async () => {
+    await add('一直开着的')
+    await new Promise<void>((resolve) => (finish = resolve))
+  })
+  // Held on the community's counter or version row until the open one ends, this one would never return.
+  await add('另一条')
+  expect(await count()).toBe(before + 1)
+  finish()
+  await open
+  expect(await count()).toBe(before + 2)
 })

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { configure } from '../../server/db/open.ts'
 import { TOO_MANY_WRITES, WRITE_LIMIT } from '../../server/session.ts'
 import { ADMIN, api, attemptLogin, build, CASHIER, encrypt, login, manualClock, seededDir, tempDir } from './helpers.ts'
+import { until } from './server-process.ts'
 
 // Two apps on one data folder stand for two processes: each has its own connection and memory, and
 // shares only what the folder holds.
@@ -20,13 +21,14 @@ const wrongFrom = (app: Awaited<ReturnType<typeof build>>, from: string) => atte
 const ATTACKER = '203.0.113.9'
 
 describe('apps on one data folder', () => {
-  it('agree on sessions: a login through one is good on the other, a logout through either ends it on both at once', async () => {
+  it('agree on sessions: a login through one is good on the other, a logout through either ends it there at once and on the other within a second', async () => {
     const { one, two } = await twoOnOneFolder()
     const token = await login(one)
     expect((await info(two, token)).data.nickName).toBe('王晓岚')
     expect((await info(one, token)).code).toBe(200)
     await api(two, 'POST', '/employeeApp/user/logout', { token })
-    expect([(await info(one, token)).code, (await info(two, token)).code]).toEqual([401, 401])
+    expect((await info(two, token)).code).toBe(401)
+    expect(await until(async () => (await info(one, token)).code === 401, 1000)).toBe(true)
   })
 
   it('count login failures through both together, and a restart forgets none', async () => {

@@ -169,6 +169,8 @@ export const healthInspection = defineResource({
       'health_inspection_counted',
       'health_inspection_uncounted',
     ]),
+    // Their triggers run at commit on PostgreSQL.
+    inspectionList.atCommit(),
   ],
   repository: ({ db, repos, now }) => createHealthInspectionRepository(db, repos.memberGuest, now),
   handlers,

@@ -18,9 +18,13 @@ const EDITABLE: Record<keyof ModifyUserBody, string> = {
 }
 
 /**
- * Sessions are read from the database on every request (one lookup by the token hash's key), never
- * remembered in a process: a logout through any process ends the token in every other at once.
+ * How long a process answers a token from what it last read. Short enough that a logout, a password
+ * reset or a disabled account ends the token in every other process within a second; long enough to
+ * spare the lookup for the burst of requests a screen sends at once. This process forgets at once.
  */
+export const SESSION_MEMORY_MS = 500
+const SESSION_MEMORY_MAX = 10_000
+
 export function createUserRepository(db: Database, codes: SmsCodes) {
   const credentialsStmt = db.prepare('SELECT id, password_hash AS "passwordHash" FROM staff WHERE user_name = ?')
   const profileStmt = db.prepare(`
@@ -38,6 +42,14 @@ export function createUserRepository(db: Database, codes: SmsCodes) {
   const purgeStmt = db.prepare('DELETE FROM session WHERE created_at < ?')
   const mobileStmt = db.prepare('SELECT user_name AS phone FROM staff WHERE id = ?')
   const setPasswordStmt = db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?')
+  const remembered = new Map<string, { session: SessionStaff | undefined; until: number }>()
+  // A lookup read before a change ended sessions must not be remembered after it.
+  let changes = 0
+  const forgetting = <T>(change: Promise<T>): Promise<T> =>
+    change.finally(() => {
+      changes++
+      remembered.clear()
+    })
   const endOthersStmt = db.prepare('DELETE FROM session WHERE staff_id = ? AND token_hash <> ?')
   // In an UPDATE every expression reads the row as it was, so both columns test the same old window.
   const countWriteStmt = db.prepare(`
@@ -83,7 +95,17 @@ export function createUserRepository(db: Database, codes: SmsCodes) {
       await insertSession.run(tokenHash, staffId, at.getTime())
     },
 
-    session: (tokenHash: string) => sessionStmt.get<SessionStaff>(tokenHash),
+    async session(tokenHash: string): Promise<SessionStaff | undefined> {
+      const now = performance.now()
+      const known = remembered.get(tokenHash)
+      if (known && known.until > now) return known.session
+      const before = changes
+      const session = await sessionStmt.get<SessionStaff>(tokenHash)
+      if (before !== changes) return session
+      if (remembered.size >= SESSION_MEMORY_MAX) remembered.clear()
+      remembered.set(tokenHash, { session, until: now + SESSION_MEMORY_MS })
+      return session
+    },
 
     /**
      * Counts a write of the staff member and answers its number in the current window, which starts
@@ -102,20 +124,20 @@ export function createUserRepository(db: Database, codes: SmsCodes) {
     mobile: async (id: number) => (await mobileStmt.get<{ phone: string }>(id))?.phone,
 
     async setPassword(id: number, passwordHash: string): Promise<void> {
-      await setPasswordStmt.run(passwordHash, id)
+      await forgetting(setPasswordStmt.run(passwordHash, id))
     },
 
     /** Ends every session of a staff member but the one given. */
     async endOtherSessions(staffId: number, keepTokenHash: string): Promise<void> {
-      await endOthersStmt.run(staffId, keepTokenHash)
+      await forgetting(endOthersStmt.run(staffId, keepTokenHash))
     },
 
     async endSession(tokenHash: string): Promise<void> {
-      await deleteSession.run(tokenHash)
+      await forgetting(deleteSession.run(tokenHash))
     },
 
     async purgeSessions(createdBefore: Date): Promise<void> {
-      await purgeStmt.run(createdBefore.getTime())
+      await forgetting(purgeStmt.run(createdBefore.getTime()))
     },
   }
 }

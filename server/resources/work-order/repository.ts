@@ -125,8 +125,8 @@ export function createWorkOrderRepository(db: Database) {
         const id = (await insertStmt.value<number>(scope.projectId, i.orderId ?? null, i.memGuestId, i.orderNo, i.orderTime, i.orderer,
           i.orderMobile, i.amountReceivable, i.money, i.orderRemark, i.serviceTypeName, i.serviceName, i.appointmentTime,
           i.appointmentName, i.appointmentRemark, created))!
-        // Numbered after the insert: its triggers hold the community's list version row to the end, so the
-        // adds of one community follow one another from here and each counts the ones before it.
+        // The adds of one community follow one another from here, so each counts the ones before it.
+        await db.value(db.dialect.lock, `work numbers ${scope.projectId}`)
         const before = (await lastNoStmt.value<number>(scope.projectId, `${prefix}%`)) ?? 0
         await numberStmt.run(`${prefix}${String(before + 1).padStart(4, '0')}`, id)
         return id
