@@ -5,6 +5,7 @@ import { registerHandlers, TABLE_ROUTES } from './endpoint.ts'
 import type { EmptyStart } from './db/empty-start.ts'
 import { prepareDatabase } from './db/prepare.ts'
 import { openStore } from './db/store.ts'
+import { connectionsOf, DEFAULT_POOL } from './db/postgres.ts'
 import { createReads } from './db/readers.ts'
 import { API_PREFIX, AppError, clientErrorHandler, errorHandler, frameworkErrors } from './envelope.ts'
 import { idempotentWrites } from './idempotency.ts'
@@ -87,7 +88,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler(notFoundHandler(appRoot))
 
   // Data.
-  const store = await openStore(opts.dataDir, opts.databaseUrl, { pool: opts.databasePool, onError: (error) => app.log.error(`数据库连接出错：${error.message}`) })
+  const readerCount = opts.readers ?? 0
+  const pools = connectionsOf(opts.databasePool ?? DEFAULT_POOL, readerCount)
+  const logError = (line: string) => app.log.error(line)
+  const store = await openStore(opts.dataDir, opts.databaseUrl, { pool: pools.main, onError: (error) => logError(`数据库连接出错：${error.message}`) })
   const { db } = store
   const secret = serverSecret(opts.dataDir)
   app.addHook('onClose', async () => db.close())
@@ -118,8 +122,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const backups = scheduleBackups(app.backup, app.log, opts.backups)
     app.addHook('preClose', backups.stop)
   }
-  // PostgreSQL answers beside the event loop already; reader threads are for SQLite's synchronous calls.
-  const readers = createReads(app.repos, opts.dataDir, opts.databaseUrl ? 0 : (opts.readers ?? 0), (seconds) => observed.dbTime.observe({ thread: 'reader' }, seconds))
+  const source = { dataDir: opts.dataDir, postgres: opts.databaseUrl ? { url: opts.databaseUrl, pool: pools.reader } : undefined }
+  const readers = createReads(app.repos, source, readerCount, (seconds) => observed.dbTime.observe({ thread: 'reader' }, seconds), logError)
   readerQueue = readers.queue
   app.decorate('reads', readers.reads)
   app.addHook('onClose', readers.close)

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
+import { DEFAULT_POOL } from './db/postgres.ts'
 import { parsePublicOrigin } from './origin.ts'
 import { pairProblem, subjectProblem } from './push/vapid.ts'
 import { MOBILE_RULE, PASSWORD_RULE } from './resources/user/rules.ts'
@@ -150,7 +151,7 @@ const SCHEMA = {
   APP_TIMEZONE: { parse: timeZone, default: 'Asia/Shanghai' },
   READERS: { parse: whole(0, 64), default: 2 },
   DATABASE_URL: { parse: postgresUrl },
-  DATABASE_POOL: { parse: whole(1, 200), default: 10 },
+  DATABASE_POOL: { parse: whole(1, 200), default: DEFAULT_POOL },
   WORKERS: { parse: whole(1, 64), default: 1 },
   DEMO_PASSWORD: { parse: text },
   DEMO_CARD_PASSWORD: { parse: text },

@@ -84,6 +84,17 @@ export interface PostgresOptions {
   onError?: (error: Error) => void
 }
 
+export const DEFAULT_POOL = 10
+
+/**
+ * A process's connections (`DATABASE_POOL`) between its main thread, which keeps every write, and
+ * each of its reader threads: about half for the readers, at least one each.
+ */
+export function connectionsOf(pool: number, readers: number): { main: number; reader: number } {
+  const reader = Math.max(1, Math.floor(pool / 2 / Math.max(1, readers)))
+  return { main: Math.max(1, pool - readers * reader), reader }
+}
+
 /**
  * PostgreSQL through a pool. A statement outside a transaction takes any connection; a transaction
  * takes one for its whole run and carries it to its statements. A connection that breaks while
@@ -98,7 +109,7 @@ export class PostgresDatabase extends Shortcuts implements Database {
   constructor(opts: PostgresOptions) {
     super()
     const onError = opts.onError ?? (() => {})
-    this.pool = new pg.Pool({ connectionString: opts.connectionString, max: opts.max ?? 10, types, connectionTimeoutMillis: 5_000 })
+    this.pool = new pg.Pool({ connectionString: opts.connectionString, max: opts.max ?? DEFAULT_POOL, types, connectionTimeoutMillis: 5_000 })
     this.pool.on('error', onError)
     this.pool.on('connect', (client) => client.on('error', onError))
   }

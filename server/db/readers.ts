@@ -43,16 +43,29 @@ function answerSchemaOf(reply: FastifyReply): { route: string; schema: object } 
   return { route: `${method} ${url}`, schema: answer }
 }
 
+/** Where reader threads read: the data folder's SQLite file, or PostgreSQL with `pool` connections each. */
+export interface ReaderSource {
+  dataDir: string
+  postgres?: { url: string; pool: number }
+}
+
+/** What a reader thread posts that is no answer: a line for the process's log. */
+export interface ReaderLog {
+  log: string
+}
+
 /**
- * Database calls are synchronous, so on one thread a slow list stalls every other request. With
+ * SQLite's calls are synchronous, so on one thread a slow list stalls every other request; on
+ * PostgreSQL the driver's writes and parsing are most of a read's cost to the event loop. With
  * `size` reader threads, list reads run beside the main thread (which keeps every write); with 0
  * they run inline, as in tests.
  */
 export function createReads(
   repos: Repositories,
-  dataDir: string,
+  source: ReaderSource,
   size: number,
   observe: (seconds: number) => void = () => {},
+  log: (line: string) => void = () => {},
 ): { reads: Reads; queue: () => number; close: () => Promise<void> } {
   const readers: Reader[] = []
   let nextId = 0
@@ -60,11 +73,12 @@ export function createReads(
 
   function start(): Reader {
     const reader: Reader = {
-      worker: new Worker(new URL('./reader.mjs', import.meta.url), { workerData: { dataDir } }),
+      worker: new Worker(new URL('./reader.mjs', import.meta.url), { workerData: source }),
       pending: new Map(),
       knows: new Set(),
     }
-    reader.worker.on('message', (answer: ReadAnswer) => {
+    reader.worker.on('message', (answer: ReadAnswer | ReaderLog) => {
+      if ('log' in answer) return log(answer.log)
       const waiting = reader.pending.get(answer.id)
       reader.pending.delete(answer.id)
       if (!waiting) return
