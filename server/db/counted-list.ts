@@ -1,6 +1,6 @@
 import type { Database } from './database.ts'
 import { postgres, sqlite, type ListDialect, type Migration } from './dialect.ts'
-import { FEW_MATCHES, paged, PageAnchors, type ListQuery, type Page, type Paged, type Where } from './sql.ts'
+import { FEW_MATCHES, paged, PageAnchors, SHARED_ANCHORS_TABLE, SharedAnchors, type Anchored, type ListQuery, type Page, type Paged, type Where } from './sql.ts'
 
 /** SQL of a value of a row, given how the row is named: `NEW`, `OLD`, or the table when recounting. */
 export type OfRow = (row: string) => string
@@ -97,18 +97,19 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
     migration: (replacing: readonly string[] = []): Migration => ({ sqlite: generate(sqlite.list)(replacing), postgres: generate(postgres.list)(replacing) }),
 
     /**
-     * The triggers of `migration` run at commit (PostgreSQL): writes of one community no longer queue
-     * on its version and counter rows while their transactions go on. A migration entry after that one.
-     * Counters and versions read inside a writing transaction do not show its own writes yet.
+     * What several processes on PostgreSQL need, a migration entry after `migration`'s: its triggers
+     * run at commit, so writes of one community no longer queue on its version and counter rows while
+     * their transactions go on (counters and versions read inside a writing transaction do not show
+     * its own writes yet); and the table of the anchors they share.
      */
-    atCommit: (): Migration => {
+    forProcesses: (): Migration => {
       const remade = (dialect: ListDialect) =>
         [
           dialect.atCommit(`${table}_added`, 'INSERT', table),
           dialect.atCommit(`${table}_removed`, 'DELETE', table),
           dialect.atCommit(`${table}_changed`, 'UPDATE', table, shape.moves),
         ].join('\n')
-      return { sqlite: remade(sqlite.list).trim(), postgres: remade(postgres.list) }
+      return { sqlite: remade(sqlite.list).trim(), postgres: `${SHARED_ANCHORS_TABLE}\n${remade(postgres.list)}` }
     },
 
     /** The list's reads on one database. */
@@ -118,10 +119,12 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
       const orderBy = `${sort} DESC, ${id} DESC`
       const versionStmt = db.prepare('SELECT v FROM page_version WHERE list = ? AND project_id = ?')
       const anchors = new Map<string, PageAnchors>()
-      const anchored = (projectId: number, sortBy = sort) => {
+      // Several processes share PostgreSQL, and the anchors with it; SQLite's are this process's.
+      const anchored = (projectId: number, sortBy = sort): Anchored => {
+        if (db.dialect.name === 'postgres') return new SharedAnchors(sortBy, id, table, projectId)
         let at = anchors.get(sortBy)
         if (!at) anchors.set(sortBy, (at = new PageAnchors(sortBy, id)))
-        return { at, version: async () => (await versionStmt.value<number>(table, projectId)) ?? 0 }
+        return { rows: async (on, query, page) => at.rows(on, query, page, (await versionStmt.value<number>(table, projectId)) ?? 0) }
       }
       return {
         /** `sort DESC, id DESC`, as the list's queries write it. */

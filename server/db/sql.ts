@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Paged } from '../../contract/envelope.ts'
 import type { Database } from './database.ts'
 
@@ -55,10 +56,9 @@ export interface ListQuery {
   anchors?: Anchored
 }
 
-/** The anchors a list pages from, and how to read the version of the list they are good for. */
+/** How a list's deep pages find their rows: `PageAnchors` of this process, or `SharedAnchors`. */
 export interface Anchored {
-  at: PageAnchors
-  version: () => Promise<number>
+  rows<T>(db: Database, query: ListQuery, page: Page): Promise<T[]>
 }
 
 /** Rows skipped beyond which a page first finds its anchor by the order's key alone. */
@@ -71,7 +71,7 @@ export async function paged<T>(db: Database, query: ListQuery, page: Page): Prom
   // Near the top a plain OFFSET costs what an anchor would, without a read of the list's version first.
   const rows = async () =>
     anchors && offset >= KEY_WALK
-      ? anchors.at.rows<T>(db, query, page, await anchors.version())
+      ? anchors.rows<T>(db, query, page)
       : db.all<T>(`SELECT ${columns} FROM ${from}${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, ...where.params, ...limitOffset(page))
   const [found, total] = await Promise.all([
     rows(),
@@ -137,3 +137,53 @@ export class PageAnchors {
     return found
   }
 }
+
+/** Rows between two anchors the processes share. */
+export const SHARED_EVERY = 100
+
+/**
+ * Page anchors in the database, for the processes and threads that serve one list's pages between
+ * them (PostgreSQL): the key of every 100th row of a list as it is at one version, in an unlogged
+ * table, since a crash loses hints only. A page starts from the anchor at or before it, after one
+ * read of the version and that anchor together, and skips fewer than 100 rows.
+ */
+export class SharedAnchors {
+  constructor(
+    private readonly sort: string,
+    private readonly id: string,
+    /** The list's version row. */
+    private readonly list: string,
+    private readonly projectId: number,
+  ) {}
+
+  async rows<T>(db: Database, { columns, from, where }: ListQuery, page: Page): Promise<T[]> {
+    const [size, offset] = limitOffset(page)
+    const grid = offset - (offset % SHARED_EVERY)
+    const signature = createHash('sha1').update(`${this.sort}\u0000${from}${where.sql}\u0000${JSON.stringify(where.params)}`).digest('base64')
+    const found = (await db.get<{ v: number; start: number | null; key: string | null }>(NEAREST, this.list, this.projectId, signature, grid))!
+    let key = found.key === null ? undefined : (JSON.parse(found.key) as Key)
+    let start = found.start ?? 0
+    const keyed = (anchor: Key | undefined) => (anchor ? `${where.sql ? `${where.sql} AND` : ' WHERE'} (${this.sort}, ${this.id}) < (?, ?)` : where.sql)
+    const order = `ORDER BY ${this.sort} DESC, ${this.id} DESC`
+    if (start < grid) {
+      // The key of the row before the grid's, through the order's index alone, kept for the pages after it.
+      const row = await db.get<{ _sort: unknown; _id: unknown }>(`SELECT ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${from}${keyed(key)} ${order} LIMIT 1 OFFSET ?`,
+        ...where.params, ...(key ?? []), grid - start - 1)
+      if (!row) return []
+      key = [row._sort, row._id]
+      start = grid
+      db.run(KEEP, signature, grid, found.v, JSON.stringify(key)).catch(() => {})
+    }
+    return db.all<T>(`SELECT ${columns} FROM ${from}${keyed(key)} ${order} LIMIT ? OFFSET ?`, ...where.params, ...(key ?? []), size, offset - start)
+  }
+}
+
+/** The list's version, and the anchor at or before a start kept for it at that version. */
+const NEAREST = `SELECT v.v AS v, a.start, a.key FROM (SELECT COALESCE((SELECT v FROM page_version WHERE list = ? AND project_id = ?), 0) AS v) v
+  LEFT JOIN LATERAL (SELECT start, key FROM page_anchor WHERE signature = ? AND version = v.v AND start <= ? ORDER BY start DESC LIMIT 1) a ON true`
+const KEEP = `INSERT INTO page_anchor (signature, start, version, key) VALUES (?, ?, ?, ?)
+  ON CONFLICT (signature, start) DO UPDATE SET version = excluded.version, key = excluded.key`
+
+/** The table of `SharedAnchors`, on PostgreSQL. */
+export const SHARED_ANCHORS_TABLE = `CREATE UNLOGGED TABLE IF NOT EXISTS page_anchor (
+  signature TEXT NOT NULL, start BIGINT NOT NULL, version BIGINT NOT NULL, key TEXT NOT NULL, PRIMARY KEY (signature, start));`

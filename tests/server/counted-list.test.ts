@@ -204,3 +204,24 @@ it.runIf(onPostgres)('lets writes of one community commit while another one\'s t
   await open
   expect(await count()).toBe(before + 2)
 })
+
+it.runIf(onPostgres)('shares deep pages\' anchors between processes: a walk served by two gives the pages OFFSET gives, before and after a write', async () => {
+  const dataDir = seededDir()
+  const [one, two] = [await build({ dataDir }), await build({ dataDir })]
+  const tokens = [await login(one), await login(two)]
+  const add = (n: number) =>
+    one.db.run(`INSERT INTO notice (project_id, title, content, create_time, create_by)
+      SELECT 1, '第' || g || '条', '', '2026-11-01 08:00:' || lpad(CAST(g % 60 AS text), 2, '0'), 'test' FROM generate_series(1, ?) g`, n)
+  await add(460)
+  const ids = async () => one.db.column<number>('SELECT id FROM notice WHERE project_id = 1 ORDER BY create_time DESC, id DESC')
+  const page = async (pageNum: number) => {
+    const [app, token] = pageNum % 2 ? [one, tokens[0]!] : [two, tokens[1]!]
+    return (await api(app, 'POST', '/employeeApp/communityNotice/list', { token, body: { pageNum, pageSize: 10 } })).data.rows.map((r: { id: number }) => r.id)
+  }
+  let all = await ids()
+  for (let pageNum = 9; pageNum <= 32; pageNum++) expect([pageNum, await page(pageNum)]).toEqual([pageNum, all.slice((pageNum - 1) * 10, pageNum * 10)])
+  expect(await one.db.value<number>('SELECT COUNT(*) FROM page_anchor')).toBeGreaterThanOrEqual(3)
+  await add(7)
+  all = await ids()
+  for (const pageNum of [31, 24, 12]) expect([pageNum, await page(pageNum)]).toEqual([pageNum, all.slice((pageNum - 1) * 10, pageNum * 10)])
+})

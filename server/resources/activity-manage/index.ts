@@ -344,8 +344,8 @@ export const activityManage = defineResource({
      CREATE INDEX activity_sign_grams ON activity_sign USING gin ((sign_grams(guest_name) || sign_grams(guest_mobile)));
      DROP INDEX activity_sign_trigrams;`,
     },
-    // Their triggers run at commit on PostgreSQL.
-    joinMigrations(activities.atCommit(), signUps.atCommit()),
+    // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
+    joinMigrations(activities.forProcesses(), signUps.forProcesses()),
   ],
   repository: ({ db }) => createActivityRepository(db),
   handlers,

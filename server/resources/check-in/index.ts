@@ -182,8 +182,8 @@ CREATE INDEX check_in_guest ON check_in(mem_guest_id, moved_away, is_confirm);`,
 CREATE INDEX check_in_guest_time ON check_in(mem_guest_id, moved_away, is_confirm, project_id, check_in_time DESC, id DESC);`,
     // The counter and triggers, made by version 1 in earlier releases.
     checkIns.migration(['check_in_counted', 'check_in_uncounted', 'check_in_changed', 'check_in_recounted']),
-    // Their triggers run at commit on PostgreSQL.
-    checkIns.atCommit(),
+    // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
+    checkIns.forProcesses(),
   ],
   repository: ({ db }) => createCheckInRepository(db),
   handlers,

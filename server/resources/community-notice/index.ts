@@ -70,8 +70,8 @@ export const communityNotice = defineResource({
     // Made the counter and triggers in earlier releases; the next version makes them now.
     '',
     notices.migration(['notice_counted', 'notice_uncounted', 'notice_changed']),
-    // Their triggers run at commit on PostgreSQL.
-    notices.atCommit(),
+    // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
+    notices.forProcesses(),
   ],
   repository: ({ db, dataDir }) => createNoticeRepository(db, dataDir),
   handlers,

@@ -188,8 +188,8 @@ export const dailyInspection = defineResource({
      CREATE INDEX daily_inspection_guest_time ON daily_inspection(guest_id, project_id, create_time DESC, id DESC);`,
     // The counter and triggers, made by version 1 in earlier releases.
     inspections.migration(['daily_inspection_counted', 'daily_inspection_uncounted', 'daily_inspection_changed']),
-    // Their triggers run at commit on PostgreSQL.
-    inspections.atCommit(),
+    // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
+    inspections.forProcesses(),
   ],
   repository: ({ db, repos }) => createDailyInspectionRepository(db, repos.memberGuest),
   handlers,

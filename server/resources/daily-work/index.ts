@@ -190,8 +190,8 @@ export const dailyWork = defineResource({
      CREATE INDEX daily_work_guest ON daily_work(mem_guest_id, status, project_id, create_time DESC, id DESC);`,
     // The counter and triggers, made by version 1 in earlier releases.
     work.migration(['daily_work_counted', 'daily_work_uncounted', 'daily_work_changed']),
-    // Their triggers run at commit on PostgreSQL.
-    work.atCommit(),
+    // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
+    work.forProcesses(),
   ],
   repository: ({ db, repos }) => createDailyWorkRepository(db, repos.memberGuest),
   handlers,

@@ -209,8 +209,8 @@ export const eventEmergency = defineResource({
     'CREATE INDEX emergency_guest_processor ON emergency_event(guest_id, project_id, processor_id, create_time DESC, id DESC);',
     // The counter and triggers, made by version 1 in earlier releases.
     alarms.migration(['emergency_counted', 'emergency_uncounted', 'emergency_changed']),
-    // Their triggers run at commit on PostgreSQL.
-    alarms.atCommit(),
+    // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
+    alarms.forProcesses(),
   ],
   repository: ({ db, repos }) => createEmergencyRepository(db, repos.memberGuest),
   handlers,

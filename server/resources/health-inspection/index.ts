@@ -169,8 +169,8 @@ export const healthInspection = defineResource({
       'health_inspection_counted',
       'health_inspection_uncounted',
     ]),
-    // Their triggers run at commit on PostgreSQL.
-    inspectionList.atCommit(),
+    // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
+    inspectionList.forProcesses(),
   ],
   repository: ({ db, repos, now }) => createHealthInspectionRepository(db, repos.memberGuest, now),
   handlers,

@@ -181,8 +181,8 @@ export const orderManage = defineResource({
      CREATE INDEX service_order_work ON service_order(project_id, work_status, id DESC);`,
     // The counter and triggers, made by version 1 in earlier releases.
     orders.migration(['service_order_counted', 'service_order_uncounted', 'service_order_changed']),
-    // Their triggers run at commit on PostgreSQL.
-    orders.atCommit(),
+    // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
+    orders.forProcesses(),
   ],
   repository: ({ db, repos }) => createOrderRepository(db, repos.memberGuest, repos.service, repos.workOrder),
   handlers,

@@ -79,8 +79,8 @@ export const patrol = defineResource({
     { sqlite: FAST_LISTS, postgres: FAST_LISTS.replace(') VIRTUAL;', ') STORED;') },
     patrolRecords.migration(['patrol_record_counted', 'patrol_record_uncounted', 'patrol_record_changed', 'patrol_record_recounted']),
     ONE_PATROL,
-    // Their triggers run at commit on PostgreSQL.
-    patrolRecords.atCommit(),
+    // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
+    patrolRecords.forProcesses(),
   ],
   repository: ({ db, repos }) => createPatrolRepository(db, repos.memberGuest),
   handlers: patrolHandlers,

@@ -269,8 +269,8 @@ export const scale = defineResource({
       'mem_guest_scale_counted',
       'mem_guest_scale_uncounted',
     ]),
-    // Their triggers run at commit on PostgreSQL.
-    assessments.atCommit(),
+    // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
+    assessments.forProcesses(),
   ],
   repository: ({ db, repos, now }) => createScaleRepository(db, repos.memberGuest, now),
   handlers,
