@@ -172,7 +172,7 @@ export class SharedAnchors {
       if (!row) return []
       key = [row._sort, row._id]
       start = grid
-      db.run(KEEP, signature, grid, found.v, JSON.stringify(key)).catch(() => {})
+      db.run(KEEP, { signature, version: found.v, start: grid, key: JSON.stringify(key) }).catch(() => {})
     }
     return db.all<T>(`SELECT ${columns} FROM ${from}${keyed(key)} ${order} LIMIT ? OFFSET ?`, ...where.params, ...(key ?? []), size, offset - start)
   }
@@ -181,9 +181,11 @@ export class SharedAnchors {
 /** The list's version, and the anchor at or before a start kept for it at that version. */
 const NEAREST = `SELECT v.v AS v, a.start, a.key FROM (SELECT COALESCE((SELECT v FROM page_version WHERE list = ? AND project_id = ?), 0) AS v) v
   LEFT JOIN LATERAL (SELECT start, key FROM page_anchor WHERE signature = ? AND version = v.v AND start <= ? ORDER BY start DESC LIMIT 1) a ON true`
-const KEEP = `INSERT INTO page_anchor (signature, start, version, key) VALUES (?, ?, ?, ?)
-  ON CONFLICT (signature, start) DO UPDATE SET version = excluded.version, key = excluded.key`
+/** Keeps an anchor, and drops the list's anchors of older versions, which no page asks for again. */
+const KEEP = `WITH old AS (DELETE FROM page_anchor WHERE signature = @signature AND version < @version)
+  INSERT INTO page_anchor (signature, version, start, key) VALUES (@signature, @version, @start, @key)
+  ON CONFLICT (signature, version, start) DO UPDATE SET key = excluded.key`
 
 /** The table of `SharedAnchors`, on PostgreSQL. */
 export const SHARED_ANCHORS_TABLE = `CREATE UNLOGGED TABLE IF NOT EXISTS page_anchor (
-  signature TEXT NOT NULL, start BIGINT NOT NULL, version BIGINT NOT NULL, key TEXT NOT NULL, PRIMARY KEY (signature, start));`
+  signature TEXT NOT NULL, version BIGINT NOT NULL, start BIGINT NOT NULL, key TEXT NOT NULL, PRIMARY KEY (signature, version, start));`

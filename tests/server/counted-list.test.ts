@@ -7,6 +7,7 @@ import { Where } from '../../server/db/sql.ts'
 import { SqliteDatabase } from '../../server/db/sqlite.ts'
 import { api, build, login, OTHER_ADMIN, seededDir } from './helpers.ts'
 import { onPostgres } from './databases.ts'
+import { until } from './server-process.ts'
 
 const TABLE = `CREATE TABLE item (
   id INTEGER PRIMARY KEY, project_id INTEGER NOT NULL, status TEXT NOT NULL, owner INTEGER, flag TEXT, at TEXT NOT NULL, note TEXT NOT NULL DEFAULT '')`
@@ -224,4 +225,6 @@ it.runIf(onPostgres)('shares deep pages\' anchors between processes: a walk serv
   await add(7)
   all = await ids()
   for (const pageNum of [31, 24, 12]) expect([pageNum, await page(pageNum)]).toEqual([pageNum, all.slice((pageNum - 1) * 10, pageNum * 10)])
+  // Anchors of the version before the write are dropped once one of the new version is kept.
+  expect(await until(async () => (await one.db.value<number>('SELECT COUNT(DISTINCT version) FROM page_anchor')) === 1, 1000)).toBe(true)
 })
