@@ -1,5 +1,5 @@
 import type { Database } from './database.ts'
-import { postgres, sqlite, type ListDialect, type Migration } from './dialect.ts'
+import { atCommit, postgres, sqlite, type ListDialect, type Migration } from './dialect.ts'
 import { FEW_MATCHES, paged, PageAnchors, SHARED_ANCHORS_TABLE, SharedAnchors, type Anchored, type ListQuery, type Page, type Paged, type Where } from './sql.ts'
 
 /** SQL of a value of a row, given how the row is named: `NEW`, `OLD`, or the table when recounting. */
@@ -102,15 +102,15 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
      * their transactions go on (counters and versions read inside a writing transaction do not show
      * its own writes yet); and the table of the anchors they share.
      */
-    forProcesses: (): Migration => {
-      const remade = (dialect: ListDialect) =>
-        [
-          dialect.atCommit(`${table}_added`, 'INSERT', table),
-          dialect.atCommit(`${table}_removed`, 'DELETE', table),
-          dialect.atCommit(`${table}_changed`, 'UPDATE', table, shape.moves),
-        ].join('\n')
-      return { sqlite: remade(sqlite.list).trim(), postgres: `${SHARED_ANCHORS_TABLE}\n${remade(postgres.list)}` }
-    },
+    forProcesses: (): Migration => ({
+      sqlite: '',
+      postgres: [
+        SHARED_ANCHORS_TABLE,
+        atCommit(`${table}_added`, 'INSERT', table),
+        atCommit(`${table}_removed`, 'DELETE', table),
+        atCommit(`${table}_changed`, 'UPDATE', table, shape.moves),
+      ].join('\n'),
+    }),
 
     /** The list's reads on one database. */
     open(db: Database) {

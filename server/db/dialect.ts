@@ -48,12 +48,6 @@ export interface ListDialect {
   recount(table: string, columns: readonly string[], values: readonly string[], from: string, when?: string): string
   trigger(name: string, event: 'INSERT' | 'DELETE' | 'UPDATE', table: string, body: readonly string[], of?: readonly string[]): string
   dropTrigger(name: string, table: string): string
-  /**
-   * Remakes a trigger of `trigger` to run at commit: the rows it writes are then held for the commit
-   * alone, not from the write to the end of its transaction. PostgreSQL only; SQLite's write lock
-   * holds the whole database to the commit anyway.
-   */
-  atCommit(name: string, event: 'INSERT' | 'DELETE' | 'UPDATE', table: string, of?: readonly string[]): string
   dropTable(name: string): string
   /** Whether two row values differ, NULL equal to NULL. */
   differ(a: readonly string[], b: readonly string[]): string
@@ -78,7 +72,6 @@ const sqliteList: ListDialect = {
   trigger: (name, event, table, body, of) =>
     `CREATE TRIGGER ${name} AFTER ${event}${of ? ` OF ${list(of)}` : ''} ON ${table} BEGIN\n  ${body.join('\n  ')}\nEND;`,
   dropTrigger: (name) => `DROP TRIGGER IF EXISTS ${name};`,
-  atCommit: () => '',
   dropTable: (name) => `DROP TABLE IF EXISTS ${name};`,
   differ: (a, b) => `(${list(a)}) IS NOT (${list(b)})`,
 }
@@ -126,12 +119,19 @@ const postgresList: ListDialect = {
 END $$;
 CREATE TRIGGER ${name} AFTER ${event}${of ? ` OF ${list(of)}` : ''} ON ${table} FOR EACH ROW EXECUTE FUNCTION ${name}();`,
   dropTrigger: (name, table) => `DROP TRIGGER IF EXISTS ${name} ON ${table};\nDROP FUNCTION IF EXISTS ${name}();`,
-  atCommit: (name, event, table, of) => `DROP TRIGGER ${name} ON ${table};
-CREATE CONSTRAINT TRIGGER ${name} AFTER ${event}${of ? ` OF ${list(of)}` : ''} ON ${table}
-  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION ${name}();`,
   dropTable: sqliteList.dropTable,
   differ: (a, b) => `(${list(a)}) IS DISTINCT FROM (${list(b)})`,
 }
+
+/**
+ * Remakes a PostgreSQL trigger of `list.trigger` to run at commit: the rows it writes are then held
+ * for the commit alone, not from the write to the end of its transaction. SQLite has no such form
+ * and needs none: its write lock holds the whole database to the commit anyway.
+ */
+export const atCommit = (name: string, event: 'INSERT' | 'DELETE' | 'UPDATE', table: string, of?: readonly string[]): string =>
+  `DROP TRIGGER ${name} ON ${table};
+CREATE CONSTRAINT TRIGGER ${name} AFTER ${event}${of ? ` OF ${list(of)}` : ''} ON ${table}
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION ${name}();`
 
 export const postgres: SqlDialect = {
   name: 'postgres',

@@ -82,20 +82,39 @@ export async function paged<T>(db: Database, query: ListQuery, page: Page): Prom
 
 type Key = [unknown, unknown]
 
+/** A list read in its order, `sort DESC, id DESC` over two non-null columns, after a row's key: what anchors page with. */
+class KeyedOrder {
+  constructor(
+    /** The two order columns, as written in the query (`r.sort_time`, `r.id`). */
+    protected readonly sort: string,
+    protected readonly id: string,
+  ) {}
+
+  protected get order(): string {
+    return `ORDER BY ${this.sort} DESC, ${this.id} DESC`
+  }
+
+  /** The list's conditions, and with a key, only the rows after it. */
+  protected after(where: Where, key: Key | undefined): string {
+    return key ? `${where.sql ? `${where.sql} AND` : ' WHERE'} (${this.sort}, ${this.id}) < (?, ?)` : where.sql
+  }
+
+  /** The key of the row `skip` rows after `key` (from the list's start without one), read on the order's index alone. */
+  protected async keyAt(db: Database, from: string, where: Where, key: Key | undefined, skip: number): Promise<Key | undefined> {
+    const row = await db.get<{ _sort: unknown; _id: unknown }>(`SELECT ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${from}${this.after(where, key)} ${this.order} LIMIT 1 OFFSET ?`,
+      ...where.params, ...(key ?? []), skip)
+    return row && [row._sort, row._id]
+  }
+}
+
 /**
  * OFFSET walks every row it skips, so page 10,000 of a long list costs 10,000 pages. The anchors
  * remember where served pages ended (the sort key of the row before each page) while the table is
  * unchanged, so the next page, or the same page again, starts from its anchor through the index.
  * The order must be exactly `sort DESC, id DESC` over two non-null columns.
  */
-export class PageAnchors {
+export class PageAnchors extends KeyedOrder {
   private readonly lists = new Map<string, { version: number; at: Map<number, Key> }>()
-
-  constructor(
-    /** The two order columns, as written in the query (`r.sort_time`, `r.id`). */
-    private readonly sort: string,
-    private readonly id: string,
-  ) {}
 
   /** `version` changes whenever a row of the list is written; anchors of an older version are dropped. */
   async rows<T>(db: Database, { columns, from, where }: ListQuery, page: Page, version: number): Promise<T[]> {
@@ -110,26 +129,23 @@ export class PageAnchors {
     for (const start of list.at.keys()) if (start <= offset && start > from_) from_ = start
     let anchor = list.at.get(from_)
     let skip = offset - from_
-    const keyed = () => (anchor ? `${where.sql ? `${where.sql} AND` : ' WHERE'} (${this.sort}, ${this.id}) < (?, ?)` : where.sql)
-    const order = `ORDER BY ${this.sort} DESC, ${this.id} DESC`
-    const remember = (start: number, row: { _sort: unknown; _id: unknown } | undefined) => {
-      if (row && list.at.size < 4096) list.at.set(start, [row._sort, row._id])
+    const remember = (start: number, key: Key | undefined) => {
+      if (key && list.at.size < 4096) list.at.set(start, key)
     }
+    const keyOf = (row: { _sort: unknown; _id: unknown } | undefined): Key | undefined => row && [row._sort, row._id]
     if (skip > KEY_WALK) {
       // A long walk reads the order's index alone (the key of the row before the page), not every row it skips.
-      const key = await db.get<{ _sort: unknown; _id: unknown }>(`SELECT ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${from}${keyed()} ${order} LIMIT 1 OFFSET ?`,
-        ...where.params, ...(anchor ?? []), skip - 1)
-      if (!key) return []
-      remember(offset, key)
-      anchor = [key._sort, key._id]
+      anchor = await this.keyAt(db, from, where, anchor, skip - 1)
+      if (!anchor) return []
+      remember(offset, anchor)
       skip = 0
     }
     // One row before the page as well, so the page's own anchor is learnt on the way.
     const before = skip > 0 ? 1 : 0
-    const sql = `SELECT ${columns}, ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${from}${keyed()} ${order} LIMIT ? OFFSET ?`
+    const sql = `SELECT ${columns}, ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${from}${this.after(where, anchor)} ${this.order} LIMIT ? OFFSET ?`
     const found = await db.all<T & { _sort: unknown; _id: unknown }>(sql, ...where.params, ...(anchor ?? []), size + before, skip - before)
-    if (before) remember(offset, found.shift())
-    remember(offset + size, found.length === size ? found[size - 1] : undefined)
+    if (before) remember(offset, keyOf(found.shift()))
+    remember(offset + size, keyOf(found.length === size ? found[size - 1] : undefined))
     for (const row of found) {
       delete (row as Partial<typeof row>)._sort
       delete (row as Partial<typeof row>)._id
@@ -139,7 +155,7 @@ export class PageAnchors {
 }
 
 /** Rows between two anchors the processes share. */
-export const SHARED_EVERY = 100
+const SHARED_EVERY = 100
 
 /**
  * Page anchors in the database, for the processes and threads that serve one list's pages between
@@ -147,14 +163,16 @@ export const SHARED_EVERY = 100
  * table, since a crash loses hints only. A page starts from the anchor at or before it, after one
  * read of the version and that anchor together, and skips fewer than 100 rows.
  */
-export class SharedAnchors {
+export class SharedAnchors extends KeyedOrder {
   constructor(
-    private readonly sort: string,
-    private readonly id: string,
+    sort: string,
+    id: string,
     /** The list's version row. */
     private readonly list: string,
     private readonly projectId: number,
-  ) {}
+  ) {
+    super(sort, id)
+  }
 
   async rows<T>(db: Database, { columns, from, where }: ListQuery, page: Page): Promise<T[]> {
     const [size, offset] = limitOffset(page)
@@ -163,18 +181,14 @@ export class SharedAnchors {
     const found = (await db.get<{ v: number; start: number | null; key: string | null }>(NEAREST, this.list, this.projectId, signature, grid))!
     let key = found.key === null ? undefined : (JSON.parse(found.key) as Key)
     let start = found.start ?? 0
-    const keyed = (anchor: Key | undefined) => (anchor ? `${where.sql ? `${where.sql} AND` : ' WHERE'} (${this.sort}, ${this.id}) < (?, ?)` : where.sql)
-    const order = `ORDER BY ${this.sort} DESC, ${this.id} DESC`
     if (start < grid) {
-      // The key of the row before the grid's, through the order's index alone, kept for the pages after it.
-      const row = await db.get<{ _sort: unknown; _id: unknown }>(`SELECT ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${from}${keyed(key)} ${order} LIMIT 1 OFFSET ?`,
-        ...where.params, ...(key ?? []), grid - start - 1)
-      if (!row) return []
-      key = [row._sort, row._id]
+      // The key of the row before the grid's, kept for the pages after it.
+      key = await this.keyAt(db, from, where, key, grid - start - 1)
+      if (!key) return []
       start = grid
       db.run(KEEP, { signature, version: found.v, start: grid, key: JSON.stringify(key) }).catch(() => {})
     }
-    return db.all<T>(`SELECT ${columns} FROM ${from}${keyed(key)} ${order} LIMIT ? OFFSET ?`, ...where.params, ...(key ?? []), size, offset - start)
+    return db.all<T>(`SELECT ${columns} FROM ${from}${this.after(where, key)} ${this.order} LIMIT ? OFFSET ?`, ...where.params, ...(key ?? []), size, offset - start)
   }
 }
 

@@ -39,7 +39,7 @@ export interface Payment {
 
 function refuseLocked(lockedUntil: number, now: Date): void {
   const wait = lockedUntil - now.getTime()
-  // \`now\` may be read just before another check set the lock, or on a machine whose clock is behind.
+  // `now` may be read just before another check set the lock, or on a machine whose clock is behind.
   const minutes = Math.min(Math.ceil(wait / 60_000), LOCK_MS / 60_000)
   if (wait > 0) throw new AppError(500, `支付密码错误次数过多，请${minutes}分钟后再试`)
 }

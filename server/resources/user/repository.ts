@@ -124,7 +124,7 @@ export function createUserRepository(db: Database, codes: SmsCodes) {
     mobile: async (id: number) => (await mobileStmt.get<{ phone: string }>(id))?.phone,
 
     async setPassword(id: number, passwordHash: string): Promise<void> {
-      await forgetting(setPasswordStmt.run(passwordHash, id))
+      await setPasswordStmt.run(passwordHash, id)
     },
 
     /** Ends every session of a staff member but the one given. */
