@@ -3,7 +3,7 @@
 
 import { rowOf, strictObject, text, type Answered, type Wire } from './schema.ts'
 
-/** `GET /employeeApp/push/config`: the key the phone subscribes with (VAPID public key, base64url). */
+/** `pushApi.getConfig`: the key the phone subscribes with (VAPID public key, base64url). */
 export const pushConfig = rowOf({ publicKey: { type: 'string' } })
 export type PushConfig = Answered<typeof pushConfig>
 
@@ -11,7 +11,7 @@ export type PushConfig = Answered<typeof pushConfig>
 const base64url = (length: number) => ({ type: 'string', pattern: `^[A-Za-z0-9_-]{${length}}={0,2}$` }) as const
 
 /**
- * `PUT /employeeApp/push/subscription`: binds this phone's Web Push subscription to the alias
+ * `pushApi.bindSubscription`: binds this phone's Web Push subscription to the alias
  * ("userId_" followed by the staff member's id); `stopped`: the settings switch "消息推送" is off, so
  * the binding is kept and nothing is delivered.
  */
