@@ -22,6 +22,12 @@ export interface CountedListShape<K extends string> {
   /** Kept totals: a counter table keyed by these columns, with one row per combination and its number of records. */
   counter?: { table: string; keys: Readonly<Record<K, 'INTEGER' | 'TEXT'>>; tallies?: readonly Tally[] }
   /**
+   * The list's joins look up one row each on a reference every record has (`JOIN member_guest g ON
+   * g.id = w.mem_guest_id` over a NOT NULL REFERENCES): they neither drop nor repeat a record, so a
+   * deep page's walk to its start reads the table alone while the conditions name only its columns.
+   */
+  lookups?: true
+  /**
    * The only columns whose update can move a record along a list or into or out of one (its order, its
    * community, the counter's keys, what the lists filter on); left out, any update counts as a move.
    */
@@ -36,7 +42,10 @@ export interface Way {
   sort?: string
 }
 
-type Part = Omit<ListQuery, 'orderBy' | 'anchors'>
+type Part = Omit<ListQuery, 'orderBy' | 'anchors' | 'walkFrom'>
+
+/** Whether the conditions name columns of the table called `as` alone. */
+const namesOnly = (where: Where, as: string | undefined) => [...where.sql.matchAll(/\b([A-Za-z_]\w*)\.(?=[A-Za-z_"])/g)].every(([, alias]) => alias === as)
 
 /**
  * One list of one table: the counter and the per-community version its triggers keep, generated from
@@ -117,6 +126,7 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
       const column = (c: string) => (shape.as ? `${shape.as}.${c}` : c)
       const [sort, id] = shape.order.map(column) as [string, string]
       const orderBy = `${sort} DESC, ${id} DESC`
+      const own = shape.as ? `${table} ${shape.as}` : table
       const versionStmt = db.prepare('SELECT v FROM page_version WHERE list = ? AND project_id = ?')
       const anchors = new Map<string, PageAnchors>()
       // Several processes share PostgreSQL, and the anchors with it; SQLite's are this process's.
@@ -140,7 +150,7 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
 
         /** A page in the list's order; deep pages start from the anchors of the community's lists. */
         page: async <T>(projectId: number, query: Part, page: Page): Promise<Paged<T>> =>
-          paged<T>(db, { ...query, orderBy, anchors: anchored(projectId) }, page),
+          paged<T>(db, { ...query, orderBy, anchors: anchored(projectId), walkFrom: shape.lookups && namesOnly(query.where, shape.as) ? own : undefined }, page),
 
         /**
          * A search that has counted its matches: at most `FEW_MATCHES` are read the `few` way, through

@@ -50,6 +50,8 @@ export interface ListQuery {
   where: Where
   /** Must end in a unique column, so that pages never overlap. */
   orderBy: string
+  /** Where a deep page's walk to its start reads, when cheaper than `from`: the list's table without its joins. */
+  walkFrom?: string
   /** A cheaper total than COUNT(*) over the same conditions, such as a kept counter. */
   total?: () => Promise<number>
   /** Deep pages of long lists: see `PageAnchors`. */
@@ -117,7 +119,7 @@ export class PageAnchors extends KeyedOrder {
   private readonly lists = new Map<string, { version: number; at: Map<number, Key> }>()
 
   /** `version` changes whenever a row of the list is written; anchors of an older version are dropped. */
-  async rows<T>(db: Database, { columns, from, where }: ListQuery, page: Page, version: number): Promise<T[]> {
+  async rows<T>(db: Database, { columns, from, where, walkFrom }: ListQuery, page: Page, version: number): Promise<T[]> {
     const [size, offset] = limitOffset(page)
     const signature = `${from}${where.sql}\u0000${JSON.stringify(where.params)}`
     let list = this.lists.get(signature)
@@ -135,7 +137,7 @@ export class PageAnchors extends KeyedOrder {
     const keyOf = (row: { _sort: unknown; _id: unknown } | undefined): Key | undefined => row && [row._sort, row._id]
     if (skip > KEY_WALK) {
       // A long walk reads the order's index alone (the key of the row before the page), not every row it skips.
-      anchor = await this.keyAt(db, from, where, anchor, skip - 1)
+      anchor = await this.keyAt(db, walkFrom ?? from, where, anchor, skip - 1)
       if (!anchor) return []
       remember(offset, anchor)
       skip = 0
@@ -174,7 +176,7 @@ export class SharedAnchors extends KeyedOrder {
     super(sort, id)
   }
 
-  async rows<T>(db: Database, { columns, from, where }: ListQuery, page: Page): Promise<T[]> {
+  async rows<T>(db: Database, { columns, from, where, walkFrom }: ListQuery, page: Page): Promise<T[]> {
     const [size, offset] = limitOffset(page)
     const grid = offset - (offset % SHARED_EVERY)
     const signature = createHash('sha1').update(`${this.sort}\u0000${from}${where.sql}\u0000${JSON.stringify(where.params)}`).digest('base64')
@@ -183,7 +185,7 @@ export class SharedAnchors extends KeyedOrder {
     let start = found.start ?? 0
     if (start < grid) {
       // The key of the row before the grid's, kept for the pages after it.
-      key = await this.keyAt(db, from, where, key, grid - start - 1)
+      key = await this.keyAt(db, walkFrom ?? from, where, key, grid - start - 1)
       if (!key) return []
       start = grid
       db.run(KEEP, { signature, version: found.v, start: grid, key: JSON.stringify(key) }).catch(() => {})

@@ -171,6 +171,33 @@ describe('a counted list', () => {
     expect(read.some((sql) => /SELECT at AS "_sort", id AS "_id" FROM item/.test(sql) && /LIMIT 1 OFFSET 139/.test(sql))).toBe(true)
     db.close()
   })
+
+  it('walks to a deep page on its own table while the conditions name only its columns, else through the joins', async () => {
+    const read: string[] = []
+    const db = new Database(':memory:', { verbose: (sql) => read.push(String(sql)) })
+    db.exec(`${TABLE}; CREATE TABLE person (id INTEGER PRIMARY KEY, name TEXT NOT NULL)`)
+    const owned = countedList({ table: 'item', as: 'i', order: ['at', 'id'], lookups: true })
+    db.exec(sqlite.migration(owned.migration()))
+    db.prepare("INSERT INTO person (id, name) VALUES (1, '甲'), (2, '乙')").run()
+    const insert = db.prepare("INSERT INTO item (project_id, status, owner, at) VALUES (1, '1', ?, ?)")
+    for (let i = 0; i < 600; i++) insert.run(1 + (i % 3 === 0 ? 1 : 0), `2026-01-${String(1 + (i % 9)).padStart(2, '0')}`)
+    const list = owned.open(new SqliteDatabase(db))
+    const from = 'item i JOIN person p ON p.id = i.owner'
+    for (const [condition, params, walkReadsJoin] of [
+      ['i.project_id = ?', [1], false],
+      ['i.project_id = ? AND p.name = ?', [1, '甲'], true],
+    ] as const) {
+      const all = db.prepare(`SELECT i.id FROM ${from} WHERE ${condition} ORDER BY i.at DESC, i.id DESC`).pluck().all(...params) as number[]
+      read.length = 0
+      const where = new Where().add(condition, ...params)
+      const { rows } = await list.page<{ id: number }>(1, { columns: 'i.id', from, where, total: async () => all.length }, { pageNum: 17, pageSize: 10 })
+      expect(rows.map((r) => r.id)).toEqual(all.slice(160, 170))
+      const walk = read.find((sql) => /LIMIT 1 OFFSET/.test(sql))
+      expect(walk).toBeDefined()
+      expect(walk!.includes('JOIN person')).toBe(walkReadsJoin)
+    }
+    db.close()
+  })
 })
 
 it('moves only the written community\'s list version in a real list', async () => {

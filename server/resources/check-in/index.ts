@@ -47,6 +47,7 @@ const checkIns = countedList({
   table: 'check_in',
   as: 'c',
   order: ['check_in_time', 'id'],
+  lookups: true,
   counter: { table: 'check_in_count', keys: { project_id: 'INTEGER', moved_away: 'TEXT', is_confirm: 'TEXT' } },
 })
 

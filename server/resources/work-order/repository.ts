@@ -43,6 +43,7 @@ export const workOrderList = countedList({
   table: 'work_order',
   as: 'w',
   order: ['create_time', 'id'],
+  lookups: true,
   counter: {
     table: 'work_order_count',
     keys: { project_id: 'INTEGER', status: 'TEXT', staff_id: 'INTEGER' },
