@@ -14,6 +14,8 @@ export class SqliteDatabase extends Shortcuts implements Database {
   private readonly statements = new Map<string, Statement>()
   private held = false
   private released: Promise<void> = Promise.resolve()
+  /** How long a call waits for another connection's lock between event-loop turns; 0: SQLite's own busy wait. */
+  private patience = 0
 
   constructor(readonly raw: Raw) {
     super()
@@ -21,6 +23,29 @@ export class SqliteDatabase extends Shortcuts implements Database {
 
   get inTransaction(): boolean {
     return currentTransaction(this) !== undefined
+  }
+
+  /**
+   * Waits for another process's write lock between event-loop turns, up to `ms`, instead of in
+   * SQLite's busy handler, which sleeps on this thread and stalls every request meanwhile.
+   */
+  waitBetweenTurns(ms: number): void {
+    this.raw.pragma('busy_timeout = 0')
+    this.patience = ms
+  }
+
+  /** Runs a call; while another connection holds the lock, tries it again after a pause. */
+  private async locked<T>(call: () => T): Promise<T> {
+    const deadline = Date.now() + this.patience
+    for (let pause = 1; ; pause = Math.min(pause * 2, 16)) {
+      try {
+        return call()
+      } catch (error) {
+        const code = (error as { code?: string }).code
+        if ((code !== 'SQLITE_BUSY' && code !== 'SQLITE_BUSY_RECOVERY') || Date.now() >= deadline) throw error
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause))
+    }
   }
 
   /** Waits while another caller's transaction holds the connection. */
@@ -34,27 +59,28 @@ export class SqliteDatabase extends Shortcuts implements Database {
     if (statement) return statement
     const stmt = this.raw.prepare(sql)
     const free = () => this.free()
+    const locked = <T>(call: () => T) => this.locked(call)
     const first = (row: unknown) => (row === undefined ? undefined : Object.values(row as object)[0])
     statement = {
       async get(...params: Params) {
         await free()
-        return stmt.get(...params) as never
+        return locked(() => stmt.get(...params) as never)
       },
       async all(...params: Params) {
         await free()
-        return stmt.all(...params) as never
+        return locked(() => stmt.all(...params) as never)
       },
       async value(...params: Params) {
         await free()
-        return first(stmt.get(...params)) as never
+        return locked(() => first(stmt.get(...params)) as never)
       },
       async column(...params: Params) {
         await free()
-        return stmt.all(...params).map(first) as never
+        return locked(() => stmt.all(...params).map(first) as never)
       },
       async run(...params: Params) {
         await free()
-        return stmt.reader ? stmt.all(...params).length : stmt.run(...params).changes
+        return locked(() => stmt.reader ? stmt.all(...params).length : stmt.run(...params).changes)
       },
     }
     this.statements.set(sql, statement)
@@ -63,7 +89,7 @@ export class SqliteDatabase extends Shortcuts implements Database {
 
   async exec(sql: string): Promise<void> {
     await this.free()
-    this.raw.exec(sql)
+    await this.locked(() => this.raw.exec(sql))
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
@@ -87,7 +113,7 @@ export class SqliteDatabase extends Shortcuts implements Database {
     this.released = new Promise((resolve) => (release = resolve))
     try {
       // The write lock first: another process may share the file (see open.ts).
-      this.raw.exec('BEGIN IMMEDIATE')
+      await this.locked(() => this.raw.exec('BEGIN IMMEDIATE'))
       try {
         const result = await transactions.run({ owner: this, connection: this.raw, depth: 0 }, fn)
         this.raw.exec('COMMIT')

@@ -84,13 +84,14 @@ export async function openStore(dataDir: string, databaseUrl: string | undefined
   }
   const folder = openDataFolder(dataDir, { existing: opts.existing })
   const raw = folder.db
+  const db = new SqliteDatabase(raw)
   return {
-    db: new SqliteDatabase(raw),
+    db,
     dir: folder.dir,
     intact: folder.intact,
     healthy: async () => folder.healthy(),
     started({ maxPages }) {
-      raw.pragma(`busy_timeout = ${BUSY_WAIT_MS.write}`)
+      db.waitBetweenTurns(BUSY_WAIT_MS.write)
       if (maxPages !== undefined) raw.pragma(`max_page_count = ${Math.trunc(maxPages)}`)
     },
     // On the server's own connection its writes carry into the copy, so it may go in steps.
