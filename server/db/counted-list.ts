@@ -42,7 +42,7 @@ export interface Way {
   sort?: string
 }
 
-type Part = Omit<ListQuery, 'orderBy' | 'anchors' | 'walkFrom'>
+type Part = Omit<ListQuery, 'orderBy' | 'anchors' | 'walkFrom' | 'countAlong'>
 
 /** Whether the conditions name columns of the table called `as` alone. */
 const namesOnly = (where: Where, as: string | undefined) => [...where.sql.matchAll(/\b([A-Za-z_]\w*)\.(?=[A-Za-z_"])/g)].every(([, alias]) => alias === as)
@@ -155,13 +155,15 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
         /**
          * A search that has counted its matches: at most `FEW_MATCHES` are read the `few` way, through
          * the index of what they match, and sorted; more walk the list's own order (`many`), where
-         * matches come soon enough.
+         * matches come soon enough. A search with one `way` for any number of matches counts them
+         * with its page.
          */
-        async search<T>(projectId: number, query: { columns: string; where: Where; matches: number; few: Way; many: Way }, page: Page): Promise<Paged<T>> {
-          const { columns, where, matches } = query
-          const way = matches <= FEW_MATCHES ? query.few : query.many
+        async search<T>(projectId: number, query: { columns: string; where: Where } & ({ matches: number; few: Way; many: Way } | { way: Way }), page: Page): Promise<Paged<T>> {
+          const { columns, where } = query
+          const way = 'way' in query ? query.way : query.matches <= FEW_MATCHES ? query.few : query.many
           if (way.match) where.add(...way.match)
-          return paged<T>(db, { columns, from: way.from, where, orderBy, total: async () => matches, anchors: anchored(projectId, way.sort) }, page)
+          const counted = 'way' in query ? { countAlong: true as const } : { total: async () => query.matches }
+          return paged<T>(db, { columns, from: way.from, where, orderBy, ...counted, anchors: anchored(projectId, way.sort) }, page)
         },
       }
     },

@@ -54,6 +54,8 @@ export interface ListQuery {
   walkFrom?: string
   /** A cheaper total than COUNT(*) over the same conditions, such as a kept counter. */
   total?: () => Promise<number>
+  /** Counted by the rows' own statement, over all it matches: for a search that reads and sorts every match anyway. */
+  countAlong?: true
   /** Deep pages of long lists: see `PageAnchors`. */
   anchors?: Anchored
 }
@@ -70,6 +72,16 @@ const KEY_WALK = 100
 export async function paged<T>(db: Database, query: ListQuery, page: Page): Promise<Paged<T>> {
   const { columns, from, where, orderBy, anchors } = query
   const [, offset] = limitOffset(page)
+  if (query.countAlong && offset < KEY_WALK) {
+    const found = await db.all<T & { _total?: number }>(`SELECT ${columns}, COUNT(*) OVER () AS "_total" FROM ${from}${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+      ...where.params, ...limitOffset(page))
+    // A page past the last match has no row to carry the count.
+    if (found.length > 0 || offset === 0) {
+      const total = found[0]?._total ?? 0
+      for (const row of found) delete row._total
+      return { rows: found, total }
+    }
+  }
   // Near the top a plain OFFSET costs what an anchor would, without a read of the list's version first.
   const rows = async () =>
     anchors && offset >= KEY_WALK

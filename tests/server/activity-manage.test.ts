@@ -103,6 +103,8 @@ describe('sign-ups', () => {
     expect(found.rows.map((r: SignUp) => r.id)).toEqual(want)
     expect(found.total).toBe(want.length)
     expect(want).toContain(someone.id)
+    // A page past the last match still tells how many there are.
+    expect(await signUps(party.id, { guestName: key, pageNum: Math.ceil(want.length / 10) + 1, pageSize: 10 })).toEqual({ rows: [], total: want.length })
   })
 
   it('searches a new sign-up at once, only within its own activity, and matches nothing for an unknown key', async () => {

@@ -65,8 +65,8 @@ const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`
 /** What of a key is searched for: control characters never match. */
 const searchable = (key: string) => key.replace(/\p{Cc}/gu, '')
 
-/** How a search key finds an activity's sign-ups: their number and the two ways to read them. */
-type Matcher = (activityId: number, key: string) => Promise<{ matches: number; few: Way; many: Way } | undefined>
+/** How a search key finds an activity's sign-ups: their number and the two ways to read them, or one way for any number. */
+type Matcher = (activityId: number, key: string) => Promise<{ matches: number; few: Way; many: Way } | { way: Way } | undefined>
 
 /**
  * SQLite: the trigram index's query for a key. Names and mobiles are indexed with two end marks after
@@ -102,17 +102,14 @@ function ftsMatcher(db: Database): Matcher {
  */
 function gramMatcher(db: Database): Matcher {
   const matching = `s.activity_id = ? AND ${SIGN_GRAMS} @> CAST(? AS TEXT[]) AND (${db.dialect.like('s.guest_name', '?')} OR ${db.dialect.like('s.guest_mobile', '?')})`
-  const keyCount = db.prepare(`SELECT COUNT(*) FROM activity_sign s WHERE ${matching}`)
   return async (activityId, key) => {
     const text = searchable(key)
     if (!text) return undefined
     const chars = [...text.replace(/[A-Z]/g, (c) => c.toLowerCase())]
     const grams = chars.length === 1 ? chars : chars.slice(1).map((c, i) => chars[i]! + c)
     const pattern = contains(text)
-    const params = [activityId, [...new Set(grams)], pattern, pattern]
-    const matches = (await keyCount.value<number>(...params)) ?? 0
-    const way: Way = { from: 'activity_sign s', match: [matching, ...params] }
-    return { matches, few: way, many: way }
+    // The index finds the matches however many there are: they are counted with the page.
+    return { way: { from: 'activity_sign s', match: [matching, activityId, [...new Set(grams)], pattern, pattern] } }
   }
 }
 
