@@ -237,7 +237,8 @@ try {
     // The machine may be busier at one end of the run than at the other.
     minimalP99 = (minimalP99 + closing.p99) / 2
     const lists = results.slice(2)
-    const worst = lists.reduce((a, b) => (b.p99 > a.p99 ? b : a))
+    // --only may leave no list route: the run then only seeds and measures the minimal route.
+    const worst = lists.reduce((a, b) => (b.p99 > a.p99 ? b : a), { name: 'none', p99: 0 })
     const missed = lists.filter((r) => r.p99 > TARGETS.p99Ms)
     console.log('\nTargets:')
     console.log(`  (verdicts per row: p99 ≤ ${TARGETS.p99Ms} ms; minimal route p99 ${minimalP99} ms, the mean of both ends)`)
