@@ -1,6 +1,6 @@
 import { h, render } from 'vue'
 import { ENTER_EASING, FRAMES } from './motion'
-import { whenIdle } from './prefetch'
+import { whenIdle, type WhenIdle } from './prefetch'
 import ScreenHost from './ScreenHost.vue'
 import { offStackEntry, type ScreenStack } from './stack'
 
@@ -17,8 +17,8 @@ const NoPage = () => null
  * title and back arrow, its animation started and cancelled, the history entry written again as it
  * stands), so that the first tap runs warm code.
  */
-export function rehearseOpening(stack: ScreenStack): void {
-  whenIdle(() => {
+export function rehearseOpening(stack: ScreenStack, idle: WhenIdle = whenIdle): void {
+  idle(() => {
     const box = document.createElement('div')
     const entry = offStackEntry({ path: '/', title: '…', bar: 'default', load: async () => NoPage, loaded: () => NoPage })
     render(h('div', { class: 'screen-layer' }, h(ScreenHost, { entry, stack, canGoBack: true })), box)
