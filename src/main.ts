@@ -4,6 +4,7 @@ import { connectivity } from '@/platform/offline/connectivity'
 import { installOutbox } from '@/platform/offline/outbox'
 import { startShell } from '@/platform/offline/shell'
 import { startTheme } from '@/platform/theme'
+import { rehearseOpening } from '@/platform/screens/rehearsal'
 import { createScreenStack } from '@/platform/screens/stack'
 import App from './App.vue'
 import { resolveScreen } from './app/screen-pages'
@@ -67,5 +68,6 @@ void Promise.resolve(stack.top()?.def.load())
     launchServices({ store, stack })
     prefetchScreens(stack, requests)
     warmUpFeedback()
+    rehearseOpening(stack)
     startShell()
   })

@@ -47,6 +47,8 @@ export interface HistoryMirror {
   follow(stack: readonly string[]): void
   /** On a reload, the stack that the current entry was made for. */
   readonly restored: readonly string[] | undefined
+  /** Writes the current entry again as it stands: the first write of a session is the slow one. */
+  rewrite(): void
 }
 
 /**
@@ -138,6 +140,7 @@ export function createHistoryMirror({ env, onMove, onTyped, takeBackHandler }: H
 
   return {
     restored,
+    rewrite: () => history.replaceState(history.state, ''),
     follow(stack) {
       wanted = [...stack]
       schedule()

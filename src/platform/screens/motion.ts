@@ -1,2 +1,12 @@
+import type { Animation } from './types'
+
 /** How long a closed screen takes to slide out (the bench holds a back to it). */
 export const SLIDE_OUT_MS = 220
+
+/** The keyframes of each entering animation; a closed screen runs them backwards. */
+export const FRAMES: Record<Exclude<Animation, 'none'>, Keyframe[]> = {
+  'pop-in': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+  'slide-in-bottom': [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+}
+
+export const ENTER_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)'

@@ -48,6 +48,8 @@ export interface ScreenStack {
   afterSlideOut(task: () => void): void
   /** What an address typed into the running app does; by default its screen opens on top. */
   openTyped: (address: string) => void
+  /** Writes the current history entry again as it stands (see `HistoryMirror.rewrite`). */
+  rewriteHistory(): void
 }
 
 export interface ScreenStackOptions {
@@ -75,24 +77,29 @@ function emptyHooks(): Record<HookKind, Set<Hook>> {
   }
 }
 
+function entryOf(key: number, def: ScreenDef, query: Query, animation: Animation, duration: number): StackEntry {
+  return markRaw({
+    key,
+    path: def.path,
+    query,
+    def,
+    animation,
+    duration,
+    hooks: emptyHooks(),
+    title: ref<string | undefined>(undefined),
+    buttonGrey: ref<boolean | undefined>(undefined),
+    operations: {},
+    loaded: false,
+  })
+}
+
+/** An entering screen that belongs to no stack (key 0): drawn off the page only. */
+export const offStackEntry = (def: ScreenDef): StackEntry => entryOf(0, def, {}, 'pop-in', 300)
+
 export function createScreenStack(options: ScreenStackOptions): ScreenStack {
   const screens = shallowRef<readonly StackEntry[]>([])
 
-  function makeEntry(def: ScreenDef, query: Query, animation: Animation, duration: number): StackEntry {
-    return markRaw({
-      key: nextKey++,
-      path: def.path,
-      query,
-      def,
-      animation,
-      duration,
-      hooks: emptyHooks(),
-      title: ref<string | undefined>(undefined),
-      buttonGrey: ref<boolean | undefined>(undefined),
-      operations: {},
-      loaded: false,
-    })
-  }
+  const makeEntry = (def: ScreenDef, query: Query, animation: Animation, duration: number) => entryOf(nextKey++, def, query, animation, duration)
 
   function fire(entry: StackEntry, kind: HookKind, ...args: unknown[]): void {
     const outer = firing
@@ -172,6 +179,7 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
       else task()
     },
     openTyped: (address) => void stack.open(address),
+    rewriteHistory: () => mirror?.rewrite(),
     resolve: options.resolve,
     restored: () => mirror?.restored,
     fire,
