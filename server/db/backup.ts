@@ -1,5 +1,6 @@
-import { chmodSync, cpSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { chmodSync, cpSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { makeFolders } from '../make-folders.ts'
 import type { FastifyBaseLogger } from 'fastify'
 import { DB_FILE } from './folder.ts'
 import type { DB } from './open.ts'
@@ -21,7 +22,7 @@ export async function backupDataFolder(db: DB, dataDir: string, target: string, 
   const present = statSync(to, { throwIfNoEntry: false })
   if (present && (!present.isDirectory() || readdirSync(to).length > 0)) throw new BackupError(`备份目录 ${to} 已存在且不是空目录`)
   try {
-    mkdirSync(to, { recursive: true, mode: 0o700 })
+    makeFolders(to)
     chmodSync(to, 0o700)
     await db.backup(join(to, DB_FILE), { progress: () => pagesPerStep })
     chmodSync(join(to, DB_FILE), 0o600)
@@ -61,7 +62,7 @@ export function scheduleBackups(backup: (target: string) => Promise<unknown>, lo
     const name = stampOf(now())
     const partial = join(dir, `${name}.partial`)
     try {
-      mkdirSync(dir, { recursive: true, mode: 0o700 })
+      makeFolders(dir)
       await backup(partial)
       renameSync(partial, join(dir, name))
       const complete = readdirSync(dir).filter((entry) => STAMP.test(entry)).sort()

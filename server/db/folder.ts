@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
-import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, rmSync, statfsSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, closeSync, openSync, readdirSync, rmSync, statfsSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { makeFolders } from '../make-folders.ts'
 import { BUSY_WAIT_MS, configure, type DB } from './open.ts'
 
 export const DB_FILE = 'lansong.db'
@@ -65,7 +66,7 @@ function writableFolder(dir: string, stat: ReturnType<typeof statSync> | undefin
   let fresh = false
   if (!stat) {
     try {
-      mkdirSync(dir, { recursive: true, mode: 0o700 })
+      makeFolders(dir)
     } catch (error) {
       throw new DataFolderError(dir, `无法创建：${reason(error)}`)
     }

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { makeFolders } from '../make-folders.ts'
 
 export type DB = Database.Database
 
@@ -28,7 +28,7 @@ export function configure(db: DB, busyWaitMs = BUSY_WAIT_MS.write): void {
 }
 
 export function openDatabase(dataDir: string): DB {
-  mkdirSync(dataDir, { recursive: true })
+  makeFolders(dataDir)
   const db = new Database(join(dataDir, 'lansong.db'))
   configure(db)
   return db

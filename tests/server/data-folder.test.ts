@@ -24,6 +24,8 @@ describe.skipIf(onPostgres)('data folder at start', () => {
     ['a database that is not one', (dir: string) => (writeFileSync(join(dir, 'lansong.db'), 'not a database'), dir), '无法使用'],
     ['a database that is a folder', (dir: string) => (rmSync(join(dir, 'lansong.db')), mkdirSync(join(dir, 'lansong.db')), dir), '不是文件'],
     ['keys and uploads without their database', (dir: string) => (rmSync(join(dir, 'lansong.db')), dir), '没有数据库'],
+    // The kernel's own folders take no new one: a recursive mkdir would try for ever.
+    ['beneath /proc', () => '/proc/lansong-none/data', '无法创建'],
   ])('refuses %s in one line naming the folder', async (_case, make, problem) => {
     const dataDir = make(seededDir())
     const before = existsSync(dataDir) && statSync(dataDir).isDirectory() ? readdirSync(dataDir).sort() : undefined
