@@ -113,9 +113,12 @@ class KeyedOrder {
     return key ? `${where.sql ? `${where.sql} AND` : ' WHERE'} (${this.sort}, ${this.id}) < (?, ?)` : where.sql
   }
 
-  /** The key of the row `skip` rows after `key` (from the list's start without one), read on the order's index alone. */
-  protected async keyAt(db: Database, from: string, where: Where, key: Key | undefined, skip: number): Promise<Key | undefined> {
-    const row = await db.get<{ _sort: unknown; _id: unknown }>(`SELECT ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${from}${this.after(where, key)} ${this.order} LIMIT 1 OFFSET ?`,
+  /**
+   * The key of the row `skip` rows after `key` (from the list's start without one), read on the
+   * order's index alone, and on the list's table alone where its joins allow (`walkFrom`).
+   */
+  protected async keyAt(db: Database, { from, walkFrom, where }: ListQuery, key: Key | undefined, skip: number): Promise<Key | undefined> {
+    const row = await db.get<{ _sort: unknown; _id: unknown }>(`SELECT ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${walkFrom ?? from}${this.after(where, key)} ${this.order} LIMIT 1 OFFSET ?`,
       ...where.params, ...(key ?? []), skip)
     return row && [row._sort, row._id]
   }
@@ -131,7 +134,8 @@ export class PageAnchors extends KeyedOrder {
   private readonly lists = new Map<string, { version: number; at: Map<number, Key> }>()
 
   /** `version` changes whenever a row of the list is written; anchors of an older version are dropped. */
-  async rows<T>(db: Database, { columns, from, where, walkFrom }: ListQuery, page: Page, version: number): Promise<T[]> {
+  async rows<T>(db: Database, query: ListQuery, page: Page, version: number): Promise<T[]> {
+    const { columns, from, where } = query
     const [size, offset] = limitOffset(page)
     const signature = `${from}${where.sql}\u0000${JSON.stringify(where.params)}`
     let list = this.lists.get(signature)
@@ -149,7 +153,7 @@ export class PageAnchors extends KeyedOrder {
     const keyOf = (row: { _sort: unknown; _id: unknown } | undefined): Key | undefined => row && [row._sort, row._id]
     if (skip > KEY_WALK) {
       // A long walk reads the order's index alone (the key of the row before the page), not every row it skips.
-      anchor = await this.keyAt(db, walkFrom ?? from, where, anchor, skip - 1)
+      anchor = await this.keyAt(db, query, anchor, skip - 1)
       if (!anchor) return []
       remember(offset, anchor)
       skip = 0
@@ -188,7 +192,8 @@ export class SharedAnchors extends KeyedOrder {
     super(sort, id)
   }
 
-  async rows<T>(db: Database, { columns, from, where, walkFrom }: ListQuery, page: Page): Promise<T[]> {
+  async rows<T>(db: Database, query: ListQuery, page: Page): Promise<T[]> {
+    const { columns, from, where } = query
     const [size, offset] = limitOffset(page)
     const grid = offset - (offset % SHARED_EVERY)
     const signature = createHash('sha1').update(`${this.sort}\u0000${from}${where.sql}\u0000${JSON.stringify(where.params)}`).digest('base64')
@@ -197,7 +202,7 @@ export class SharedAnchors extends KeyedOrder {
     let start = found.start ?? 0
     if (start < grid) {
       // The key of the row before the grid's, kept for the pages after it.
-      key = await this.keyAt(db, walkFrom ?? from, where, key, grid - start - 1)
+      key = await this.keyAt(db, query, key, grid - start - 1)
       if (!key) return []
       start = grid
       db.run(KEEP, { signature, version: found.v, start: grid, key: JSON.stringify(key) }).catch(() => {})

@@ -9,4 +9,7 @@ export const FRAMES: Record<Exclude<Animation, 'none'>, Keyframe[]> = {
   'slide-in-bottom': [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
 }
 
+/** How long an entering screen takes, unless its opening says otherwise. */
+export const ENTER_MS = 300
+
 export const ENTER_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)'

@@ -2,6 +2,7 @@ import { markRaw, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { formatAddress, parseAddress } from './address'
 import { takeBackHandler } from './back-guard'
 import { browserHistory, createHistoryMirror, type HistoryEnv } from './history-mirror'
+import { ENTER_MS } from './motion'
 import type { Animation, OpenOptions, OpenScreen, Query, ScreenDef, ScreenOperations } from './types'
 
 export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'titleButtonTap'
@@ -94,7 +95,7 @@ function entryOf(key: number, def: ScreenDef, query: Query, animation: Animation
 }
 
 /** An entering screen that belongs to no stack (key 0): drawn off the page only. */
-export const offStackEntry = (def: ScreenDef): StackEntry => entryOf(0, def, {}, 'pop-in', 300)
+export const offStackEntry = (def: ScreenDef): StackEntry => entryOf(0, def, {}, 'pop-in', ENTER_MS)
 
 export function createScreenStack(options: ScreenStackOptions): ScreenStack {
   const screens = shallowRef<readonly StackEntry[]>([])
@@ -206,7 +207,7 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
       // A second tap while the screen it opened is still coming in opens nothing more.
       const top = screens.value.at(-1)
       if (top?.entered && top.path === def.path && JSON.stringify(top.query) === JSON.stringify(query)) return Promise.resolve(false)
-      const entry = makeEntry(def, query, openOptions.animation ?? 'pop-in', openOptions.duration ?? 300)
+      const entry = makeEntry(def, query, openOptions.animation ?? 'pop-in', openOptions.duration ?? ENTER_MS)
       const done = waitEntered(entry)
       setScreens([...screens.value, entry], [])
       return done
