@@ -1,6 +1,6 @@
 import type { Database } from './database.ts'
 import { atCommit, postgres, sqlite, type ListDialect, type Migration } from './dialect.ts'
-import { FEW_MATCHES, paged, PageAnchors, SHARED_ANCHORS_TABLE, SharedAnchors, type Anchored, type ListQuery, type Page, type Paged, type Where } from './sql.ts'
+import { FEW_MATCHES, paged, PageAnchors, SHARED_ANCHORS_TABLE, SharedAnchors, type Anchored, type ListQuery, type Page, type Paged, type StretchStart, type Where } from './sql.ts'
 
 /** SQL of a value of a row, given how the row is named: `NEW`, `OLD`, or the table when recounting. */
 export type OfRow = (row: string) => string
@@ -42,7 +42,23 @@ export interface Way {
   sort?: string
 }
 
-type Part = Omit<ListQuery, 'orderBy' | 'anchors' | 'walkFrom' | 'countAlong'>
+type Part = Omit<ListQuery, 'orderBy' | 'anchors' | 'walkFrom' | 'countAlong' | 'stretchAt'>
+
+/** The characters of the sort value a stretch of the order shares: the month of a time. */
+const STRETCH = 7
+
+/**
+ * The bound on the sort that holds a stretch and the ones after it in the order, and nothing
+ * before: by the code points' order, which is the bytes' under collation "C" and SQLite's binary.
+ */
+export function stretchBound(stretch: string): Pick<StretchStart, 'below' | 'inclusive'> | undefined {
+  const points = Array.from(stretch)
+  // A value shorter than a stretch's prefix is its own stretch, and every longer one after it sorts above.
+  if (points.length < STRETCH) return { below: stretch, inclusive: true }
+  const next = points.pop()!.codePointAt(0)! + 1
+  if (next > 0x10ffff) return undefined
+  return { below: points.join('') + String.fromCodePoint(next === 0xd800 ? 0xe000 : next) }
+}
 
 /** Whether the conditions name columns of the table called `as` alone. */
 const namesOnly = (where: Where, as: string | undefined) => [...where.sql.matchAll(/\b([A-Za-z_]\w*)\.(?=[A-Za-z_"])/g)].every(([, alias]) => alias === as)
@@ -58,19 +74,29 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
   const tallies = counter?.tallies ?? [{}]
   const valuesOf = (tally: Tally, row: string) => keys.map((k) => tally.values?.[k]?.(row) ?? `${row}.${k}`)
   const name = `'${table}'`
-  const generate = (dialect: ListDialect) => {
+  // Counts per stretch of the order too: where a deep page's row lies is read from them.
+  const stretched = counter && { table: `${counter.table}_stretch`, keys: [...keys, 'stretch'] }
+  const stretchOf = (row: string) => `substr(${row}.${shape.order[0]}, 1, ${STRETCH})`
+  const generate = (dialect: ListDialect, byStretch: boolean) => {
     const bump = (row: string, when?: string) => dialect.add('page_version', 'v', ['list', 'project_id'], [name, `${row}.${community}`], when)
+    // Each kept count: its table, its key columns, and a row's values of them under one tally.
+    const counts = counter
+      ? [
+          { table: counter.table, columns: keys as readonly string[], values: valuesOf },
+          ...(byStretch ? [{ table: stretched!.table, columns: stretched!.keys, values: (t: Tally, row: string) => [...valuesOf(t, row), stretchOf(row)] }] : []),
+        ]
+      : []
 
     const counted = (row: 'NEW' | 'OLD', change: (table: string, count: string, columns: readonly string[], values: readonly string[], when?: string) => string) =>
-      counter ? tallies.map((t) => change(counter.table, 'n', keys, valuesOf(t, row), t.when?.(row))) : []
+      counts.flatMap((c) => tallies.map((t) => change(c.table, 'n', c.columns, c.values(t, row), t.when?.(row))))
     // An update moves a record from its old tally to its new one, unless both are the same.
-    const moved = (t: Tally) => {
-      const [before, after] = (['OLD', 'NEW'] as const).map((row) => [...valuesOf(t, row), ...(t.when ? [t.when(row)] : [])])
+    const moved = (c: (typeof counts)[number], t: Tally) => {
+      const [before, after] = (['OLD', 'NEW'] as const).map((row) => [...c.values(t, row), ...(t.when ? [t.when(row)] : [])])
       const differ = dialect.differ(before!, after!)
       const also = (when: string | undefined) => (when ? `${when} AND ${differ}` : differ)
       return [
-        dialect.subtract(counter!.table, 'n', keys, valuesOf(t, 'OLD'), also(t.when?.('OLD'))),
-        dialect.add(counter!.table, 'n', keys, valuesOf(t, 'NEW'), also(t.when?.('NEW'))),
+        dialect.subtract(c.table, 'n', c.columns, c.values(t, 'OLD'), also(t.when?.('OLD'))),
+        dialect.add(c.table, 'n', c.columns, c.values(t, 'NEW'), also(t.when?.('NEW'))),
       ]
     }
 
@@ -78,24 +104,28 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
       [
         ...replacing.map((old) => dialect.dropTrigger(old, table)),
         dialect.versionTable,
-        ...(counter
-          ? [
-              dialect.dropTable(counter.table),
-              dialect.counterTable(counter.table, keys.map((k) => [k, counter.keys[k]] as const)),
-              ...tallies.map((t) => dialect.recount(counter.table, keys, valuesOf(t, table), table, t.when?.(table))),
-            ]
-          : []),
+        ...counts.flatMap((c) => [
+          dialect.dropTable(c.table),
+          dialect.counterTable(c.table, c.columns.map((k) => [k, k === 'stretch' ? 'TEXT' : counter!.keys[k as K]] as const)),
+          ...tallies.map((t) => dialect.recount(c.table, c.columns, c.values(t, table), table, t.when?.(table))),
+        ]),
         dialect.trigger(`${table}_added`, 'INSERT', table, [bump('NEW'), ...counted('NEW', dialect.add)]),
         dialect.trigger(`${table}_removed`, 'DELETE', table, [bump('OLD'), ...counted('OLD', dialect.subtract)]),
         dialect.trigger(
           `${table}_changed`,
           'UPDATE',
           table,
-          [bump('NEW'), bump('OLD', dialect.differ([`OLD.${community}`], [`NEW.${community}`])), ...(counter ? tallies.flatMap(moved) : [])],
+          [bump('NEW'), bump('OLD', dialect.differ([`OLD.${community}`], [`NEW.${community}`])), ...counts.flatMap((c) => tallies.flatMap((t) => moved(c, t)))],
           shape.moves,
         ),
       ].join('\n')
   }
+  const triggers = [
+    [`${table}_added`, 'INSERT'],
+    [`${table}_removed`, 'DELETE'],
+    [`${table}_changed`, 'UPDATE', shape.moves],
+  ] as const
+  const atCommitAll = () => triggers.map(([trigger, event, of]) => atCommit(trigger, event, table, of))
 
   return {
     /**
@@ -103,7 +133,7 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
      * triggers of earlier releases. Released as a migration entry: what it generates must not change;
      * a different form is a new migration.
      */
-    migration: (replacing: readonly string[] = []): Migration => ({ sqlite: generate(sqlite.list)(replacing), postgres: generate(postgres.list)(replacing) }),
+    migration: (replacing: readonly string[] = []): Migration => ({ sqlite: generate(sqlite.list, false)(replacing), postgres: generate(postgres.list, false)(replacing) }),
 
     /**
      * What several processes on PostgreSQL need, a migration entry after `migration`'s: its triggers
@@ -113,13 +143,17 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
      */
     forProcesses: (): Migration => ({
       sqlite: '',
-      postgres: [
-        SHARED_ANCHORS_TABLE,
-        atCommit(`${table}_added`, 'INSERT', table),
-        atCommit(`${table}_removed`, 'DELETE', table),
-        atCommit(`${table}_changed`, 'UPDATE', table, shape.moves),
-      ].join('\n'),
+      postgres: [SHARED_ANCHORS_TABLE, ...atCommitAll()].join('\n'),
     }),
+
+    /**
+     * A migration entry after `forProcesses`'s: the counter kept per stretch of the order as well, so
+     * that a deep page no anchor is near starts at its stretch instead of walking from the top.
+     */
+    stretches: (): Migration => {
+      const own = triggers.map(([trigger]) => trigger)
+      return { sqlite: generate(sqlite.list, true)(own), postgres: [generate(postgres.list, true)(own), ...atCommitAll()].join('\n') }
+    },
 
     /** The list's reads on one database. */
     open(db: Database) {
@@ -136,21 +170,46 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
         if (!at) anchors.set(sortBy, (at = new PageAnchors(sortBy, id)))
         return { rows: async (on, query, page) => at.rows(on, query, page, (await versionStmt.value<number>(table, projectId)) ?? 0) }
       }
+      type Counted = Partial<Record<K, unknown>>
+      const given = (values: Counted) => keys.filter((k) => values[k] !== undefined && values[k] !== null)
+      const matching = (values: Counted) => given(values).map((k) => `${k} = ?`).join(' AND ')
+      /** The kept number of records whose counter keys have these values; a key not given counts any. */
+      async function total(values: Counted): Promise<number> {
+        const where = matching(values)
+        const sql = `SELECT COALESCE(SUM(n), 0) FROM ${counter!.table}${where ? ` WHERE ${where}` : ''}`
+        return (await db.value<number>(sql, ...given(values).map((k) => values[k]))) ?? 0
+      }
+      /** The stretch holding the `at`-th record of these values, counting from 0; none past the last. */
+      async function stretchAt(values: Counted, at: number): Promise<StretchStart | undefined> {
+        const where = matching(values)
+        const found = await db.get<{ stretch: string; before: number }>(
+          `SELECT stretch, upto - n AS before FROM (
+            SELECT stretch, SUM(n) AS n, SUM(SUM(n)) OVER (ORDER BY stretch DESC) AS upto FROM ${stretched!.table}${where ? ` WHERE ${where}` : ''} GROUP BY stretch
+          ) s WHERE upto > ? ORDER BY stretch DESC LIMIT 1`,
+          ...given(values).map((k) => values[k]), at)
+        const bound = found && stretchBound(found.stretch)
+        return bound && { before: found.before, ...bound }
+      }
+
       return {
         /** `sort DESC, id DESC`, as the list's queries write it. */
         orderBy,
 
-        /** The kept number of records whose counter keys have these values; a key not given counts any. */
-        async total(values: Partial<Record<K, unknown>>): Promise<number> {
-          const given = keys.filter((k) => values[k] !== undefined && values[k] !== null)
-          const where = given.map((k) => `${k} = ?`)
-          const sql = `SELECT COALESCE(SUM(n), 0) FROM ${counter!.table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`
-          return (await db.value<number>(sql, ...given.map((k) => values[k]))) ?? 0
-        },
+        total,
 
-        /** A page in the list's order; deep pages start from the anchors of the community's lists. */
-        page: async <T>(projectId: number, query: Part, page: Page): Promise<Paged<T>> =>
-          paged<T>(db, { ...query, orderBy, anchors: anchored(projectId), walkFrom: shape.lookups && namesOnly(query.where, shape.as) ? own : undefined }, page),
+        /**
+         * A page in the list's order; deep pages start from the anchors of the community's lists.
+         * A list whose conditions are exactly the counter keys' `counted` values reads its total from
+         * the counter, and a deep page no anchor is near from the counts per stretch.
+         */
+        page: async <T>(projectId: number, { counted, ...query }: Part & { counted?: Counted }, page: Page): Promise<Paged<T>> =>
+          paged<T>(db, {
+            ...query,
+            ...(counted && { total: () => total(counted), stretchAt: (at: number) => stretchAt(counted, at) }),
+            orderBy,
+            anchors: anchored(projectId),
+            walkFrom: shape.lookups && namesOnly(query.where, shape.as) ? own : undefined,
+          }, page),
 
         /**
          * A search that has counted its matches: at most `FEW_MATCHES` are read the `few` way, through

@@ -58,6 +58,19 @@ export interface ListQuery {
   countAlong?: true
   /** Deep pages of long lists: see `PageAnchors`. */
   anchors?: Anchored
+  /** Where the stretch of the order holding the row at a position begins, from counts kept per stretch. */
+  stretchAt?: (at: number) => Promise<StretchStart | undefined>
+}
+
+/**
+ * A stretch of a list's order, rows whose sort values share a prefix (a month of times): the number
+ * of rows before it, and a bound on the sort that holds the stretch and those after it alone.
+ */
+export interface StretchStart {
+  before: number
+  /** `sort < below`, or `sort <= below` when `inclusive`. */
+  below: string
+  inclusive?: true
 }
 
 /** How a list's deep pages find their rows: `PageAnchors` of this process, or `SharedAnchors`. */
@@ -67,6 +80,9 @@ export interface Anchored {
 
 /** Rows skipped beyond which a page first finds its anchor by the order's key alone. */
 const KEY_WALK = 100
+
+/** Rows a walk by key skips beyond which it asks the kept counts where the stretch it ends in begins. */
+const STRETCH_WALK = 2000
 
 /** The rows of one page and the number of all matching records: the pair every list answers. */
 export async function paged<T>(db: Database, query: ListQuery, page: Page): Promise<Paged<T>> {
@@ -110,16 +126,27 @@ class KeyedOrder {
 
   /** The list's conditions, and with a key, only the rows after it. */
   protected after(where: Where, key: Key | undefined): string {
-    return key ? `${where.sql ? `${where.sql} AND` : ' WHERE'} (${this.sort}, ${this.id}) < (?, ?)` : where.sql
+    return KeyedOrder.also(where, key && `(${this.sort}, ${this.id}) < (?, ?)`)
+  }
+
+  private static also(where: Where, condition: string | undefined): string {
+    return condition ? `${where.sql ? `${where.sql} AND` : ' WHERE'} ${condition}` : where.sql
   }
 
   /**
-   * The key of the row `skip` rows after `key` (from the list's start without one), read on the
-   * order's index alone, and on the list's table alone where its joins allow (`walkFrom`).
+   * The key of the row `skip` rows after `key` (from the list's start without one), the `at`-th of
+   * the list, read on the order's index alone, and on the list's table alone where its joins allow
+   * (`walkFrom`); from the start of its stretch of the order when that is nearer.
    */
-  protected async keyAt(db: Database, { from, walkFrom, where }: ListQuery, key: Key | undefined, skip: number): Promise<Key | undefined> {
-    const row = await db.get<{ _sort: unknown; _id: unknown }>(`SELECT ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${walkFrom ?? from}${this.after(where, key)} ${this.order} LIMIT 1 OFFSET ?`,
-      ...where.params, ...(key ?? []), skip)
+  protected async keyAt(db: Database, query: ListQuery, key: Key | undefined, skip: number, at: number): Promise<Key | undefined> {
+    const { from, walkFrom, where } = query
+    const stretch = skip > STRETCH_WALK && query.stretchAt ? await query.stretchAt(at) : undefined
+    const [conditions, params] =
+      stretch && at - stretch.before < skip
+        ? [KeyedOrder.also(where, `${this.sort} ${stretch.inclusive ? '<=' : '<'} ?`), [stretch.below, at - stretch.before]]
+        : [this.after(where, key), [...(key ?? []), skip]]
+    const row = await db.get<{ _sort: unknown; _id: unknown }>(`SELECT ${this.sort} AS "_sort", ${this.id} AS "_id" FROM ${walkFrom ?? from}${conditions} ${this.order} LIMIT 1 OFFSET ?`,
+      ...where.params, ...params)
     return row && [row._sort, row._id]
   }
 }
@@ -153,7 +180,7 @@ export class PageAnchors extends KeyedOrder {
     const keyOf = (row: { _sort: unknown; _id: unknown } | undefined): Key | undefined => row && [row._sort, row._id]
     if (skip > KEY_WALK) {
       // A long walk reads the order's index alone (the key of the row before the page), not every row it skips.
-      anchor = await this.keyAt(db, query, anchor, skip - 1)
+      anchor = await this.keyAt(db, query, anchor, skip - 1, offset - 1)
       if (!anchor) return []
       remember(offset, anchor)
       skip = 0
@@ -202,7 +229,7 @@ export class SharedAnchors extends KeyedOrder {
     let start = found.start ?? 0
     if (start < grid) {
       // The key of the row before the grid's, kept for the pages after it.
-      key = await this.keyAt(db, query, key, grid - start - 1)
+      key = await this.keyAt(db, query, key, grid - start - 1, grid - 1)
       if (!key) return []
       start = grid
       db.run(KEEP, { signature, version: found.v, start: grid, key: JSON.stringify(key) }).catch(() => {})

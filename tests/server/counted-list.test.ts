@@ -31,35 +31,41 @@ const items = (moves?: readonly string[]) =>
 
 type Item = { id: number; project_id: number; status: string; owner: number | null; flag: string | null; at: string }
 
-/** What the counter must hold, counted from the rows themselves; rows at zero left out. */
-function recount(rows: Item[]): Record<string, number> {
+/** What the counter must hold, counted from the rows themselves; rows at zero left out. By stretch: its key has the row's month too. */
+function recount(rows: Item[], byStretch = false): Record<string, number> {
   const counts: Record<string, number> = {}
-  const add = (key: string) => void (counts[key] = (counts[key] ?? 0) + 1)
   for (const r of rows) {
+    const add = (key: string) => {
+      const at = byStretch ? `${key}/${r.at.slice(0, 7)}` : key
+      counts[at] = (counts[at] ?? 0) + 1
+    }
     add(`${r.project_id}/${r.status}/${r.owner ?? 0}`)
     if (r.flag === 'Y') add(`${r.project_id}/flagged/${r.owner ?? 0}`)
   }
   return counts
 }
 
-function kept(db: Database.Database): Record<string, number> {
-  const rows = db.prepare('SELECT project_id, status, owner, n FROM item_count WHERE n <> 0').all() as { project_id: number; status: string; owner: number; n: number }[]
-  return Object.fromEntries(rows.map((r) => [`${r.project_id}/${r.status}/${r.owner}`, r.n]))
+function kept(db: Database.Database, byStretch = false): Record<string, number> {
+  const rows = db.prepare(`SELECT project_id, status, owner, ${byStretch ? "'/' || stretch" : "''"} AS stretch, n FROM item_count${byStretch ? '_stretch' : ''} WHERE n <> 0`).all() as {
+    project_id: number; status: string; owner: number; stretch: string; n: number
+  }[]
+  return Object.fromEntries(rows.map((r) => [`${r.project_id}/${r.status}/${r.owner}${r.stretch}`, r.n]))
 }
 
 const versions = (db: Database.Database) =>
   Object.fromEntries((db.prepare("SELECT project_id, v FROM page_version WHERE list = 'item'").all() as { project_id: number; v: number }[]).map((r) => [r.project_id, r.v]))
 
 describe('a counted list', () => {
-  it('keeps its counter and one version per community through inserts, moves and deletes', () => {
+  it('keeps its counters, per stretch of the order too, and one version per community through inserts, moves and deletes', () => {
     const db = new Database(':memory:')
     db.exec(TABLE)
     db.exec(sqlite.migration(items().migration()))
+    db.exec(sqlite.migration(items().stretches()))
     const rng = new Rng(7)
     const expected: Record<number, number> = {}
     const bump = (...communities: number[]) => new Set(communities).forEach((c) => (expected[c] = (expected[c] ?? 0) + 1))
     const pick = () => db.prepare('SELECT * FROM item ORDER BY random() LIMIT 1').get() as Item | undefined
-    const value = { project_id: () => rng.int(1, 3), status: () => rng.pick(['1', '2']), owner: () => rng.pick([null, 1, 2]), flag: () => rng.pick([null, 'Y', 'N']), at: () => `2026-01-0${rng.int(1, 9)}` }
+    const value = { project_id: () => rng.int(1, 3), status: () => rng.pick(['1', '2']), owner: () => rng.pick([null, 1, 2]), flag: () => rng.pick([null, 'Y', 'N']), at: () => rng.pick([`2026-0${rng.int(1, 3)}-0${rng.int(1, 9)}`, '2026', '']) }
     for (let step = 0; step < 400; step++) {
       const row = pick()
       const kind = row ? rng.pick(['insert', 'update', 'update', 'delete']) : 'insert'
@@ -76,7 +82,9 @@ describe('a counted list', () => {
         db.prepare(`UPDATE item SET ${column} = ? WHERE id = ?`).run(next, row!.id)
         bump(column === 'project_id' ? (next as number) : row!.project_id, row!.project_id)
       }
-      expect(kept(db)).toEqual(recount(db.prepare('SELECT * FROM item').all() as Item[]))
+      const rows = db.prepare('SELECT * FROM item').all() as Item[]
+      expect(kept(db)).toEqual(recount(rows))
+      expect(kept(db, true)).toEqual(recount(rows, true))
     }
     expect(versions(db)).toEqual(expected)
     db.close()
@@ -172,6 +180,49 @@ describe('a counted list', () => {
     db.close()
   })
 
+  it('starts a deep page no anchor is near at its stretch of the order, the rows OFFSET gives, after writes too', async () => {
+    const read: string[] = []
+    const db = new Database(':memory:', { verbose: (sql) => read.push(String(sql)) })
+    db.exec(TABLE)
+    db.exec(sqlite.migration(items().migration()))
+    db.exec(sqlite.migration(items().stretches()))
+    const rng = new Rng(3)
+    // Months of very different sizes, ties within them, values shorter than a month's prefix, another community.
+    const at = () => rng.pick(['2026-02', '2026-01-15', '2026', '2025-12-31 23:59', `2025-12-0${rng.int(1, 9)}`, '2025-11-30', '2025', '', '2026-01-15'])
+    const insert = db.prepare('INSERT INTO item (project_id, status, owner, at) VALUES (?, ?, ?, ?)')
+    const fill = (n: number) => {
+      for (let i = 0; i < n; i++) insert.run(rng.pick([1, 1, 1, 2]), rng.pick(['1', '2']), rng.pick([null, 1]), at())
+    }
+    fill(9000)
+    const cases = [
+      { condition: 'project_id = ?', params: [1], counted: { project_id: 1 } },
+      { condition: 'project_id = ? AND status = ?', params: [1, '2'], counted: { project_id: 1, status: '2' } },
+      { condition: 'project_id = ? AND status = ? AND COALESCE(owner, 0) = ?', params: [1, '1', 0], counted: { project_id: 1, status: '1', owner: 0 } },
+    ]
+    const check = async (pageNums: number[]) => {
+      for (const { condition, params, counted } of cases) {
+        const all = db.prepare(`SELECT id FROM item WHERE ${condition} ORDER BY at DESC, id DESC`).pluck().all(...params) as number[]
+        // A list opened anew has no anchors: every page here is cold.
+        const list = items().open(new SqliteDatabase(db))
+        for (const pageNum of pageNums) {
+          read.length = 0
+          const where = new Where().add(condition, ...params)
+          const { rows, total } = await list.page<{ id: number }>(1, { columns: 'id', from: 'item', where, counted }, { pageNum, pageSize: 10 })
+          expect([condition, pageNum, rows.map((r) => r.id)]).toEqual([condition, pageNum, all.slice((pageNum - 1) * 10, pageNum * 10)])
+          expect(total).toBe(all.length)
+          // The first page, far from the top, starts at its stretch.
+          if (pageNum === pageNums[0]) expect(read.some((sql) => sql.includes('FROM item_count_stretch'))).toBe(true)
+        }
+      }
+    }
+    await check([600, 250, 599, 380, 2])
+    // Rows moved across months, removed, and added; a page past the last row.
+    db.exec("UPDATE item SET at = '2025-12-05' WHERE id % 7 = 0; DELETE FROM item WHERE id % 11 = 0")
+    fill(500)
+    await check([480, 230, 700])
+    db.close()
+  })
+
   it('walks to a deep page on its own table while the conditions name only its columns, else through the joins', async () => {
     const read: string[] = []
     const db = new Database(':memory:', { verbose: (sql) => read.push(String(sql)) })
@@ -254,4 +305,26 @@ it.runIf(onPostgres)('shares deep pages\' anchors between processes: a walk serv
   for (const pageNum of [31, 24, 12]) expect([pageNum, await page(pageNum)]).toEqual([pageNum, all.slice((pageNum - 1) * 10, pageNum * 10)])
   // Anchors of the version before the write are dropped once one of the new version is kept.
   expect(await until(async () => (await one.db.value<number>('SELECT COUNT(DISTINCT version) FROM page_anchor')) === 1, 1000)).toBe(true)
+})
+
+it('pages deep through the counts per month, on a list of thousands, before and after writes: the pages OFFSET gives', async () => {
+  const app = await build()
+  const token = await login(app)
+  const { padded } = app.db.dialect
+  await app.db.run(`WITH RECURSIVE g(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM g WHERE i < 4000)
+    INSERT INTO notice (project_id, title, content, create_time, create_by)
+    SELECT 1, 'n', '', '2025-' || ${padded('i % 12 + 1', 2)} || '-01 08:00:' || ${padded('i % 7', 2)}, 'test' FROM g`)
+  const page = async (pageNum: number) =>
+    (await api(app, 'POST', '/employeeApp/communityNotice/list', { token, body: { pageNum, pageSize: 10 } })).data as { rows: { id: number }[]; total: number }
+  const check = async (pageNums: number[]) => {
+    const all = await app.db.column<number>('SELECT id FROM notice WHERE project_id = 1 ORDER BY create_time DESC, id DESC')
+    for (const pageNum of pageNums) {
+      const { rows, total } = await page(pageNum)
+      expect([pageNum, rows.map((r) => r.id), total]).toEqual([pageNum, all.slice((pageNum - 1) * 10, pageNum * 10), all.length])
+    }
+  }
+  await check([350, 260, 399, 300])
+  await app.db.run("UPDATE notice SET create_time = '2025-06-15 12:00:00' WHERE id % 5 = 0")
+  await app.db.run('DELETE FROM notice WHERE id % 9 = 0')
+  await check([320, 250, 290])
 })

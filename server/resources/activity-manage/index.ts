@@ -141,7 +141,7 @@ function createActivityRepository(db: Database) {
           columns: ROW,
           from: 'activity a',
           where: LISTS[list](new Where().add('a.project_id = ?', scope.projectId)),
-          total: () => lists.total({ project_id: scope.projectId, list }),
+          counted: { project_id: scope.projectId, list },
         },
         page,
       ),
@@ -343,6 +343,8 @@ export const activityManage = defineResource({
     },
     // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
     joinMigrations(activities.forProcesses(), signUps.forProcesses()),
+    // Counts per month of the order, where deep pages start.
+    activities.stretches(),
   ],
   repository: ({ db }) => createActivityRepository(db),
   handlers,

@@ -62,7 +62,7 @@ function createCheckInRepository(db: Database) {
     `UPDATE check_in SET moved_away = 'Y', move_away_time = ? WHERE id = ? AND project_id = ? AND is_confirm = 'Y' AND moved_away = 'N'`,
   )
   const lists = checkIns.open(db)
-  const count = (scope: Scope, state: 'Y' | 'N') => lists.total({ project_id: scope.projectId, moved_away: 'N', is_confirm: state })
+  const counted = (scope: Scope, state: 'Y' | 'N') => ({ project_id: scope.projectId, moved_away: 'N', is_confirm: state })
 
   /** Why a change found nothing to change: the check-in is gone, or past the state the change needs. */
   async function state(scope: Scope, id: number): Promise<string> {
@@ -76,7 +76,7 @@ function createCheckInRepository(db: Database) {
     const filter = (where: Where) => where.add('c.moved_away = ?', 'N').add('c.is_confirm = ?', state)
     if (!key) {
       const where = filter(new Where().add('c.project_id = ?', scope.projectId))
-      return lists.page<CheckInRow>(scope.projectId, { columns: ROW_COLUMNS, from: FROM, where, total: () => count(scope, state) }, page)
+      return lists.page<CheckInRow>(scope.projectId, { columns: ROW_COLUMNS, from: FROM, where, counted: counted(scope, state) }, page)
     }
     // With a key each matching resident's own check-ins are read through check_in_guest_time.
     const where = filter(new Where().add('g.project_id = ?', scope.projectId).add(db.dialect.like('g.name', '?'), contains(key)).add('c.project_id = ?', scope.projectId))
@@ -101,7 +101,7 @@ function createCheckInRepository(db: Database) {
       throw new AppError(500, (await state(scope, id)) === 'N' ? '请先确认入住' : NOT_FOUND)
     },
 
-    pendingCount: (scope: Scope) => count(scope, 'N'),
+    pendingCount: (scope: Scope) => lists.total(counted(scope, 'N')),
   }
 }
 
@@ -185,6 +185,8 @@ CREATE INDEX check_in_guest_time ON check_in(mem_guest_id, moved_away, is_confir
     checkIns.migration(['check_in_counted', 'check_in_uncounted', 'check_in_changed', 'check_in_recounted']),
     // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
     checkIns.forProcesses(),
+    // Counts per month of the order, where deep pages start.
+    checkIns.stretches(),
   ],
   repository: ({ db }) => createCheckInRepository(db),
   handlers,

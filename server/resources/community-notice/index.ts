@@ -27,7 +27,7 @@ function createNoticeRepository(db: Database, dataDir: string) {
     list: (scope: Scope, page: Page) =>
       list.page<NoticeRow>(
         scope.projectId,
-        { columns, from: 'notice', where: new Where().add('project_id = ?', scope.projectId), total: () => list.total({ project_id: scope.projectId }) },
+        { columns, from: 'notice', where: new Where().add('project_id = ?', scope.projectId), counted: { project_id: scope.projectId } },
         page,
       ),
     get: (scope: Scope, id: number) => one.get<NoticeRow>(id, scope.projectId),
@@ -72,6 +72,8 @@ export const communityNotice = defineResource({
     notices.migration(['notice_counted', 'notice_uncounted', 'notice_changed']),
     // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
     notices.forProcesses(),
+    // Counts per month of the order, where deep pages start.
+    notices.stretches(),
   ],
   repository: ({ db, dataDir }) => createNoticeRepository(db, dataDir),
   handlers,

@@ -85,7 +85,7 @@ function createDailyInspectionRepository(db: Database, guests: MemberGuestReposi
     async list(scope: Scope, guestName: string | undefined, page: Page) {
       const { projectId } = scope
       const where = new Where().add('i.project_id = ?', projectId)
-      if (!guestName) return lists.page<DailyInspectionRow>(projectId, { columns: COLUMNS, from: FROM, where, total: () => lists.total({ project_id: projectId }) }, page)
+      if (!guestName) return lists.page<DailyInspectionRow>(projectId, { columns: COLUMNS, from: FROM, where, counted: { project_id: projectId } }, page)
       const name = contains(guestName)
       const matches = (await namedTotalStmt.value<number>(projectId, name, projectId)) ?? 0
       const few = { from: fromNamed(dialect), match: [namedGuests(dialect), projectId, name] } as const
@@ -190,6 +190,8 @@ export const dailyInspection = defineResource({
     inspections.migration(['daily_inspection_counted', 'daily_inspection_uncounted', 'daily_inspection_changed']),
     // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
     inspections.forProcesses(),
+    // Counts per month of the order, where deep pages start.
+    inspections.stretches(),
   ],
   repository: ({ db, repos }) => createDailyInspectionRepository(db, repos.memberGuest),
   handlers,

@@ -68,14 +68,13 @@ function createDailyWorkRepository(db: Database, guests: MemberGuestRepository) 
   const namedCountStmt = db.prepare(`SELECT COUNT(*) FROM daily_work${dialect.indexedBy('daily_work_guest')}
       WHERE mem_guest_id IN ${guestsNamed(dialect, '@projectId', '@name')}
         AND (CAST(@status AS BIGINT) IS NULL OR status = @status) AND project_id = @projectId`)
-  const counted = (projectId: number, status: 1 | 2 | undefined) => lists.total({ project_id: projectId, status })
 
   return {
     async list(scope: Scope, filter: { guestName?: string; status?: 1 | 2 }, page: Page) {
       const { projectId } = scope
       const where = new Where().add('w.project_id = ?', projectId).addIf(filter.status, 'w.status = ?')
       const name = filter.guestName
-      if (!name) return lists.page<DailyWorkRow>(projectId, { columns: ROW, from: FROM, where, total: () => counted(projectId, filter.status) }, page)
+      if (!name) return lists.page<DailyWorkRow>(projectId, { columns: ROW, from: FROM, where, counted: { project_id: projectId, status: filter.status } }, page)
       const like = contains(name)
       const matches = (await namedCountStmt.value<number>({ projectId, name: like, status: filter.status ?? null })) ?? 0
       const few = { from: fromNamed(dialect), match: [namedGuests(dialect), projectId, like] } as const
@@ -83,7 +82,7 @@ function createDailyWorkRepository(db: Database, guests: MemberGuestRepository) 
       return lists.search<DailyWorkRow>(projectId, { columns: ROW, where, matches, few, many }, page)
     },
     get: (scope: Scope, id: number) => oneStmt.get<DailyWorkDetail>(id, scope.projectId),
-    pending: (scope: Scope) => counted(scope.projectId, 1),
+    pending: (scope: Scope) => lists.total({ project_id: scope.projectId, status: 1 }),
     async add(scope: Scope, input: AddDailyWork, now: Date): Promise<number> {
       const guest = await guests.get(scope, input.memGuestId)
       if (!guest) throw new AppError(500, '贵宾不存在')
@@ -192,6 +191,8 @@ export const dailyWork = defineResource({
     work.migration(['daily_work_counted', 'daily_work_uncounted', 'daily_work_changed']),
     // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
     work.forProcesses(),
+    // Counts per month of the order, where deep pages start.
+    work.stretches(),
   ],
   repository: ({ db, repos }) => createDailyWorkRepository(db, repos.memberGuest),
   handlers,

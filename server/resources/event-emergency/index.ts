@@ -82,7 +82,7 @@ function createEmergencyRepository(db: Database, guests: MemberGuestRepository) 
         const few = { from: `emergency_event${dialect.indexedBy('emergency_guest_processor')}` }
         found = await lists.search<Flat>(projectId, { columns: COLUMNS, where, matches, few, many: { from } }, page)
       } else {
-        found = await lists.page<Flat>(projectId, { columns: COLUMNS, from, where, total: () => lists.total({ project_id: projectId, processor_id: staffId }) }, page)
+        found = await lists.page<Flat>(projectId, { columns: COLUMNS, from, where, counted: { project_id: projectId, processor_id: staffId } }, page)
       }
       return { rows: found.rows.map(nested), total: found.total }
     },
@@ -211,6 +211,8 @@ export const eventEmergency = defineResource({
     alarms.migration(['emergency_counted', 'emergency_uncounted', 'emergency_changed']),
     // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
     alarms.forProcesses(),
+    // Counts per month of the order, where deep pages start.
+    alarms.stretches(),
   ],
   repository: ({ db, repos }) => createEmergencyRepository(db, repos.memberGuest),
   handlers,

@@ -53,7 +53,7 @@ function createHealthInspectionRepository(db: Database, guests: MemberGuestRepos
       const { projectId } = scope
       const where = new Where().add('project_id = ?', projectId)
       const columns = INSPECTION_COLUMNS
-      if (!key) return lists.page<InspectionRow>(projectId, { columns, from: 'health_inspection', where, total: () => lists.total({ project_id: projectId }) }, page)
+      if (!key) return lists.page<InspectionRow>(projectId, { columns, from: 'health_inspection', where, counted: { project_id: projectId } }, page)
       const guests = JSON.stringify(await guestsStmt.column<number>(projectId, contains(key), contains(key)))
       where.add(ofGuests, guests)
       const matches = (await guestsTotal.value<number>(projectId, guests)) ?? 0
@@ -171,6 +171,8 @@ export const healthInspection = defineResource({
     ]),
     // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
     inspectionList.forProcesses(),
+    // Counts per month of the order, where deep pages start.
+    inspectionList.stretches(),
   ],
   repository: ({ db, repos, now }) => createHealthInspectionRepository(db, repos.memberGuest, now),
   handlers,

@@ -112,7 +112,7 @@ export function createOrderRepository(db: Database, guests: MemberGuestRepositor
     list: (scope: Scope, page: Page) =>
       list.page<OrderRow>(
         scope.projectId,
-        { columns: ROW, from: 'service_order', where: new Where().add('project_id = ?', scope.projectId), total: () => list.total({ project_id: scope.projectId }) },
+        { columns: ROW, from: 'service_order', where: new Where().add('project_id = ?', scope.projectId), counted: { project_id: scope.projectId } },
         page,
       ),
 
@@ -183,6 +183,8 @@ export const orderManage = defineResource({
     orders.migration(['service_order_counted', 'service_order_uncounted', 'service_order_changed']),
     // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
     orders.forProcesses(),
+    // Counts per month of the order, where deep pages start.
+    orders.stretches(),
   ],
   repository: ({ db, repos }) => createOrderRepository(db, repos.memberGuest, repos.service, repos.workOrder),
   handlers,

@@ -81,6 +81,8 @@ export const patrol = defineResource({
     ONE_PATROL,
     // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
     patrolRecords.forProcesses(),
+    // Counts per month of the order, where deep pages start.
+    patrolRecords.stretches(),
   ],
   repository: ({ db, repos }) => createPatrolRepository(db, repos.memberGuest),
   handlers: patrolHandlers,

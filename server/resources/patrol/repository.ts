@@ -205,7 +205,7 @@ export function createPatrolRepository(db: Database, guests: MemberGuestReposito
           columns: recordColumns(shift),
           from,
           where,
-          total: kept ? () => records.total({ shift, project_id: scope.projectId, status: filter.status, is_emphasis: filter.isEmphasis }) : undefined,
+          counted: kept ? { shift, project_id: scope.projectId, status: filter.status, is_emphasis: filter.isEmphasis } : undefined,
         },
         page,
       )

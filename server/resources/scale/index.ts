@@ -136,7 +136,7 @@ function createScaleRepository(db: Database, guests: MemberGuestRepository, now:
       const { projectId } = scope
       const where = new Where().add('s.project_id = ?', projectId)
       const columns = RECORD_COLUMNS
-      if (!key) return lists.page<ScaleRecordRow>(projectId, { columns, from: RECORD_FROM, where, total: () => lists.total({ project_id: projectId }) }, page)
+      if (!key) return lists.page<ScaleRecordRow>(projectId, { columns, from: RECORD_FROM, where, counted: { project_id: projectId } }, page)
       const guests = JSON.stringify(await guestsStmt.column<number>(projectId, contains(key), contains(key)))
       where.add(ofGuests, guests)
       const matches = (await guestsTotal.value<number>(projectId, guests)) ?? 0
@@ -271,6 +271,8 @@ export const scale = defineResource({
     ]),
     // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
     assessments.forProcesses(),
+    // Counts per month of the order, where deep pages start.
+    assessments.stretches(),
   ],
   repository: ({ db, repos, now }) => createScaleRepository(db, repos.memberGuest, now),
   handlers,

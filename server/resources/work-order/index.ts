@@ -42,7 +42,7 @@ CREATE INDEX work_order_staff ON work_order(project_id, service_staff_id, status
 export const workOrder = defineResource({
   name: 'workOrder',
   // Totals come from counts the writes keep (made by version 1 in earlier releases), deep pages from anchors.
-  migrations: [TABLES, workOrderList.migration(['work_order_counted', 'work_order_uncounted', 'work_order_changed', 'work_order_recounted']), workOrderList.forProcesses()],
+  migrations: [TABLES, workOrderList.migration(['work_order_counted', 'work_order_uncounted', 'work_order_changed', 'work_order_recounted']), workOrderList.forProcesses(), workOrderList.stretches()],
   repository: ({ db }) => createWorkOrderRepository(db),
   handlers: workOrderHandlers,
   seed: seedWorkOrders,

@@ -70,13 +70,14 @@ export function createWorkOrderRepository(db: Database) {
   const numberStmt = db.prepare('UPDATE work_order SET work_no = ? WHERE id = ?')
   const orders = workOrderList.open(db)
 
-  const total = (scope: Scope, status: WorkOrderStatus, staffId: number | null) => orders.total({ project_id: scope.projectId, status, staff_id: staffId })
+  const counted = (scope: Scope, status: WorkOrderStatus, staffId: number | null) => ({ project_id: scope.projectId, status, staff_id: staffId })
+  const total = (scope: Scope, status: WorkOrderStatus, staffId: number | null) => orders.total(counted(scope, status, staffId))
 
   function list(scope: Scope, status: WorkOrderStatus, staffId: number | null, page: Page) {
     const where = new Where().add('w.project_id = ?', scope.projectId)
     if (staffId !== null) where.add('w.service_staff_id = ?', staffId)
     where.add('w.status = ?', status)
-    return orders.page<WorkOrderRow>(scope.projectId, { columns: ROW_COLUMNS, from: FROM, where, total: () => total(scope, status, staffId) }, page)
+    return orders.page<WorkOrderRow>(scope.projectId, { columns: ROW_COLUMNS, from: FROM, where, counted: counted(scope, status, staffId) }, page)
   }
 
   /** The open work order of the scope, or the same answer as for an id that does not exist. */
