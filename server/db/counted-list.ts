@@ -200,12 +200,12 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
         /**
          * A page in the list's order; deep pages start from the anchors of the community's lists.
          * A list whose conditions are exactly the counter keys' `counted` values reads its total from
-         * the counter, and a deep page no anchor is near from the counts per stretch.
+         * the counter (unless given), and where a deep page no anchor is near lies from the counts per stretch.
          */
         page: async <T>(projectId: number, { counted, ...query }: Part & { counted?: Counted }, page: Page): Promise<Paged<T>> =>
           paged<T>(db, {
             ...query,
-            ...(counted && { total: () => total(counted), stretchAt: (at: number) => stretchAt(counted, at) }),
+            ...(counted && { total: query.total ?? (() => total(counted)), stretchAt: (at: number) => stretchAt(counted, at) }),
             orderBy,
             anchors: anchored(projectId),
             walkFrom: shape.lookups && namesOnly(query.where, shape.as) ? own : undefined,

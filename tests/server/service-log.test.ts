@@ -55,6 +55,21 @@ describe('service logs', () => {
     expect((await post(`${base}/monthCount`, {})).data.monthCount).toBe(before + 1)
   })
 
+  it('lists a resident from their first log on, with the kept number of their logs', async () => {
+    const { get, post } = await session()
+    const listed = () => get(`${base}/list`, { pageNum: 1, pageSize: 100 })
+    const before = await listed()
+    const ids = new Set(before.rows.map((r: { id: number }) => r.id))
+    const residents = (await get('/employeeApp/memberGuest/matchList', { key: '', pageNum: 1, pageSize: 100 })).rows as { id: number; name: string; roomNum: string }[]
+    const fresh = residents.find((r) => !ids.has(r.id))!
+    expect(fresh).toBeDefined()
+    for (const serviceTime of ['2026-03-14 08:00', '2026-03-15 09:30']) expect((await post(`${base}/add`, log(fresh, { serviceTime }))).code).toBe(200)
+    const after = await listed()
+    expect(after.total).toBe(before.total + 1)
+    expect(after.rows.map((r: { id: number }) => r.id)).toContain(fresh.id)
+    expect((await get(`${base}/memLoglist`, { memGuestId: fresh.id, pageNum: 1, pageSize: 10 })).total).toBe(2)
+  })
+
   it('keeps a typed name without a resident and refuses what is incomplete or unknown', async () => {
     const { post } = await session()
     expect((await post(`${base}/add`, { ...log({ id: 1, name: '访客甲', roomNum: '' }), guestId: '', serviceItemsId: -1000 })).code).toBe(200)

@@ -52,8 +52,11 @@ const activities = countedList({
     ],
   },
 })
-/** An activity's sign-ups; its total is the activity's `apply_num`. */
-const signUps = countedList({ table: 'activity_sign', as: 's', order: ['create_time', 'id'] })
+/** An activity's sign-ups, counted per activity; its total is the activity's `apply_num`. */
+const SIGN_UPS = { table: 'activity_sign', as: 's', order: ['create_time', 'id'] } as const
+const signUps = countedList({ ...SIGN_UPS, counter: { table: 'activity_sign_count', keys: { activity_id: 'INTEGER' } } })
+/** The sign-ups' list as released before their counter, for the migrations of that form. */
+const uncountedSignUps = countedList(SIGN_UPS)
 
 type Guest = { id: number; name: string; sex: string; age: number; roomNum: string; villageName: string }
 
@@ -156,7 +159,7 @@ function createActivityRepository(db: Database) {
       const signed = await applyNum.value<number>(activityId, scope.projectId)
       if (signed === undefined) return { rows: [], total: 0 }
       const from = 'activity_sign s'
-      if (!key) return signs.page<ActivitySignRow>(scope.projectId, { columns: SIGN_ROW, from, where: new Where().add('s.activity_id = ?', activityId), total: async () => signed }, page)
+      if (!key) return signs.page<ActivitySignRow>(scope.projectId, { columns: SIGN_ROW, from, where: new Where().add('s.activity_id = ?', activityId), counted: { activity_id: activityId }, total: async () => signed }, page)
       const matched = await signMatch(activityId, key)
       if (!matched) return { rows: [], total: 0 }
       return signs.search<ActivitySignRow>(scope.projectId, { columns: SIGN_ROW, where: new Where(), ...matched }, page)
@@ -331,7 +334,7 @@ export const activityManage = defineResource({
     // The counter and triggers, made by version 1 in earlier releases.
     joinMigrations(
       activities.migration(['activity_counted', 'activity_uncounted', 'activity_recounted', 'activity_added', 'activity_changed', 'activity_removed']),
-      signUps.migration(['activity_sign_added', 'activity_sign_changed', 'activity_sign_removed']),
+      uncountedSignUps.migration(['activity_sign_added', 'activity_sign_changed', 'activity_sign_removed']),
     ),
     // PostgreSQL: an index of the characters and character pairs of names and mobiles (see `gramMatcher`).
     {
@@ -342,9 +345,9 @@ export const activityManage = defineResource({
      DROP INDEX activity_sign_trigrams;`,
     },
     // What several processes on PostgreSQL need: triggers at commit, shared page anchors.
-    joinMigrations(activities.forProcesses(), signUps.forProcesses()),
+    joinMigrations(activities.forProcesses(), uncountedSignUps.forProcesses()),
     // Counts per month of the order, where deep pages start.
-    activities.stretches(),
+    joinMigrations(activities.stretches(), signUps.stretches()),
   ],
   repository: ({ db }) => createActivityRepository(db),
   handlers,

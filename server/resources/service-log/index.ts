@@ -1,5 +1,7 @@
 import { addServiceLogBody, monthCount, serviceLogGuestQuery, serviceLogGuestRow, serviceLogListQuery, serviceLogRow, type AddServiceLogBody, type MonthCount, type ServiceLogGuestRow, type ServiceLogRow } from '../../../contract/service-log.ts'
 import type { Database } from '../../db/database.ts'
+import { countedList } from '../../db/counted-list.ts'
+import { joinMigrations } from '../../db/dialect.ts'
 import { contains, paged, Where, type Page } from '../../db/sql.ts'
 import { badRequest, found, ok } from '../../envelope.ts'
 import { defineResource, type Api, type Scope } from '../../resource.ts'
@@ -22,7 +24,13 @@ const LOG_COLUMNS = `id, create_time AS "createTime", remark, service_time AS "s
   service_items_name AS "serviceItemsName", service_img AS "serviceImg"`
 const GUEST_COLUMNS = `g.id, g.id AS "guestId", g.name AS "guestName", g.sex, g.age, COALESCE(v.name, '') AS "villageName", g.room_num AS "roomNum"`
 const GUEST_FROM = 'member_guest g LEFT JOIN village v ON v.id = g.village_id'
-const HAS_LOGS = 'EXISTS (SELECT 1 FROM service_log l WHERE l.project_id = g.project_id AND l.guest_id = g.id)'
+/** Logs counted per resident (a name typed without one under 0): who has logs, and how many. */
+const logList = countedList({
+  table: 'service_log',
+  order: ['create_time', 'id'],
+  counter: { table: 'service_log_count', keys: { project_id: 'INTEGER', guest_id: 'INTEGER' }, tallies: [{ values: { guest_id: (row) => `COALESCE(${row}.guest_id, 0)` } }] },
+})
+const HAS_LOGS = 'EXISTS (SELECT 1 FROM service_log_count c WHERE c.project_id = g.project_id AND c.guest_id = g.id AND c.n > 0)'
 
 function createServiceLogRepository(db: Database, guests: MemberGuestRepository, now: () => Date) {
   const keyMatch = `(${db.dialect.like('g.name', '?')} OR ${db.dialect.like('g.mobile', '?')})`
@@ -32,6 +40,7 @@ function createServiceLogRepository(db: Database, guests: MemberGuestRepository,
     INSERT INTO service_log (project_id, guest_id, guest_name, room_num, service_items_id, service_items_name, service_staff_id,
       service_staff_name, service_time, service_img, remark, create_by, create_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const logs = logList.open(db)
   const monthStmt = db.prepare('SELECT COUNT(*) FROM service_log WHERE project_id = ? AND service_time >= ? AND service_time < ?')
 
   return {
@@ -51,7 +60,7 @@ function createServiceLogRepository(db: Database, guests: MemberGuestRepository,
 
     logs(scope: Scope, guestId: number, page: Page) {
       const where = new Where().add('project_id = ?', scope.projectId).add('guest_id = ?', guestId)
-      return paged<ServiceLogRow>(db, { columns: LOG_COLUMNS, from: 'service_log', where, orderBy: 'create_time DESC, id DESC' }, page)
+      return logs.page<ServiceLogRow>(scope.projectId, { columns: LOG_COLUMNS, from: 'service_log', where, counted: { project_id: scope.projectId, guest_id: guestId } }, page)
     },
 
     async add(scope: Scope, log: NewLog): Promise<void> {
@@ -137,6 +146,8 @@ export const serviceLog = defineResource({
      );
      CREATE INDEX service_log_guest ON service_log(project_id, guest_id, create_time DESC, id DESC);
      CREATE INDEX service_log_month ON service_log(project_id, service_time);`,
+    // Who has logs and how many, kept by the writes; deep pages by anchors and months.
+    joinMigrations(logList.migration(), logList.forProcesses(), logList.stretches()),
   ],
   repository: ({ db, repos, now }) => createServiceLogRepository(db, repos.memberGuest, now),
   handlers,
