@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { countedList } from '../../server/db/counted-list.ts'
+import { countedList, stretchBound } from '../../server/db/counted-list.ts'
 import { sqlite } from '../../server/db/dialect.ts'
 import { Rng } from '../../server/db/random.ts'
 import { Where } from '../../server/db/sql.ts'
@@ -56,6 +56,17 @@ const versions = (db: Database.Database) =>
   Object.fromEntries((db.prepare("SELECT project_id, v FROM page_version WHERE list = 'item'").all() as { project_id: number; v: number }[]).map((r) => [r.project_id, r.v]))
 
 describe('a counted list', () => {
+  it.each([
+    ['2026-03', { below: '2026-04' }],
+    ['2026-0\u{d7ff}', { below: '2026-0\u{e000}' }],
+    ['2026', { below: '2026', inclusive: true }],
+    ['', { below: '', inclusive: true }],
+    ['二〇二六年三月', { below: '二〇二六年三有' }],
+    ['2026-0\u{10ffff}', undefined],
+  ])('bounds the stretch %j and the ones after it', (stretch, bound) => {
+    expect(stretchBound(stretch)).toEqual(bound)
+  })
+
   it('keeps its counters, per stretch of the order too, and one version per community through inserts, moves and deletes', () => {
     const db = new Database(':memory:')
     db.exec(TABLE)

@@ -53,11 +53,7 @@ export function createPatrolRepository(db: Database, guests: MemberGuestReposito
   const keyMatch = (table: string) => `(${like(`${table}guest_name`, '?')} OR ${like(`${table}room_num`, '?')})`
   const projectStmt = db.prepare('SELECT name FROM project WHERE id = ?')
   const villageStmt = db.prepare('SELECT name FROM village WHERE id = ? AND project_id = ?')
-  const byGuestStmt = db.prepare('SELECT id FROM patrol WHERE shift = ? AND project_id = ? AND mem_guest_id = ?')
-  const byNameStmt = db.prepare('SELECT id FROM patrol WHERE shift = ? AND project_id = ? AND mem_guest_id IS NULL AND guest_name = ?')
-  const refreshPatrol = db.prepare(`
-    UPDATE patrol SET guest_name = ?, guest_sex = ?, guest_mobile = ?, village_name = ?, room_num = ? WHERE id = ?`)
-  // A patrol another process added since the lookup is refreshed instead, as the unique indexes say.
+  // One statement finds the patrol the unique indexes say, refreshing the resident's facts, or adds it.
   const patrolColumns = `patrol (shift, project_id, mem_guest_id, guest_name, guest_sex, guest_mobile, village_name, room_num, is_emphasis, create_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
   const refreshed = `DO UPDATE SET guest_name = excluded.guest_name, guest_sex = excluded.guest_sex, guest_mobile = excluded.guest_mobile,
@@ -108,12 +104,6 @@ export function createPatrolRepository(db: Database, guests: MemberGuestReposito
   /** One patrol per resident and shift: by resident id when known, else by name among unlinked entries. */
   async function patrolFor(shift: Shift, facts: Facts, now: Date): Promise<number> {
     const f = facts
-    const found =
-      f.memGuestId !== null ? await byGuestStmt.value<number>(shift, f.projectId, f.memGuestId) : await byNameStmt.value<number>(shift, f.projectId, f.guestName)
-    if (found !== undefined) {
-      await refreshPatrol.run(f.guestName, f.guestSex, f.guestMobile, f.villageName, f.roomNum, found)
-      return found
-    }
     const upsert = f.memGuestId !== null ? upsertByGuest : upsertByName
     const id = await upsert.value<number>(shift, f.projectId, f.memGuestId, f.guestName, f.guestSex, f.guestMobile,
       f.villageName, f.roomNum, 'N', formatDateTime(now))
