@@ -178,6 +178,14 @@ function writing(tokens: string[]): Load {
   }
 }
 
+/** PostgreSQL keeps the deep pages' anchors of an earlier run; without them every run's loading more starts cold. */
+async function forgetAnchors(dataDir: string): Promise<void> {
+  if (!databaseUrl) return
+  const db = openDb(dataDir)
+  await db.run('DELETE FROM page_anchor')
+  await db.close()
+}
+
 /** The writers' patrols and their records, removed again so that the next run reads the same lists. */
 async function removeWrites(dataDir: string): Promise<void> {
   const db = openDb(dataDir)
@@ -195,6 +203,7 @@ try {
     console.log(`Seeding ${where}…`)
     await prepare(dataDir)
   }
+  await forgetAnchors(dataDir)
   const server = await serve(dataDir)
   try {
     const { token } = await logIn(server.url)
