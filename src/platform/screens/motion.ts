@@ -12,4 +12,8 @@ export const FRAMES: Record<Exclude<Animation, 'none'>, Keyframe[]> = {
 /** How long an entering screen takes, unless its opening says otherwise. */
 export const ENTER_MS = 300
 
-export const ENTER_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)'
+/**
+ * Both ways, decelerating: a screen comes in fast and settles; a closed one is mostly gone early in its
+ * slide and uncovers the screen beneath then (eased in, it covered that screen until its last frames).
+ */
+export const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)'
