@@ -74,6 +74,7 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
   const tallies = counter?.tallies ?? [{}]
   const valuesOf = (tally: Tally, row: string) => keys.map((k) => tally.values?.[k]?.(row) ?? `${row}.${k}`)
   const name = `'${table}'`
+  const [added, removed, changed] = [`${table}_added`, `${table}_removed`, `${table}_changed`]
   // Counts per stretch of the order too: where a deep page's row lies is read from them.
   const stretched = counter && { table: `${counter.table}_stretch`, keys: [...keys, 'stretch'] }
   const stretchOf = (row: string) => `substr(${row}.${shape.order[0]}, 1, ${STRETCH})`
@@ -109,10 +110,10 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
           dialect.counterTable(c.table, c.columns.map((k) => [k, k === 'stretch' ? 'TEXT' : counter!.keys[k as K]] as const)),
           ...tallies.map((t) => dialect.recount(c.table, c.columns, c.values(t, table), table, t.when?.(table))),
         ]),
-        dialect.trigger(`${table}_added`, 'INSERT', table, [bump('NEW'), ...counted('NEW', dialect.add)]),
-        dialect.trigger(`${table}_removed`, 'DELETE', table, [bump('OLD'), ...counted('OLD', dialect.subtract)]),
+        dialect.trigger(added, 'INSERT', table, [bump('NEW'), ...counted('NEW', dialect.add)]),
+        dialect.trigger(removed, 'DELETE', table, [bump('OLD'), ...counted('OLD', dialect.subtract)]),
         dialect.trigger(
-          `${table}_changed`,
+          changed,
           'UPDATE',
           table,
           [bump('NEW'), bump('OLD', dialect.differ([`OLD.${community}`], [`NEW.${community}`])), ...counts.flatMap((c) => tallies.flatMap((t) => moved(c, t)))],
@@ -121,9 +122,9 @@ export function countedList<K extends string = never>(shape: CountedListShape<K>
       ].join('\n')
   }
   const triggers = [
-    [`${table}_added`, 'INSERT'],
-    [`${table}_removed`, 'DELETE'],
-    [`${table}_changed`, 'UPDATE', shape.moves],
+    [added, 'INSERT'],
+    [removed, 'DELETE'],
+    [changed, 'UPDATE', shape.moves],
   ] as const
   const atCommitAll = () => triggers.map(([trigger, event, of]) => atCommit(trigger, event, table, of))
 

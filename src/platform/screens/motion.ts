@@ -17,3 +17,7 @@ export const ENTER_MS = 300
  * slide and uncovers the screen beneath then (eased in, it covered that screen until its last frames).
  */
 export const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)'
+
+/** Starts a layer's entering animation, as every opening does. */
+export const animateIn = (el: HTMLElement, animation: Exclude<Animation, 'none'>, duration: number) =>
+  el.animate(FRAMES[animation], { duration, easing: SLIDE_EASING })

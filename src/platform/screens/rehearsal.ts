@@ -1,5 +1,5 @@
 import { h, render } from 'vue'
-import { FRAMES, SLIDE_EASING } from './motion'
+import { animateIn } from './motion'
 import { whenIdle, type WhenIdle } from './prefetch'
 import ScreenHost from './ScreenHost.vue'
 import { offStackEntry, type ScreenStack } from './stack'
@@ -23,7 +23,7 @@ export function rehearseOpening(stack: ScreenStack, idle: WhenIdle = whenIdle): 
     const entry = offStackEntry({ path: '/', title: '…', bar: 'default', load: async () => NoPage, loaded: () => NoPage })
     render(h('div', { class: 'screen-layer' }, h(ScreenHost, { entry, stack, canGoBack: true })), box)
     const layer = box.firstElementChild as HTMLElement
-    if (typeof layer.animate === 'function') layer.animate(FRAMES['pop-in'], { duration: entry.duration, easing: SLIDE_EASING }).cancel()
+    if (typeof layer.animate === 'function') animateIn(layer, 'pop-in', entry.duration).cancel()
     stack.rewriteHistory()
     setTimeout(() => render(null, box), KEPT_MS)
   }, AFTER_MS)
